@@ -1,0 +1,32 @@
+import { expect, test } from '@playwright/test'
+import { routes } from '../src/app/routes'
+
+test('the app starts at the entry route and reaches the home route', async ({ page }) => {
+  await page.goto('./')
+  await expect(page.locator('section[data-route="pages/start/start"]')).toBeVisible()
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/, { timeout: 3000 })
+  await expect(page).toHaveTitle('岚驹出行')
+})
+
+test('a deep link opens its screen with its title, and the browser back closes it', async ({ page }) => {
+  await page.goto('./#/pages/storeDetails/storeDetails?id=1')
+  await expect(page).toHaveTitle('门店详情')
+  await expect(page.locator('.title-bar__title')).toHaveText('门店详情')
+  await page.goBack()
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+  await expect(page.locator('section[data-route="pages/storeDetails/storeDetails"]')).toHaveCount(0)
+})
+
+test('every route opened by its address shows its title', async ({ page }) => {
+  for (const { route, title, ownBar, titleParam } of routes) {
+    if (route === 'pages/start/start') continue
+    const query = titleParam ? `?${titleParam}=${encodeURIComponent('隐私政策')}` : ''
+    await page.goto('about:blank')
+    await page.goto(`./#/${route}${query}`)
+    const expected = title || (titleParam ? '隐私政策' : '岚驹出行')
+    await expect(page, route).toHaveTitle(expected)
+    const shown = page.locator(`section[data-route="${route}"]`)
+    await expect(shown, route).toBeVisible()
+    if (!ownBar) await expect(shown.locator('.title-bar__title'), route).toHaveText(expected)
+  }
+})

@@ -1,0 +1,50 @@
+// `npm start`: the sandbox backend and the app built against it, on loopback, until Ctrl-C.
+// `npm run dev`: the same with Vite's hot reload instead of a production build.
+import { serve } from '@hono/node-server'
+import { build, createServer, preview } from 'vite'
+import { createSandboxApp } from '../sandbox/server/app'
+import { readSandboxSettings } from '../sandbox/settings'
+import { World } from '../sandbox/world/world'
+import { ports, sandboxBuildEnv } from './ports'
+
+const dev = process.argv.includes('--dev')
+const settings = readSandboxSettings({ ...process.env, SANDBOX_PORT: String(ports.sandbox) })
+Object.assign(process.env, sandboxBuildEnv(settings.port))
+
+const backend = serve({ fetch: createSandboxApp(new World(settings)).fetch, hostname: '127.0.0.1', port: settings.port })
+
+const stops: (() => Promise<unknown>)[] = [() => new Promise((done) => backend.close(done))]
+let address: string
+if (dev) {
+  const server = await createServer({ server: { port: ports.app, strictPort: true } })
+  await server.listen()
+  stops.push(() => server.close())
+  address = `http://127.0.0.1:${ports.app}/`
+} else {
+  const outDir = '.sandbox-build'
+  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } })
+  const server = await preview({ preview: { port: ports.app, strictPort: true }, build: { outDir } })
+  stops.push(() => new Promise((done) => server.httpServer.close(done)))
+  address = `http://127.0.0.1:${ports.app}/`
+}
+
+console.log(`
+  岚驹出行 is running against the sandbox.
+
+  Open:     ${address}
+  Backend:  http://127.0.0.1:${settings.port}
+
+  Log in with any 11-digit mobile number that begins with 1 and the SMS code ${settings.smsCode},
+  or by password as the demo customer ${settings.demoPhone} / ${settings.demoPassword}.
+
+  Ctrl-C stops everything.
+`)
+
+let stopping = false
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    if (stopping) return
+    stopping = true
+    void Promise.allSettled(stops.map((stop) => stop())).then(() => process.exit(0))
+  })
+}

@@ -1,0 +1,144 @@
+// The one channel to the server: base address, common headers, the slow-request overlay and
+// every non-200 status handled in one place, so screens only ever see a successful body.
+import type { HttpPort, HttpResponse } from '@/platform/http/definitions'
+import type { NoticesPort } from '@/platform/notices/definitions'
+import type { SystemPort } from '@/platform/system/definitions'
+import type { Params, Requester } from './operations'
+
+export const LOADING_DELAY_MS = 800
+export const LOADING_TEXT = '请求中...'
+export const ERROR_TOAST_MS = 800
+export const REQUEST_TIMEOUT_MS = 60000
+export const EXPIRED_TEXT = '登录过期'
+export const SERVER_FAULT_TEXT = '系统异常'
+export const NO_RESPONSE_TEXT = '网络异常，请稍后重试'
+
+/** A call that did not end with status 200; the client has already shown what it shows. */
+export class RequestFailed extends Error {
+  override readonly name = 'RequestFailed'
+  constructor(
+    readonly status: number | null,
+    readonly body: unknown,
+  ) {
+    super(status === null ? 'no response' : `status ${status}`)
+  }
+}
+
+export interface ClientLinks {
+  http: HttpPort
+  notices: NoticesPort
+  system: SystemPort
+  baseUrl: string
+  getToken(): string
+  /** Runs when the user confirms the expiry dialog. */
+  logOut(): unknown
+  stopPullDownRefresh(): void
+}
+
+export interface RequestClient extends Requester {
+  readonly baseUrl: string
+  /** The environment switch of non-production builds. */
+  setBaseUrl(address: string): void
+}
+
+/** Absent and null top-level values go out as empty texts; nothing else changes. */
+export function fillAbsent(params: Params): Params {
+  const filled: Params = {}
+  for (const [key, value] of Object.entries(params)) filled[key] = value === undefined || value === null ? '' : value
+  return filled
+}
+
+function messageOf(response: HttpResponse): string {
+  const { body, status } = response
+  if (typeof body === 'string') return body || `请求失败（${status}）`
+  if (body && typeof body === 'object' && typeof (body as { message?: unknown }).message === 'string') {
+    return (body as { message: string }).message
+  }
+  return `请求失败（${status}）`
+}
+
+export function createRequestClient(links: ClientLinks): RequestClient {
+  let baseUrl = links.baseUrl.replace(/\/+$/, '')
+  let expired = false
+  let inFlight = 0
+  let overlayShown = false
+
+  function started(): () => void {
+    inFlight++
+    const timer = setTimeout(() => {
+      if (overlayShown) return
+      overlayShown = true
+      links.notices.showLoading(LOADING_TEXT, true)
+    }, LOADING_DELAY_MS)
+    return () => {
+      clearTimeout(timer)
+      inFlight--
+      if (inFlight === 0 && overlayShown) {
+        overlayShown = false
+        links.notices.hideLoading()
+      }
+    }
+  }
+
+  function expire() {
+    if (expired) return
+    expired = true
+    void links.notices.modal({ content: EXPIRED_TEXT, showCancel: false }).then(() => {
+      expired = false
+      return links.logOut()
+    })
+  }
+
+  function respond(response: HttpResponse): unknown {
+    links.stopPullDownRefresh()
+    switch (response.status) {
+      case 200:
+        return response.body
+      case 401:
+        expire()
+        break
+      case 500:
+        links.notices.toast(SERVER_FAULT_TEXT, ERROR_TOAST_MS)
+        break
+      default:
+        links.notices.toast(messageOf(response), ERROR_TOAST_MS)
+    }
+    throw new RequestFailed(response.status, response.body)
+  }
+
+  async function send(method: 'GET' | 'POST', path: string, params: Params = {}): Promise<unknown> {
+    const finished = started()
+    let response: HttpResponse
+    try {
+      response = await links.http.request({
+        method,
+        url: baseUrl + path,
+        data: fillAbsent(params),
+        headers: {
+          Authorization: links.getToken(),
+          appVersion: links.system.versionName,
+          platform: links.system.os,
+        },
+        timeoutMs: REQUEST_TIMEOUT_MS,
+      })
+    } catch {
+      finished()
+      links.stopPullDownRefresh()
+      links.notices.toast(NO_RESPONSE_TEXT, ERROR_TOAST_MS)
+      throw new RequestFailed(null, null)
+    }
+    finished()
+    return respond(response)
+  }
+
+  return {
+    get baseUrl() {
+      return baseUrl
+    },
+    setBaseUrl(address) {
+      baseUrl = address.replace(/\/+$/, '')
+    },
+    get: (path, params) => send('GET', path, params),
+    post: (path, params) => send('POST', path, params),
+  }
+}

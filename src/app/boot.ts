@@ -1,0 +1,66 @@
+// Starts the app on a platform: state, shell, request client, launch step. Used by the web entry
+// and by the test harness alike, so both run the same start.
+import { createPinia, setActivePinia } from 'pinia'
+import type { App } from 'vue'
+import { createApp } from 'vue'
+import { installRequestClient } from '@/api'
+import { createRequestClient } from '@/api/client'
+import { connectDirectRequests } from '@/api/direct'
+import type { Platform } from '@/platform'
+import { installPlatform } from '@/platform'
+import { parseLocation } from '@/platform/navigation/definitions'
+import AppView from '@/shell/App.vue'
+import { backPage, createShell, relaunch, shell, stopPullDownRefresh, systemBack, toPage } from '@/shell/shell'
+import { resetToken } from '@/store/auth'
+import { useAppStore } from '@/store/appState'
+import { ENTRY_ROUTE, findRoute } from './routes'
+import { apiUrl } from './settings'
+
+export interface Booted {
+  app: App
+  done: Promise<void>
+}
+
+export function bootApp(target: Platform, mountOn: Element | string): Booted {
+  installPlatform(target)
+  const pinia = createPinia()
+  setActivePinia(pinia)
+  const store = useAppStore()
+  createShell()
+
+  installRequestClient(
+    createRequestClient({
+      http: target.http,
+      notices: target.notices,
+      system: target.system,
+      baseUrl: apiUrl,
+      getToken: () => store.state.vx_token,
+      logOut: () => resetToken(),
+      stopPullDownRefresh,
+    }),
+  )
+  connectDirectRequests({ getToken: () => store.state.vx_token })
+
+  const app = createApp(AppView)
+  app.use(pinia)
+  app.mount(mountOn)
+  return { app, done: launch(target) }
+}
+
+/** The launch step, then the screen in the address (a deep link) or the entry route. */
+async function launch(target: Platform): Promise<void> {
+  const { navigation, notices } = target
+  navigation.hideTabBar()
+  navigation.closeSplash()
+  useAppStore().updateStateKey('vx_ui', {
+    toast: (title, durationMs) => notices.toast(title, durationMs),
+    navigateBack: (count) => backPage(count),
+    navigateTo: (location) => toPage(location),
+  })
+  navigation.onBack(() => void systemBack())
+  navigation.onVisibility((visible) => shell().stack.emitTop(visible ? 'show' : 'hide'))
+
+  const deepLink = navigation.initialLocation()
+  const start = deepLink && findRoute(deepLink.route) ? deepLink : parseLocation(`/${ENTRY_ROUTE}`)
+  await relaunch(`/${start.route}`, start.query)
+}

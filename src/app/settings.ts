@@ -1,0 +1,71 @@
+// Fixed configuration of a build. Business values come from build-time environment
+// variables (see README); the defaults point at the sandbox that `npm start` runs.
+import { SANDBOX_BLE_MODULE_KEY, SANDBOX_PORT } from './sandboxDefaults'
+
+const env = import.meta.env
+
+const SANDBOX_ORIGIN = `http://127.0.0.1:${SANDBOX_PORT}`
+
+function trimSlash(address: string): string {
+  return address.replace(/\/+$/, '')
+}
+
+export const apiUrl = trimSlash(env.VITE_API_URL || SANDBOX_ORIGIN)
+export const uploadDomain = trimSlash(env.VITE_UPLOAD_DOMAIN || `${SANDBOX_ORIGIN}/files`)
+export const staticUrl = `${uploadDomain}/lanju-user/static/images/`
+export const privacy = `${uploadDomain}/lanju-h5/h5/index.html#/pages/privacy/privacy`
+export const protocol = `${uploadDomain}/lanju-h5/h5/index.html#/pages/agreement/agreement`
+export const userRole = `${uploadDomain}/lanju-user/static/agreement/租车业务规则.doc`
+export const agreement = `${uploadDomain}/lanju-user/static/agreement/用户租赁协议.pdf`
+export const uploadUrl = `${apiUrl}/admin/file/upload/element`
+
+export const tabArr = ['/pages/index/index', '/pages/mine/mine'] as const
+
+export const ghId = env.VITE_GH_ID || 'gh_sandbox0000'
+export const aliMiniAppId = env.VITE_ALI_MINI_APP_ID || '2021000000000000'
+export const miniType = '0'
+
+export type AppEnv = 'pro' | 'local' | 'test'
+export const appEnv: AppEnv = env.VITE_ENV === 'local' || env.VITE_ENV === 'test' ? env.VITE_ENV : 'pro'
+
+/** Largest distance in km between the phone and a return place for a return to be confirmed. */
+export const distance = 1
+
+export const appName = '岚驹出行'
+export const versionName = '1.0.58'
+export const versionCode = 58
+
+/** The vehicle Bluetooth module's 16-byte key as 32 hex digits; it only ever enters a token. */
+export const bleModuleKey = (env.VITE_BLE_MODULE_KEY || SANDBOX_BLE_MODULE_KEY).toLowerCase()
+
+// Server addresses offered by the environment switch of non-production builds.
+export const localApiPrefix = env.VITE_LOCAL_PREFIX || 'http://192.168.1.'
+export const localApiPort = 9081
+export const testApiUrl = trimSlash(env.VITE_TEST_API_URL || 'http://127.0.0.1:9082')
+export const proApiUrl = apiUrl
+
+export function localApiUrl(host: string | number): string {
+  return `${localApiPrefix}${host}:${localApiPort}`
+}
+
+const servicePhoneDigits = (env.VITE_SERVICE_PHONE || '4008889999').replace(/\D/g, '')
+
+/** Groups a service number the way it is printed: 3-3-4 for 400/800 lines, 3-4-4 for mobiles. */
+function groupPhone(digits: string, separator: string): string {
+  const groups = digits.length === 11 ? [3, 4, 4] : [3, 3, 4]
+  const parts: string[] = []
+  let at = 0
+  for (const size of groups) {
+    if (at >= digits.length) break
+    parts.push(digits.slice(at, at + size))
+    at += size
+  }
+  if (at < digits.length) parts.push(digits.slice(at))
+  return parts.join(separator)
+}
+
+export const servicePhone = {
+  digits: servicePhoneDigits,
+  hyphenated: groupPhone(servicePhoneDigits, '-'),
+  spaced: groupPhone(servicePhoneDigits, ' '),
+}

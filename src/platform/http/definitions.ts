@@ -1,0 +1,41 @@
+export type Headers = Record<string, string>
+
+export interface HttpRequest {
+  method: 'GET' | 'POST'
+  url: string
+  headers: Headers
+  /** GET: the query; POST: the JSON body. */
+  data: Record<string, unknown>
+  timeoutMs: number
+}
+
+export interface UploadRequest {
+  url: string
+  headers: Headers
+  fieldName: string
+  file: Blob
+  fileName: string
+  timeoutMs: number
+}
+
+export interface HttpResponse {
+  status: number
+  /** Parsed JSON where the body is JSON, else the body text. */
+  body: unknown
+}
+
+export interface DownloadResult {
+  status: number
+  file: Blob
+}
+
+/** Raised when a request ends without any response (no network, time-out). */
+export class NoResponse extends Error {
+  override readonly name = 'NoResponse'
+}
+
+export interface HttpPort {
+  request(request: HttpRequest): Promise<HttpResponse>
+  upload(request: UploadRequest): Promise<HttpResponse>
+  download(url: string, timeoutMs: number): Promise<DownloadResult>
+}

@@ -1,0 +1,210 @@
+// The screen stack: entries, their lifecycle hooks and the navigations between them.
+// Rendering lives elsewhere; the host mounts an entry and tells when its screen is set up.
+export type Query = Record<string, string>
+
+export interface PageHooks {
+  load: ((query: Query) => void)[]
+  show: (() => void)[]
+  hide: (() => void)[]
+  unload: (() => void)[]
+  pullDownRefresh: (() => void)[]
+  reachBottom: (() => void)[]
+  /** A hook that answers true keeps the screen on a back action of the user. */
+  backPress: (() => boolean | void)[]
+}
+
+export type HookName = Exclude<keyof PageHooks, 'load' | 'backPress'>
+
+export interface PageEntry {
+  readonly id: number
+  readonly route: string
+  readonly options: Query
+  readonly hooks: PageHooks
+  /** The screen's exposed surface, once mounted. */
+  instance: unknown
+}
+
+export interface PageHost {
+  /** Renders the entry; settles when its screen has registered its hooks. */
+  mount(entry: PageEntry): Promise<void>
+  /** The entries to render have changed. */
+  changed(): void
+}
+
+export interface RouteRules {
+  exists(route: string): boolean
+  isTab(route: string): boolean
+}
+
+export class NavigationError extends Error {
+  override readonly name = 'NavigationError'
+}
+
+function emptyHooks(): PageHooks {
+  return { load: [], show: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [], backPress: [] }
+}
+
+/** Runs every hook; one screen's fault must not stop the navigation. */
+function runAll<A extends unknown[]>(hooks: ((...args: A) => unknown)[], ...args: A): void {
+  for (const hook of [...hooks]) {
+    try {
+      hook(...args)
+    } catch (error) {
+      queueMicrotask(() => {
+        throw error
+      })
+    }
+  }
+}
+
+export class PageStack {
+  private stack: PageEntry[] = []
+  /** Tab screens that are alive but not on the stack (another tab is showing). */
+  private parkedTabs = new Map<string, PageEntry>()
+  private queue: Promise<unknown> = Promise.resolve()
+  private nextId = 1
+
+  constructor(
+    private readonly host: PageHost,
+    private readonly rules: RouteRules,
+  ) {}
+
+  /** The screens on the stack, bottom first. */
+  pages(): readonly PageEntry[] {
+    return [...this.stack]
+  }
+
+  /** Every live screen: the stack and the parked tab screens. */
+  alive(): readonly PageEntry[] {
+    return [...this.parkedTabs.values(), ...this.stack]
+  }
+
+  top(): PageEntry | undefined {
+    return this.stack[this.stack.length - 1]
+  }
+
+  push(route: string, options: Query = {}): Promise<void> {
+    return this.enqueue(async () => {
+      this.check(route, { tab: false })
+      const below = this.top()
+      if (below) this.emit(below, 'hide')
+      try {
+        await this.open(route, options)
+      } catch (error) {
+        if (below) this.emit(below, 'show')
+        throw error
+      }
+    })
+  }
+
+  redirect(route: string, options: Query = {}): Promise<void> {
+    return this.enqueue(async () => {
+      this.check(route, { tab: false })
+      const old = this.stack.pop()
+      if (old) this.close(old)
+      await this.open(route, options)
+    })
+  }
+
+  /** Closes `count` screens, as far as the stack allows (the bottom one stays). */
+  back(count = 1): Promise<void> {
+    return this.enqueue(async () => {
+      const closing = Math.min(Math.max(Math.floor(count), 0), this.stack.length - 1)
+      if (closing <= 0) return
+      for (let i = 0; i < closing; i++) this.close(this.stack.pop() as PageEntry)
+      this.host.changed()
+      this.emit(this.top() as PageEntry, 'show')
+    })
+  }
+
+  relaunch(route: string, options: Query = {}): Promise<void> {
+    return this.enqueue(async () => {
+      this.check(route)
+      while (this.stack.length) this.close(this.stack.pop() as PageEntry)
+      for (const parked of this.parkedTabs.values()) this.close(parked)
+      this.parkedTabs.clear()
+      await this.open(route, options)
+    })
+  }
+
+  switchTab(route: string): Promise<void> {
+    return this.enqueue(async () => {
+      this.check(route, { tab: true })
+      while (this.stack.length > 1) this.close(this.stack.pop() as PageEntry)
+      const bottom = this.stack.pop()
+      if (bottom?.route === route) {
+        this.stack.push(bottom)
+        this.host.changed()
+        this.emit(bottom, 'show')
+        return
+      }
+      if (bottom && this.rules.isTab(bottom.route)) {
+        this.emit(bottom, 'hide')
+        this.parkedTabs.set(bottom.route, bottom)
+      } else if (bottom) {
+        this.close(bottom)
+      }
+      const parked = this.parkedTabs.get(route)
+      if (parked) {
+        this.parkedTabs.delete(route)
+        this.stack.push(parked)
+        this.host.changed()
+        this.emit(parked, 'show')
+        return
+      }
+      await this.open(route, {})
+    })
+  }
+
+  /** Runs a hook on the top screen (app shown or hidden, pull-down, bottom reached). */
+  emitTop(name: HookName): void {
+    const top = this.top()
+    if (top) this.emit(top, name)
+  }
+
+  /** Asks the top screen whether it keeps itself on the user's back action. */
+  keepsOnBack(): boolean {
+    const top = this.top()
+    if (!top) return false
+    let keep = false
+    runAll(top.hooks.backPress.map((hook) => () => (keep = hook() === true || keep)))
+    return keep
+  }
+
+  private enqueue(step: () => Promise<void>): Promise<void> {
+    const run = this.queue.then(step)
+    this.queue = run.catch(() => undefined)
+    return run
+  }
+
+  private check(route: string, expect: { tab?: boolean } = {}): void {
+    if (!this.rules.exists(route)) throw new NavigationError(`no route ${route}`)
+    const tab = this.rules.isTab(route)
+    if (expect.tab === true && !tab) throw new NavigationError(`${route} is not a tab route`)
+    if (expect.tab === false && tab) throw new NavigationError(`${route} is a tab route; switch to it`)
+  }
+
+  private async open(route: string, options: Query): Promise<void> {
+    const entry: PageEntry = { id: this.nextId++, route, options: { ...options }, hooks: emptyHooks(), instance: null }
+    this.stack.push(entry)
+    this.host.changed()
+    try {
+      await this.host.mount(entry)
+    } catch (error) {
+      this.stack.splice(this.stack.indexOf(entry), 1)
+      this.host.changed()
+      throw error
+    }
+    runAll(entry.hooks.load, entry.options)
+    this.emit(entry, 'show')
+  }
+
+  private close(entry: PageEntry): void {
+    this.emit(entry, 'unload')
+    this.host.changed()
+  }
+
+  private emit(entry: PageEntry, name: HookName): void {
+    runAll(entry.hooks[name])
+  }
+}

@@ -1,0 +1,139 @@
+// The running app's page stack, its rendering hooks and the navigation operations on top of it.
+import { reactive, shallowRef } from 'vue'
+import { findRoute, HOME_ROUTE } from '@/app/routes'
+import { appName, tabArr } from '@/app/settings'
+import { platform } from '@/platform'
+import { parseLocation } from '@/platform/navigation/definitions'
+import type { PageEntry, Query } from './pageStack'
+import { PageStack } from './pageStack'
+
+interface Waiter {
+  resolve: () => void
+  reject: (error: unknown) => void
+}
+
+export interface Shell {
+  stack: PageStack
+  /** The live entries, in render order; replaced on every change. */
+  entries: ReturnType<typeof shallowRef<readonly PageEntry[]>>
+  /** Pull-down indicator per entry id. */
+  refreshing: Record<number, boolean>
+  /** Called by the renderer once a screen is set up (or could not be loaded). */
+  mounted(entry: PageEntry, error?: unknown): void
+}
+
+const tabRoutes = new Set(tabArr.map((path) => path.slice(1)))
+
+export function titleOf(entry: Pick<PageEntry, 'route' | 'options'>): string {
+  const definition = findRoute(entry.route)
+  const fromQuery = definition?.titleParam ? entry.options[definition.titleParam] : ''
+  return definition?.title || fromQuery || appName
+}
+
+let current: Shell | null = null
+
+export function createShell(): Shell {
+  const waiters = new Map<number, Waiter>()
+  const entries = shallowRef<readonly PageEntry[]>([])
+  const refreshing = reactive<Record<number, boolean>>({})
+
+  const stack: PageStack = new PageStack(
+    {
+      mount: (entry) => new Promise<void>((resolve, reject) => waiters.set(entry.id, { resolve, reject })),
+      changed() {
+        entries.value = stack.alive()
+        const top = stack.top()
+        if (!top) return
+        const { navigation } = platform()
+        navigation.showLocation({ route: top.route, query: top.options })
+        navigation.setTitle(titleOf(top))
+      },
+    },
+    { exists: (route) => findRoute(route) !== undefined, isTab: (route) => tabRoutes.has(route) },
+  )
+
+  current = {
+    stack,
+    entries,
+    refreshing,
+    mounted(entry, error) {
+      const waiter = waiters.get(entry.id)
+      waiters.delete(entry.id)
+      if (error === undefined) waiter?.resolve()
+      else waiter?.reject(error)
+    },
+  }
+  return current
+}
+
+export function shell(): Shell {
+  if (!current) throw new Error('the shell has not been created')
+  return current
+}
+
+type Params = Record<string, unknown>
+
+/** A target is a route with an optional query; parameters travel as texts. */
+function resolve(target: string, params: Params = {}): { route: string; query: Query } {
+  const { route, query } = parseLocation(target)
+  for (const [key, value] of Object.entries(params)) query[key] = value === undefined || value === null ? '' : String(value)
+  return { route, query }
+}
+
+export function toPage(target: string, params: Params = {}): Promise<void> {
+  const { route, query } = resolve(target, params)
+  return shell().stack.push(route, query)
+}
+
+export function redirectPage(target: string, params: Params = {}): Promise<void> {
+  const { route, query } = resolve(target, params)
+  return shell().stack.redirect(route, query)
+}
+
+export function backPage(count = 1): Promise<void> {
+  return shell().stack.back(count)
+}
+
+export function relaunch(target: string, params: Params = {}): Promise<void> {
+  const { route, query } = resolve(target, params)
+  return shell().stack.relaunch(route, query)
+}
+
+export function switchTab(target: string): Promise<void> {
+  return shell().stack.switchTab(resolve(target).route)
+}
+
+export interface PageView {
+  route: string
+  options: Query
+  $vm: unknown
+}
+
+/** The screen at `position` from the top (1 = the current one), or nothing. */
+export function getPage(position = 1): PageView | undefined {
+  const pages = shell().stack.pages()
+  const entry = pages[pages.length - position]
+  if (position < 1 || !entry) return undefined
+  return { route: entry.route, options: entry.options, $vm: entry.instance }
+}
+
+export function pageRoutes(): string[] {
+  return shell().stack.pages().map((entry) => entry.route)
+}
+
+export function stopPullDownRefresh(): void {
+  const top = current?.stack.top()
+  if (top) current!.refreshing[top.id] = false
+}
+
+/** The user's back action: the title bar's arrow, the system back key, the browser's back. */
+export async function systemBack(): Promise<void> {
+  const { stack } = shell()
+  if (stack.keepsOnBack()) return
+  const top = stack.top()
+  if (!top) return
+  if (stack.pages().length > 1) return stack.back(1)
+  if (findRoute(top.route)?.root) return platform().navigation.exitApp()
+  // A screen opened directly by its address has nothing below it: go home.
+  return relaunch(`/${HOME_ROUTE}`)
+}

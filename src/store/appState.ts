@@ -1,0 +1,118 @@
+import { defineStore } from 'pinia'
+import { markRaw, reactive, readonly } from 'vue'
+import { staticUrl } from '@/app/settings'
+import { platform } from '@/platform'
+
+export interface TabEntry {
+  pagePath: string
+  text: string
+  iconPath: string
+  selectedIconPath: string
+  midButton?: boolean
+}
+
+export interface UserInfo {
+  phone?: string
+  avatar?: string
+}
+
+export interface StoredLocation {
+  longitude?: number
+  latitude?: number
+}
+
+/** What the native screens use instead of the shared page behaviours. */
+export interface UiToolkit {
+  toast(title: string, durationMs?: number): void
+  navigateBack(count?: number): Promise<void>
+  navigateTo(target: string): Promise<void>
+}
+
+export interface AppState {
+  vx_token: string
+  vx_userInfo: UserInfo
+  vx_location: StoredLocation
+  vx_loginiLock: boolean
+  vx_numberPlate: string
+  vx_tabbar: TabEntry[]
+  vx_ui: UiToolkit | null
+  vx_bleSearching: boolean
+  vx_bleConnected: boolean
+}
+
+export type StateKey = keyof AppState
+
+export function initialState(): AppState {
+  return {
+    vx_token: '',
+    vx_userInfo: {},
+    vx_location: {},
+    vx_loginiLock: false,
+    vx_numberPlate: '',
+    vx_tabbar: [
+      {
+        pagePath: '/pages/index/index',
+        text: '首页',
+        iconPath: `${staticUrl}tab-home.png`,
+        selectedIconPath: `${staticUrl}tab-home-active.png`,
+      },
+      {
+        pagePath: '/pages/mine/mine',
+        text: '我的',
+        iconPath: `${staticUrl}tab-mine.png`,
+        selectedIconPath: `${staticUrl}tab-mine-active.png`,
+      },
+    ],
+    vx_ui: null,
+    vx_bleSearching: false,
+    vx_bleConnected: false,
+  }
+}
+
+// Only these survive a restart; the lock and the Bluetooth flags mean something within one run only.
+const PERSISTED = {
+  vx_token: (value: unknown) => typeof value === 'string',
+  vx_userInfo: (value: unknown) => typeof value === 'object' && value !== null && !Array.isArray(value),
+} satisfies Partial<Record<StateKey, (value: unknown) => boolean>>
+
+type PersistedKey = keyof typeof PERSISTED
+
+const storageKey = (key: PersistedKey) => `lanju:${key}`
+
+function restore(state: AppState): void {
+  const { storage } = platform()
+  for (const key of Object.keys(PERSISTED) as PersistedKey[]) {
+    const text = storage.get(storageKey(key))
+    if (text === null) continue
+    try {
+      const value: unknown = JSON.parse(text)
+      if (PERSISTED[key](value)) (state as unknown as Record<string, unknown>)[key] = value
+    } catch {
+      // unreadable: keep the initial value
+    }
+  }
+}
+
+function persist(key: StateKey, value: unknown): void {
+  if (!(key in PERSISTED)) return
+  platform().storage.set(storageKey(key as PersistedKey), JSON.stringify(value))
+}
+
+export const useAppStore = defineStore('app', () => {
+  const state = reactive(initialState())
+  restore(state)
+
+  function updateStateKey<K extends StateKey>(key: K, value: AppState[K]): void {
+    if (!(key in state)) throw new Error(`unknown app state key ${String(key)}`)
+    state[key] = (key === 'vx_ui' && value ? markRaw(value as object) : value) as AppState[K]
+    persist(key, value)
+  }
+
+  return {
+    /** Every key, read-only; writes go through the setters. */
+    state: readonly(state),
+    updateStateKey,
+    updateBleSearchState: (searching: boolean) => updateStateKey('vx_bleSearching', searching),
+    updateBleConnectState: (connected: boolean) => updateStateKey('vx_bleConnected', connected),
+  }
+})

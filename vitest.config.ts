@@ -1,0 +1,17 @@
+import { defineConfig, mergeConfig } from 'vitest/config'
+import viteConfig from './vite.config'
+
+export default mergeConfig(
+  viteConfig,
+  defineConfig({
+    test: {
+      environment: 'happy-dom',
+      include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],
+      restoreMocks: true,
+      // A failed request has already shown its notice; callers that do not handle it just stop.
+      onUnhandledError(error) {
+        if ((error as { name?: string }).name === 'RequestFailed') return false
+      },
+    },
+  }),
+)

@@ -1,5 +1,5 @@
 import { defineConfig, mergeConfig } from 'vitest/config'
-import viteConfig from './vite.config'
+import viteConfig from './vite.config.ts'
 
 export default mergeConfig(
   viteConfig,
@@ -8,6 +8,8 @@ export default mergeConfig(
       environment: 'happy-dom',
       include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],
       restoreMocks: true,
+      // Vant's modules import their CSS; let Vite transform them.
+      server: { deps: { inline: ['vant'] } },
       // A failed request has already shown its notice; callers that do not handle it just stop.
       onUnhandledError(error) {
         if ((error as { name?: string }).name === 'RequestFailed') return false

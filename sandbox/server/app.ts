@@ -1,5 +1,6 @@
 // The sandbox backend: every catalogue operation at its exact method and path, the upload
 // address and the file host.
+import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { randomBytes } from 'node:crypto'
 import { serveStatic } from '@hono/node-server/serve-static'
@@ -14,7 +15,8 @@ import { accountHandlers } from './accountHandlers'
 import type { Handler, Handlers } from './handlers'
 import { PUBLIC_OPERATIONS } from './handlers'
 
-const FILES_ROOT = fileURLToPath(new URL('../files', import.meta.url))
+// A path, not a URL object: tests run under a DOM whose URL class is not Node's.
+const FILES_ROOT = join(dirname(fileURLToPath(import.meta.url)), '../files')
 const UPLOAD_EXTENSIONS: Record<string, string> = { 'image/png': 'png', 'image/jpeg': 'jpg', 'image/gif': 'gif', 'image/webp': 'webp' }
 
 function mergeHandlers(...sets: Handlers[]): Map<string, Handler<unknown>> {

@@ -18,6 +18,7 @@ import {
   BLE_SERVICES_DELAY,
   BLE_WRITE_DELAY,
 } from './bleConfig'
+import { Exchange, type BleAnswer, type BleFailure } from './exchange'
 import { buildFrame, getDataByBinary } from './frame'
 import { ab2Hex, hexStringToArray, toDataArray, toHexString, toPad2HexStr, typedArray } from './hex'
 
@@ -39,16 +40,7 @@ export interface HistoryEntry {
   device: BluetoothDevice
 }
 
-/** A notified value as the exchange's answer handler receives it. */
-export interface BleAnswer extends ValueChange {
-  success: true
-  /** The notified bytes as lower-case hexadecimal text. */
-  valueFormat: string
-}
-
-export interface BleFailure {
-  success: false
-}
+export type { BleAnswer, BleFailure } from './exchange'
 
 export type FoundHandler = (device?: BluetoothDevice) => void
 
@@ -59,42 +51,6 @@ interface Search {
   found: FoundHandler
   /** Set at the first match or at the time-out: later events change nothing. */
   ended: boolean
-}
-
-/** One frame and its answer; it completes exactly once and then drops whatever comes. */
-class Exchange {
-  private done = false
-  private timer: ReturnType<typeof setTimeout> | undefined
-
-  constructor(
-    private readonly onAnswer: (answer: BleAnswer) => void,
-    private readonly onFail: (failure: BleFailure) => void,
-  ) {}
-
-  get settled() {
-    return this.done
-  }
-
-  answer(answer: BleAnswer) {
-    if (this.finish()) this.onAnswer(answer)
-  }
-
-  fail() {
-    if (this.finish()) this.onFail({ success: false })
-  }
-
-  armTimeout(ms: number): ReturnType<typeof setTimeout> {
-    clearTimeout(this.timer)
-    this.timer = setTimeout(() => this.fail(), ms)
-    return this.timer
-  }
-
-  private finish(): boolean {
-    if (this.done) return false
-    this.done = true
-    clearTimeout(this.timer)
-    return true
-  }
 }
 
 export class BleLink {
@@ -112,7 +68,6 @@ export class BleLink {
   private search: Search | undefined
   private removeFoundListener: Remover | undefined
   private removeAnswerListener: Remover | undefined
-  private exchange: Exchange | undefined
   private readPrivateKey: () => string | undefined = () => undefined
 
   constructor(private readonly deps: BleLinkDeps) {}
@@ -254,7 +209,6 @@ export class BleLink {
         onFail(failure)
       },
     )
-    this.exchange = exchange
     this.isGetBLECallBack = false
     this.sequence += 1
     const sequence = this.sequence
@@ -277,7 +231,7 @@ export class BleLink {
     await this.writeBLEValue(name, frame, exchange)
   }
 
-  async writeBLEValue(name: string, bytes: Uint8Array, exchange: Pick<Exchange, 'fail' | 'armTimeout' | 'settled'>) {
+  async writeBLEValue(name: string, bytes: Uint8Array, exchange: Exchange) {
     await wait(BLE_WRITE_DELAY)
     const deviceId = this.imeiToDeviceIdSource(name)
     try {

@@ -73,12 +73,12 @@ export function checkBleResult(answer: string | null | undefined): BleCheckResul
 
 export type BitRecord<Name extends string> = Partial<Record<Name, '1' | '0'>>
 
-type BitTable = 'sw' | 'func'
+export type BitTable = 'sw' | 'func'
 
 /** Names the bits of a switch word: bit i of the word, read most significant byte first, is entry i. */
 export function resolveBitInfo(word: string, table: 'sw'): BitRecord<SwBitName>
 export function resolveBitInfo(word: string, table: 'func'): BitRecord<FuncBitName>
-export function resolveBitInfo(word: string): BitRecord<SwBitName>
+export function resolveBitInfo(word: string, table?: BitTable): BitRecord<SwBitName | FuncBitName>
 export function resolveBitInfo(word: string, table: BitTable = 'sw'): BitRecord<SwBitName | FuncBitName> {
   const names: readonly string[] = table === 'func' ? BLE_FUNC_BIT_CONFIG : BLE_SW_BIT_CONFIG
   if (!/^[0-9a-f]*$/i.test(word)) return {}

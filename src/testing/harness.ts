@@ -1,0 +1,163 @@
+// One test harness for the whole app: the sim platform, the in-process sandbox, and chainable
+// steps in a person's terms: app.open('/pages/login/login').type('请输入手机号', '13900000001').tap('获取验证码')
+import { flushPromises } from '@vue/test-utils'
+import { vi } from 'vitest'
+import type { App } from 'vue'
+import { bootApp } from '@/app/boot'
+import type { SimPlatform } from '@/platform'
+import { createSimPlatform } from '@/platform'
+import { pageRoutes, relaunch, shell } from '@/shell/shell'
+import { useAppStore } from '@/store/appState'
+import { createSandboxApp } from '../../sandbox/server/app'
+import { readSandboxSettings } from '../../sandbox/settings'
+import { World } from '../../sandbox/world/world'
+
+export interface HarnessOptions {
+  /** Prepare the platform before the app starts (stored token, operating system, …). */
+  prepare?(sim: SimPlatform): void
+  /** Open this route instead of running the launch to the home screen. */
+  route?: string
+}
+
+type Step = () => Promise<void> | void
+
+export class TestApp implements PromiseLike<void> {
+  private steps: Step[] = []
+
+  constructor(
+    readonly sim: SimPlatform,
+    readonly world: World,
+    readonly root: HTMLElement,
+  ) {}
+
+  vueApp: App | null = null
+
+  get store() {
+    return useAppStore()
+  }
+
+  /** The top screen's element. */
+  get screen(): HTMLElement {
+    const top = shell().stack.top()
+    const element = top && this.root.querySelector<HTMLElement>(`section[data-route="${top.route}"]`)
+    if (!element) throw new Error('no screen is shown')
+    return element
+  }
+
+  routes(): string[] {
+    return pageRoutes()
+  }
+
+  /** Opens a route as the only screen. */
+  open(target: string, params: Record<string, unknown> = {}): this {
+    return this.step(() => relaunch(target, params))
+  }
+
+  /** Taps the visible element whose own text is `text` (a button, a cell, a link). */
+  tap(text: string): this {
+    return this.step(async () => {
+      const element = findByText(this.screen, text) ?? findByText(document.body, text)
+      if (!element) throw new Error(`nothing to tap with the text "${text}"`)
+      element.click()
+    })
+  }
+
+  /** Types into the field with this placeholder. */
+  type(placeholder: string, value: string): this {
+    return this.step(() => {
+      const field = this.screen.querySelector<HTMLInputElement>(`input[placeholder="${placeholder}"], textarea[placeholder="${placeholder}"]`)
+      if (!field) throw new Error(`no field with the placeholder "${placeholder}"`)
+      field.value = value
+      field.dispatchEvent(new Event('input'))
+    })
+  }
+
+  /** Runs any step of the test's own in the chain. */
+  do(step: Step): this {
+    return this.step(step)
+  }
+
+  /** Moves fake time on (tests that use vi.useFakeTimers()). */
+  wait(ms: number): this {
+    return this.step(() => vi.advanceTimersByTimeAsync(ms).then(() => undefined))
+  }
+
+  expectToast(title: string): this {
+    return this.step(() =>
+      vi.waitFor(() => {
+        if (!this.sim.notices.toasts.includes(title)) throw new Error(`no toast "${title}"; toasts: ${JSON.stringify(this.sim.notices.toasts)}`)
+      }),
+    )
+  }
+
+  expectRoute(route: string): this {
+    return this.step(() =>
+      vi.waitFor(() => {
+        const top = shell().stack.top()?.route
+        if (top !== route.replace(/^\//, '')) throw new Error(`top screen is ${top}, not ${route}`)
+      }),
+    )
+  }
+
+  expectText(text: string): this {
+    return this.step(() =>
+      vi.waitFor(() => {
+        if (!this.screen.textContent?.includes(text)) throw new Error(`"${text}" is not on the screen`)
+      }),
+    )
+  }
+
+  then<R1 = void, R2 = never>(
+    onFulfilled?: ((value: void) => R1 | PromiseLike<R1>) | null,
+    onRejected?: ((reason: unknown) => R2 | PromiseLike<R2>) | null,
+  ): PromiseLike<R1 | R2> {
+    const steps = this.steps
+    this.steps = []
+    const run = (async () => {
+      for (const step of steps) {
+        await step()
+        await flushPromises()
+      }
+    })()
+    return run.then(onFulfilled, onRejected)
+  }
+
+  unmount(): void {
+    this.vueApp?.unmount()
+    this.root.remove()
+  }
+
+  private step(step: Step): this {
+    this.steps.push(step)
+    return this
+  }
+}
+
+function findByText(scope: HTMLElement, text: string): HTMLElement | null {
+  const candidates = scope.querySelectorAll<HTMLElement>('button, a, [role="button"], div, span, p, li, label')
+  for (const element of candidates) {
+    if (element.textContent?.trim() === text && ![...element.children].some((child) => child.textContent?.trim() === text)) return element
+  }
+  return null
+}
+
+/**
+ * Starts the app over the sim platform and a fresh in-process sandbox. The start is the chain's
+ * first step, so `const app = startApp()` then `await app.expectRoute(…)`.
+ */
+export function startApp(options: HarnessOptions = {}): TestApp {
+  const world = new World(readSandboxSettings({}))
+  const sandbox = createSandboxApp(world)
+  const sim = createSimPlatform()
+  sim.http.connect((request) => sandbox.fetch(request))
+  options.prepare?.(sim)
+  if (options.route) sim.navigation.deepLink = { route: options.route.replace(/^\//, ''), query: {} }
+  const root = document.createElement('div')
+  document.body.appendChild(root)
+  const testApp = new TestApp(sim, world, root)
+  return testApp.do(async () => {
+    const { app, done } = bootApp(sim, root)
+    testApp.vueApp = app
+    await done
+  })
+}

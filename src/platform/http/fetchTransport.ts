@@ -49,7 +49,7 @@ export function createFetchTransport(fetchFn: FetchFunction): HttpPort {
     },
     async upload({ url, headers, fieldName, file, fileName, timeoutMs }: UploadRequest): Promise<HttpResponse> {
       const form = new FormData()
-      form.append(fieldName, file, fileName)
+      form.append(fieldName, file instanceof File ? file : new File([file], fileName, { type: file.type }))
       const response = await send(fetchFn, new Request(url, { method: 'POST', headers, body: form }), timeoutMs)
       return { status: response.status, body: await readBody(response) }
     },

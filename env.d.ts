@@ -10,6 +10,7 @@ interface ImportMetaEnv {
   readonly VITE_ENV?: string
   readonly VITE_LOCAL_PREFIX?: string
   readonly VITE_TEST_API_URL?: string
+  readonly VITE_BLUETOOTH?: string
 }
 
 interface ImportMeta {

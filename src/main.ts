@@ -1,10 +1,18 @@
-import { bootApp } from '@/app/boot'
-import { createWebPlatform } from '@/platform'
 import { RequestFailed } from '@/api/client'
+import { bootApp } from '@/app/boot'
+import type { BluetoothPort } from '@/platform/bluetooth/definitions'
+import { createWebPlatform } from '@/platform'
 
 // A failed request has already told the user; callers that do not handle it simply stop.
 window.addEventListener('unhandledrejection', (event) => {
   if (event.reason instanceof RequestFailed) event.preventDefault()
 })
 
-bootApp(createWebPlatform(), '#app')
+// Sandbox builds pair with a simulated vehicle instead of a radio; production builds drop this.
+async function sandboxBluetooth(): Promise<BluetoothPort | undefined> {
+  if (import.meta.env.VITE_BLUETOOTH !== 'sandbox') return undefined
+  const { createSandboxBluetooth } = await import('../sandbox/vehicle')
+  return createSandboxBluetooth()
+}
+
+void sandboxBluetooth().then((bluetooth) => bootApp(createWebPlatform({ bluetooth }), '#app'))

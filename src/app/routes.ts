@@ -1,5 +1,4 @@
-import type { Component } from 'vue'
-
+// The route registry as plain data (also read by the scripts and the browser tests).
 export interface RouteDefinition {
   /** Path without the leading "/", e.g. "pages/index/index". */
   route: string
@@ -81,12 +80,4 @@ const byRoute = new Map(routes.map((definition) => [definition.route, definition
 
 export function findRoute(route: string): RouteDefinition | undefined {
   return byRoute.get(route.replace(/^\/+/, ''))
-}
-
-const screens = import.meta.glob<{ default: Component }>('../pages/*/*.vue')
-
-/** Loads a screen's own chunk; screens not built yet show the pending screen. */
-export function loadScreen(route: string): () => Promise<{ default: Component }> {
-  const name = route.split('/')[1] ?? ''
-  return screens[`../pages/${name}/${name}.vue`] ?? (() => import('@/shell/PendingScreen.vue'))
 }

@@ -1,4 +1,7 @@
 // The one place that picks a capability's implementation.
+import type { BluetoothPort } from './bluetooth/definitions'
+import { SimBluetooth } from './bluetooth/sim'
+import { createWebBluetooth } from './bluetooth/web'
 import type { HttpPort } from './http/definitions'
 import { SimHttp } from './http/sim'
 import { createWebHttp } from './http/web'
@@ -21,6 +24,7 @@ export interface Platform {
   http: HttpPort
   storage: StoragePort
   system: SystemPort
+  bluetooth: BluetoothPort
 }
 
 export interface SimPlatform extends Platform {
@@ -29,15 +33,22 @@ export interface SimPlatform extends Platform {
   http: SimHttp
   storage: SimStorage
   system: SimSystem
+  bluetooth: SimBluetooth
 }
 
-export function createWebPlatform(): Platform {
+export interface WebPlatformOptions {
+  /** Stands in for Web Bluetooth, e.g. the sandbox's simulated vehicle. */
+  bluetooth?: BluetoothPort
+}
+
+export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
   return {
     navigation: createWebNavigation(),
     notices: createWebNotices(),
     http: createWebHttp(),
     storage: createWebStorage(),
     system: createWebSystem(),
+    bluetooth: options.bluetooth ?? createWebBluetooth(),
   }
 }
 
@@ -48,6 +59,7 @@ export function createSimPlatform(): SimPlatform {
     http: new SimHttp(),
     storage: new SimStorage(),
     system: new SimSystem(),
+    bluetooth: new SimBluetooth(),
   }
 }
 

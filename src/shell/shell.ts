@@ -18,8 +18,10 @@ export interface Shell {
   entries: ReturnType<typeof shallowRef<readonly PageEntry[]>>
   /** Pull-down indicator per entry id. */
   refreshing: Record<number, boolean>
-  /** Called by the renderer once a screen is set up (or could not be loaded). */
-  mounted(entry: PageEntry, error?: unknown): void
+  /** Called by the renderer once a screen is set up, with its exposed surface. */
+  mounted(entry: PageEntry, instance: unknown): void
+  /** Called by the renderer when a screen could not be loaded. */
+  failed(entry: PageEntry, error: unknown): void
 }
 
 const tabRoutes = new Set(tabArr.map((path) => path.slice(1)))
@@ -56,11 +58,14 @@ export function createShell(): Shell {
     stack,
     entries,
     refreshing,
-    mounted(entry, error) {
-      const waiter = waiters.get(entry.id)
+    mounted(entry, instance) {
+      entry.instance = instance
+      waiters.get(entry.id)?.resolve()
       waiters.delete(entry.id)
-      if (error === undefined) waiter?.resolve()
-      else waiter?.reject(error)
+    },
+    failed(entry, error) {
+      waiters.get(entry.id)?.reject(error)
+      waiters.delete(entry.id)
     },
   }
   return current

@@ -149,7 +149,7 @@ export function startApp(options: HarnessOptions = {}): TestApp {
   const world = new World(readSandboxSettings({}))
   const sandbox = createSandboxApp(world)
   const sim = createSimPlatform()
-  sim.http.connect((request) => sandbox.fetch(request))
+  sim.http.connect(async (request) => sandbox.fetch(request))
   options.prepare?.(sim)
   if (options.route) sim.navigation.deepLink = { route: options.route.replace(/^\//, ''), query: {} }
   const root = document.createElement('div')

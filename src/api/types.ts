@@ -1,10 +1,21 @@
 // Answer shapes of the server operations, shared by the app and the sandbox so they cannot drift.
+// Amounts are yuan as the server sends them; times are display texts ("YYYY-MM-DD HH:mm:ss");
+// picture paths are stored file paths, shown at `uploadDomain` followed by the path.
+
+/** A value the server may send as a number or as a numeric text; screens compare it as a number. */
+export type Numeric = number | string
+
+/** The answer of an operation whose body no screen reads; only the status 200 matters. */
+export type Done = true
 
 /** A page of a paged list. */
 export interface Paged<T> {
   records: T[]
+  /** Rows in the whole list, not in this page. */
   total: number
 }
+
+// ── Account ───────────────────────────────────────────────────────────────────────────────
 
 export interface LoginAnswer {
   accessToken: string
@@ -17,86 +28,648 @@ export interface AppVersionAnswer {
   tip?: string
 }
 
+/** `auth`: "1" when the identity is verified, "0" when not. */
+export type IdentityState = Numeric
+
+export interface MineInfo {
+  userPhone: string
+  /** The customer-service number the mine screen dials. */
+  customerPhone: string
+}
+
+/** `identityCard`: what was read from the two sides of the ID card. */
+export interface IdentityCardAnswer {
+  name: string
+  idNo: string
+}
+
+// ── Contacts ──────────────────────────────────────────────────────────────────────────────
+
+/** The two emergency contacts of the account (`getLinkMan` answer, `saveLinkMan` body). */
+export interface EmergencyContacts {
+  firstLinkmanName: string
+  firstLinkmanPhone: string
+  firstLinkmanRelation: string
+  secondLinkmanName: string
+  secondLinkmanPhone: string
+  secondLinkmanRelation: string
+}
+
+/** The contact of one order (`perfect` body, `getHistoryPerfect` answer). */
+export interface OrderContact {
+  contacts: string
+  contactsPhone: string
+  contactsRelationship: string
+}
+
+// ── Stores, products and schemes ──────────────────────────────────────────────────────────
+
+/** A store or site near the phone (`vicinitySite`). */
+export interface NearbyStore {
+  stationId: number
+  storeName: string
+  address: string
+  lng: Numeric
+  lat: Numeric
+  phone: string
+  /** Kilometres from the phone; absent when the phone's position is unknown. */
+  distanceKm?: Numeric
+}
+
+/** A place where a vehicle may be returned (`inTheVicinity`), nearest first. */
+export interface ReturnPlace {
+  stationId: number
+  storeName: string
+  address: string
+  lng: Numeric
+  lat: Numeric
+  phone: string
+  distanceKm: Numeric
+}
+
+export interface Facility {
+  icon: string
+  name: string
+}
+
+/** A lease product as a store lists it. */
+export interface ProductEntry {
+  leaseProductId: number
+  productName: string
+  productImage: string
+  /** The lowest rent of its schemes, for 30 days. */
+  price: number
+}
+
+/** `siteDetail`. */
+export interface StoreDetail {
+  stationId: number
+  storeName: string
+  address: string
+  lng: Numeric
+  lat: Numeric
+  phone: string
+  outdoorPhoto?: string[]
+  facility?: Facility[]
+  siteSchemeVoMap: {
+    /** Vehicle with battery. */
+    total: ProductEntry[]
+    /** Vehicle only. */
+    car: ProductEntry[]
+    /** Battery only. */
+    accumulator: ProductEntry[]
+  }
+}
+
+/** `orderSumbitBefore`: `type` 1 when the phone is far from the store. */
+export interface OrderSubmitHint {
+  type: number
+  stationName: string
+  address: string
+  /** Metres. */
+  distance: number
+}
+
+/** What a lease product covers: 0 vehicle, 1 battery, 2 vehicle and battery. */
+export type ProductKind = 0 | 1 | 2
+
+/** `prioductDetail`. */
+export interface ProductDetail {
+  leaseProductId: number
+  productName: string
+  /** Rent for 30 days. */
+  price: number
+  type: ProductKind
+  model: string
+  productImage: string[]
+  /** HTML fragments. */
+  productInfo: string
+  explainMessage: string
+  problems: string
+  storeName: string
+  address: string
+  lng: Numeric
+  lat: Numeric
+  phone: string
+}
+
+export interface BatteryOption {
+  id: number
+  name: string
+  /** The first-period rent when this battery is taken. */
+  price: number
+}
+
+/** One lease scheme of a product at a store (`schemeDetail`). */
+export interface Scheme {
+  schemeId: number
+  /** Lease way code: 0 月租月还, 1 两个月起租, 2 三个月起租, 3 按天租赁, 4 租赁送车. */
+  leaseScheme: number
+  /** 0 pay first, 1 use first. */
+  payWay: number
+  /** First-period rent without a battery. */
+  price: number
+  deposit: number
+  /** Bill periods the contract is signed for. */
+  leasePeriod: number
+  leaseElectricity?: BatteryOption[]
+}
+
+/** `orderDetailVo`: the summary of a scheme before ordering. */
+export interface SchemeSummary {
+  productImage: string
+  name: string
+  price: number
+  leaseScheme: number
+  preMoney: number
+  deposit: number
+  day: number
+  storeName: string
+  address: string
+  lng: Numeric
+  lat: Numeric
+  phone: string
+  mxDeposit: number
+  mxLeaseMoney: number
+  payMoney: number
+}
+
+/** One planned period of a scheme (`billDetail`). */
+export interface BillPlanEntry {
+  num: number
+  /** Bill day, "YYYY-MM-DD". */
+  day: string
+  leaseMoney: number
+  payMoney: number
+}
+
+// ── Lease orders ──────────────────────────────────────────────────────────────────────────
+
+/** `orderSumbit`: the new order and what it still needs. */
+export interface OrderSubmitAnswer {
+  orderNo: string
+  /** 0: nothing is to be paid for this order. */
+  isPay: number
+  /** 0: a deposit is due and its way must be chosen. */
+  isDeposit: number
+  /** 0: the handling fee is unpaid; 1: paid (or none). */
+  isHandlingFee: number
+}
+
+/** The server's account of one lease, travel or battery order (`leaseOrderDetail`). */
+export interface LeaseOrder {
+  // Identity and state
+  orderNo: string
+  orderId: number
+  /** Lease order status, "-1" to "10". */
+  status: string
+  /** Renewal count. */
+  num: number
+  /** 3 marks a travel rental; 1 any other order. */
+  isNew: number
+  /** "0" vehicle, "1" battery, "2" vehicle and battery. */
+  orderType: string
+  /** Lease scheme code; "5" for a travel rental. */
+  leaseScheme: string
+  /** "0" pay first, "1" use first. */
+  payWay: string
+  isBuyOut: number
+  isHandlingFee: number
+  createTime: string
+  /** End of the lease term; empty before it starts. */
+  endTime: string
+  stationId: number
+  // Product and vehicle
+  productName: string
+  productUrl: string
+  model: string
+  /** Plate number; empty before a vehicle is assigned. */
+  sn: string
+  // People
+  userName: string
+  userPhone: string
+  firstLinkmanRelation: string
+  firstLinkmanName: string
+  firstLinkmanPhone: string
+  secondLinkmanRelation: string
+  secondLinkmanName: string
+  secondLinkmanPhone: string
+  contactsRelationship: string
+  contacts: string
+  contactsPhone: string
+  // Money
+  preMoney: number
+  /** Fixed vehicle fees: rent-car fee 150 + preparation fee 100 + service fee. */
+  money: number
+  /** Battery fee of a period. */
+  priceIn: number
+  deposit: number
+  /** Rent of a period (the first payment's rent). */
+  price: number
+  /** Milliseconds overdue; 0 when not. */
+  overDue: number
+  overDueMoney: number
+  /** The rent bill due now; empty when none. */
+  billId: number | ''
+  // Term and contract
+  day: number
+  rentalDays: number
+  /** Full address of the signed contract; empty before signing. */
+  contractUrl: string
+  // Store
+  storeName: string
+  address: string
+  lng: Numeric
+  lat: Numeric
+  channelName: string
+  phone: string
+  phones: { store: string; site: string }
+  // History
+  changeNum: number
+  getCarTime: string
+  headPhoto: string
+  leftPhoto: string
+  rightPhoto: string
+  backPhoto: string
+  /** Several paths joined by ",". */
+  otherPhoto: string
+  returnTime: string
+  images: string[]
+  // Battery period of a battery order
+  eleStartTime: string
+  eleEndTime: string
+  /** The order action names the server allows now. */
+  buttonList: string[]
+}
+
+/** A running lease on the home screen (`processingLease`): its one next action. */
+export interface RunningLease {
+  orderNo: string
+  orderType: string
+  status: string
+  button: string
+}
+
+/** A vehicle lease or travel rental on the order list (`leaseOrderPage`). */
+export interface LeaseOrderSummary {
+  orderNo: string
+  status: string
+  renewalNum: number
+  url: string
+  productName: string
+  /** Absent for travel rentals. */
+  leaseScheme?: string
+  isNew: number
+  payNum: number
+  payWay: string
+  noPayNum: number
+  sn: string
+  billId: number | ''
+  buttonList: string[]
+}
+
+/** A battery order on the order list (`eleLeaseOrderPage`). */
+export interface BatteryOrderSummary {
+  orderNo: string
+  status: string
+  renewalNum: number
+  brandName: string
+  price: number
+  eleStartTime: string
+  eleEndTime: string
+  billId: number | ''
+  buttonList: string[]
+}
+
+/** `getFrozenOrder`: true while the server holds a deposit freeze for the order. */
+export type FreezeState = boolean
+
+/** `pickUpTheCar`: the bound vehicle; `vehicleNo` is empty for a battery. */
+export interface PickupAnswer {
+  vehicleNo: string
+  deviceBrand: Numeric
+}
+
+/** `carSerial`: the vehicle behind a scanned or typed code. */
+export interface VehicleCodeAnswer {
+  numberPlate: string
+  leaseProductId: number
+  stationId: number
+}
+
+/** `remoteControl`: the customer's leased vehicle. */
+export interface RemoteVehicle {
+  vehicleNo: string
+  numberPlate: string
+  frameNumber: string
+  location: string
+  /** 2: fitted with the Bluetooth module. */
+  deviceBrand: Numeric
+  /** 1: a Bluetooth key is bound. */
+  bondMac: Numeric
+  /** 1: locked. */
+  lockStatus: Numeric
+}
+
+/** Stored pickup photos (`getPhotosRetention`). */
+export interface PhotoSet {
+  headPhoto: string
+  leftPhoto: string
+  rightPhoto: string
+  backPhoto: string
+  otherPhoto: string
+}
+
+/** One exchange of the leased vehicle (`getChangeLog`). */
+export interface VehicleSwap {
+  time: string
+  lsStation: string
+  oldPlate: string
+  oldFrame: string
+  stationName: string
+  newPlate: string
+  newFrame: string
+}
+
+/** One battery card of an order (`eleOrderList`); `orderStatus` 0 in use, 1 finished. */
+export interface BatteryCard {
+  orderNo: string
+  orderStatus: number
+  brandName: string
+  eleStartTime: string
+  eleEndTime: string
+}
+
+// ── Bills ─────────────────────────────────────────────────────────────────────────────────
+
+/** One period of a rent bill. */
+export interface BillPeriod {
+  periods: string
+  payBillDay: string
+  realityMoney: number
+  payMoney: number
+}
+
+/** `getPayDetailInfo` by `orderBillId` fills the first group, by `orderNo` the second. */
+export interface PayDetailInfo {
+  totalMoney: number
+  payDetailInfoVo?: BillPeriod & { dispatchFee: number; vehicleMaintenanceFee: number }
+  /** Quick-payment channel: 3 none; empty or 0 offered but not first; other values chosen first. */
+  penetrateOrAnt?: Numeric | ''
+  totalDispatchFee?: number
+  totalVehicleMaintenanceFee?: number
+  payDetailInfoVoList?: BillPeriod[]
+}
+
+/** One period of an order's bill schedule; `status` 3 is closed. */
+export interface SchedulePeriod {
+  num: number
+  day: string
+  leaseMoney: number
+  payMoney: number
+  status: number
+  billId: number
+  /** Period action names: "支付当期租金", "支付详情". */
+  buttonList: string[]
+}
+
+/** `billDetailJoin`. */
+export interface BillSchedule {
+  totalRent: number
+  noPayRent: number
+  payRent: number
+  list: SchedulePeriod[]
+}
+
+/** One payment made against a bill (`getPayDetailIPage`). */
+export interface BillPayment {
+  periods: string
+  realityMoney: number
+  payMoney: number
+  payTime: string
+  billMoney: number
+  /** 1 微信-财付通, 2 支付宝-宝付, 3 系统代扣, 4 快捷支付, 5 线下支付. */
+  payMethod: number
+}
+
+/** `getBuyOutDetail`. */
+export interface BuyOutDetail {
+  dispatchFee: number
+  vehicleMaintenanceFee: number
+  totalMoney: number
+  list: { periods: string; payBillDay: string; carRent: number }[]
+}
+
+// ── Travel rental ─────────────────────────────────────────────────────────────────────────
+
+export interface TravelModel {
+  productId: number
+  name: string
+  /** Stores that rent it. */
+  totality: number
+  showPhoto: string
+  /** The nearest of them, and its distance in km. */
+  stationName: string
+  distance: Numeric
+}
+
+export interface TravelStore {
+  stationName: string
+  distance: Numeric
+  address: string
+  contactsPhone: string
+  lng: Numeric
+  lat: Numeric
+}
+
+// ── Shop ──────────────────────────────────────────────────────────────────────────────────
+
+/** A goods of a store's shop (`batchAppCommodityPage`). */
+export interface GoodsRow {
+  commodityStationId: number
+  showPhoto: string
+  name: string
+  price: number
+  /** Pieces of it in the customer's trolley. */
+  num: number
+  stockNum: number
+}
+
+/** `getAppCommodityInfo`. */
+export interface GoodsDetails {
+  commodityStationId: number
+  name: string
+  price: number
+  stockNum: number
+  showPhoto: string
+  /** Carousel pictures joined by ",". */
+  playPhoto: string
+  /** HTML; may be empty. */
+  commodityInfo: string
+}
+
+/** One goods in the trolley; `price` is the line's amount (unit price × pieces). */
+export interface TrolleyRow {
+  commodityStationId: number
+  showPhoto: string
+  name: string
+  price: number
+  num: number
+}
+
+/** `getTrolleyInfo`; `trolleyVos` is absent while nothing (of the named goods) is in it. */
+export interface TrolleyInfo {
+  trolleyVos?: TrolleyRow[]
+  amount: number
+  num: number
+}
+
+/** `getDistance`: the store of a goods order; the address is sent under both names. */
+export interface ShopPlace {
+  stationName: string
+  lng: Numeric
+  lat: Numeric
+  address: string
+  adress: string
+}
+
+export interface PlaceOrderAnswer {
+  commodityOrderIds: number[]
+}
+
+export interface GoodsLine {
+  showPhoto: string
+  name: string
+  price: number
+  num: number
+}
+
+/** A goods or repair order. `status`: 3 unpaid, 0 to be verified, 1 done. */
+export interface GoodsOrder {
+  commodityOrderId: number
+  orderNo: string
+  status: number
+  /** 0 goods, 1 repair. */
+  type: number
+  stationName: string
+  shopStation: string
+  shopStationAdress: string
+  lng: Numeric
+  lat: Numeric
+  amount: number
+  num: number
+  commodityVos: GoodsLine[]
+  numberPlate: string
+  createTime: string
+  images: string[]
+  payTime: string
+  /** 1 微信, 2 支付宝, 3 支付宝代扣; 0 before payment. */
+  payType: number
+}
+
+/** `getComfirmCode`: the verification code as a PNG picture in Base64. */
+export interface ConfirmCode {
+  orderNo: string
+  code: string
+}
+
 /** Answers of every operation in the catalogue, by group and name. */
 export interface OperationAnswers {
   indexApi: {
-    auth: unknown
-    banner: unknown
-    vicinitySite: unknown
-    perfect: unknown
-    pickUpTheCar: unknown
-    leaseOrderPage: unknown
-    leaseOrderDetail: unknown
-    antStartSign: unknown
-    processingLease: unknown
-    inTheVicinity: unknown
-    applyWithdrawal: unknown
-    billDetailJoin: unknown
-    myInfo: unknown
-    updatePhone: unknown
-    psnBeforeSign: unknown
-    cancelOrder: unknown
-    getFrozenOrder: unknown
-    remoteControl: unknown
-    isLockCar: unknown
-    seatLock: unknown
-    voicePlay: unknown
-    updateBleName: unknown
-    station: unknown
-    carSerial: unknown
-    getHistoryPerfect: unknown
-    getUserIsDeposit: unknown
-    getLinkMan: unknown
-    saveLinkMan: unknown
-    checkLinkMan: unknown
+    auth: IdentityState
+    /** Picture paths. */
+    banner: string[]
+    vicinitySite: NearbyStore[]
+    perfect: Done
+    pickUpTheCar: PickupAnswer
+    leaseOrderPage: Paged<LeaseOrderSummary>
+    leaseOrderDetail: LeaseOrder
+    /** Address of the contract signing page. */
+    antStartSign: string
+    processingLease: RunningLease[]
+    inTheVicinity: ReturnPlace[]
+    applyWithdrawal: Done
+    billDetailJoin: BillSchedule
+    myInfo: MineInfo
+    updatePhone: Done
+    /** Address of the identity verification page. */
+    psnBeforeSign: string
+    cancelOrder: Done
+    getFrozenOrder: FreezeState
+    /** Null when the customer has no vehicle. */
+    remoteControl: RemoteVehicle | null
+    isLockCar: Done
+    seatLock: Done
+    voicePlay: Done
+    updateBleName: Done
+    /** A text to show before the store opens, or the empty text. */
+    station: string
+    carSerial: VehicleCodeAnswer
+    /** Null before the customer has given any order contact. */
+    getHistoryPerfect: OrderContact | null
+    /** 1 when the customer's deposit is already covered. */
+    getUserIsDeposit: number
+    /** Null before the customer has saved them. */
+    getLinkMan: EmergencyContacts | null
+    saveLinkMan: Done
+    /** 0 when the customer has no emergency contacts on file. */
+    checkLinkMan: number
   }
   shopEmbellishApi: {
-    batchAppCommodityPage: unknown
-    getAppCommodityInfo: unknown
-    addOrCutInTrolley: unknown
-    getTrolleyInfo: unknown
-    getDistance: unknown
-    placeAnOrder: unknown
-    getOrderInfo: unknown
+    batchAppCommodityPage: Paged<GoodsRow>
+    getAppCommodityInfo: GoodsDetails
+    /** A message text. */
+    addOrCutInTrolley: string
+    getTrolleyInfo: TrolleyInfo
+    getDistance: ShopPlace
+    placeAnOrder: PlaceOrderAnswer
+    getOrderInfo: GoodsOrder
   }
   storeDetailsApi: {
-    siteDetail: unknown
-    orderSumbitBefore: unknown
+    siteDetail: StoreDetail
+    orderSumbitBefore: OrderSubmitHint
   }
   leaseDetailsApi: {
-    prioductDetail: unknown
-    schemeDetail: unknown
-    orderSumbit: unknown
-    billDetail: unknown
-    orderDetailVo: unknown
-    getChangeLog: unknown
-    eleOrderList: unknown
-    eleLeaseOrderPage: unknown
-    travelRentalCarList: unknown
-    travelCarRentalDetails: unknown
-    isLease: unknown
-    getBuyOutDetail: unknown
-    getPayDetailInfo: unknown
-    notPaidOrderBill: unknown
-    getHandLingFee: unknown
+    prioductDetail: ProductDetail
+    schemeDetail: Scheme[]
+    orderSumbit: OrderSubmitAnswer
+    billDetail: BillPlanEntry[]
+    orderDetailVo: SchemeSummary
+    getChangeLog: VehicleSwap[]
+    eleOrderList: BatteryCard[]
+    eleLeaseOrderPage: Paged<BatteryOrderSummary>
+    travelRentalCarList: TravelModel[]
+    travelCarRentalDetails: TravelStore[]
+    /** 0 when the customer may place an order of that kind. */
+    isLease: number
+    getBuyOutDetail: BuyOutDetail
+    getPayDetailInfo: PayDetailInfo
+    /** The order's unpaid bills. */
+    notPaidOrderBill: BillPeriod[]
+    /** Yuan. */
+    getHandLingFee: Numeric
   }
   authenticationApi: {
-    identityCard: unknown
+    identityCard: IdentityCardAnswer
   }
   shopOrderApi: {
-    batchAppOrderPage: unknown
-    getComfirmCode: unknown
-    getPayDetailIPage: unknown
+    batchAppOrderPage: Paged<GoodsOrder>
+    getComfirmCode: ConfirmCode
+    getPayDetailIPage: Paged<BillPayment>
   }
   commonApi: {
-    sms: unknown
+    sms: Done
     smsLogin: LoginAnswer
     validAppVersion: AppVersionAnswer
     passwordLogin: LoginAnswer
-    updatePassWord: unknown
+    updatePassWord: Done
   }
   photoSaveApi: {
-    photosRetention: unknown
-    getPhotosRetention: unknown
+    photosRetention: Done
+    getPhotosRetention: PhotoSet
   }
 }
+
+/** Bodies of the two direct rent-bill requests: true when paid. */
+export type FastPayAnswer = boolean
+export type IsPayBillAnswer = boolean

@@ -213,12 +213,18 @@ describe('finding the module', () => {
     expect(sim.calls('connect')).toHaveLength(3)
   })
 
-  it('settles without a message when discovery cannot start', async () => {
-    const { commands, sim } = withVehicle()
+  it.each([
+    ['getStatus', (c: VehicleCommands) => c.getStatus(NAME)],
+    ['connectDevice', (c: VehicleCommands) => c.connectDevice(NAME)],
+  ] as const)('%s settles without a message when discovery cannot start, and does nothing more', async (_, call) => {
+    const { commands, sim, vehicle } = withVehicle()
     sim.discoveryFails = true
-    expect(await commands.getStatus(NAME)).toEqual({ success: false })
-    expect(await commands.connectDevice(NAME)).toEqual({ success: false })
+    expect(await call(commands)).toEqual({ success: false })
+    // a discovery still running from before may report the module all the same
+    sim.reportDevices([vehicle.device])
     await vi.advanceTimersByTimeAsync(BLE_DISCOVERY_TIMEOUT)
+    expect(sim.calls('connect')).toEqual([])
+    expect(sim.framesWritten).toEqual([])
   })
 
   it('settles with "初始化蓝牙失败" where the browser has no Web Bluetooth', async () => {

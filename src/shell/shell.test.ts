@@ -1,7 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { TestApp } from '@/testing/harness'
 import { startApp } from '@/testing/harness'
-import { getPage, toPage } from './shell'
+import { getPage, shell, stopPullDownRefresh, toPage } from './shell'
 
 let app: TestApp
 afterEach(() => app?.unmount())
@@ -39,5 +39,49 @@ describe('the running shell', () => {
     await app.expectRoute('pages/index/index')
     app.sim.navigation.pressBack()
     await app.do(() => expect(app.sim.navigation.exited).toBe(true))
+  })
+
+  it('gives nothing below the bottom screen', async () => {
+    app = startApp({ route: 'pages/storeDetails/storeDetails' })
+    await app
+    expect(getPage(1)?.route).toBe('pages/storeDetails/storeDetails')
+    expect(getPage(2)).toBeUndefined()
+  })
+
+  it('shows and hides the top screen when the app goes to the background and comes back', async () => {
+    app = startApp({ route: 'pages/storeDetails/storeDetails' })
+    await app
+    const calls: string[] = []
+    const { hooks } = shell().stack.top()!
+    hooks.show.push(() => void calls.push('show'))
+    hooks.hide.push(() => void calls.push('hide'))
+    app.sim.navigation.setVisible(false)
+    app.sim.navigation.setVisible(true)
+    expect(calls).toEqual(['hide', 'show'])
+  })
+
+  it('offers the pull-down only on pull routes and lets a response stop it', async () => {
+    app = startApp({ route: 'pages/storeDetails/storeDetails' })
+    await app.expectRoute('pages/storeDetails/storeDetails')
+    await vi.waitFor(() => expect(app.screen.querySelector('.van-pull-refresh')).not.toBeNull())
+    const top = shell().stack.top()!
+    const refreshed = vi.fn()
+    top.hooks.pullDownRefresh.push(refreshed)
+    shell().refreshing[top.id] = true
+    stopPullDownRefresh()
+    expect(shell().refreshing[top.id]).toBe(false)
+    await app.open('/pages/leaseDetails/leaseDetails')
+    expect(app.screen.querySelector('.van-pull-refresh')).toBeNull()
+  })
+
+  it('opens the update screen over the one below and hands its download address to the system', async () => {
+    app = startApp({ route: 'pages/storeDetails/storeDetails' })
+    await app
+    await toPage('/pages/update-page/update-page', { url: 'https://dl.example.com/app.apk', appVersion: '1.0.59', tip: '修复问题' })
+    const sections = [...app.root.querySelectorAll<HTMLElement>('section.page')]
+    expect(sections.map((section) => section.style.display !== 'none')).toEqual([true, true])
+    await app.expectText('发现新版本 1.0.59').expectText('修复问题').tap('立即更新')
+    expect(app.sim.system.opened).toEqual(['https://dl.example.com/app.apk'])
+    await app.tap('以后再说').expectRoute('pages/storeDetails/storeDetails')
   })
 })

@@ -1,5 +1,6 @@
 import { RequestFailed } from '@/api/client'
 import { bootApp } from '@/app/boot'
+import { bleModuleKey } from '@/app/settings'
 import type { BluetoothPort } from '@/platform/bluetooth/definitions'
 import { createWebPlatform } from '@/platform'
 
@@ -12,7 +13,7 @@ window.addEventListener('unhandledrejection', (event) => {
 async function sandboxBluetooth(): Promise<BluetoothPort | undefined> {
   if (import.meta.env.VITE_BLUETOOTH !== 'sandbox') return undefined
   const { createSandboxBluetooth } = await import('../sandbox/vehicle')
-  return createSandboxBluetooth()
+  return createSandboxBluetooth({ moduleKey: bleModuleKey })
 }
 
 void sandboxBluetooth().then((bluetooth) => bootApp(createWebPlatform({ bluetooth }), '#app'))

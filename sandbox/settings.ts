@@ -8,8 +8,24 @@ export interface SandboxSettings {
   /** The password of the seeded demo customer. */
   demoPassword: string
   demoPhone: string
+  /** A second seeded customer with a history of orders in every state; same password. */
+  veteranPhone: string
   seed: number
   bleModuleKey: string
+  /** The default position of the world (GCJ-02): the stores stand around it. */
+  originLng: number
+  originLat: number
+  /** Beyond this distance from a store, ordering there asks the customer to confirm. */
+  farDistanceMeters: number
+  /** The customer-service number the mine screen dials. */
+  customerPhone: string
+  /** The newest app version; an older `appVersion` header is told to update. */
+  latestVersion: string
+}
+
+function numberOr(value: string | undefined, fallback: number): number {
+  const parsed = Number(value)
+  return value !== undefined && value !== '' && Number.isFinite(parsed) ? parsed : fallback
 }
 
 export function readSandboxSettings(env: NodeJS.ProcessEnv = process.env): SandboxSettings {
@@ -18,7 +34,13 @@ export function readSandboxSettings(env: NodeJS.ProcessEnv = process.env): Sandb
     smsCode: env.SANDBOX_SMS_CODE || '123456',
     demoPassword: env.SANDBOX_DEMO_PASSWORD || 'lanju1234',
     demoPhone: env.SANDBOX_DEMO_PHONE || '13800000000',
+    veteranPhone: env.SANDBOX_VETERAN_PHONE || '13900000000',
     seed: Number(env.SANDBOX_SEED) || 1,
     bleModuleKey: (env.VITE_BLE_MODULE_KEY || SANDBOX_BLE_MODULE_KEY).toLowerCase(),
+    originLng: numberOr(env.SANDBOX_ORIGIN_LNG, 120.15507),
+    originLat: numberOr(env.SANDBOX_ORIGIN_LAT, 30.274084),
+    farDistanceMeters: numberOr(env.SANDBOX_FAR_DISTANCE_M, 5000),
+    customerPhone: env.SANDBOX_CUSTOMER_PHONE || '4008889999',
+    latestVersion: env.SANDBOX_LATEST_VERSION || '1.0.58',
   }
 }

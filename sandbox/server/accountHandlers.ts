@@ -1,7 +1,31 @@
+import type { EmergencyContacts } from '../../src/api/types'
+import { MOBILE_PATTERN } from '../world/accounts'
+import { sampleIdNumber, sampleName } from '../world/identity'
+import { Refusal } from '../world/refusal'
 import type { Handlers } from './handlers'
 import { text } from './handlers'
 
-export const accountHandlers: Handlers = {
+const LINKMAN_FIELDS = [
+  'firstLinkmanName',
+  'firstLinkmanPhone',
+  'firstLinkmanRelation',
+  'secondLinkmanName',
+  'secondLinkmanPhone',
+  'secondLinkmanRelation',
+] as const satisfies readonly (keyof EmergencyContacts)[]
+
+/** Whether version `a` ("1.0.58") is newer than `b`. */
+function isNewer(a: string, b: string): boolean {
+  const left = a.split('.').map(Number)
+  const right = b.split('.').map(Number)
+  for (let i = 0; i < Math.max(left.length, right.length); i++) {
+    const difference = (left[i] || 0) - (right[i] || 0)
+    if (difference !== 0) return difference > 0
+  }
+  return false
+}
+
+export const accountHandlers = {
   commonApi: {
     sms: ({ world, params }) => {
       world.accounts.sendCode(text(params.phone), text(params.type))
@@ -15,19 +39,50 @@ export const accountHandlers: Handlers = {
       world.accounts.resetPassword(text(params.phone), text(params.code), text(params.passWord))
       return true
     },
-    validAppVersion: () => ({ isUpdate: false }),
+    validAppVersion: ({ world, header, origin }) => {
+      const latest = world.settings.latestVersion
+      const current = header('appVersion') ?? ''
+      if (!current || !isNewer(latest, current)) return { isUpdate: false }
+      return {
+        isUpdate: true,
+        url: `${origin}/files/lanju-h5/h5/index.html#/pages/download/download`,
+        appVersion: latest,
+        tip: `发现新版本${latest}，请更新后使用`,
+      }
+    },
   },
   indexApi: {
     updatePhone: ({ world, params, account }) => {
       world.accounts.changePhone(account, text(params.phone), text(params.code))
       return true
     },
-    myInfo: ({ account }) => ({
-      id: account.id,
-      phone: account.phone,
-      nickName: account.nickName,
-      avatar: account.avatar,
-    }),
-    auth: () => true,
+    myInfo: ({ world, account }) => ({ userPhone: account.phone, customerPhone: world.settings.customerPhone }),
+    // Without a login nobody is asked to verify: the login gate comes first.
+    auth: ({ viewer }) => (!viewer || viewer.identity ? '1' : '0'),
+    getLinkMan: ({ account }) => (account.linkmen ? { ...account.linkmen } : null),
+    saveLinkMan: ({ params, account }) => {
+      const values = Object.fromEntries(LINKMAN_FIELDS.map((field) => [field, text(params[field]).trim()])) as unknown as EmergencyContacts
+      if (LINKMAN_FIELDS.some((field) => values[field] === '')) throw new Refusal('请填写完整的紧急联系人信息')
+      if (!MOBILE_PATTERN.test(values.firstLinkmanPhone) || !MOBILE_PATTERN.test(values.secondLinkmanPhone)) throw new Refusal('紧急联系人手机号不正确')
+      account.linkmen = values
+      return true
+    },
+    checkLinkMan: ({ account }) => (account.linkmen ? 1 : 0),
+    getHistoryPerfect: ({ account }) => (account.lastContact ? { ...account.lastContact } : null),
+    getUserIsDeposit: ({ account }) => (account.depositWaived ? 1 : 0),
+    psnBeforeSign: ({ world, params, account, origin }) => {
+      if (account.identity) throw new Refusal('您已完成实名认证')
+      const ticket = world.issueTicket({ kind: 'verify', accountId: account.id, name: text(params.psnName).trim(), idNo: text(params.psnIDCardNum).trim() })
+      return `${origin}/sign/verify?ticket=${ticket}`
+    },
   },
-}
+  authenticationApi: {
+    identityCard: ({ world, params, account }) => {
+      const sides = [text(params.infoImgUrl), text(params.emblemImgUrl)]
+      if (sides.some((path) => path === '')) throw new Refusal('请上传完整身份证')
+      if (sides.some((path) => !world.files.has(path))) throw new Refusal('身份证照片无效，请重新上传')
+      // The sandbox cannot read a card; it "recognises" a fixed person per account.
+      return account.identity ? { ...account.identity } : { name: sampleName(account.id), idNo: sampleIdNumber(account.id) }
+    },
+  },
+} satisfies Handlers

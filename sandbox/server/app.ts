@@ -1,23 +1,50 @@
-// The sandbox backend: every catalogue operation at its exact method and path, the upload
-// address and the file host.
+// The sandbox backend: every catalogue operation at its exact method and path, the two direct
+// rent-bill requests, the upload address, the file host, the stand-in pages and the sandbox's
+// own controls, with fault injection in front of it all.
+import { randomBytes } from 'node:crypto'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { randomBytes } from 'node:crypto'
 import { serveStatic } from '@hono/node-server/serve-static'
 import { Hono } from 'hono'
 import type { Context } from 'hono'
 import { cors } from 'hono/cors'
 import { operations } from '../../src/api/operations'
 import type { Operation } from '../../src/api/operations'
+import { registerMiniPages } from '../pages/miniPages'
+import { registerSignPages } from '../pages/signPages'
+import { registerDeskPage } from '../pages/deskPage'
+import { isSettled } from '../world/bills'
+import { MALFORMED_BODY } from '../world/faults'
 import { Refusal } from '../world/refusal'
 import type { World } from '../world/world'
 import { accountHandlers } from './accountHandlers'
-import type { Handler, Handlers } from './handlers'
-import { PUBLIC_OPERATIONS } from './handlers'
+import { contractDocument } from './contractDocument'
+import { registerControlRoutes } from './controlRoutes'
+import type { CompleteHandlers, Handler, Handlers } from './handlers'
+import { PUBLIC_OPERATIONS, text } from './handlers'
+import { leaseHandlers } from './leaseHandlers'
+import { shopHandlers } from './shopHandlers'
+import { storeHandlers } from './storeHandlers'
+import { vehicleHandlers } from './vehicleHandlers'
 
-// A path, not a URL object: tests run under a DOM whose URL class is not Node's.
+// Not `new URL('../files', import.meta.url)`: Vite rewrites that form into an asset address when
+// the app's tests import the sandbox under a browser-like environment.
 const FILES_ROOT = join(dirname(fileURLToPath(import.meta.url)), '../files')
 const UPLOAD_EXTENSIONS: Record<string, string> = { 'image/png': 'png', 'image/jpeg': 'jpg', 'image/gif': 'gif', 'image/webp': 'webp' }
+const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
+const CORS_HEADERS = { 'Access-Control-Allow-Origin': '*' }
+
+/** One handler per operation; the compiler refuses a catalogue entry without one. */
+const ALL_HANDLERS = {
+  indexApi: { ...accountHandlers.indexApi, ...storeHandlers.indexApi, ...leaseHandlers.indexApi, ...vehicleHandlers.indexApi },
+  shopEmbellishApi: shopHandlers.shopEmbellishApi,
+  storeDetailsApi: storeHandlers.storeDetailsApi,
+  leaseDetailsApi: { ...storeHandlers.leaseDetailsApi, ...leaseHandlers.leaseDetailsApi },
+  authenticationApi: accountHandlers.authenticationApi,
+  shopOrderApi: { ...shopHandlers.shopOrderApi, ...leaseHandlers.shopOrderApi },
+  commonApi: accountHandlers.commonApi,
+  photoSaveApi: leaseHandlers.photoSaveApi,
+} satisfies CompleteHandlers
 
 function mergeHandlers(...sets: Handlers[]): Map<string, Handler<unknown>> {
   const merged = new Map<string, Handler<unknown>>()
@@ -35,23 +62,52 @@ async function readParams(c: Context, method: string): Promise<Record<string, un
   return body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {}
 }
 
+function originOf(c: Context): string {
+  return new URL(c.req.url).origin
+}
+
+/** Waits, or gives up with the request when its client does. */
+function wait(ms: number, signal: AbortSignal): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(resolve, ms)
+    signal.addEventListener(
+      'abort',
+      () => {
+        clearTimeout(timer)
+        reject(new Error('request aborted'))
+      },
+      { once: true },
+    )
+  })
+}
+
+/** Never answers; fails once the client has given up, so an in-process caller sees no response. */
+function noAnswer(signal: AbortSignal): Promise<Response> {
+  return new Promise((_, reject) => signal.addEventListener('abort', () => reject(new Error('request aborted')), { once: true }))
+}
+
 export function createSandboxApp(world: World, extraHandlers: Handlers[] = []): Hono {
   const app = new Hono()
-  const handlers = mergeHandlers(accountHandlers, ...extraHandlers)
+  const handlers = mergeHandlers(ALL_HANDLERS, ...extraHandlers)
 
   app.use('*', cors({ origin: '*', allowHeaders: ['Authorization', 'appVersion', 'platform', 'Content-Type'] }))
+  app.use('*', async (_, next) => {
+    world.catchUp()
+    await next()
+  })
 
   for (const [group, members] of Object.entries(operations)) {
     for (const [name, [method, path]] of Object.entries(members as Record<string, Operation>)) {
       const key = `${group}.${name}`
       app.on(method, path, async (c) => {
-        const account = world.accounts.byToken(c.req.header('Authorization'))
-        if (!account && !PUBLIC_OPERATIONS.has(key)) return c.text('登录已失效', 401)
+        const viewer = world.accounts.byToken(c.req.header('Authorization'))
+        if (!viewer && !PUBLIC_OPERATIONS.has(key)) return c.text('登录已失效', 401)
         const handler = handlers.get(key)
         if (!handler) return c.text('该功能暂未开放', 501)
         try {
           const params = await readParams(c, method)
-          return c.json(await handler({ world, params, account: account! }) as object)
+          const answer = await handler({ world, params, account: viewer!, viewer, origin: originOf(c), header: (header) => c.req.header(header) })
+          return c.json(answer as object)
         } catch (error) {
           if (error instanceof Refusal) return c.text(error.message, 400)
           throw error
@@ -60,11 +116,29 @@ export function createSandboxApp(world: World, extraHandlers: Handlers[] = []): 
     }
   }
 
+  // The two rent-bill requests outside the catalogue; their screens read only the body.
+  app.post('/app/orderPay/fastPay', async (c) => {
+    const account = world.accounts.byToken(c.req.header('Authorization'))
+    if (!account) return c.text('登录已失效', 401)
+    const { billId } = await readParams(c, 'POST')
+    const bill = world.orders.bill(billId)
+    const mine = bill && world.orders.byNo(bill.orderNo)?.accountId === account.id
+    return c.json(bill && mine ? world.orders.fastPay(bill) : false)
+  })
+  app.get('/app/index/isPayBill', (c) => {
+    const account = world.accounts.byToken(c.req.header('Authorization'))
+    if (!account) return c.text('登录已失效', 401)
+    const bill = world.orders.bill(c.req.query('billId'))
+    const mine = bill && world.orders.byNo(bill.orderNo)?.accountId === account.id
+    return c.json(Boolean(bill && mine && isSettled(bill)))
+  })
+
   app.post('/admin/file/upload/element', async (c) => {
     if (!world.accounts.byToken(c.req.header('Authorization'))) return c.text('登录已失效', 401)
     const form = await c.req.formData().catch(() => null)
     const file = form?.get('file')
     if (!(file instanceof File)) return c.text('请选择图片', 400)
+    if (file.size > MAX_UPLOAD_BYTES) return c.text('图片不能超过10MB', 400)
     const extension = UPLOAD_EXTENSIONS[file.type] ?? 'bin'
     const path = `/uploads/${randomBytes(8).toString('hex')}.${extension}`
     world.files.set(path, { type: file.type || 'application/octet-stream', data: new Uint8Array(await file.arrayBuffer()) })
@@ -76,11 +150,39 @@ export function createSandboxApp(world: World, extraHandlers: Handlers[] = []): 
     if (!stored) return c.notFound()
     return c.body(stored.data, 200, { 'Content-Type': stored.type })
   })
+  app.get('/files/contracts/:name', (c) => {
+    const file = text(c.req.param('name')).replace(/\.pdf$/, '')
+    const order = world.orders.all.find((o) => o.contractFile !== '' && o.contractFile === file)
+    if (!order) return c.notFound()
+    return c.body(contractDocument(world, order), 200, { 'Content-Type': 'application/pdf' })
+  })
+  // The rules document is rich text under a ".doc" name; viewers pick Word for it by this type.
+  app.use('/files/*', async (c, next) => {
+    await next()
+    if (c.res.status === 200 && c.req.path.endsWith('.doc')) c.res.headers.set('Content-Type', 'application/msword')
+  })
   app.use('/files/*', serveStatic({ root: FILES_ROOT, rewriteRequestPath: (path) => path.replace(/^\/files/, '') }))
+
+  registerMiniPages(app, world)
+  registerSignPages(app, world)
+  registerControlRoutes(app, world)
+  registerDeskPage(app, world)
 
   app.onError((error, c) => {
     console.error(error)
     return c.text('服务器内部错误', 500)
   })
+
+  const serve = app.fetch
+  app.fetch = async (request, env, executionContext) => {
+    const { pathname } = new URL(request.url)
+    const fault = request.method === 'OPTIONS' || pathname.startsWith('/sandbox/') ? undefined : world.faults.take(request.method, pathname)
+    if (!fault) return serve(request, env, executionContext)
+    if (fault.latencyMs) await wait(fault.latencyMs, request.signal)
+    if (fault.noAnswer) return noAnswer(request.signal)
+    if (fault.status !== undefined) return new Response(fault.body ?? '', { status: fault.status, headers: { ...CORS_HEADERS, 'Content-Type': 'text/plain; charset=utf-8' } })
+    if (fault.malformed) return new Response(MALFORMED_BODY, { status: 200, headers: { ...CORS_HEADERS, 'Content-Type': 'application/json' } })
+    return serve(request, env, executionContext)
+  }
   return app
 }

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto'
+import type { EmergencyContacts, OrderContact } from '../../src/api/types'
 import { Refusal } from './refusal'
 
 export interface Account {
@@ -8,6 +9,13 @@ export interface Account {
   nickName: string
   avatar: string
   createdAt: number
+  /** The verified identity; null until the verification page has confirmed it. */
+  identity: { name: string; idNo: string } | null
+  linkmen: EmergencyContacts | null
+  /** The order contact given last, offered again for the next order. */
+  lastContact: OrderContact | null
+  /** The customer's deposit is covered (a deposit waiver), so orders need none. */
+  depositWaived: boolean
 }
 
 export type SmsType = 'LOGIN' | 'PASSWORD' | 'UPDATE'
@@ -30,13 +38,28 @@ export class Accounts {
   ) {}
 
   create(phone: string, password = ''): Account {
-    const account: Account = { id: this.nextId++, phone, password, nickName: `用户${phone.slice(-4)}`, avatar: '', createdAt: this.now() }
+    const account: Account = {
+      id: this.nextId++,
+      phone,
+      password,
+      nickName: `用户${phone.slice(-4)}`,
+      avatar: '',
+      createdAt: this.now(),
+      identity: null,
+      linkmen: null,
+      lastContact: null,
+      depositWaived: false,
+    }
     this.accounts.push(account)
     return account
   }
 
   byPhone(phone: string): Account | undefined {
     return this.accounts.find((account) => account.phone === phone)
+  }
+
+  byId(id: number): Account | undefined {
+    return this.accounts.find((account) => account.id === id)
   }
 
   byToken(token: string | undefined): Account | undefined {

@@ -172,6 +172,7 @@ export interface Scheme {
   deposit: number
   /** Bill periods the contract is signed for. */
   leasePeriod: number
+  /** The battery options of a vehicle-with-battery product (possibly none); absent otherwise. */
   leaseElectricity?: BatteryOption[]
 }
 
@@ -415,7 +416,7 @@ export interface PayDetailInfo {
   totalMoney: number
   payDetailInfoVo?: BillPeriod & { dispatchFee: number; vehicleMaintenanceFee: number }
   /** Quick-payment channel: 3 none; empty or 0 offered but not first; other values chosen first. */
-  penetrateOrAnt?: Numeric | ''
+  penetrateOrAnt?: Numeric
   totalDispatchFee?: number
   totalVehicleMaintenanceFee?: number
   payDetailInfoVoList?: BillPeriod[]

@@ -1,0 +1,122 @@
+// @vitest-environment node
+import { crc32, inflateSync } from 'node:zlib'
+import { describe, expect, it } from 'vitest'
+import { readSandboxSettings } from '../settings'
+import { World } from '../world/world'
+import { registeredPictures } from '../world/worldPictures'
+import { createSandboxApp } from './app'
+import { inProcessClient } from './testing/client'
+import { PICTURE, newVerifiedCustomer, payCashAndSign, submitLease } from './testing/steps'
+
+const PNG_SIGNATURE = '89504e470d0a1a0a'
+const RGB_BYTES = 3
+
+/** Checks a PNG file's signature, chunk checksums and pixel data; answers its size. */
+function readPng(file: Buffer): { width: number; height: number } {
+  expect(file.subarray(0, 8).toString('hex')).toBe(PNG_SIGNATURE)
+  let at = 8
+  const data: Buffer[] = []
+  let size = { width: 0, height: 0 }
+  for (;;) {
+    const length = file.readUInt32BE(at)
+    const type = file.subarray(at + 4, at + 8).toString('latin1')
+    const body = file.subarray(at + 8, at + 8 + length)
+    expect(file.readUInt32BE(at + 8 + length)).toBe(crc32(file.subarray(at + 4, at + 8 + length)) >>> 0)
+    if (type === 'IHDR') size = { width: body.readUInt32BE(0), height: body.readUInt32BE(4) }
+    if (type === 'IDAT') data.push(body)
+    at += 12 + length
+    if (type === 'IEND') break
+  }
+  expect(inflateSync(Buffer.concat(data)).length).toBe((size.width * RGB_BYTES + 1) * size.height)
+  return size
+}
+
+/** Checks that every cross-reference entry of a PDF points at its object. */
+function checkPdf(file: Buffer): void {
+  const text = file.toString('latin1')
+  expect(text.startsWith('%PDF-1.4')).toBe(true)
+  expect(text.trimEnd().endsWith('%%EOF')).toBe(true)
+  const start = Number(/startxref\n(\d+)/.exec(text)?.[1])
+  expect(text.slice(start, start + 4)).toBe('xref')
+  const entries = [...text.slice(start).matchAll(/^(\d{10}) 00000 n $/gm)].map((match) => Number(match[1]))
+  expect(entries.length).toBeGreaterThan(5)
+  entries.forEach((offset, index) => expect(text.slice(offset, offset + 12)).toMatch(new RegExp(`^${index + 1} 0 obj`)))
+}
+
+/** GET on an app of this world, in-process. */
+function host(world: World): (path: string) => Promise<Response> {
+  const app = createSandboxApp(world)
+  return async (path) => app.fetch(new Request(`http://127.0.0.1:8787${path}`))
+}
+
+async function fetchFile(get: (path: string) => Promise<Response>, path: string): Promise<{ status: number; type: string | null; body: Buffer }> {
+  const response = await get(`/files${encodeURI(path)}`)
+  return { status: response.status, type: response.headers.get('Content-Type'), body: Buffer.from(await response.arrayBuffer()) }
+}
+
+describe('the file host', () => {
+  const get = host(new World(readSandboxSettings({})))
+
+  it('serves every picture the world points at as a valid PNG', async () => {
+    const paths = [...registeredPictures().keys()]
+    expect(paths.length).toBeGreaterThan(40)
+    for (const path of paths) {
+      const file = await fetchFile(get, path)
+      expect([path, file.status, file.type]).toEqual([path, 200, 'image/png'])
+      readPng(file.body)
+    }
+  })
+
+  it('serves the app pictures the screens name', async () => {
+    for (const path of ['/lanju-user/static/images/confirm-order-bg.png', '/lanju-user/static/images/default-icon.png', '/no-photo.png']) {
+      expect(readPng((await fetchFile(get, path)).body).width).toBeGreaterThan(0)
+    }
+  })
+
+  it('serves the lease agreement as a PDF and the rules as a rich-text document', async () => {
+    const agreement = await fetchFile(get, '/lanju-user/static/agreement/用户租赁协议.pdf')
+    expect([agreement.status, agreement.type]).toEqual([200, 'application/pdf'])
+    checkPdf(agreement.body)
+    const rules = (await fetchFile(get, '/lanju-user/static/agreement/租车业务规则.doc')).body.toString('latin1')
+    expect(rules.startsWith('{\\rtf1')).toBe(true)
+    expect([...rules].filter((c) => c === '{').length).toBe([...rules].filter((c) => c === '}').length)
+  })
+
+  it('serves the H5 page with the privacy policy and the service agreement', async () => {
+    const page = (await fetchFile(get, '/lanju-h5/h5/index.html')).body.toString('utf8')
+    expect(page).toContain('data-route="/pages/privacy/privacy"')
+    expect(page).toContain('data-route="/pages/agreement/agreement"')
+    expect(page).toContain('<h1>隐私政策</h1>')
+    expect(page).toContain('<h1>用户服务协议</h1>')
+  })
+
+  it('keeps no file outside its folder within reach', async () => {
+    expect((await get('/files/../settings.ts')).status).toBe(404)
+    expect((await get('/files/%2e%2e/settings.ts')).status).toBe(404)
+  })
+})
+
+describe('uploads', () => {
+  it('stores a picture and serves it at the answered path', async () => {
+    const world = new World(readSandboxSettings({}))
+    const api = inProcessClient(world)
+    await api.loginByPassword('13800000000')
+    const { status, body: path } = await api.upload(PICTURE)
+    expect([status, String(path).startsWith('/uploads/')]).toEqual([200, true])
+    const served = await host(world)(`/files${String(path)}`)
+    expect(Buffer.from(await served.arrayBuffer())).toEqual(Buffer.from(PICTURE))
+  })
+
+  it('serves the signed contract of an order at its contract address', async () => {
+    const world = new World(readSandboxSettings({}))
+    const api = inProcessClient(world)
+    await newVerifiedCustomer(api, '13900000505')
+    const orderNo = await submitLease(api, 1, 1001)
+    await payCashAndSign(api, orderNo)
+    const { contractUrl } = await api.call('indexApi', 'leaseOrderDetail', { orderNo })
+    const get = host(world)
+    const contract = await get(new URL(contractUrl).pathname)
+    checkPdf(Buffer.from(await contract.arrayBuffer()))
+    expect((await get('/files/contracts/guess.pdf')).status).toBe(404)
+  })
+})

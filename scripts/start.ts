@@ -2,6 +2,7 @@
 // `npm run dev`: the same with Vite's hot reload instead of a production build.
 import { serve } from '@hono/node-server'
 import { build, createServer, preview } from 'vite'
+import { DESK_PATH } from '../sandbox/pages/deskPage'
 import { createSandboxApp } from '../sandbox/server/app'
 import { readSandboxSettings } from '../sandbox/settings'
 import { World } from '../sandbox/world/world'
@@ -35,7 +36,9 @@ console.log(`
   Backend:  http://127.0.0.1:${settings.port}
 
   Log in with any 11-digit mobile number that begins with 1 and the SMS code ${settings.smsCode},
-  or by password as the demo customer ${settings.demoPhone} / ${settings.demoPassword}.
+  or by password (${settings.demoPassword}) as ${settings.demoPhone} (a new customer) or
+  ${settings.veteranPhone} (a customer with leases, bills and shop orders).
+  Sandbox desk (move the clock, confirm returns, codes to scan): http://127.0.0.1:${settings.port}${DESK_PATH}
 
   Ctrl-C stops everything.
 `)

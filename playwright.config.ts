@@ -1,8 +1,6 @@
 import { defineConfig } from '@playwright/test'
+import { E2E_APP_PORT as APP_PORT, E2E_SANDBOX_PORT as SANDBOX_PORT } from './e2e/ports'
 
-// Ports of their own, so a running `npm start` does not get in the way.
-const SANDBOX_PORT = 8797
-const APP_PORT = 5197
 const asRoot = process.getuid?.() === 0
 
 export default defineConfig({

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test'
 import { routes } from '../src/app/routes'
+import { E2E_SANDBOX } from './ports'
 
 test('the app starts at the entry route and reaches the home route', async ({ page }) => {
   await page.goto('./')
@@ -17,7 +18,13 @@ test('a deep link opens its screen with its title, and the browser back closes i
   await expect(page.locator('section[data-route="pages/storeDetails/storeDetails"]')).toHaveCount(0)
 })
 
-test('every route opened by its address shows its title', async ({ page }) => {
+test('every route opened by its address shows its title', async ({ page, request }) => {
+  // Logged in, so screens that ask for a login on show keep their own title.
+  const mobile = '13700000001'
+  await request.post(`${E2E_SANDBOX}/app/common/sms`, { data: { phone: mobile, type: 'LOGIN' } })
+  const login = await request.post(`${E2E_SANDBOX}/app/common/smsLogin`, { data: { mobile, code: '123456', stationId: '' } })
+  const { accessToken } = (await login.json()) as { accessToken: string }
+  await page.addInitScript((token) => localStorage.setItem('lanju:vx_token', JSON.stringify(token)), accessToken)
   for (const { route, title, ownBar, titleParam } of routes) {
     if (route === 'pages/start/start') continue
     const query = titleParam ? `?${titleParam}=${encodeURIComponent('隐私政策')}` : ''

@@ -2,15 +2,30 @@
 import type { BluetoothPort } from './bluetooth/definitions'
 import { SimBluetooth } from './bluetooth/sim'
 import { createWebBluetooth } from './bluetooth/web'
+import type { DocumentsPort } from './documents/definitions'
+import { SimDocuments } from './documents/sim'
+import { createWebDocuments } from './documents/web'
 import type { HttpPort } from './http/definitions'
 import { SimHttp } from './http/sim'
 import { createWebHttp } from './http/web'
+import type { LocationPort } from './location/definitions'
+import { SimLocation } from './location/sim'
+import { createWebLocation } from './location/web'
+import type { MapsPort } from './maps/definitions'
+import { SimMaps } from './maps/sim'
+import { createWebMaps } from './maps/web'
 import type { NavigationPort } from './navigation/definitions'
 import { SimNavigation } from './navigation/sim'
 import { createWebNavigation } from './navigation/web'
 import type { NoticesPort } from './notices/definitions'
 import { SimNotices } from './notices/sim'
 import { createWebNotices } from './notices/web'
+import type { PermissionsPort } from './permissions/definitions'
+import { SimPermissions } from './permissions/sim'
+import { createWebPermissions } from './permissions/web'
+import type { PhonePort } from './phone/definitions'
+import { SimPhone } from './phone/sim'
+import { createWebPhone } from './phone/web'
 import type { StoragePort } from './storage/definitions'
 import { SimStorage } from './storage/sim'
 import { createWebStorage } from './storage/web'
@@ -25,6 +40,11 @@ export interface Platform {
   storage: StoragePort
   system: SystemPort
   bluetooth: BluetoothPort
+  location: LocationPort
+  permissions: PermissionsPort
+  documents: DocumentsPort
+  phone: PhonePort
+  maps: MapsPort
 }
 
 export interface SimPlatform extends Platform {
@@ -34,6 +54,11 @@ export interface SimPlatform extends Platform {
   storage: SimStorage
   system: SimSystem
   bluetooth: SimBluetooth
+  location: SimLocation
+  permissions: SimPermissions
+  documents: SimDocuments
+  phone: SimPhone
+  maps: SimMaps
 }
 
 export interface WebPlatformOptions {
@@ -42,13 +67,19 @@ export interface WebPlatformOptions {
 }
 
 export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
+  const notices = createWebNotices()
   return {
     navigation: createWebNavigation(),
-    notices: createWebNotices(),
+    notices,
     http: createWebHttp(),
     storage: createWebStorage(),
     system: createWebSystem(),
     bluetooth: options.bluetooth ?? createWebBluetooth(),
+    location: createWebLocation(),
+    permissions: createWebPermissions(notices),
+    documents: createWebDocuments(),
+    phone: createWebPhone(),
+    maps: createWebMaps(),
   }
 }
 
@@ -60,6 +91,11 @@ export function createSimPlatform(): SimPlatform {
     storage: new SimStorage(),
     system: new SimSystem(),
     bluetooth: new SimBluetooth(),
+    location: new SimLocation(),
+    permissions: new SimPermissions(),
+    documents: new SimDocuments(),
+    phone: new SimPhone(),
+    maps: new SimMaps(),
   }
 }
 

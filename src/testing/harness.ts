@@ -21,6 +21,12 @@ export interface HarnessOptions {
 
 type Step = () => Promise<void> | void
 
+// Enough rounds of the event loop for an in-process request and its answer.
+const SETTLE_ROUNDS = 10
+
+/** Answers a request in place of the sandbox (a fault, an operation the sandbox lacks). */
+export type Responder = (request: Request) => Response | Promise<Response>
+
 export class TestApp implements PromiseLike<void> {
   private steps: Step[] = []
 
@@ -31,6 +37,8 @@ export class TestApp implements PromiseLike<void> {
   ) {}
 
   vueApp: App | null = null
+  /** Responders by path, consulted before the sandbox. */
+  readonly answers = new Map<string, Responder>()
 
   get store() {
     return useAppStore()
@@ -62,6 +70,25 @@ export class TestApp implements PromiseLike<void> {
     })
   }
 
+  /** Taps the visible element with this accessible name (an icon button, a tick box). */
+  tapLabel(label: string): this {
+    return this.step(() => {
+      const element = this.screen.querySelector<HTMLElement>(`[aria-label="${label}"]`)
+      if (!element) throw new Error(`nothing to tap labelled "${label}"`)
+      element.click()
+    })
+  }
+
+  /** The pull-down gesture on the top screen. */
+  pullDown(): this {
+    return this.step(() => shell().stack.emitTop('pullDownRefresh'))
+  }
+
+  /** From now on the requests to `path` get this answer instead of the sandbox's. */
+  answer(path: string, responder: Responder): this {
+    return this.step(() => void this.answers.set(path, responder))
+  }
+
   /** Types into the field with this placeholder. */
   type(placeholder: string, value: string): this {
     return this.step(() => {
@@ -75,6 +102,13 @@ export class TestApp implements PromiseLike<void> {
   /** Runs any step of the test's own in the chain. */
   do(step: Step): this {
     return this.step(step)
+  }
+
+  /** Lets the answers under way arrive without moving fake time (where a test counts milliseconds). */
+  settle(): this {
+    return this.step(async () => {
+      for (let i = 0; i < SETTLE_ROUNDS; i++) await flushPromises()
+    })
   }
 
   /** Moves fake time on (tests that use vi.useFakeTimers()). */
@@ -95,6 +129,16 @@ export class TestApp implements PromiseLike<void> {
       vi.waitFor(() => {
         const top = shell().stack.top()?.route
         if (top !== route.replace(/^\//, '')) throw new Error(`top screen is ${top}, not ${route}`)
+      }),
+    )
+  }
+
+  /** The whole stack, bottom first. */
+  expectRoutes(routes: string[]): this {
+    return this.step(() =>
+      vi.waitFor(() => {
+        const shown = pageRoutes()
+        if (JSON.stringify(shown) !== JSON.stringify(routes)) throw new Error(`stack is ${JSON.stringify(shown)}`)
       }),
     )
   }
@@ -149,12 +193,15 @@ export function startApp(options: HarnessOptions = {}): TestApp {
   const world = new World(readSandboxSettings({}))
   const sandbox = createSandboxApp(world)
   const sim = createSimPlatform()
-  sim.http.connect(async (request) => sandbox.fetch(request))
-  options.prepare?.(sim)
-  if (options.route) sim.navigation.deepLink = { route: options.route.replace(/^\//, ''), query: {} }
   const root = document.createElement('div')
   document.body.appendChild(root)
   const testApp = new TestApp(sim, world, root)
+  sim.http.connect(async (request) => {
+    const responder = testApp.answers.get(new URL(request.url).pathname)
+    return responder ? responder(request) : sandbox.fetch(request)
+  })
+  options.prepare?.(sim)
+  if (options.route) sim.navigation.deepLink = { route: options.route.replace(/^\//, ''), query: {} }
   return testApp.do(async () => {
     const { app, done } = bootApp(sim, root)
     testApp.vueApp = app

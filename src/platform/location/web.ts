@@ -1,10 +1,10 @@
-import gcoord from 'gcoord'
 import { Unavailable } from '../errors'
 import type { LocationFailure, LocationPort, Position } from './definitions'
 import { LOCATION_TIMEOUT_MS, LocationError } from './definitions'
 
-/** Browsers report WGS-84; the server and the map pages speak GCJ-02. */
-export function toGcj02(longitude: number, latitude: number): Position {
+/** Browsers report WGS-84; the server and the map pages speak GCJ-02. Loaded with the first fix. */
+export async function toGcj02(longitude: number, latitude: number): Promise<Position> {
+  const { default: gcoord } = await import('gcoord')
   const [gcjLongitude, gcjLatitude] = gcoord.transform([longitude, latitude], gcoord.WGS84, gcoord.GCJ02)
   return { longitude: gcjLongitude, latitude: gcjLatitude }
 }
@@ -26,7 +26,7 @@ export function createWebLocation(timeoutMs = LOCATION_TIMEOUT_MS): LocationPort
         geolocation.getCurrentPosition(
           ({ coords }) => {
             clearTimeout(guard)
-            resolve(toGcj02(coords.longitude, coords.latitude))
+            toGcj02(coords.longitude, coords.latitude).then(resolve, reject)
           },
           (error) => {
             clearTimeout(guard)

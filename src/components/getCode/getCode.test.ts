@@ -1,0 +1,65 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { TAP_DEBOUNCE_MS } from '@/store/debounce'
+import { CODE_COUNTDOWN_S, TICK_MS } from './countdown'
+import GetCode from './getCode.vue'
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
+
+function button(send: () => unknown) {
+  const wrapper = mount(GetCode, { props: { send } })
+  const press = () => wrapper.get('button').trigger('click')
+  return { wrapper, press, text: () => wrapper.get('button').text() }
+}
+
+describe('getCode', () => {
+  it('sends once for presses within the countdown, and again 61 seconds after the first', async () => {
+    const send = vi.fn()
+    const { press, text } = button(send)
+    expect(text()).toBe('获取验证码')
+
+    await press()
+    await press()
+    await vi.advanceTimersByTimeAsync(TAP_DEBOUNCE_MS + TICK_MS)
+    await press()
+    expect(send).toHaveBeenCalledOnce()
+    expect(text()).toBe(`${CODE_COUNTDOWN_S - 1}s后重新获取`)
+
+    await vi.advanceTimersByTimeAsync((CODE_COUNTDOWN_S - 1) * TICK_MS)
+    expect(text()).toBe('0s后重新获取')
+    await press()
+    expect(send).toHaveBeenCalledOnce()
+
+    await vi.advanceTimersByTimeAsync(TICK_MS)
+    expect(text()).toBe('获取验证码')
+    expect(vi.getTimerCount()).toBe(0)
+    await press()
+    expect(send).toHaveBeenCalledTimes(2)
+  })
+
+  it.each([
+    ['refuses the number', () => undefined],
+    ['throws', () => { throw new Error('bad phone') }],
+    ['rejects', () => Promise.reject(new Error('server refused'))],
+  ])('counts down when the send action %s', async (_case, send) => {
+    const { press, text } = button(send)
+    await press()
+    await vi.advanceTimersByTimeAsync(TICK_MS)
+    expect(text()).toBe(`${CODE_COUNTDOWN_S - 1}s后重新获取`)
+  })
+
+  it('stops its timer when its screen closes; a new instance starts ready at 60', async () => {
+    const first = button(vi.fn())
+    await first.press()
+    await vi.advanceTimersByTimeAsync(5 * TICK_MS)
+    first.wrapper.unmount()
+    expect(vi.getTimerCount()).toBe(0)
+
+    const send = vi.fn()
+    const second = button(send)
+    expect(second.text()).toBe('获取验证码')
+    await second.press()
+    expect(send).toHaveBeenCalledOnce()
+  })
+})

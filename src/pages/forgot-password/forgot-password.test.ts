@@ -1,0 +1,76 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { shell, toPage } from '@/shell/shell'
+import { TAP_DEBOUNCE_MS } from '@/store/debounce'
+import type { TestApp } from '@/testing/harness'
+import { startApp } from '@/testing/harness'
+
+let app: TestApp
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => {
+  app?.unmount()
+  vi.useRealTimers()
+})
+
+const DEMO_PHONE = '13800000000'
+const SMS_CODE = '123456'
+/** The success toast stands this long before the screen closes. */
+const BACK_AFTER_MS = 800
+
+const sentTo = (path: string) =>
+  app.sim.http.sent.flatMap((request) => (request.kind === 'request' && request.url.endsWith(path) ? [request.data] : []))
+
+/** The forgot-password screen opened from the login screen, as the person gets there. */
+function fromLogin() {
+  app = startApp({ route: 'pages/login/login', prepare: (sim) => sim.storage.set('lanju:vx_userInfo', JSON.stringify({ phone: DEMO_PHONE })) })
+  return app.do(() => toPage('/pages/forgot-password/forgot-password')).expectRoute('pages/forgot-password/forgot-password')
+}
+
+describe('the forgot-password screen', () => {
+  it('pre-fills the phone and checks the code, the password and its length, in that order', async () => {
+    await fromLogin()
+    expect(app.screen.querySelector<HTMLInputElement>('input[placeholder="请输入手机号"]')!.value).toBe(DEMO_PHONE)
+    await app
+      .tap('确认')
+      .wait(TAP_DEBOUNCE_MS)
+      .type('请输入验证码', SMS_CODE)
+      .tap('确认')
+      .wait(TAP_DEBOUNCE_MS)
+      .type('新密码≥8位', '1234567')
+      .tap('确认')
+    expect(app.sim.notices.toasts).toEqual(['请填写验证码', '请填写密码', '请填写≥8位的密码'])
+    expect(sentTo('/app/common/updatePassWord')).toEqual([])
+  })
+
+  it('checks the phone only on the code request, not on "确认"', async () => {
+    await fromLogin()
+      .type('请输入手机号', '1380000')
+      .tap('获取验证码')
+      .expectToast('请填写正确的手机号')
+      .type('请输入验证码', SMS_CODE)
+      .type('新密码≥8位', '12345678')
+      .tap('确认')
+      .expectToast('该手机号未注册')
+    expect(sentTo('/app/common/sms')).toEqual([])
+    expect(sentTo('/app/common/updatePassWord')).toEqual([{ code: SMS_CODE, phone: '1380000', passWord: '12345678' }])
+  })
+
+  it('resets the password with an 8-character one and goes back to the login screen 800 ms later', async () => {
+    await fromLogin().tap('获取验证码').type('请输入验证码', SMS_CODE).type('新密码≥8位', 'newpass8').tap('确认').settle()
+    expect(app.sim.notices.toasts).toEqual(['操作成功'])
+    expect(sentTo('/app/common/sms')).toEqual([{ phone: DEMO_PHONE, type: 'PASSWORD' }])
+    await app.wait(BACK_AFTER_MS - 1).expectRoute('pages/forgot-password/forgot-password').wait(1).expectRoutes(['pages/login/login'])
+    await app.tap('使用密码登录').type('请输入密码', 'newpass8').tapLabel('同意协议').tap('登录').expectRoutes(['pages/index/index'])
+  })
+
+  it('starts afresh on a pull-down and leaves the one login screen below it', async () => {
+    await fromLogin().type('请输入验证码', SMS_CODE)
+    const before = shell().stack.top()
+    await app.pullDown().expectRoutes(['pages/login/login', 'pages/forgot-password/forgot-password'])
+    await vi.waitFor(() => expect(shell().stack.top()).not.toBe(before))
+    expect(app.screen.querySelector<HTMLInputElement>('input[placeholder="请输入验证码"]')!.value).toBe('')
+  })
+
+  it('goes back with its arrow', async () => {
+    await fromLogin().tapLabel('返回').expectRoutes(['pages/login/login'])
+  })
+})

@@ -44,7 +44,9 @@ export function createWebNavigation(): NavigationPort {
       }
     },
     exitApp() {
-      // A page cannot close itself; going back past the app's own two entries is the nearest thing.
+      // A page cannot close itself; going back past the app's own two entries is the nearest
+      // thing. Opened as the first page of its tab, there is nothing to go back to: stay.
+      if (history.length <= 2) return
       leaving = true
       history.go(-2)
     },

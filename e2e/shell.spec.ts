@@ -37,3 +37,28 @@ test('every route opened by its address shows its title', async ({ page, request
     if (!ownBar) await expect(shown.locator('.title-bar__title'), route).toHaveText(expected)
   }
 })
+
+test('the browser back closes an open dialog without a choice and leaves the screen', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('lanju:vx_token', JSON.stringify('some-token')))
+  const sent: string[] = []
+  page.on('request', (request) => {
+    if (request.url().includes('/app/index/updatePhone')) sent.push(request.url())
+  })
+  await page.goto('./#/pages/updatePhone/updatePhone')
+  const change = page.locator('section[data-route="pages/updatePhone/updatePhone"]')
+  await change.getByPlaceholder('请输入新手机号').fill('13700000009')
+  await change.getByPlaceholder('请输入验证码').fill('123456')
+  await change.getByRole('button', { name: '确认更改' }).click()
+  const dialog = page.locator('.van-dialog')
+  await expect(dialog.getByText('确认修改吗')).toBeVisible()
+  await page.goBack()
+  await expect(dialog.getByText('确认修改吗')).toBeHidden()
+  await expect(page).toHaveURL(/#\/pages\/updatePhone\/updatePhone$/)
+  await expect(change).toBeVisible()
+  // the dialog answers again afterwards
+  await change.getByRole('button', { name: '确认更改' }).click()
+  await expect(dialog.getByText('确认修改吗')).toBeVisible()
+  await dialog.getByRole('button', { name: '取消' }).click()
+  await expect(dialog.getByText('确认修改吗')).toBeHidden()
+  expect(sent).toEqual([])
+})

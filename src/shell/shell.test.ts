@@ -84,4 +84,21 @@ describe('the running shell', () => {
     expect(app.sim.system.opened).toEqual(['https://dl.example.com/app.apk'])
     await app.tap('以后再说').expectRoute('pages/storeDetails/storeDetails')
   })
+
+  it('lets an open dialog take the back action: it closes without a choice and the screen stays', async () => {
+    app = startApp({ route: 'pages/storeDetails/storeDetails' })
+    await app
+    await toPage('/pages/leaseDetails/leaseDetails')
+    const answer = app.sim.notices.confirm({ content: '确认取消订单吗', buttons: ['确认', '取消'] })
+    app.sim.navigation.pressBack()
+    await expect(answer).resolves.toBe(-1)
+    expect(app.routes()).toEqual(['pages/storeDetails/storeDetails', 'pages/leaseDetails/leaseDetails'])
+
+    const expiry = app.sim.notices.modal({ content: '登录过期', showCancel: false })
+    app.sim.navigation.pressBack()
+    expect(app.sim.notices.openModals).toHaveLength(1)
+    expect(app.routes()).toHaveLength(2)
+    app.sim.notices.answerModal('confirm')
+    await expect(expiry).resolves.toBe('confirm')
+  })
 })

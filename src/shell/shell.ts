@@ -134,6 +134,8 @@ export function stopPullDownRefresh(): void {
 /** The user's back action: the title bar's arrow, the system back key, the browser's back. */
 export async function systemBack(): Promise<void> {
   const { stack } = shell()
+  // An open dialog or sheet takes the back action for itself.
+  if (platform().notices.dismiss()) return
   if (stack.keepsOnBack()) return
   const top = stack.top()
   if (!top) return

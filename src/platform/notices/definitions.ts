@@ -25,6 +25,12 @@ export interface NoticesPort {
   confirm(options: ConfirmOptions): Promise<number>
   /** An action sheet; answers the index of the chosen item, or -1 when cancelled. */
   actionSheet(items: readonly string[]): Promise<number>
+  /**
+   * The user's back action while a dialog or sheet is open: closes it without a choice (a
+   * confirm dialog answers -1, a modal 'cancel', a sheet -1) and answers true. A modal with a
+   * single button stays open, and still answers true, so the back does nothing else.
+   */
+  dismiss(): boolean
 }
 
 export const DEFAULT_TOAST_MS = 1500

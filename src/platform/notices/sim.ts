@@ -49,6 +49,27 @@ export class SimNotices implements NoticesPort {
     return new Promise<number>((resolve) => this.sheets.push({ notice, resolve }))
   }
 
+  dismiss(): boolean {
+    const confirm = this.confirms.at(-1)
+    const sheet = this.sheets.at(-1)
+    const modal = this.modals.at(-1)
+    if (confirm) {
+      this.confirms.pop()
+      confirm.resolve(-1)
+    } else if (sheet) {
+      this.sheets.pop()
+      sheet.resolve(-1)
+    } else if (modal) {
+      const { options } = modal.notice as { options: ModalOptions }
+      if (options.showCancel === false) return true
+      this.modals.pop()
+      modal.resolve('cancel')
+    } else {
+      return false
+    }
+    return true
+  }
+
   get toasts(): string[] {
     return this.log.flatMap((n) => (n.kind === 'toast' ? [n.title] : []))
   }

@@ -1,6 +1,6 @@
 // Loaded on the first notice, so the UI kit stays off the first screen.
 import { createApp, h, ref } from 'vue'
-import { ActionSheet, allowMultipleToast, showDialog, showLoadingToast, showToast } from 'vant'
+import { ActionSheet, allowMultipleToast, closeDialog, showDialog, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import 'vant/es/action-sheet/style'
@@ -24,36 +24,82 @@ export function hideLoading() {
   loading = null
 }
 
-export async function modal(options: ModalOptions): Promise<'confirm' | 'cancel'> {
-  try {
-    await showDialog({
-      title: options.title,
-      message: options.content,
-      showCancelButton: options.showCancel ?? true,
-      confirmButtonText: options.confirmText ?? '确定',
-      cancelButtonText: options.cancelText ?? '取消',
-    })
-    return 'confirm'
-  } catch {
-    return 'cancel'
-  }
+// Vant keeps one dialog: a second one would take its place and the first answer would never
+// come, so dialogs wait their turn. The browser's back does not close them behind our back
+// (Vant would do so without an answer); the shell asks `dismiss` instead.
+let dialogs: Promise<unknown> = Promise.resolve()
+
+/** The open dialog or sheet, and how the user's back action closes it (if it may). */
+let dismissOpen: (() => void) | null = null
+
+function inTurn<T>(show: () => Promise<T>): Promise<T> {
+  const turn = dialogs.then(show)
+  dialogs = turn.catch(() => undefined)
+  return turn
+}
+
+type Outcome = 'confirm' | 'cancel' | 'dismissed'
+
+function answered(options: Parameters<typeof showDialog>[0], dismissible: boolean): Promise<Outcome> {
+  return new Promise<Outcome>((resolve) => {
+    const settle = (outcome: Outcome) => {
+      dismissOpen = null
+      resolve(outcome)
+    }
+    dismissOpen = dismissible
+      ? () => {
+          closeDialog()
+          settle('dismissed')
+        }
+      : () => undefined
+    showDialog({ ...options, closeOnPopstate: false }).then(
+      () => settle('confirm'),
+      () => settle('cancel'),
+    )
+  })
+}
+
+/** Closes the open dialog or sheet as the user's back action does; answers whether one was open. */
+export function dismiss(): boolean {
+  if (!dismissOpen) return false
+  dismissOpen()
+  return true
+}
+
+export function modal(options: ModalOptions): Promise<'confirm' | 'cancel'> {
+  const showCancel = options.showCancel ?? true
+  return inTurn(async () => {
+    const outcome = await answered(
+      {
+        title: options.title,
+        message: options.content,
+        showCancelButton: showCancel,
+        confirmButtonText: options.confirmText ?? '确定',
+        cancelButtonText: options.cancelText ?? '取消',
+      },
+      // A dialog with one button waits for it.
+      showCancel,
+    )
+    return outcome === 'confirm' ? 'confirm' : 'cancel'
+  })
 }
 
 /** Vant puts its cancel button first, so the first given text goes there. */
-export async function confirm(options: ConfirmOptions): Promise<number> {
-  try {
-    await showDialog({
-      title: options.title,
-      message: options.content,
-      showCancelButton: true,
-      cancelButtonText: options.buttons[0],
-      confirmButtonText: options.buttons[1],
-      confirmButtonColor: '#323233',
-    })
-    return 1
-  } catch {
-    return 0
-  }
+export function confirm(options: ConfirmOptions): Promise<number> {
+  return inTurn(async () => {
+    const outcome = await answered(
+      {
+        title: options.title,
+        message: options.content,
+        showCancelButton: true,
+        cancelButtonText: options.buttons[0],
+        confirmButtonText: options.buttons[1],
+        confirmButtonColor: '#323233',
+      },
+      true,
+    )
+    return outcome === 'confirm' ? 1 : outcome === 'cancel' ? 0 : -1
+  })
 }
 
 export function actionSheet(items: readonly string[]): Promise<number> {
@@ -62,6 +108,7 @@ export function actionSheet(items: readonly string[]): Promise<number> {
     document.body.appendChild(host)
     const show = ref(true)
     let answer = -1
+    dismissOpen = () => (show.value = false)
     const app = createApp({
       render: () =>
         h(ActionSheet, {
@@ -72,6 +119,7 @@ export function actionSheet(items: readonly string[]): Promise<number> {
           'onUpdate:show': (value: boolean) => (show.value = value),
           onSelect: (_action: unknown, index: number) => (answer = index),
           onClosed: () => {
+            dismissOpen = null
             app.unmount()
             host.remove()
             resolve(answer)

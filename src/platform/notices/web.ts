@@ -4,7 +4,13 @@ import { DEFAULT_TOAST_MS } from './definitions'
 type Vant = typeof import('./vantNotices')
 
 let vant: Promise<Vant> | null = null
-const load = () => (vant ??= import('./vantNotices'))
+/** Set once the kit has arrived; nothing can be open before that. */
+let loaded: Vant | null = null
+const load = () =>
+  (vant ??= import('./vantNotices').then((module) => {
+    loaded = module
+    return module
+  }))
 
 export function createWebNotices(): NoticesPort {
   // Loading may be hidden before the kit has arrived; the latest wish wins.
@@ -24,5 +30,6 @@ export function createWebNotices(): NoticesPort {
     modal: async (options) => (await load()).modal(options),
     confirm: async (options) => (await load()).confirm(options),
     actionSheet: async (items) => (await load()).actionSheet(items),
+    dismiss: () => loaded?.dismiss() ?? false,
   }
 }

@@ -11,6 +11,7 @@ interface ImportMetaEnv {
   readonly VITE_LOCAL_PREFIX?: string
   readonly VITE_TEST_API_URL?: string
   readonly VITE_BLUETOOTH?: string
+  readonly VITE_BLE_FAULT?: string
 }
 
 interface ImportMeta {

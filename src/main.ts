@@ -12,8 +12,9 @@ window.addEventListener('unhandledrejection', (event) => {
 // Sandbox builds pair with a simulated vehicle instead of a radio; production builds drop this.
 async function sandboxBluetooth(): Promise<BluetoothPort | undefined> {
   if (import.meta.env.VITE_BLUETOOTH !== 'sandbox') return undefined
-  const { createSandboxBluetooth } = await import('../sandbox/vehicle')
-  return createSandboxBluetooth({ moduleKey: bleModuleKey })
+  const { createSandboxBluetooth, VEHICLE_FAULTS } = await import('../sandbox/vehicle')
+  const fault = VEHICLE_FAULTS.find((name) => name === import.meta.env.VITE_BLE_FAULT)
+  return createSandboxBluetooth({ moduleKey: bleModuleKey, fault })
 }
 
 void sandboxBluetooth().then((bluetooth) => bootApp(createWebPlatform({ bluetooth }), '#app'))

@@ -23,7 +23,7 @@ const manifest = JSON.parse(readFileSync(join(outDir, '.vite/manifest.json'), 'u
 const screenSource = (route: string) => {
   const name = route.split('/')[1]
   const file = `src/pages/${name}/${name}.vue`
-  return existsSync(file) ? file : 'src/shell/PendingScreen.vue'
+  return existsSync(file) ? file : 'src/pages/PendingScreen.vue'
 }
 
 /** The files a chunk brings with it: itself, its static imports and their styles. */
@@ -66,7 +66,7 @@ const rows: [string, { raw: number; gzip: number }][] = [['cold start of the hom
 for (const route of routes) {
   const source = screenSource(route.route)
   const own = [...closure([source])].filter((file) => !entryFiles.has(file))
-  rows.push([source.startsWith('src/shell/') ? `${route.route} (pending screen)` : route.route, size(own)])
+  rows.push([source === 'src/pages/PendingScreen.vue' ? `${route.route} (pending screen)` : route.route, size(own)])
 }
 
 const width = Math.max(...rows.map(([label]) => label.length))

@@ -121,6 +121,28 @@ describe('PageStack', () => {
     expect(calls).toEqual(['a:show', 'a:show'])
   })
 
+  it.each([
+    ['redirect', (stack: PageStack) => stack.redirect('b')],
+    ['relaunch', (stack: PageStack) => stack.relaunch('b')],
+  ])('keeps the stack as it was when the screen of a %s cannot be loaded', async (_name, navigate) => {
+    const unloaded: string[] = []
+    const stack = new PageStack(
+      {
+        async mount(entry) {
+          if (entry.route === 'b') throw new Error('chunk failed')
+          entry.hooks.unload.push(() => void unloaded.push(entry.route))
+        },
+        changed() {},
+      },
+      { exists: (r) => KNOWN.has(r), isTab: (r) => TABS.has(r) },
+    )
+    await stack.relaunch('index')
+    await stack.push('a')
+    await expect(navigate(stack)).rejects.toThrow('chunk failed')
+    expect(stack.pages().map((p) => p.route)).toEqual(['index', 'a'])
+    expect(unloaded).toEqual([])
+  })
+
   it('asks the top screen whether it keeps itself on a back action', async () => {
     const { stack } = recordingStack()
     await stack.relaunch('index')

@@ -100,9 +100,8 @@ export class PageStack {
   redirect(route: string, options: Query = {}): Promise<void> {
     return this.enqueue(async () => {
       this.check(route, { tab: false })
-      const old = this.stack.pop()
-      if (old) this.close(old)
-      await this.open(route, options)
+      const old = this.top()
+      await this.open(route, options, old ? [old] : [])
     })
   }
 
@@ -120,10 +119,10 @@ export class PageStack {
   relaunch(route: string, options: Query = {}): Promise<void> {
     return this.enqueue(async () => {
       this.check(route)
-      while (this.stack.length) this.close(this.stack.pop() as PageEntry)
-      for (const parked of this.parkedTabs.values()) this.close(parked)
-      this.parkedTabs.clear()
-      await this.open(route, options)
+      await this.open(route, options, [...this.stack].reverse(), () => {
+        for (const parked of this.parkedTabs.values()) this.close(parked)
+        this.parkedTabs.clear()
+      })
     })
   }
 
@@ -184,7 +183,11 @@ export class PageStack {
     if (expect.tab === false && tab) throw new NavigationError(`${route} is a tab route; switch to it`)
   }
 
-  private async open(route: string, options: Query): Promise<void> {
+  /**
+   * Mounts a new top screen. The screens it replaces close only once it has mounted, so a screen
+   * that cannot be loaded leaves the stack as it was; they still unload before it loads.
+   */
+  private async open(route: string, options: Query, replacing: PageEntry[] = [], alsoClose?: () => void): Promise<void> {
     const entry: PageEntry = { id: this.nextId++, route, options: { ...options }, hooks: emptyHooks(), instance: null }
     this.stack.push(entry)
     this.host.changed()
@@ -195,6 +198,11 @@ export class PageStack {
       this.host.changed()
       throw error
     }
+    for (const old of replacing) {
+      this.stack.splice(this.stack.indexOf(old), 1)
+      this.close(old)
+    }
+    alsoClose?.()
     runAll(entry.hooks.load, entry.options)
     this.emit(entry, 'show')
   }

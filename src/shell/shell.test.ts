@@ -13,8 +13,7 @@ describe('the running shell', () => {
     expect(app.sim.navigation.tabBarHidden).toBe(true)
     expect(app.sim.navigation.splashClosed).toBe(true)
     expect(app.store.state.vx_ui).not.toBeNull()
-    await app.expectRoute('pages/index/index')
-    expect(app.routes()).toEqual(['pages/index/index'])
+    await app.expectRoutes(['pages/index/index'])
     expect(app.sim.navigation.locations.at(-1)).toBe('/pages/index/index')
   })
 

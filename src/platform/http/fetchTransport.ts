@@ -23,13 +23,34 @@ async function readBody(response: Response): Promise<unknown> {
   }
 }
 
-async function send(fetchFn: FetchFunction, request: Request, timeoutMs: number): Promise<Response> {
+/**
+ * One exchange within the time-out, body included: a server that sends its head and then
+ * stalls must not keep the request (and the overlay over the screen) open for ever.
+ */
+async function exchange<T>(
+  fetchFn: FetchFunction,
+  request: Request,
+  timeoutMs: number,
+  read: (response: Response) => Promise<T>,
+): Promise<{ status: number; body: T }> {
   const controller = new AbortController()
-  const timer = setTimeout(() => controller.abort(), timeoutMs)
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const timedOut = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      controller.abort()
+      reject(new NoResponse(`no answer within ${timeoutMs} ms`))
+    }, timeoutMs)
+  })
   try {
-    return await fetchFn(new Request(request, { signal: controller.signal }))
+    return await Promise.race([
+      (async () => {
+        const response = await fetchFn(new Request(request, { signal: controller.signal }))
+        return { status: response.status, body: await read(response) }
+      })(),
+      timedOut,
+    ])
   } catch (error) {
-    throw new NoResponse(error instanceof Error ? error.message : String(error))
+    throw error instanceof NoResponse ? error : new NoResponse(error instanceof Error ? error.message : String(error))
   } finally {
     clearTimeout(timer)
   }
@@ -44,18 +65,16 @@ export function createFetchTransport(fetchFn: FetchFunction): HttpPort {
           ? { method, headers }
           : { method, headers: { ...headers, 'Content-Type': 'application/json' }, body: JSON.stringify(data) }
       const target = method === 'GET' ? url + queryString(data) : url
-      const response = await send(fetchFn, new Request(target, init), timeoutMs)
-      return { status: response.status, body: await readBody(response) }
+      return exchange(fetchFn, new Request(target, init), timeoutMs, readBody)
     },
     async upload({ url, headers, fieldName, file, fileName, timeoutMs }: UploadRequest): Promise<HttpResponse> {
       const form = new FormData()
       form.append(fieldName, file instanceof File ? file : new File([file], fileName, { type: file.type }))
-      const response = await send(fetchFn, new Request(url, { method: 'POST', headers, body: form }), timeoutMs)
-      return { status: response.status, body: await readBody(response) }
+      return exchange(fetchFn, new Request(url, { method: 'POST', headers, body: form }), timeoutMs, readBody)
     },
     async download(url: string, timeoutMs: number): Promise<DownloadResult> {
-      const response = await send(fetchFn, new Request(url), timeoutMs)
-      return { status: response.status, file: await response.blob() }
+      const { status, body } = await exchange(fetchFn, new Request(url), timeoutMs, (response) => response.blob())
+      return { status, file: body }
     },
   }
 }

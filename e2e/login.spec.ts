@@ -138,8 +138,8 @@ test('a forgotten password is reset by code and the new one logs in', async ({ p
   await expect(page).toHaveURL(/#\/pages\/index\/index$/)
 })
 
-test('the web view shows a web page in a sandboxed frame and refuses other addresses', async ({ page }) => {
-  const address = `${E2E_SANDBOX}/files/lanju-user/static/images/login-logo.png`
+test('the web view shows a page of our own in a sandboxed frame, and a link cannot frame a stranger\'s', async ({ page }) => {
+  const address = `${E2E_SANDBOX}/files/lanju-user/static/images/default-icon.png`
   await page.goto(`./#/pages/web-view/web-view?url=${encodeURIComponent(encodeURIComponent(address))}&title=${encodeURIComponent('隐私政策')}`)
   await expect(page).toHaveTitle('隐私政策')
   const frame = screen(page, 'web-view').locator('iframe')
@@ -147,9 +147,13 @@ test('the web view shows a web page in a sandboxed frame and refuses other addre
   await expect(frame).toHaveAttribute('sandbox', 'allow-scripts allow-forms allow-same-origin')
 
   await page.goto('about:blank')
-  await page.goto(`./#/pages/web-view/web-view?url=${encodeURIComponent(encodeURIComponent('javascript:alert(1)'))}&title=x`)
-  await expect(screen(page, 'web-view').getByText('无法打开该页面')).toBeVisible()
-  await expect(screen(page, 'web-view').locator('iframe')).toHaveCount(0)
+  // A link that would frame anything but a page of our own servers opens the app as usual.
+  for (const foreign of ['javascript:alert(1)', 'https://evil.example/login']) {
+    await page.goto('about:blank')
+    await page.goto(`./#/pages/web-view/web-view?url=${encodeURIComponent(encodeURIComponent(foreign))}&title=x`)
+    await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+    await expect(page.locator('iframe')).toHaveCount(0)
+  }
 })
 
 // The rich-text component, built on its own and mounted on a blank page in Chromium.

@@ -8,13 +8,14 @@ import { createRequestClient } from '@/api/client'
 import { connectDirectRequests } from '@/api/direct'
 import type { Platform } from '@/platform'
 import { installPlatform } from '@/platform'
+import type { Location } from '@/platform/navigation/definitions'
 import { parseLocation } from '@/platform/navigation/definitions'
 import AppView from '@/shell/App.vue'
 import { backPage, createShell, relaunch, shell, stopPullDownRefresh, systemBack, toPage } from '@/shell/shell'
 import { resetToken } from '@/store/auth'
 import { useAppStore } from '@/store/appState'
 import { ENTRY_ROUTE, findRoute } from './routes'
-import { apiUrl } from './settings'
+import { apiUrl, uploadDomain } from './settings'
 
 export interface Booted {
   app: App
@@ -61,6 +62,26 @@ async function launch(target: Platform): Promise<void> {
   navigation.onVisibility((visible) => shell().stack.emitTop(visible ? 'show' : 'hide'))
 
   const deepLink = navigation.initialLocation()
-  const start = deepLink && findRoute(deepLink.route) ? deepLink : parseLocation(`/${ENTRY_ROUTE}`)
+  const start = deepLink && opensSafely(deepLink) ? deepLink : parseLocation(`/${ENTRY_ROUTE}`)
   await relaunch(`/${start.route}`, start.query)
+}
+
+const ownOrigins = new Set([apiUrl, uploadDomain].map((address) => new URL(address).origin))
+
+/**
+ * An address from outside (a link someone sent) may open any screen, but a screen that opens
+ * an address of its query (the web view, the update screen) only for an address of our own
+ * servers: otherwise a crafted link would show a stranger's page or download in our frame.
+ */
+function opensSafely(location: Location): boolean {
+  const definition = findRoute(location.route)
+  if (!definition) return false
+  const param = definition.addressParam
+  const raw = param ? location.query[param.key] : undefined
+  if (!param || !raw) return true
+  try {
+    return ownOrigins.has(new URL(param.encoded ? decodeURIComponent(raw) : raw).origin)
+  } catch {
+    return false
+  }
 }

@@ -16,6 +16,8 @@ export interface RouteDefinition {
   native?: boolean
   /** Lies over the screen below it: transparent, no bar, fading in. */
   overlay?: boolean
+  /** The query key holding an address the screen opens; `encoded` when it is percent-encoded once more. */
+  addressParam?: { key: string; encoded: boolean }
   /** The query key whose value is the title (the web view's). */
   titleParam?: string
   /** Query keys the screen reads when it loads. */
@@ -48,9 +50,9 @@ export const routes: readonly RouteDefinition[] = [
   { route: 'pages/goodsDetails/goodsDetails', title: '商品详情', query: ['id', 'stationId'] },
   { route: 'pages/changePhone/changePhone', title: '更换手机号', query: [] },
   { route: 'pages/mine/mine', title: '我的', tab: true, root: true, ownBar: true, query: [] },
-  { route: 'pages/web-view/web-view', title: '', titleParam: 'title', query: ['url', 'title', 'orderNo'] },
+  { route: 'pages/web-view/web-view', title: '', titleParam: 'title', addressParam: { key: 'url', encoded: true }, query: ['url', 'title', 'orderNo'] },
   { route: 'pages/scan/scan', title: '扫码', ownBar: true, native: true, query: [] },
-  { route: 'pages/update-page/update-page', title: '', ownBar: true, overlay: true, query: ['url', 'appVersion', 'tip'] },
+  { route: 'pages/update-page/update-page', title: '', ownBar: true, overlay: true, addressParam: { key: 'url', encoded: false }, query: ['url', 'appVersion', 'tip'] },
   { route: 'pages/goodsRepairOrder/goodsRepairOrder', title: '购物/维修订单', pull: true, query: [] },
   { route: 'pages/authentication/authentication', title: '实名认证', query: [] },
   { route: 'pages/contacts-list/contacts-list', title: '通讯录', query: ['type'] },

@@ -13,6 +13,8 @@ function trimSlash(address: string): string {
 export const apiUrl = trimSlash(env.VITE_API_URL || SANDBOX_ORIGIN)
 export const uploadDomain = trimSlash(env.VITE_UPLOAD_DOMAIN || `${SANDBOX_ORIGIN}/files`)
 export const staticUrl = `${uploadDomain}/lanju-user/static/images/`
+/** The pictures that ship with the app itself (the login screens'), not from the file host. */
+export const appPictures = `${import.meta.env.BASE_URL}static/images/`
 export const privacy = `${uploadDomain}/lanju-h5/h5/index.html#/pages/privacy/privacy`
 export const protocol = `${uploadDomain}/lanju-h5/h5/index.html#/pages/agreement/agreement`
 export const userRole = `${uploadDomain}/lanju-user/static/agreement/租车业务规则.doc`

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { TestApp } from '@/testing/harness'
 import { startApp } from '@/testing/harness'
+import { uploadDomain } from '@/app/settings'
 import { getPage, shell, stopPullDownRefresh, toPage } from './shell'
 
 let app: TestApp
@@ -99,5 +100,26 @@ describe('the running shell', () => {
     expect(app.routes()).toHaveLength(2)
     app.sim.notices.answerModal('confirm')
     await expect(expiry).resolves.toBe('confirm')
+  })
+
+  it.each([
+    ['the update screen with a stranger\'s download', 'pages/update-page/update-page', { url: 'https://evil.example/lanju.apk', appVersion: '9.9.9' }],
+    ['the web view with a stranger\'s page', 'pages/web-view/web-view', { url: encodeURIComponent('https://evil.example/login'), title: '重新登录' }],
+    ['the web view with an address that is no address', 'pages/web-view/web-view', { url: '%E0%A4%A' }],
+  ])('opens the entry route instead of %s from a link', async (_name, route, query) => {
+    app = startApp({ prepare: (sim) => (sim.navigation.deepLink = { route, query }) })
+    await app.expectRoutes(['pages/index/index'])
+  })
+
+  it('opens the web view from a link to a page of our own file host', async () => {
+    const page = `${uploadDomain}/lanju-h5/h5/index.html#/pages/privacy/privacy`
+    app = startApp({ prepare: (sim) => (sim.navigation.deepLink = { route: 'pages/web-view/web-view', query: { url: encodeURIComponent(page), title: '隐私政策' } }) })
+    await app.expectRoutes(['pages/web-view/web-view'])
+    expect(app.screen.querySelector('iframe')?.getAttribute('src')).toBe(page)
+  })
+
+  it('lets the in-screen back of a screen opened alone lead home', async () => {
+    app = startApp({ prepare: (sim) => (sim.navigation.deepLink = { route: 'pages/update-page/update-page', query: { appVersion: '1.0.59' } }) })
+    await app.expectRoutes(['pages/update-page/update-page']).tap('以后再说').expectRoutes(['pages/index/index'])
   })
 })

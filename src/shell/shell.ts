@@ -139,8 +139,11 @@ export async function systemBack(): Promise<void> {
   if (stack.keepsOnBack()) return
   const top = stack.top()
   if (!top) return
-  if (stack.pages().length > 1) return stack.back(1)
-  if (findRoute(top.route)?.root) return platform().navigation.exitApp()
-  // A screen opened directly by its address has nothing below it: go home.
-  return relaunch(`/${HOME_ROUTE}`)
+  if (stack.pages().length === 1 && findRoute(top.route)?.root) return platform().navigation.exitApp()
+  return backOrHome()
+}
+
+/** An in-screen back control: back one screen, or home for a screen opened by its address alone. */
+export function backOrHome(): Promise<void> {
+  return shell().stack.pages().length > 1 ? backPage(1) : relaunch(`/${HOME_ROUTE}`)
 }

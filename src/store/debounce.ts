@@ -14,3 +14,16 @@ export function debounce<A extends unknown[]>(action: (...args: A) => void, quie
     if (quiet) action(...args)
   }
 }
+
+/**
+ * Runs an asynchronous action only while no earlier run is still under way: a tap that lands
+ * while a login or a reset is waiting for the server must not start a second one.
+ */
+export function oneAtATime(action: () => Promise<unknown>): () => void {
+  let running = false
+  return () => {
+    if (running) return
+    running = true
+    void action().finally(() => (running = false))
+  }
+}

@@ -74,3 +74,36 @@ describe('the forgot-password screen', () => {
     await fromLogin().tapLabel('返回').expectRoutes(['pages/login/login'])
   })
 })
+
+describe('the forgot-password screen after a reset', () => {
+  const WITHIN_THE_TOAST_MS = 300
+  const SLOW_SERVER_MS = 700
+
+  it('closes only itself, also when the person goes back before the toast is over', async () => {
+    await fromLogin()
+      .answer('/app/common/updatePassWord', () => new Response('true'))
+      .type('请输入验证码', SMS_CODE)
+      .type('新密码≥8位', 'abcdefgh')
+      .tap('确认')
+      .expectToast('操作成功')
+      .wait(WITHIN_THE_TOAST_MS)
+      .do(() => app.sim.navigation.pressBack())
+      .expectRoutes(['pages/login/login'])
+      .wait(BACK_AFTER_MS)
+      .settle()
+    expect(app.routes()).toEqual(['pages/login/login'])
+  })
+
+  it('resets once for two taps on a slow server, and closes one screen', async () => {
+    await fromLogin()
+      .answer('/app/common/updatePassWord', () => new Promise((done) => setTimeout(() => done(new Response('true')), SLOW_SERVER_MS)))
+      .type('请输入验证码', SMS_CODE)
+      .type('新密码≥8位', 'abcdefgh')
+      .tap('确认')
+      .wait(TAP_DEBOUNCE_MS + 100)
+      .tap('确认')
+      .wait(SLOW_SERVER_MS + BACK_AFTER_MS * 2)
+      .settle()
+    expect(app.routes()).toEqual(['pages/login/login'])
+  })
+})

@@ -78,7 +78,7 @@ describe('the login screen checks', () => {
 
   it('keeps the fields after a refused login', async () => {
     await loginAlone().type('请输入手机号', PHONE).type('请输入验证码', '000000').tapLabel('同意协议').tap('登录').expectToast('验证码错误')
-    const fields = [...app.screen.querySelectorAll('input')].map((input) => input.value)
+    const fields = ['请输入手机号', '请输入验证码'].map((placeholder) => app.screen.querySelector<HTMLInputElement>(`input[placeholder="${placeholder}"]`)!.value)
     expect(fields).toEqual([PHONE, '000000'])
     expect(app.store.state.vx_token).toBe('')
   })
@@ -157,5 +157,39 @@ describe('the return after login', () => {
     await fillForCode(app).tap('登录').expectRoutes(['pages/storeDetails/storeDetails'])
     await vi.waitFor(() => expect(shell().stack.top()).not.toBe(below))
     expect(shell().stack.top()?.options).toEqual({ id: '7' })
+  })
+})
+
+describe('the login screen on a slow server', () => {
+  // Slower than the tap debounce, quicker than the request overlay that would block taps.
+  const SLOW_SERVER_MS = 700
+
+  it('logs in once for two taps and still returns to the screen below', async () => {
+    await fillForCode(
+      loginOver('pages/storeDetails/storeDetails?id=7').answer(
+        '/app/common/smsLogin',
+        () => new Promise((done) => setTimeout(() => done(new Response(JSON.stringify({ accessToken: 'tok' }))), SLOW_SERVER_MS)),
+      ),
+    )
+      .tap('登录')
+      .wait(TAP_DEBOUNCE_MS + 100)
+      .tap('登录')
+      .wait(SLOW_SERVER_MS * 3)
+      .settle()
+    expect(app.routes()).toEqual(['pages/storeDetails/storeDetails'])
+    expect(sentTo('/app/common/smsLogin')).toHaveLength(1)
+  })
+
+  it('keeps the get-code countdown when the mode is switched back and forth', async () => {
+    await loginAlone()
+      .type('请输入手机号', PHONE)
+      .tap('获取验证码')
+      .tap('使用密码登录')
+      .tap('使用验证码登录')
+      .wait(TAP_DEBOUNCE_MS)
+      .do(() => app.screen.querySelector<HTMLElement>('.get-code')!.click())
+      .settle()
+    expect(app.screen.querySelector('.get-code')!.textContent).toMatch(/s后重新获取$/)
+    expect(sentTo('/app/common/sms')).toHaveLength(1)
   })
 })

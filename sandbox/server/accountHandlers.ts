@@ -62,6 +62,9 @@ export const accountHandlers = {
     getLinkMan: ({ account }) => (account.linkmen ? { ...account.linkmen } : null),
     saveLinkMan: ({ params, account }) => {
       const values = Object.fromEntries(LINKMAN_FIELDS.map((field) => [field, text(params[field]).trim()])) as unknown as EmergencyContacts
+      // Numbers from the address book keep their hyphens, blanks and country prefix.
+      values.firstLinkmanPhone = plainMobile(values.firstLinkmanPhone)
+      values.secondLinkmanPhone = plainMobile(values.secondLinkmanPhone)
       if (LINKMAN_FIELDS.some((field) => values[field] === '')) throw new Refusal('请填写完整的紧急联系人信息')
       if (!MOBILE_PATTERN.test(values.firstLinkmanPhone) || !MOBILE_PATTERN.test(values.secondLinkmanPhone)) throw new Refusal('紧急联系人手机号不正确')
       account.linkmen = values
@@ -86,3 +89,9 @@ export const accountHandlers = {
     },
   },
 } satisfies Handlers
+
+/** "+86 138-0000-0000" → "13800000000"; anything else keeps its digits only. */
+function plainMobile(phone: string): string {
+  const digits = phone.replace(/\D/g, '')
+  return digits.length === 13 && digits.startsWith('86') ? digits.slice(2) : digits
+}

@@ -30,7 +30,14 @@ import { vehicleHandlers } from './vehicleHandlers'
 // Not `new URL('../files', import.meta.url)`: Vite rewrites that form into an asset address when
 // the app's tests import the sandbox under a browser-like environment.
 const FILES_ROOT = join(dirname(fileURLToPath(import.meta.url)), '../files')
-const UPLOAD_EXTENSIONS: Record<string, string> = { 'image/png': 'png', 'image/jpeg': 'jpg', 'image/gif': 'gif', 'image/webp': 'webp' }
+const UPLOAD_EXTENSIONS: Record<string, string> = {
+  'image/png': 'png',
+  'image/jpeg': 'jpg',
+  'image/gif': 'gif',
+  'image/webp': 'webp',
+  'image/heic': 'heic',
+  'image/heif': 'heif',
+}
 const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
 const CORS_HEADERS = { 'Access-Control-Allow-Origin': '*' }
 
@@ -139,16 +146,22 @@ export function createSandboxApp(world: World, extraHandlers: Handlers[] = []): 
     const file = form?.get('file')
     if (!(file instanceof File)) return c.text('请选择图片', 400)
     if (file.size > MAX_UPLOAD_BYTES) return c.text('图片不能超过10MB', 400)
-    const extension = UPLOAD_EXTENSIONS[file.type] ?? 'bin'
+    // Pictures only: anything else served back from this origin could run as a page here.
+    const extension = UPLOAD_EXTENSIONS[file.type]
+    if (!extension) return c.text('请上传图片', 400)
     const path = `/uploads/${randomBytes(8).toString('hex')}.${extension}`
-    world.files.set(path, { type: file.type || 'application/octet-stream', data: new Uint8Array(await file.arrayBuffer()) })
+    world.files.set(path, { type: file.type, data: new Uint8Array(await file.arrayBuffer()) })
     return c.text(path)
   })
 
   app.get('/files/uploads/:name', (c) => {
     const stored = world.files.get(`/uploads/${c.req.param('name')}`)
     if (!stored) return c.notFound()
-    return c.body(stored.data, 200, { 'Content-Type': stored.type })
+    return c.body(stored.data, 200, {
+      'Content-Type': stored.type,
+      'X-Content-Type-Options': 'nosniff',
+      'Content-Security-Policy': 'sandbox',
+    })
   })
   app.get('/files/contracts/:name', (c) => {
     const file = text(c.req.param('name')).replace(/\.pdf$/, '')

@@ -105,6 +105,14 @@ describe('uploads', () => {
     expect([status, String(path).startsWith('/uploads/')]).toEqual([200, true])
     const served = await host(world)(`/files${String(path)}`)
     expect(Buffer.from(await served.arrayBuffer())).toEqual(Buffer.from(PICTURE))
+    expect(served.headers.get('x-content-type-options')).toBe('nosniff')
+  })
+
+  it.each(['text/html', 'image/svg+xml', 'application/octet-stream'])('refuses a file declared as %s', async (type) => {
+    const world = new World(readSandboxSettings({}))
+    const api = inProcessClient(world)
+    await api.loginByPassword('13800000000')
+    expect(await api.upload(PICTURE, type)).toMatchObject({ status: 400, body: '请上传图片' })
   })
 
   it('serves the signed contract of an order at its contract address', async () => {

@@ -1,7 +1,7 @@
 // Stand-ins for the business's payment mini-programs in WeChat and Alipay. Each page is reached
 // at /mini/<page path> with the query the app builds, shows what it would take, and on
 // "确认支付" (or the freeze / sign-up confirmation) changes the world as the real mini-program
-// and server would; "取消" changes nothing.
+// and server would; "取消" changes nothing but letting go of a buy-out held as due.
 import type { Context, Hono } from 'hono'
 import { PAY_METHOD } from '../world/bills'
 import type { Order, Quote } from '../world/orders'
@@ -73,14 +73,17 @@ export function registerMiniPages(app: Hono, world: World): void {
     const channel = channelOf(type)
     try {
       const order = leaseOrder(world, orderNo)
-      // The mini-program opens a buy-out with the server: from now on it is held as due.
-      if (orderType === '6') world.orders.openBuyOut(order)
       if (c.req.method === 'POST') {
-        if ((await decision(c)) !== 'confirm') return c.html(outcome(`${channel.name}支付`, channel.accent, '已取消支付'))
+        if ((await decision(c)) !== 'confirm') {
+          if (orderType === '6') world.orders.releaseBuyOut(order)
+          return c.html(outcome(`${channel.name}支付`, channel.accent, '已取消支付'))
+        }
         world.orders.pay(order, orderType, billId, channel.method)
         return c.html(outcome(`${channel.name}支付`, channel.accent, '支付成功'))
       }
       const quote = world.orders.quote(order, orderType, billId)
+      // The mini-program opens the buy-out with the server: it is held as due while under way.
+      if (orderType === '6') world.orders.openBuyOut(order)
       const body = html`<div class="card"><div class="row"><span>订单号</span><span>${order.orderNo}</span></div>
 <div class="row"><span>支付项目</span><span>${PAY_TYPE_TITLES[orderType] ?? ''}</span></div></div>
 <div class="card">${quoteRows(quote)}<div class="row"><span>合计</span><span class="total">${yuan(quote.total)}</span></div></div>

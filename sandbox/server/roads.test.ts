@@ -16,6 +16,7 @@ const WECHAT = '1'
 const ALIPAY = '2'
 const PAYMENT_WINDOW_MINUTES = 15
 const RETURN_REVIEW_MINUTES = 5
+const BUY_OUT_WINDOW_MINUTES = 15
 const PERIOD_DAYS = 30
 const GRACE_DAYS = 3
 const HALF_DAY = 0.5
@@ -171,20 +172,33 @@ describe('a running lease', () => {
     expect(await api.call('leaseDetailsApi', 'notPaidOrderBill', { orderNo })).toMatchObject([{ periods: '2', realityMoney: 299, payMoney: 0 }])
     await moveClock({ minutes: RETURN_REVIEW_MINUTES })
     expect(await order(api, orderNo)).toMatchObject({ status: '7', buttonList: [A.payReturnDue, A.billDetails] })
+    // The return's payment settles the rent then due; the period is not offered on its own too.
+    const period = (await api.call('indexApi', 'billDetailJoin', { orderNo })).list.find((entry) => entry.num === 2)
+    expect(period?.buttonList).not.toContain(A.payPeriod)
+    expect((await api.request('POST', '/app/orderPay/fastPay', { billId: period?.billId })).body).toBe(false)
+    expect((await api.openPage(`/mini/${PAY_LEASE}?orderNo=${orderNo}&orderType=5&billId=&type=${ALIPAY}`)).html).toContain('￥299.00')
     await api.miniPage(PAY_LEASE, { orderNo, orderType: '5', billId: '', type: ALIPAY })
     expect((await order(api, orderNo)).status).toBe('8')
     expect(await api.call('indexApi', 'remoteControl')).toBeNull()
     expect(world.fleet.vehicle(vehicleNo)?.heldBy).toBeNull()
   })
 
-  it('is bought out: the opened payment holds the buy-out as due until it is paid', async () => {
+  it('is bought out: the opened payment holds the buy-out as due until it is paid, cancelled or left', async () => {
     const { orderNo } = await runningLease('13900008888')
     const detail = await api.call('leaseDetailsApi', 'getBuyOutDetail', { orderNo })
     expect(detail).toMatchObject({ totalMoney: 299 * 11, dispatchFee: 0 })
     expect(detail.list).toHaveLength(11)
-    await api.miniPage(PAY_LEASE, { orderNo, orderType: '6', billId: '', type: WECHAT }, 'cancel')
+    const running = { status: '4', buttonList: [A.keepPhotos, A.returnVehicle, A.buyOut, A.billDetails] }
+    const buyOutPage = `/mini/${PAY_LEASE}?orderNo=${orderNo}&orderType=6&billId=&apiUrl=${sandbox.base}&type=${WECHAT}`
+    expect((await api.openPage(buyOutPage)).html).toContain('￥3289.00')
     expect(await order(api, orderNo)).toMatchObject({ status: '10', buttonList: [A.payBuyOut, A.billDetails] })
-    await api.miniPage(PAY_LEASE, { orderNo, orderType: '6', billId: '', type: WECHAT })
+    expect((await api.submitPage(buyOutPage, { decision: 'cancel' })).html).toContain('已取消支付')
+    expect(await order(api, orderNo)).toMatchObject(running)
+    await api.openPage(buyOutPage)
+    await moveClock({ minutes: BUY_OUT_WINDOW_MINUTES })
+    expect(await order(api, orderNo)).toMatchObject(running)
+    await api.openPage(buyOutPage)
+    await api.submitPage(buyOutPage, { decision: 'confirm' })
     expect(await order(api, orderNo)).toMatchObject({ status: '9', isBuyOut: 1 })
     const schedule = await api.call('indexApi', 'billDetailJoin', { orderNo })
     expect(schedule.list.filter((period) => period.status === 3)).toHaveLength(11)

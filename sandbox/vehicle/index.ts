@@ -11,6 +11,8 @@ export interface VehicleSandboxOptions {
   /** The module key the app's build uses; the sandbox default otherwise. */
   moduleKey?: string
   fault?: VehicleFault
+  /** Told the name of a module that has just bonded a phone key, to report it to the server. */
+  onBonded?: (vehicleName: string) => void
 }
 
 /** Every name the app searches for is answered by a module of that name, kept for the page's life. */
@@ -18,10 +20,12 @@ export class VehicleSandbox {
   readonly bluetooth = new SimBluetooth()
   readonly vehicles = new Map<string, SimVehicle>()
   private readonly moduleKey: string
+  private readonly onBonded: ((vehicleName: string) => void) | undefined
   private currentFault: VehicleFault = 'none'
 
-  constructor({ moduleKey = SANDBOX_BLE_MODULE_KEY, fault = 'none' }: VehicleSandboxOptions = {}) {
+  constructor({ moduleKey = SANDBOX_BLE_MODULE_KEY, fault = 'none', onBonded }: VehicleSandboxOptions = {}) {
     this.moduleKey = moduleKey
+    this.onBonded = onBonded
     this.bluetooth.beforeDiscovery(({ name }) => {
       if (name) this.vehicle(name)
     })
@@ -36,7 +40,7 @@ export class VehicleSandbox {
   vehicle(name: string): SimVehicle {
     let vehicle = this.vehicles.get(name)
     if (!vehicle) {
-      vehicle = new SimVehicle({ name, moduleKey: this.moduleKey })
+      vehicle = new SimVehicle({ name, moduleKey: this.moduleKey, onBonded: () => this.onBonded?.(name) })
       vehicle.fault = this.currentFault
       this.vehicles.set(name, vehicle)
       this.bluetooth.host(vehicle)

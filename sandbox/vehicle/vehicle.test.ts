@@ -214,4 +214,25 @@ describe('VehicleSandbox', () => {
     await sandbox.bluetooth.startDiscovery(search)
     expect(sandbox.vehicles.size).toBe(1)
   })
+
+  it('tells of each key a module bonds by the module name, and of nothing else', async () => {
+    const onBonded = vi.fn()
+    const sandbox = new VehicleSandbox({ moduleKey: MODULE_KEY, onBonded })
+    const vehicle = sandbox.vehicle('LJ20250001')
+    const { bluetooth } = sandbox
+    await bluetooth.connect(vehicle.device.deviceId, { timeoutMs: 1 })
+    await bluetooth.startNotifications(vehicle.device.deviceId, SERVICE_UUID, TX_UUID)
+    const send = async (bytes: Uint8Array) => {
+      await bluetooth.write(vehicle.device.deviceId, SERVICE_UUID, RX_UUID, bytes)
+      await vi.advanceTimersByTimeAsync(VEHICLE_ANSWER_DELAY)
+    }
+    await send(frame(COMMAND.AUTH, [0, 0, 0]))
+    const pke = (type: number, last: number) => send(frame(COMMAND.PKE_KEY, [type, 90, 1, 2, 3, 4, 5, last], { privateKey: vehicle.privateKey }))
+    await pke(0, 1)
+    expect(onBonded.mock.calls).toEqual([['LJ20250001']])
+    await pke(1, 1)
+    for (let last = 1; last <= VEHICLE_MAX_BONDED_KEYS + 1; last += 1) await pke(0, last)
+    expect(vehicle.bondedKeys).toHaveLength(VEHICLE_MAX_BONDED_KEYS)
+    expect(onBonded).toHaveBeenCalledTimes(1 + VEHICLE_MAX_BONDED_KEYS)
+  })
 })

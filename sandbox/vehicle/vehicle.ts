@@ -91,6 +91,8 @@ export interface VehicleOptions {
   moduleKey: string
   /** Fresh private keys come from here. */
   randomBytes?: (count: number) => Uint8Array
+  /** Told of every phone key the module has just bonded. */
+  onBonded?: (key: BondedKey) => void
 }
 
 const STATE_BITS = ['powerExist', 'defendOn', 'accOn', 'wheelSpin', 'gpsFixed', 'bleAuthed', 'seatLockFitted', 'seatLocked'] as const
@@ -165,12 +167,14 @@ export class SimVehicle implements SimPeripheral {
 
   private readonly moduleKey: Uint8Array
   private readonly randomBytes: (count: number) => Uint8Array
+  private readonly onBonded: ((key: BondedKey) => void) | undefined
   private issuedKey: Uint8Array | undefined
 
   constructor(options: VehicleOptions) {
     this.device = { deviceId: options.deviceId ?? `SIM-${options.name}`, name: options.name, localName: options.name }
     this.moduleKey = hexToBytes(options.moduleKey)
     this.randomBytes = options.randomBytes ?? defaultRandom
+    this.onBonded = options.onBonded
   }
 
   /** The private key of the latest accepted `AUTH`, as hexadecimal text. */
@@ -286,7 +290,9 @@ export class SimVehicle implements SimPeripheral {
     if (type !== 0) return RESULT.ERR_PARAM_ERROR
     if (at >= 0) this.bondedKeys.splice(at, 1)
     else if (this.bondedKeys.length >= VEHICLE_MAX_BONDED_KEYS) return RESULT.ERR_MAX_BONDED
-    this.bondedKeys.push({ address, timeout: timeout! })
+    const key = { address, timeout: timeout! }
+    this.bondedKeys.push(key)
+    this.onBonded?.({ ...key })
     return RESULT.SUCCESS
   }
 

@@ -4,7 +4,7 @@ import type { Account } from './accounts'
 import type { Bill } from './bills'
 import { isDue } from './bills'
 import type { Order } from './orders'
-import { STATUS, buyOutAllowed, hasVehicle } from './orders'
+import { STATUS, buyOutAllowed, hasVehicle, takesRent } from './orders'
 
 export function orderActions(order: Order, account: Account, now: number): string[] {
   const lease = order.kind === 'lease'
@@ -62,10 +62,11 @@ export function nextAction(order: Order, actions: string[]): string {
   return NEXT_ACTION_ORDER.find((name) => actions.includes(name) && !(name === A.keepPhotos && photosKept)) ?? ''
 }
 
-/** A period's own action names on the bill schedule. */
-export function periodActions(bill: Bill, now: number): string[] {
+/** A period's own action names on the bill schedule; a due period is paid on its own only while
+ * the lease takes rent bill by bill (a return or a buy-out settles it otherwise). */
+export function periodActions(order: Order, bill: Bill, now: number): string[] {
   const actions: string[] = []
-  if (isDue(bill, now)) actions.push(A.payPeriod)
+  if (takesRent(order) && isDue(bill, now)) actions.push(A.payPeriod)
   if (bill.payments.length > 0) actions.push(A.periodPayments)
   return actions
 }

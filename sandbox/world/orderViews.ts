@@ -185,7 +185,7 @@ export function billSchedule(world: ViewWorld, order: Order): BillSchedule {
       payMoney: billPaid(bill),
       status: billStatus(bill, now),
       billId: bill.billId,
-      buttonList: periodActions(bill, now),
+      buttonList: periodActions(order, bill, now),
     })),
   }
 }

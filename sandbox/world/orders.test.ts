@@ -6,12 +6,14 @@ import type { Account } from './accounts'
 import { OVERDUE_FEE_PER_DAY, OVERDUE_GRACE_MS, PAY_METHOD } from './bills'
 import { orderActions } from './allowedActions'
 import type { Order } from './orders'
-import { PAYMENT_WINDOW_MS, RETURN_REVIEW_MS, STATUS } from './orders'
+import { BUY_OUT_WINDOW_MS, PAYMENT_WINDOW_MS, RETURN_REVIEW_MS, STATUS } from './orders'
 import { DAY_MS } from './time'
 import { World } from './world'
 
 const K1_PAY_FIRST = 1001
 const K1_USE_FIRST = 1002
+const K2_PAY_FIRST = 1011
+const K2_BATTERY = 1
 const BATTERY_PAY_FIRST = 1021
 const STORE_WITH_FEE = 1 // handling fee 30
 const STORE_WITHOUT_FEE = 2
@@ -40,8 +42,8 @@ function lease(world: World, account: Account, schemeId: number, stationId = STO
 }
 
 /** Pays, signs and picks up; answers the running order. */
-function running(world: World, account: Account, schemeId = K1_PAY_FIRST): Order {
-  const order = lease(world, account, schemeId)
+function running(world: World, account: Account, schemeId = K1_PAY_FIRST, batteryId: number | '' = ''): Order {
+  const order = lease(world, account, schemeId, STORE_WITH_FEE, batteryId)
   world.orders.pay(order, '1', '', PAY_METHOD.wechat)
   world.orders.sign(order)
   if (order.payWay === 1) world.orders.signWithholding(order)
@@ -116,6 +118,7 @@ describe('the road from payment to pickup', () => {
     expect(order.orderNo.startsWith('DC')).toBe(true)
     world.orders.pay(order, '1', '', PAY_METHOD.wechat)
     expect([order.status, actions(order)]).toEqual([STATUS.awaitingContact, [A.giveContact]])
+    expect(() => world.orders.checkSignable(account, order)).toThrow('请先完善联系人信息')
     world.orders.giveContact(account, order, { contacts: '甲', contactsPhone: '13700000001', contactsRelationship: '父亲' })
     expect(order.status).toBe(STATUS.awaitingSignature)
   })
@@ -206,6 +209,21 @@ describe('the end of a lease', () => {
     expect(order.status).toBe(STATUS.returnPending)
   })
 
+  it('takes no quick payment of a bill that a return or a held buy-out settles', () => {
+    const { world, account } = setUp()
+    const returned = running(world, account)
+    world.advanceClock(PERIOD_MS)
+    const due = returned.bills[1]!
+    world.orders.applyReturn(returned, { kind: 'photos', images: photos })
+    world.orders.confirmReturn(returned)
+    expect(world.orders.fastPay(due)).toBe(false)
+    expect(world.orders.quote(returned, '5').lines).toEqual([{ label: '第2期租金', amount: 299 }])
+    const held = running(world, account, K2_PAY_FIRST, K2_BATTERY)
+    world.advanceClock(PERIOD_MS)
+    world.orders.openBuyOut(held)
+    expect([world.orders.fastPay(held.bills[1]!), held.bills[1]!.payments]).toEqual([false, []])
+  })
+
   it('holds a buy-out as due once its payment is opened, and closes the rest of the bills when paid', () => {
     const { world, account, actions } = setUp()
     const order = running(world, account)
@@ -215,6 +233,40 @@ describe('the end of a lease', () => {
     expect(quote.total).toBe(299 * 11)
     world.orders.pay(order, '6', '', PAY_METHOD.wechat)
     expect([order.status, order.boughtOut, order.bills.filter((bill) => bill.closed).length]).toEqual([STATUS.boughtOut, true, 11])
+  })
+
+  it('lets go of a buy-out left unpaid for its window, and the rent runs on as before', () => {
+    const { world, account, actions } = setUp()
+    const order = running(world, account)
+    world.advanceClock(PERIOD_MS + OVERDUE_GRACE_MS - BUY_OUT_WINDOW_MS)
+    world.orders.openBuyOut(order)
+    world.advanceClock(BUY_OUT_WINDOW_MS - ONE_MS)
+    expect(order.status).toBe(STATUS.buyOutDue)
+    world.advanceClock(ONE_MS + ONE_MS)
+    expect([order.status, actions(order), world.orders.overdueMs(order)]).toEqual([STATUS.overdue, [A.payBackRent, A.billDetails], ONE_MS])
+    world.orders.pay(order, '3', '', PAY_METHOD.wechat)
+    world.orders.applyReturn(order, { kind: 'photos', images: photos })
+    expect(order.status).toBe(STATUS.returnPending)
+  })
+
+  it('lets go of a cancelled buy-out at once', () => {
+    const { world, account } = setUp()
+    const order = running(world, account)
+    world.orders.openBuyOut(order)
+    world.orders.releaseBuyOut(order)
+    expect([order.status, order.boughtOut]).toEqual([STATUS.running, false])
+  })
+
+  it('buys out the vehicle of a lease with a battery and takes the battery back at the store', () => {
+    const { world, account, actions } = setUp()
+    const order = running(world, account, K2_PAY_FIRST, K2_BATTERY)
+    const battery = world.fleet.findBattery(order.batteryCode ?? '')!
+    const vehicleNo = order.vehicleNo ?? ''
+    world.orders.openBuyOut(order)
+    world.orders.pay(order, '6', '', PAY_METHOD.alipay)
+    expect([order.status, actions(order)]).toEqual([STATUS.boughtOut, [A.billDetails]])
+    expect([battery.heldBy, battery.stationId, order.cards.every((card) => card.endAt === world.now())]).toEqual([null, order.stationId, true])
+    expect(world.fleet.vehicle(vehicleNo)?.heldBy).toBe(order.orderNo)
   })
 })
 

@@ -36,6 +36,8 @@ const OPEN_STATUSES: readonly number[] = [0, 1, 2, 3, 4, 5, 6, 7, 10]
 export const PAYMENT_WINDOW_MS = 15 * MINUTE_MS
 /** The store confirms a return by itself this long after the application. */
 export const RETURN_REVIEW_MS = 5 * MINUTE_MS
+/** An opened buy-out payment holds the lease in 10 this long, then lets it go. */
+export const BUY_OUT_WINDOW_MS = 15 * MINUTE_MS
 /** Largest distance from a return place at which the nearby return is accepted. */
 export const RETURN_DISTANCE_KM = 1
 
@@ -114,6 +116,8 @@ export interface Order {
   returnLines: QuoteLine[]
   finishedAt: number | null
   boughtOut: boolean
+  /** When the buy-out payment now under way was opened. */
+  buyOutOpenedAt: number | null
   bills: Bill[]
   cards: BatteryCardRecord[]
   swaps: VehicleSwap[]
@@ -158,6 +162,11 @@ function rentSettled(order: Order): boolean {
 /** Everything the first payment stage asks for has arrived. */
 export function paymentComplete(order: Order): boolean {
   return depositSettled(order) && feeSettled(order) && rentSettled(order)
+}
+
+/** Running or overdue: the statuses in which rent is paid bill by bill. */
+export function takesRent(order: Order): boolean {
+  return order.status === STATUS.running || order.status === STATUS.overdue
 }
 
 export function hasVehicle(order: Order): boolean {
@@ -348,6 +357,7 @@ export class Orders {
       returnLines: [],
       finishedAt: null,
       boughtOut: false,
+      buyOutOpenedAt: null,
       bills: [],
       cards: [],
       swaps: [],
@@ -459,22 +469,21 @@ export class Orders {
         break
       case '6':
         order.payments.push({ at, amount: quote.total, method, label: '买断' })
-        for (const bill of order.bills.filter((b) => !isSettled(b))) bill.closed = true
-        order.boughtOut = true
-        order.status = STATUS.boughtOut
+        this.completeBuyOut(order)
         break
     }
     this.catchUp(order)
     return quote
   }
 
-  /** Alipay quick payment of one bill; false when the balance is short. */
+  /** Alipay quick payment of one bill; false when the balance is short or the order takes no rent
+   * payment now (a return or a buy-out settles its bills itself). */
   fastPay(bill: Bill): boolean {
     if (isSettled(bill)) return true
-    if (this.world.alipayBalanceShort) return false
-    payBill(bill, this.world.now(), PAY_METHOD.quick)
     const order = this.byNo(bill.orderNo)
-    if (order) this.catchUp(order)
+    if (!order || !takesRent(order) || this.world.alipayBalanceShort) return false
+    payBill(bill, this.world.now(), PAY_METHOD.quick)
+    this.catchUp(order)
     return true
   }
 
@@ -486,7 +495,7 @@ export class Orders {
   }
 
   private requireRunning(order: Order): void {
-    if (order.status !== STATUS.running && order.status !== STATUS.overdue) throw new Refusal('当前订单没有待支付的租金')
+    if (!takesRent(order)) throw new Refusal('当前订单没有待支付的租金')
   }
 
   /** The named bill, or with no bill named the earliest one due. */
@@ -531,6 +540,10 @@ export class Orders {
       this.close(order, STATUS.cancelled)
       return
     }
+    if (order.status === STATUS.buyOutDue && order.buyOutOpenedAt !== null && now - order.buyOutOpenedAt >= BUY_OUT_WINDOW_MS) {
+      this.releaseBuyOut(order)
+      return
+    }
     if (order.status === STATUS.running || order.status === STATUS.overdue) {
       if (order.kind === 'lease' && order.payWay === 1 && order.withholdingSigned && !this.world.alipayBalanceShort) {
         for (const bill of order.bills.filter((b) => isDue(b, now))) payBill(bill, bill.billDay, PAY_METHOD.withholding)
@@ -556,6 +569,7 @@ export class Orders {
 
   /** Checks that the order may be signed now (before the signing page is handed out). */
   checkSignable(account: Account, order: Order): void {
+    if (order.status === STATUS.awaitingContact) throw new Refusal('请先完善联系人信息')
     if (order.status !== STATUS.awaitingSignature || order.signedAt !== null) throw new Refusal('当前订单无需签约')
     if (!account.identity) throw new Refusal('请先完成实名认证')
   }
@@ -751,9 +765,38 @@ export class Orders {
     this.close(order, STATUS.finished)
   }
 
-  /** The buy-out page was opened: the server now holds the buy-out as due. */
+  /** The buy-out payment was opened: the lease is held in 10 until it is paid, cancelled or
+   * left for the buy-out window; opening it again starts the window afresh. */
   openBuyOut(order: Order): void {
-    if ((order.status === STATUS.running || order.status === STATUS.overdue) && buyOutAllowed(order)) order.status = STATUS.buyOutDue
+    if (!buyOutAllowed(order)) return
+    if (takesRent(order) || order.status === STATUS.buyOutDue) {
+      order.status = STATUS.buyOutDue
+      order.buyOutOpenedAt = this.world.now()
+    }
+  }
+
+  /** The buy-out payment was left: the lease runs on as though it had never been opened. */
+  releaseBuyOut(order: Order): void {
+    if (order.status !== STATUS.buyOutDue) return
+    order.status = STATUS.running
+    order.buyOutOpenedAt = null
+    this.catchUp(order)
+  }
+
+  /** The vehicle is the customer's: its unpaid rent is settled; a battery rented with it is
+   * handed back at the store and its rent ends with the card. */
+  private completeBuyOut(order: Order): void {
+    const now = this.world.now()
+    for (const bill of order.bills.filter((b) => !isSettled(b))) bill.closed = true
+    const battery = order.batteryCode ? this.world.fleet.findBattery(order.batteryCode) : undefined
+    if (battery && battery.heldBy === order.orderNo) {
+      battery.heldBy = null
+      battery.stationId = order.stationId
+    }
+    for (const card of order.cards) card.endAt ??= now
+    order.boughtOut = true
+    order.buyOutOpenedAt = null
+    order.status = STATUS.boughtOut
   }
 
   /** The unpaid periods a buy-out settles, with the vehicle's part of their rent. */

@@ -243,3 +243,19 @@ test('rich text from the server keeps no script, no handler and only web and pho
   expect(found.picture).toBe('https://example.com/a.png')
   expect(found.bodyShown).toBe(true)
 })
+
+test('the login and forgot-password screens load every picture they show', async ({ page }) => {
+  const failed: string[] = []
+  page.on('response', (response) => {
+    if (response.status() >= 400) failed.push(`${response.status()} ${response.url()}`)
+  })
+  await coldStart(page, 'login')
+  await expect(screen(page, 'login').locator('img').first()).toBeVisible()
+  await coldStart(page, 'forgot-password')
+  await expect(screen(page, 'forgot-password').locator('img').first()).toBeVisible()
+  // background pictures load too (a relative address resolved against a stylesheet would 404)
+  await page.waitForLoadState('networkidle')
+  expect(failed).toEqual([])
+  const backgrounds = await screen(page, 'forgot-password').locator('.forgot').evaluate((element) => getComputedStyle(element).backgroundImage)
+  expect(backgrounds).toContain('/static/images/login-head-bg.png')
+})

@@ -1,4 +1,5 @@
-// Ports of the browser tests' own, so a running `npm start` does not get in the way.
-export const E2E_SANDBOX_PORT = 8797
-export const E2E_APP_PORT = 5197
+// Ports of the browser tests' own, so a running `npm start` does not get in the way; E2E_SANDBOX_PORT
+// and E2E_APP_PORT move them (several test runs side by side).
+export const E2E_SANDBOX_PORT = Number(process.env.E2E_SANDBOX_PORT) || 8797
+export const E2E_APP_PORT = Number(process.env.E2E_APP_PORT) || 5197
 export const E2E_SANDBOX = `http://127.0.0.1:${E2E_SANDBOX_PORT}`

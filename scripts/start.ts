@@ -22,7 +22,8 @@ if (dev) {
   stops.push(() => server.close())
   address = `http://127.0.0.1:${ports.app}/`
 } else {
-  const outDir = '.sandbox-build'
+  // one build folder per app port, so runs side by side do not overwrite each other
+  const outDir = `.sandbox-build/${ports.app}`
   await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } })
   const server = await preview({ preview: { port: ports.app, strictPort: true }, build: { outDir } })
   stops.push(() => new Promise((done) => server.httpServer.close(done)))

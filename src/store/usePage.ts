@@ -17,6 +17,7 @@ import { btnCancellation, btnContactInfo, btnPhotoSave, btnPickUpCar, uploadBtnS
 import type { PageParams } from './paging'
 import { initialPageParams } from './paging'
 import { getSystemPermission, openSetting } from './permissions'
+import { btnStartrzSign, btnStartSign } from './signing'
 import { setUpdate } from './update'
 import { toWebView } from './webView'
 
@@ -48,6 +49,8 @@ export const sharedBehaviours = {
   btnCancellation,
   hasButton,
   formatTimeDiff,
+  btnStartSign,
+  btnStartrzSign,
 } as const
 
 function stateFields(): StateFields {

@@ -14,6 +14,9 @@ import { createWebLocation } from './location/web'
 import type { MapsPort } from './maps/definitions'
 import { SimMaps } from './maps/sim'
 import { createWebMaps } from './maps/web'
+import type { ScannerPort } from './scanner/definitions'
+import { SimScanner } from './scanner/sim'
+import { createWebScanner } from './scanner/web'
 import type { NavigationPort } from './navigation/definitions'
 import { SimNavigation } from './navigation/sim'
 import { createWebNavigation } from './navigation/web'
@@ -45,6 +48,7 @@ export interface Platform {
   documents: DocumentsPort
   phone: PhonePort
   maps: MapsPort
+  scanner: ScannerPort
 }
 
 export interface SimPlatform extends Platform {
@@ -59,6 +63,7 @@ export interface SimPlatform extends Platform {
   documents: SimDocuments
   phone: SimPhone
   maps: SimMaps
+  scanner: SimScanner
 }
 
 export interface WebPlatformOptions {
@@ -80,6 +85,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     documents: createWebDocuments(),
     phone: createWebPhone(),
     maps: createWebMaps(),
+    scanner: createWebScanner(),
   }
 }
 
@@ -96,6 +102,7 @@ export function createSimPlatform(): SimPlatform {
     documents: new SimDocuments(),
     phone: new SimPhone(),
     maps: new SimMaps(),
+    scanner: new SimScanner(),
   }
 }
 

@@ -2,6 +2,9 @@
 import type { BluetoothPort } from './bluetooth/definitions'
 import { SimBluetooth } from './bluetooth/sim'
 import { createWebBluetooth } from './bluetooth/web'
+import type { ContactsPort } from './contacts/definitions'
+import { SimContacts } from './contacts/sim'
+import { createWebContacts } from './contacts/web'
 import type { DocumentsPort } from './documents/definitions'
 import { SimDocuments } from './documents/sim'
 import { createWebDocuments } from './documents/web'
@@ -48,6 +51,7 @@ export interface Platform {
   documents: DocumentsPort
   phone: PhonePort
   maps: MapsPort
+  contacts: ContactsPort
   scanner: ScannerPort
 }
 
@@ -63,6 +67,7 @@ export interface SimPlatform extends Platform {
   documents: SimDocuments
   phone: SimPhone
   maps: SimMaps
+  contacts: SimContacts
   scanner: SimScanner
 }
 
@@ -85,6 +90,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     documents: createWebDocuments(),
     phone: createWebPhone(),
     maps: createWebMaps(),
+    contacts: createWebContacts(),
     scanner: createWebScanner(),
   }
 }
@@ -102,6 +108,7 @@ export function createSimPlatform(): SimPlatform {
     documents: new SimDocuments(),
     phone: new SimPhone(),
     maps: new SimMaps(),
+    contacts: new SimContacts(),
     scanner: new SimScanner(),
   }
 }

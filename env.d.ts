@@ -4,6 +4,7 @@ interface ImportMetaEnv {
   readonly VITE_API_URL?: string
   readonly VITE_UPLOAD_DOMAIN?: string
   readonly VITE_GH_ID?: string
+  readonly VITE_WX_MINI_APP_ID?: string
   readonly VITE_ALI_MINI_APP_ID?: string
   readonly VITE_SERVICE_PHONE?: string
   readonly VITE_BLE_MODULE_KEY?: string

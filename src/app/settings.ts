@@ -24,8 +24,13 @@ export const uploadUrl = `${apiUrl}/admin/file/upload/element`
 export const tabArr = ['/pages/index/index', '/pages/mine/mine'] as const
 
 export const ghId = env.VITE_GH_ID || 'gh_sandbox0000'
+/** The app id of the same WeChat mini-program, for the link a browser opens it by. */
+export const wxMiniAppId = env.VITE_WX_MINI_APP_ID || 'wx0000000000000000'
 export const aliMiniAppId = env.VITE_ALI_MINI_APP_ID || '2021000000000000'
 export const miniType = '0'
+
+/** A build against the sandbox (`npm start`): payment launches open the sandbox's stand-in pages. */
+export const sandboxBuild = env.VITE_BLUETOOTH === 'sandbox'
 
 export type AppEnv = 'pro' | 'local' | 'test'
 export const appEnv: AppEnv = env.VITE_ENV === 'local' || env.VITE_ENV === 'test' ? env.VITE_ENV : 'pro'

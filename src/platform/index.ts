@@ -17,6 +17,9 @@ import { createWebLocation } from './location/web'
 import type { MapsPort } from './maps/definitions'
 import { SimMaps } from './maps/sim'
 import { createWebMaps } from './maps/web'
+import type { MediaPort } from './media/definitions'
+import { SimMedia } from './media/sim'
+import { createWebMedia } from './media/web'
 import type { ScannerPort } from './scanner/definitions'
 import { SimScanner } from './scanner/sim'
 import { createWebScanner } from './scanner/web'
@@ -53,6 +56,7 @@ export interface Platform {
   maps: MapsPort
   contacts: ContactsPort
   scanner: ScannerPort
+  media: MediaPort
 }
 
 export interface SimPlatform extends Platform {
@@ -69,6 +73,7 @@ export interface SimPlatform extends Platform {
   maps: SimMaps
   contacts: SimContacts
   scanner: SimScanner
+  media: SimMedia
 }
 
 export interface WebPlatformOptions {
@@ -90,6 +95,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     documents: createWebDocuments(),
     phone: createWebPhone(),
     maps: createWebMaps(),
+    media: createWebMedia(),
     contacts: createWebContacts(),
     scanner: createWebScanner(),
   }
@@ -108,6 +114,7 @@ export function createSimPlatform(): SimPlatform {
     documents: new SimDocuments(),
     phone: new SimPhone(),
     maps: new SimMaps(),
+    media: new SimMedia(),
     contacts: new SimContacts(),
     scanner: new SimScanner(),
   }

@@ -1,0 +1,74 @@
+// The two shared behaviours that choose and start a hand-over.
+import { platform } from '@/platform'
+import type { QueryValue } from './PayUtils'
+import { PAY_PAGES, PayUtils } from './PayUtils'
+
+/** The pay channel of WeChat; any other channel (in practice 2) is Alipay. */
+export const WECHAT_CHANNEL = 1
+export const ALIPAY_CHANNEL = 2
+/** The payment kind of lease payments; any other kind pays goods or repair orders. */
+export const LEASE_PAYMENT = '1'
+
+export const PAY_SHEET_ITEMS = ['微信', '支付宝'] as const
+
+/** Calls closer together than this after a hand-over count as the same tap. */
+export const HAND_OVER_DEBOUNCE_MS = 1000
+
+/** What became of a `btnToPay`: the other app came up, it did not, or the call was a repeat and started nothing. */
+export type HandOver = 'opened' | 'notOpened' | 'repeated'
+
+/** 1 and "1" both mean WeChat. */
+export function isWechat(channel: QueryValue): boolean {
+  return String(channel ?? '').trim() === String(WECHAT_CHANNEL)
+}
+
+// One hand-over at a time for the whole app: a second tap while one is being opened, or within
+// the debounce wait after it, must not open the other app twice.
+let handingOver = false
+let lastStart = -Infinity
+
+/**
+ * Hands a payment to WeChat (channel 1) or Alipay (any other). Lease payments (kind "1") go to
+ * the lease payment page; other kinds pay the goods orders whose ids the order number carries.
+ */
+export async function btnToPay(
+  orderNo: QueryValue,
+  orderType: QueryValue,
+  billId: QueryValue = '',
+  payChannel: QueryValue = WECHAT_CHANNEL,
+  payKind: QueryValue = LEASE_PAYMENT,
+): Promise<HandOver> {
+  const now = Date.now()
+  if (handingOver || now - lastStart < HAND_OVER_DEBOUNCE_MS) return 'repeated'
+  handingOver = true
+  lastStart = now
+  try {
+    const wechat = isWechat(payChannel)
+    let opened: boolean
+    if (String(payKind ?? '') === LEASE_PAYMENT) {
+      const launcher = new PayUtils(PAY_PAGES.payLease)
+      opened = wechat ? await launcher.wxMiniPay(orderNo, orderType, billId) : await launcher.aliMiniPay(orderNo, orderType, billId)
+    } else {
+      const launcher = new PayUtils(PAY_PAGES.commodityPay)
+      const goods = { commodityOrderIds: orderNo }
+      opened = wechat ? await launcher.wxGrMiniPay(goods) : await launcher.aliGrMiniPay(goods)
+    }
+    return opened ? 'opened' : 'notOpened'
+  } finally {
+    handingOver = false
+    lastStart = Date.now()
+  }
+}
+
+/** Lets the customer pick "微信" or "支付宝", then pays; a dismissed sheet starts nothing (null). */
+export async function showPaySheet(
+  orderNo: QueryValue,
+  orderType: QueryValue,
+  billId: QueryValue = '',
+  payKind: QueryValue = LEASE_PAYMENT,
+): Promise<HandOver | null> {
+  const chosen = await platform().notices.actionSheet(PAY_SHEET_ITEMS)
+  if (chosen === 0) return btnToPay(orderNo, orderType, billId, String(WECHAT_CHANNEL), payKind)
+  if (chosen === 1) return btnToPay(orderNo, orderType, billId, String(ALIPAY_CHANNEL), payKind)
+  return null
+}

@@ -1,0 +1,96 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { MINI_PAGE_PREFIX } from '../../../sandbox/pages/miniPages'
+import { LAUNCH_WAIT_MS } from './definitions'
+import { STAND_IN_PREFIX, standInForAlipay, standInForMiniProgram, weixinLink } from './links'
+import { createWebApps } from './web'
+
+const API = 'http://127.0.0.1:8787'
+const PATH = `pages/payLease/payLease?orderNo=X1&orderType=2&billId=&apiUrl=${API}&type=1`
+const ALIPAY = `alipays://platformapi/startapp?appId=2021&page=pages/payLease/payLease?${encodeURIComponent(`orderNo=X1&orderType=2&billId=&apiUrl=${API}&type=2`)}`
+
+describe('weixinLink', () => {
+  it.each([
+    ['0', 'release'],
+    ['1', 'develop'],
+    ['2', 'trial'],
+    ['', 'release'],
+  ])('opens the page with its query encoded once, version type %j as %s', (type, envVersion) => {
+    expect(weixinLink('wx123', { id: 'gh_1', path: PATH, type })).toBe(
+      'weixin://dl/business/?appid=wx123&path=pages/payLease/payLease' +
+        `&query=orderNo%3DX1%26orderType%3D2%26billId%3D%26apiUrl%3Dhttp%3A%2F%2F127.0.0.1%3A8787%26type%3D1&env_version=${envVersion}`,
+    )
+  })
+})
+
+describe('the stand-in pages of sandbox builds', () => {
+  it('live where the sandbox serves them', () => {
+    expect(STAND_IN_PREFIX).toBe(MINI_PAGE_PREFIX)
+  })
+
+  it('take the same page and query from a WeChat path and from an Alipay address', () => {
+    const fromWechat = new URL(standInForMiniProgram(API, { id: 'gh_1', path: PATH, type: '0' }))
+    const fromAlipay = new URL(standInForAlipay(API, ALIPAY)!)
+    for (const [address, type] of [[fromWechat, '1'], [fromAlipay, '2']] as const) {
+      expect(`${address.origin}${address.pathname}`).toBe(`${API}/mini/pages/payLease/payLease`)
+      expect(Object.fromEntries(address.searchParams)).toEqual({ orderNo: 'X1', orderType: '2', billId: '', apiUrl: API, type })
+    }
+  })
+
+  it('leave other addresses alone', () => {
+    expect(standInForAlipay(API, 'https://example.com/?page=pages/a/a')).toBeNull()
+    expect(standInForAlipay(API, 'alipays://platformapi/startapp?appId=2021')).toBeNull()
+  })
+})
+
+describe('the web launches', () => {
+  let visibility: DocumentVisibilityState
+  let opened: string[]
+  beforeEach(() => {
+    vi.useFakeTimers()
+    visibility = 'visible'
+    opened = []
+    vi.spyOn(document, 'visibilityState', 'get').mockImplementation(() => visibility)
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      opened.push(this.href)
+    })
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+    vi.restoreAllMocks()
+  })
+
+  const hide = () => {
+    visibility = 'hidden'
+    document.dispatchEvent(new Event('visibilitychange'))
+  }
+
+  it('count as opened when the page is left within the wait', async () => {
+    const launch = createWebApps({}).openUrl(ALIPAY)
+    expect(opened).toEqual([ALIPAY])
+    await vi.advanceTimersByTimeAsync(LAUNCH_WAIT_MS - 1)
+    hide()
+    expect(await launch).toBe(true)
+  })
+
+  it('count as not opened when the page still shows after the wait', async () => {
+    const launch = createWebApps({}).launchMiniProgram({ id: 'gh_1', path: PATH, type: '0' })
+    expect(opened[0]).toMatch(/^weixin:\/\/dl\/business\/\?appid=/)
+    await vi.advanceTimersByTimeAsync(LAUNCH_WAIT_MS)
+    hide()
+    expect(await launch).toBe(false)
+  })
+
+  it('open the stand-in page in a new tab in sandbox builds, and tell a blocked tab', async () => {
+    const tab = { opener: {} as unknown }
+    const open = vi.spyOn(window, 'open').mockReturnValueOnce(tab as Window).mockReturnValueOnce(null)
+    const apps = createWebApps({ standInOrigin: API })
+    expect(await apps.openUrl(ALIPAY)).toBe(true)
+    expect(await apps.launchMiniProgram({ id: 'gh_1', path: PATH, type: '0' })).toBe(false)
+    expect(open.mock.calls.map(([address, target]) => [new URL(String(address)).pathname, target])).toEqual([
+      ['/mini/pages/payLease/payLease', '_blank'],
+      ['/mini/pages/payLease/payLease', '_blank'],
+    ])
+    expect(tab.opener).toBeNull()
+    expect(opened).toEqual([])
+  })
+})

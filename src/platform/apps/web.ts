@@ -1,0 +1,59 @@
+import { apiUrl, sandboxBuild, wxMiniAppId } from '@/app/settings'
+import type { AppsPort } from './definitions'
+import { LAUNCH_WAIT_MS } from './definitions'
+import { standInForAlipay, standInForMiniProgram, weixinLink } from './links'
+
+/**
+ * Opens an app address and answers whether the page was left (hidden) within the wait: the
+ * only sign a browser gives that another app took over.
+ */
+function openAndWatch(address: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    const finish = (left: boolean) => {
+      clearTimeout(timer)
+      document.removeEventListener('visibilitychange', onVisibility)
+      window.removeEventListener('pagehide', onLeave)
+      resolve(left)
+    }
+    const onVisibility = () => {
+      if (document.visibilityState === 'hidden') finish(true)
+    }
+    const onLeave = () => finish(true)
+    const timer = setTimeout(() => finish(document.visibilityState === 'hidden'), LAUNCH_WAIT_MS)
+    document.addEventListener('visibilitychange', onVisibility)
+    window.addEventListener('pagehide', onLeave)
+    const link = document.createElement('a')
+    link.href = address
+    link.rel = 'noreferrer'
+    link.click()
+  })
+}
+
+/** The customer pays in another tab, as in another app, and this tab keeps its screens. */
+function openInNewTab(address: string): Promise<boolean> {
+  const tab = window.open(address, '_blank')
+  if (tab) tab.opener = null
+  return Promise.resolve(tab !== null)
+}
+
+export interface WebAppsOptions {
+  /** Sandbox builds: the origin whose stand-in pages every launch opens instead. */
+  standInOrigin?: string
+}
+
+export function createWebApps(options: WebAppsOptions = { standInOrigin: sandboxBuild ? apiUrl : undefined }): AppsPort {
+  const { standInOrigin } = options
+  if (standInOrigin) {
+    return {
+      launchMiniProgram: (launch) => openInNewTab(standInForMiniProgram(standInOrigin, launch)),
+      openUrl(url) {
+        const standIn = standInForAlipay(standInOrigin, url)
+        return standIn ? openInNewTab(standIn) : openAndWatch(url)
+      },
+    }
+  }
+  return {
+    launchMiniProgram: (launch) => openAndWatch(weixinLink(wxMiniAppId, launch)),
+    openUrl: openAndWatch,
+  }
+}

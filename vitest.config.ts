@@ -1,9 +1,8 @@
 import { defineConfig, mergeConfig } from 'vitest/config'
 import viteConfig from './vite.config.ts'
 
-export default mergeConfig(
-  viteConfig,
-  defineConfig({
+export default defineConfig((configEnv) =>
+  mergeConfig(viteConfig(configEnv), {
     test: {
       environment: 'happy-dom',
       include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],
@@ -11,7 +10,7 @@ export default mergeConfig(
       // Vant's modules import their CSS; let Vite transform them.
       server: { deps: { inline: ['vant'] } },
       // A failed request has already shown its notice; callers that do not handle it just stop.
-      onUnhandledError(error) {
+      onUnhandledError(error: unknown) {
         if ((error as { name?: string }).name === 'RequestFailed') return false
       },
     },

@@ -59,6 +59,10 @@ async function launch(target: Platform): Promise<void> {
     navigateTo: (location) => toPage(location),
   })
   navigation.onBack(() => void systemBack())
+  // An address opened while the app runs follows the rules of a link from outside.
+  navigation.onAddress((location) => {
+    if (opensSafely(location)) void relaunch(`/${location.route}`, location.query)
+  })
   navigation.onVisibility((visible) => shell().stack.emitTop(visible ? 'show' : 'hide'))
 
   const deepLink = navigation.initialLocation()

@@ -7,11 +7,11 @@ const SERVER_TIME = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2}))?$/
 export function parseServerTime(text: string | null | undefined): number | null {
   const match = SERVER_TIME.exec((text ?? '').trim())
   if (!match) return null
-  const [year, month, day, hour, minute, second = '0'] = match.slice(1).map((part) => part ?? '0')
-  const utc = Date.UTC(+year, +month - 1, +day, +hour, +minute, +second)
+  const [year = 0, month = 0, day = 0, hour = 0, minute = 0, second = 0] = match.slice(1).map((part) => Number(part ?? 0))
+  const utc = Date.UTC(year, month - 1, day, hour, minute, second)
   const back = new Date(utc)
   // Date.UTC rolls "02-30" over to March; such a text is not a time
-  if (back.getUTCMonth() !== +month - 1 || back.getUTCDate() !== +day || +hour > 23 || +minute > 59 || +second > 59) return null
+  if (back.getUTCMonth() !== month - 1 || back.getUTCDate() !== day || hour > 23 || minute > 59 || second > 59) return null
   return utc - CHINA_OFFSET_MS
 }
 

@@ -1,17 +1,13 @@
 // Fixed configuration of a build. Business values come from build-time environment
 // variables (see README); the defaults point at the sandbox that `npm start` runs.
-import { SANDBOX_BLE_MODULE_KEY, SANDBOX_PORT } from './sandboxDefaults'
+import { SANDBOX_BLE_MODULE_KEY } from './sandboxDefaults'
+import { serverAddresses } from './serverAddresses'
 
 const env = import.meta.env
+const addresses = serverAddresses(env)
 
-const SANDBOX_ORIGIN = `http://127.0.0.1:${SANDBOX_PORT}`
-
-function trimSlash(address: string): string {
-  return address.replace(/\/+$/, '')
-}
-
-export const apiUrl = trimSlash(env.VITE_API_URL || SANDBOX_ORIGIN)
-export const uploadDomain = trimSlash(env.VITE_UPLOAD_DOMAIN || `${SANDBOX_ORIGIN}/files`)
+export const apiUrl = addresses.apiUrl
+export const uploadDomain = addresses.uploadDomain
 export const staticUrl = `${uploadDomain}/lanju-user/static/images/`
 /** The pictures that ship with the app itself (the login screens'), not from the file host. */
 export const appPictures = `${import.meta.env.BASE_URL}static/images/`
@@ -46,9 +42,9 @@ export const versionCode = 58
 export const bleModuleKey = (env.VITE_BLE_MODULE_KEY || SANDBOX_BLE_MODULE_KEY).toLowerCase()
 
 // Server addresses offered by the environment switch of non-production builds.
-export const localApiPrefix = env.VITE_LOCAL_PREFIX || 'http://192.168.1.'
+export const localApiPrefix = addresses.localApiPrefix
 export const localApiPort = 9081
-export const testApiUrl = trimSlash(env.VITE_TEST_API_URL || 'http://127.0.0.1:9082')
+export const testApiUrl = addresses.testApiUrl
 export const proApiUrl = apiUrl
 
 export function localApiUrl(host: string | number): string {

@@ -118,6 +118,19 @@ describe('the running shell', () => {
     expect(app.screen.querySelector('iframe')?.getAttribute('src')).toBe(page)
   })
 
+  it('opens an address typed while the app runs as a link from outside, and back leads home', async () => {
+    app = startApp()
+    await app.expectRoutes(['pages/index/index'])
+    app.sim.navigation.openAddress({ route: 'pages/storeDetails/storeDetails', query: { id: '1' } })
+    await app.expectRoutes(['pages/storeDetails/storeDetails'])
+    app.sim.navigation.pressBack()
+    await app.expectRoutes(['pages/index/index'])
+    // a stranger's page in our web view stays refused while the app runs, too
+    app.sim.navigation.openAddress({ route: 'pages/web-view/web-view', query: { url: encodeURIComponent('https://evil.example/') } })
+    await app.settle()
+    expect(app.routes()).toEqual(['pages/index/index'])
+  })
+
   it('lets the in-screen back of a screen opened alone lead home', async () => {
     app = startApp({ prepare: (sim) => (sim.navigation.deepLink = { route: 'pages/update-page/update-page', query: { appVersion: '1.0.59' } }) })
     await app.expectRoutes(['pages/update-page/update-page']).tap('以后再说').expectRoutes(['pages/index/index'])

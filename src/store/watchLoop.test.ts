@@ -13,13 +13,13 @@ describe('createWatchLoop', () => {
   }
 
   it('keeps one question in flight while the server is slow', async () => {
-    const answers = [deferred(), deferred()]
-    const ask = vi.fn(() => answers[ask.mock.calls.length - 1].promise)
+    const first = deferred()
+    const ask = vi.fn(() => (ask.mock.calls.length === 1 ? first.promise : deferred().promise))
     const loop = createWatchLoop(ask)
     loop.start()
     await vi.advanceTimersByTimeAsync(WATCH_INTERVAL_MS * 6)
     expect(ask).toHaveBeenCalledOnce()
-    answers[0].settle(false)
+    first.settle(false)
     await vi.advanceTimersByTimeAsync(WATCH_INTERVAL_MS)
     expect(ask).toHaveBeenCalledTimes(2)
   })

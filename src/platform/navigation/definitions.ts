@@ -16,6 +16,8 @@ export interface NavigationPort {
   setTitle(title: string): void
   /** The user's back action (system back key, browser back). */
   onBack(listener: () => void): Remover
+  /** Another address of the app opened while it runs (a link in the page, an address typed or pasted). */
+  onAddress(listener: (location: Location) => void): Remover
   /** Leaves the app, after a back action on a root screen. */
   exitApp(): void
   onVisibility(listener: (visible: boolean) => void): Remover

@@ -12,6 +12,7 @@ export class SimNavigation implements NavigationPort {
   deepLink: Location | null = null
   private backListener: (() => void) | null = null
   private visibilityListener: ((visible: boolean) => void) | null = null
+  private addressListener: ((location: Location) => void) | null = null
 
   initialLocation() {
     return this.deepLink
@@ -26,6 +27,12 @@ export class SimNavigation implements NavigationPort {
     this.backListener = listener
     return () => {
       if (this.backListener === listener) this.backListener = null
+    }
+  }
+  onAddress(listener: (location: Location) => void): Remover {
+    this.addressListener = listener
+    return () => {
+      if (this.addressListener === listener) this.addressListener = null
     }
   }
   exitApp() {
@@ -47,6 +54,10 @@ export class SimNavigation implements NavigationPort {
   /** The user presses the system back key. */
   pressBack() {
     this.backListener?.()
+  }
+  /** The user opens another address of the app in the same tab. */
+  openAddress(location: Location) {
+    this.addressListener?.(location)
   }
   /** The user leaves for another app (false) or comes back (true). */
   setVisible(visible: boolean) {

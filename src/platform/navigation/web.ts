@@ -1,33 +1,74 @@
 import type { Location, NavigationPort } from './definitions'
 import { formatLocation, parseLocation } from './definitions'
 
-// The address bar shows `#/pages/x/x?key=value`. One guard entry sits above the current one, so
-// the browser's back lands in `popstate` where the shell decides what back means.
+// The address bar shows `#/pages/x/x?key=value`. Two history entries of our own, marked in their
+// state: the base and a guard above it. The browser's back lands on the base (`popstate`), where
+// the shell decides what back means. An entry without our mark is an address the customer opened
+// in the tab (a link, a pasted address): it opens its screen as a link from outside does.
+const BASE = 'lanju:base'
+const GUARD = 'lanju:guard'
+
+type Mark = { lanju: typeof BASE | typeof GUARD }
+const mark = (lanju: Mark['lanju']): Mark => ({ lanju })
+const isOurs = (state: unknown) => typeof state === 'object' && state !== null && 'lanju' in state
+
+function appLocation(): Location | null {
+  const hash = location.hash.replace(/^#/, '')
+  return hash.startsWith('/pages/') ? parseLocation(hash) : null
+}
+
 export function createWebNavigation(): NavigationPort {
   let backListener: (() => void) | null = null
+  let addressListener: ((location: Location) => void) | null = null
   let visibilityListener: ((visible: boolean) => void) | null = null
   let shownHash: string | null = null
   let leaving = false
 
   const onPopState = () => {
     if (leaving || shownHash === null) return
-    history.pushState(null, '', shownHash)
-    backListener?.()
+    if (isOurs(history.state)) {
+      history.pushState(mark(GUARD), '', shownHash)
+      backListener?.()
+      return
+    }
+    openedAddress()
+  }
+  // Chromium reports a typed hash by popstate and hashchange both; the first one handles it.
+  const onHashChange = () => {
+    if (leaving || shownHash === null || isOurs(history.state)) return
+    openedAddress()
+  }
+  function openedAddress() {
+    const target = appLocation()
+    // Our mark on the new entry: the back from it is ours to handle, like any other.
+    history.replaceState(mark(GUARD), '', shownHash)
+    if (target) addressListener?.(target)
   }
   const onVisibilityChange = () => visibilityListener?.(document.visibilityState === 'visible')
 
+  let listening = false
+  function listen() {
+    if (listening) return
+    listening = true
+    window.addEventListener('popstate', onPopState)
+    window.addEventListener('hashchange', onHashChange)
+  }
+  function unlisten() {
+    if (backListener || addressListener) return
+    listening = false
+    window.removeEventListener('popstate', onPopState)
+    window.removeEventListener('hashchange', onHashChange)
+  }
+
   return {
-    initialLocation() {
-      const hash = location.hash.replace(/^#/, '')
-      return hash.startsWith('/pages/') ? parseLocation(hash) : null
-    },
+    initialLocation: appLocation,
     showLocation(target: Location) {
       const hash = `#${formatLocation(target)}`
       if (shownHash === null) {
-        history.replaceState(null, '', hash)
-        history.pushState(null, '', hash)
+        history.replaceState(mark(BASE), '', hash)
+        history.pushState(mark(GUARD), '', hash)
       } else {
-        history.replaceState(null, '', hash)
+        history.replaceState(mark(GUARD), '', hash)
       }
       shownHash = hash
     },
@@ -35,12 +76,21 @@ export function createWebNavigation(): NavigationPort {
       document.title = title
     },
     onBack(listener) {
-      if (!backListener) window.addEventListener('popstate', onPopState)
+      listen()
       backListener = listener
       return () => {
         if (backListener !== listener) return
         backListener = null
-        window.removeEventListener('popstate', onPopState)
+        unlisten()
+      }
+    },
+    onAddress(listener) {
+      listen()
+      addressListener = listener
+      return () => {
+        if (addressListener !== listener) return
+        addressListener = null
+        unlisten()
       }
     },
     exitApp() {

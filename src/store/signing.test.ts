@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { TestApp } from '@/testing/harness'
 import { startApp } from '@/testing/harness'
-import { btnStartrzSign, btnStartSign } from './signing'
+import { alipayUrl, PAY_PAGES, pageQuery } from '@/payments'
+import { aliMiniAppId, apiUrl } from '@/app/settings'
+import { btnStartdkSign, btnStartrzSign, btnStartSign } from './signing'
 
 let app: TestApp
 afterEach(() => app?.unmount())
@@ -64,5 +66,22 @@ describe('starting signing and verification', () => {
     await app.answer('/app/index/antStartSign', () => Response.json(SIGN_PAGE))
     await btnStartSign('LJ5')
     expect(app.routes()).toEqual(['pages/storeDetails/storeDetails'])
+  })
+})
+
+describe('the withholding sign-up', () => {
+  it('hands the order and the login token to Alipay, and asks for Alipay when it did not come up', async () => {
+    app = startApp({ route: 'pages/storeDetails/storeDetails', prepare: (sim) => sim.storage.set('lanju:vx_token', JSON.stringify('tok-1')) })
+    await app
+    await btnStartdkSign('LJ3')
+    const url = alipayUrl(aliMiniAppId, PAY_PAGES.paySignCenter, pageQuery([['orderNo', 'LJ3'], ['token', 'tok-1'], ['apiUrl', apiUrl]]))
+    expect(app.sim.apps.launched).toEqual([{ app: 'alipay', url }])
+    expect(app.sim.notices.openModals).toEqual([])
+    expect(app.sim.notices.loading).toBeNull()
+
+    app.sim.apps.installed.alipay = false
+    await btnStartdkSign('LJ3')
+    expect(app.sim.apps.launched).toHaveLength(2)
+    expect(app.sim.notices.openModals).toEqual([{ title: '提示', content: '请安装支付宝', showCancel: true, cancelText: '取消', confirmText: '确定' }])
   })
 })

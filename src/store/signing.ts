@@ -3,10 +3,12 @@
 // withholding sign-up is handed over to the mini-program.
 //   btnStartrzSign(name?, idNumber?, orderNo?)  verification page, web view titled "用户认证"
 //   btnStartSign(orderNo)                        contract page, web view titled "用户签约"
-//   btnStartdkSign(orderNo)                      withholding sign-up in Alipay
+//   btnStartdkSign(orderNo)                      withholding sign-up in Alipay ("请安装支付宝" when it did not come up)
 import { api } from '@/api'
 import { RequestFailed } from '@/api/client'
+import { PAY_PAGES, PayUtils } from '@/payments'
 import { platform } from '@/platform'
+import { useAppStore } from './appState'
 import { toWebView } from './webView'
 
 export const SIGN_TITLE = '用户签约'
@@ -53,4 +55,22 @@ export async function btnStartrzSign(name = '', idNumber = '', orderNo = ''): Pr
 export async function btnStartSign(orderNo: string): Promise<void> {
   const address = await pageAddress(() => api.indexApi.antStartSign({ orderNo }))
   if (address !== null) await openSigningPage(address, SIGN_TITLE, orderNo)
+}
+
+export const NO_ALIPAY_TEXT = '请安装支付宝'
+
+/**
+ * Hands the withholding sign-up to Alipay. A browser cannot tell whether Alipay is installed, so
+ * the dialog follows a hand-over that Alipay did not take.
+ */
+export async function btnStartdkSign(orderNo: string): Promise<void> {
+  const { notices } = platform()
+  notices.showLoading(SIGNING_LOADING_TEXT, true)
+  let opened: boolean
+  try {
+    opened = await new PayUtils(PAY_PAGES.paySignCenter).aliPaySignCenter(orderNo, useAppStore().state.vx_token)
+  } finally {
+    notices.hideLoading()
+  }
+  if (!opened) void notices.modal({ title: '提示', content: NO_ALIPAY_TEXT, showCancel: true, cancelText: '取消', confirmText: '确定' })
 }

@@ -40,6 +40,11 @@ const UPLOAD_EXTENSIONS: Record<string, string> = {
 }
 const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
 const CORS_HEADERS = { 'Access-Control-Allow-Origin': '*' }
+const FAST_PAY_PATH = '/app/orderPay/fastPay'
+const IS_PAY_BILL_PATH = '/app/index/isPayBill'
+const UPLOAD_PATH = '/admin/file/upload/element'
+/** The direct rent-bill requests and the upload: app calls that the catalogue does not hold. */
+const APP_PATHS_OUTSIDE_CATALOGUE = [FAST_PAY_PATH, IS_PAY_BILL_PATH, UPLOAD_PATH]
 
 /** One handler per operation; the compiler refuses a catalogue entry without one. */
 const ALL_HANDLERS = {
@@ -124,7 +129,7 @@ export function createSandboxApp(world: World, extraHandlers: Handlers[] = []): 
   }
 
   // The two rent-bill requests outside the catalogue; their screens read only the body.
-  app.post('/app/orderPay/fastPay', async (c) => {
+  app.post(FAST_PAY_PATH, async (c) => {
     const account = world.accounts.byToken(c.req.header('Authorization'))
     if (!account) return c.text('登录已失效', 401)
     const { billId } = await readParams(c, 'POST')
@@ -132,7 +137,7 @@ export function createSandboxApp(world: World, extraHandlers: Handlers[] = []): 
     const mine = bill && world.orders.byNo(bill.orderNo)?.accountId === account.id
     return c.json(bill && mine ? world.orders.fastPay(bill) : false)
   })
-  app.get('/app/index/isPayBill', (c) => {
+  app.get(IS_PAY_BILL_PATH, (c) => {
     const account = world.accounts.byToken(c.req.header('Authorization'))
     if (!account) return c.text('登录已失效', 401)
     const bill = world.orders.bill(c.req.query('billId'))
@@ -140,7 +145,7 @@ export function createSandboxApp(world: World, extraHandlers: Handlers[] = []): 
     return c.json(Boolean(bill && mine && isSettled(bill)))
   })
 
-  app.post('/admin/file/upload/element', async (c) => {
+  app.post(UPLOAD_PATH, async (c) => {
     if (!world.accounts.byToken(c.req.header('Authorization'))) return c.text('登录已失效', 401)
     const form = await c.req.formData().catch(() => null)
     const file = form?.get('file')
@@ -186,14 +191,22 @@ export function createSandboxApp(world: World, extraHandlers: Handlers[] = []): 
     return c.text('服务器内部错误', 500)
   })
 
+  // What the fault wildcard stands for: the paths the app itself calls.
+  const operationPaths = new Set([...Object.values(operations).flatMap((members) => Object.values(members as Record<string, Operation>).map(([, path]) => path)), ...APP_PATHS_OUTSIDE_CATALOGUE])
+
   const serve = app.fetch
   app.fetch = async (request, env, executionContext) => {
     const { pathname } = new URL(request.url)
-    const fault = request.method === 'OPTIONS' || pathname.startsWith('/sandbox/') ? undefined : world.faults.take(request.method, pathname)
+    const fault =
+      request.method === 'OPTIONS' || pathname.startsWith('/sandbox/')
+        ? undefined
+        : world.faults.take({ method: request.method, path: pathname, token: request.headers.get('Authorization') ?? undefined, operation: operationPaths.has(pathname) })
     if (!fault) return serve(request, env, executionContext)
     if (fault.latencyMs) await wait(fault.latencyMs, request.signal)
     if (fault.noAnswer) return noAnswer(request.signal)
-    if (fault.status !== undefined) return new Response(fault.body ?? '', { status: fault.status, headers: { ...CORS_HEADERS, 'Content-Type': 'text/plain; charset=utf-8' } })
+    if (fault.status !== undefined) {
+      return new Response(fault.body ?? '', { status: fault.status, headers: { ...CORS_HEADERS, 'Content-Type': fault.contentType ?? 'text/plain; charset=utf-8' } })
+    }
     if (fault.malformed) return new Response(MALFORMED_BODY, { status: 200, headers: { ...CORS_HEADERS, 'Content-Type': 'application/json' } })
     return serve(request, env, executionContext)
   }

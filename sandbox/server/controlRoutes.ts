@@ -2,6 +2,7 @@
 // They stand outside the app's wire contract and need no token (the sandbox listens on loopback).
 import type { Context, Hono } from 'hono'
 import type { Fault } from '../world/faults'
+import { freeUnits } from '../world/fleet'
 import { Refusal } from '../world/refusal'
 import { DAY_MS, MINUTE_MS, formatTime } from '../world/time'
 import type { World } from '../world/world'
@@ -23,11 +24,13 @@ export function faultFrom(body: Record<string, unknown>): Fault {
   if (method !== undefined && method !== 'GET' && method !== 'POST') throw new Refusal('method 须为 GET 或 POST')
   const fault: Fault = { path: String(body.path ?? '') }
   if (method) fault.method = method
+  if (body.token !== undefined) fault.token = String(body.token)
   const latencyMs = optionalNumber(body.latencyMs, 'latencyMs')
   if (latencyMs !== undefined) fault.latencyMs = latencyMs
   if (body.status !== undefined) {
     fault.status = Number(body.status)
     fault.body = String(body.body ?? '')
+    if (body.contentType !== undefined) fault.contentType = String(body.contentType)
   }
   if (body.malformed) fault.malformed = true
   if (body.noAnswer) fault.noAnswer = true
@@ -66,7 +69,7 @@ export function registerControlRoutes(app: Hono, world: World): void {
     return world.faults.list()
   })
   route('DELETE', '/sandbox/faults', (c) => {
-    world.faults.clear(c.req.query('path'))
+    world.faults.clear(c.req.query('path'), c.req.query('token'))
     return world.faults.list()
   })
 
@@ -99,6 +102,9 @@ export function registerControlRoutes(app: Hono, world: World): void {
   route('POST', '/sandbox/vehicles/:vehicleNo/key', async (c) => {
     vehicle(c).keyBound = (await jsonBody(c)).bound !== false
   })
+
+  // The codes of the desk's page as data: the free vehicles and batteries (`?stationId=` for one station).
+  route('GET', '/sandbox/codes', (c) => freeUnits(world.fleet, world.catalogue, optionalNumber(c.req.query('stationId'), 'stationId')))
 
   route('POST', '/sandbox/accounts/:phone/deposit-waiver', async (c) => {
     world.account(c.req.param('phone') ?? '').depositWaived = (await jsonBody(c)).waived !== false

@@ -1,0 +1,152 @@
+// Pairing the phone as a keyless-entry key of a vehicle: connect, AUTH, then PKE_KEY (twice on
+// iOS, 2000 ms apart), under the "加载中" overlay, with a 30000 ms give-up that reports failure.
+//
+// How a screen uses it (home's control panel, the pickup success screen):
+//
+//   const pairing = usePairing()                 // in the screen's setup: ties attempts to the screen
+//   const isSuccess = pairing.isSuccess          // the screen's `isSuccess` field
+//   await pairing.start(vehicleNo, {
+//     completed: async ({ asksSettings }) => { …; if (asksSettings) await showPairedDialog(vehicleNo) },
+//     gaveUp: () => …,                           // after the "链接蓝牙失败" toast (e.g. back two screens)
+//     unsupported: () => …,                      // optional; the default tells the browser has no Bluetooth
+//   })
+//
+// Start it straight from the person's tap: a browser opens its device chooser only then.
+// Once the screen has closed, its attempts act no more: a completion or give-up that comes later
+// would otherwise toast, navigate or open dialogs over whatever screen is on top by then.
+import type { Ref } from 'vue'
+import { ref } from 'vue'
+import { bleOpertion } from '@/ble/bleCommand'
+import { Unavailable, platform } from '@/platform'
+import { onUnload } from '@/shell/lifecycle'
+
+export const PAIRING_GIVE_UP_MS = 30000
+/** iOS gets the keyless-entry command a second time, this long after the first has settled. */
+export const IOS_SECOND_KEY_DELAY_MS = 2000
+export const PAIRING_LOADING_TEXT = '加载中'
+export const PAIRING_FAILED_TEXT = '链接蓝牙失败'
+export const PAIRED_TITLE = '提示'
+/** A web page cannot open the system's Bluetooth settings, so the dialog says where to go. */
+export const pairedAdvice = (vehicleNo: string) =>
+  `配对成功，请打开手机的“设置 - 蓝牙”，手动连接蓝牙名称为 ${vehicleNo} 的设备`
+export const PAIRED_CONFIRM_TEXT = '知道了'
+export const NO_BLUETOOTH_TEXT = '当前浏览器不支持蓝牙，无法绑定蓝牙钥匙。请用支持蓝牙的浏览器（如安卓手机上的 Chrome）打开本应用后再绑定'
+
+export interface PairingSteps {
+  /**
+   * The keyless-entry command has settled and the overlay is hidden. `asksSettings`: the road
+   * ends with the settings dialog (every system but iOS). `late`: the give-up came first.
+   */
+  completed(outcome: { asksSettings: boolean; late: boolean }): unknown
+  /** After the "链接蓝牙失败" toast. */
+  gaveUp?(): unknown
+  /** The platform has no Bluetooth at all; by default a notice says so. */
+  unsupported?(): unknown
+}
+
+interface Attempt {
+  completed: boolean
+  gaveUp: boolean
+  /** This attempt's overlay is still up. */
+  overlay: boolean
+  timer: ReturnType<typeof setTimeout> | undefined
+}
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
+
+/** False only where the platform has no Bluetooth at all (most browsers but Chrome); an adapter that is off counts as present. */
+export async function hasBluetooth(): Promise<boolean> {
+  try {
+    await platform().bluetooth.openAdapter()
+    return true
+  } catch (error) {
+    return !(error instanceof Unavailable)
+  }
+}
+
+export function showNoBluetooth(): Promise<unknown> {
+  return platform().notices.modal({ title: PAIRED_TITLE, content: NO_BLUETOOTH_TEXT, showCancel: false, confirmText: PAIRED_CONFIRM_TEXT })
+}
+
+/** The dialog that ends a completed pairing off iOS; in a browser it tells where the settings are. */
+export function showPairedDialog(vehicleNo: string): Promise<unknown> {
+  return platform().notices.modal({
+    title: PAIRED_TITLE,
+    content: pairedAdvice(vehicleNo),
+    showCancel: false,
+    confirmText: PAIRED_CONFIRM_TEXT,
+  })
+}
+
+/** The attempts of one screen. */
+export class KeylessPairing {
+  /** The latest attempt has completed. */
+  readonly isSuccess: Ref<boolean> = ref(false)
+  private gone = false
+  private latest: Attempt | null = null
+  private readonly running = new Set<Attempt>()
+
+  async start(vehicleNo: string, steps: PairingSteps): Promise<void> {
+    if (this.gone) return
+    if (!(await hasBluetooth())) {
+      if (!this.gone) await (steps.unsupported ?? showNoBluetooth)()
+      return
+    }
+    if (this.gone) return
+    const { notices, system } = platform()
+    const attempt: Attempt = { completed: false, gaveUp: false, overlay: true, timer: undefined }
+    this.latest = attempt
+    this.running.add(attempt)
+    this.isSuccess.value = false
+    attempt.timer = setTimeout(() => {
+      this.running.delete(attempt)
+      if (attempt.completed) return
+      attempt.gaveUp = true
+      this.dropOverlay(attempt)
+      notices.toast(PAIRING_FAILED_TEXT)
+      void steps.gaveUp?.()
+    }, PAIRING_GIVE_UP_MS)
+    notices.showLoading(PAIRING_LOADING_TEXT, true)
+
+    // Each step starts once the one before has settled; connecting counts whatever it gave.
+    await bleOpertion.connectDevice(vehicleNo)
+    const authed = await bleOpertion.auth(vehicleNo)
+    // the give-up timer reports this failure
+    if (!authed.success) return
+    const ios = system.os === 'ios'
+    await bleOpertion.pkeKeyOption(vehicleNo)
+    if (ios) {
+      await wait(IOS_SECOND_KEY_DELAY_MS)
+      await bleOpertion.pkeKeyOption(vehicleNo)
+    }
+    attempt.completed = true
+    if (this.gone) return
+    if (this.latest === attempt) this.isSuccess.value = true
+    this.dropOverlay(attempt)
+    await steps.completed({ asksSettings: !ios, late: attempt.gaveUp })
+  }
+
+  /** The screen has closed: its overlay goes, its timers stop, later outcomes are dropped. */
+  abandon(): void {
+    this.gone = true
+    for (const attempt of this.running) {
+      clearTimeout(attempt.timer)
+      this.dropOverlay(attempt)
+    }
+    this.running.clear()
+  }
+
+  private dropOverlay(attempt: Attempt) {
+    if (!attempt.overlay) return
+    attempt.overlay = false
+    // an earlier attempt must not take down the overlay of the one under way now
+    if (this.latest === attempt) platform().notices.hideLoading()
+  }
+}
+
+/** The pairing attempts of the screen being set up; they stop acting when it closes. */
+export function usePairing(): KeylessPairing {
+  const pairing = new KeylessPairing()
+  onUnload(() => pairing.abandon())
+  return pairing
+}

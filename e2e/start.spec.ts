@@ -1,0 +1,73 @@
+import { type ChildProcess, spawn } from 'node:child_process'
+import { createServer, connect } from 'node:net'
+import { expect, test } from '@playwright/test'
+import { E2E_APP_PORT, E2E_SANDBOX_PORT } from './ports'
+
+test('an address opened while the app runs opens its screen, and the browser back still works', async ({ page }) => {
+  await page.goto('./#/pages/index/index')
+  await expect(page.locator('section[data-route="pages/index/index"]')).toBeVisible()
+  // typed or pasted into the address bar of the same tab
+  await page.goto('./#/pages/storeDetails/storeDetails?id=1')
+  await expect(page.locator('section[data-route="pages/storeDetails/storeDetails"]')).toBeVisible()
+  await expect(page).toHaveTitle('门店详情')
+  await page.goBack()
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+  await expect(page.locator('section[data-route="pages/storeDetails/storeDetails"]')).toHaveCount(0)
+  // a link in the page
+  await page.evaluate(() => {
+    const link = document.createElement('a')
+    link.href = '#/pages/lease-order/lease-order'
+    document.body.append(link)
+    link.click()
+  })
+  await expect(page.locator('section[data-route="pages/lease-order/lease-order"]')).toBeVisible()
+  await page.goBack()
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+})
+
+// `npm start` on ports of its own, beside the test server
+const SANDBOX_PORT = E2E_SANDBOX_PORT + 20
+const APP_PORT = E2E_APP_PORT + 20
+
+function npmStart(): { child: ChildProcess; output: () => string; exited: Promise<number | null> } {
+  let output = ''
+  const child = spawn('npm', ['start'], { env: { ...process.env, SANDBOX_PORT: String(SANDBOX_PORT), APP_PORT: String(APP_PORT) } })
+  child.stdout?.on('data', (chunk) => (output += chunk))
+  child.stderr?.on('data', (chunk) => (output += chunk))
+  const exited = new Promise<number | null>((settle) => child.on('exit', settle))
+  return { child, output: () => output, exited }
+}
+
+const answers = (port: number) =>
+  new Promise<boolean>((settle) => {
+    const socket = connect(port, '127.0.0.1')
+    socket.once('connect', () => (socket.destroy(), settle(true)))
+    socket.once('error', () => settle(false))
+  })
+
+test.describe('npm start', () => {
+  test.describe.configure({ timeout: 180_000 })
+
+  test('stops everything it started when npm gets a SIGTERM', async ({ page }) => {
+    const run = npmStart()
+    await expect.poll(run.output, { timeout: 150_000 }).toContain('Ctrl-C stops everything')
+    await page.goto(`http://127.0.0.1:${APP_PORT}/`)
+    await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+    run.child.kill('SIGTERM')
+    await run.exited
+    await expect.poll(() => answers(APP_PORT), { timeout: 10_000 }).toBe(false)
+    await expect.poll(() => answers(SANDBOX_PORT), { timeout: 10_000 }).toBe(false)
+  })
+
+  test('names a port in use and the variable that moves it', async () => {
+    const holder = createServer()
+    await new Promise<void>((listening) => holder.listen(SANDBOX_PORT, '127.0.0.1', listening))
+    try {
+      const run = npmStart()
+      expect(await run.exited).not.toBe(0)
+      expect(run.output()).toContain(`Port ${SANDBOX_PORT} is already in use: stop what holds it, or choose another port with SANDBOX_PORT=<port>.`)
+    } finally {
+      holder.close()
+    }
+  })
+})

@@ -1,0 +1,44 @@
+// Rules of the scheme confirmation that tests check on their own.
+import type { BatteryOption, Numeric, Scheme } from '@/api/types'
+
+const LEASE_WAY_LABELS: Readonly<Record<string, string>> = { 0: '月租月还', 1: '两个月起租', 2: '三个月起租', 3: '按天租赁', 4: '租赁送车' }
+const PAY_WAY_LABELS: Readonly<Record<string, string>> = { 0: '先付后用', 1: '先用后付' }
+
+const label = (table: Readonly<Record<string, string>>, code: unknown) => (code === '' || code === null || code === undefined ? '' : (table[String(Number(code))] ?? ''))
+export const leaseWayLabel = (code: unknown) => label(LEASE_WAY_LABELS, code)
+/** Any code but 0 and 1 gives an empty chip. */
+export const payWayLabel = (code: unknown) => label(PAY_WAY_LABELS, code)
+
+/** The distinct lease ways, in order of first appearance. */
+export function leaseWaysOf(schemes: readonly Scheme[]): number[] {
+  return [...new Set(schemes.map((scheme) => scheme.leaseScheme))]
+}
+
+export function schemesOfWay(schemes: readonly Scheme[], way: number | undefined): Scheme[] {
+  return schemes.filter((scheme) => scheme.leaseScheme === way)
+}
+
+/** The batteries of a scheme; absent counts as none. */
+export function batteriesOf(scheme: Scheme | undefined): BatteryOption[] {
+  return scheme?.leaseElectricity ?? []
+}
+
+/** The selected battery's rent when one is taken, else the scheme's own. */
+export function firstPeriodRent(scheme: Scheme | undefined, battery: BatteryOption | undefined): number {
+  return Number((battery ?? scheme)?.price ?? 0)
+}
+
+/** Rent plus handling fee, to the fen, so 0.1 + 0.2 stays 0.3. */
+export function firstPeriodTotal(rent: Numeric, fee: Numeric | null | undefined): number {
+  return Math.round((Number(rent) + Number(fee || 0)) * 100) / 100
+}
+
+/** An amount in its shortest decimal form ("299.00" shows as 299). */
+export function shortest(amount: Numeric | null | undefined): string {
+  const value = Number(amount)
+  return Number.isFinite(value) ? String(value) : ''
+}
+
+export const NO_TICK_TEXT = '请同意用户租赁协议及租车业务规则'
+export const SECOND_ORDER_TEXT = '不能多次下单，请前往订单列表进行处理'
+export const ABANDON_TEXT = '您确定放弃购买本次订单吗？'

@@ -12,7 +12,7 @@ import {
   REQUEST_TIMEOUT_MS,
 } from './client'
 
-type Reply = { status: number; body?: string; delayMs?: number } | 'no answer'
+type Reply = { status: number; body?: string; type?: string; delayMs?: number } | 'no answer'
 
 /** A client over a fake server that answers each path as told. */
 function clientWith(replies: Record<string, Reply>, token = 'tok-1') {
@@ -20,7 +20,7 @@ function clientWith(replies: Record<string, Reply>, token = 'tok-1') {
     const reply = replies[new URL(request.url).pathname] ?? { status: 200, body: '{}' }
     if (reply === 'no answer') throw new TypeError('Failed to fetch')
     if (reply.delayMs) await new Promise((done) => setTimeout(done, reply.delayMs))
-    return new Response(reply.body ?? '', { status: reply.status })
+    return new Response(reply.body ?? '', { status: reply.status, headers: reply.type ? { 'Content-Type': reply.type } : {} })
   })
   const notices = new SimNotices()
   const system = new SimSystem()
@@ -84,6 +84,31 @@ describe('response step', () => {
     const { client, notices } = clientWith({ '/x': { status, body } })
     await expect(client.get('/x')).rejects.toMatchObject({ status })
     expect(notices.log).toContainEqual({ kind: 'toast', title: toast, durationMs: ERROR_TOAST_MS })
+  })
+
+  const GATEWAY_PAGE = '<html><head><title>502 Bad Gateway</title></head><body><center><h1>502 Bad Gateway</h1></center></body></html>'
+
+  it.each([
+    { what: 'a cut-off JSON body', reply: { status: 200, body: '{"records": [{"orderNo": "LJ', type: 'application/json' }, toast: '数据异常，请稍后重试' },
+    { what: "a proxy's page", reply: { status: 200, body: '<!DOCTYPE html><html><body>Login to Wi-Fi</body></html>', type: 'text/html' }, toast: '数据异常，请稍后重试' },
+    { what: 'a page sent as text', reply: { status: 200, body: '<html><body>blocked</body></html>' }, toast: '数据异常，请稍后重试' },
+    { what: "a gateway's 502 page", reply: { status: 502, body: GATEWAY_PAGE, type: 'text/html' }, toast: '请求失败（502）' },
+    { what: 'a 502 page without its type', reply: { status: 502, body: GATEWAY_PAGE }, toast: '请求失败（502）' },
+  ])('fails $what with "$toast" and never hands it to the screen', async ({ reply, toast }) => {
+    const { client, notices } = clientWith({ '/x': reply })
+    await expect(client.get('/x')).rejects.toBeInstanceOf(RequestFailed)
+    expect(notices.toasts).toEqual([toast])
+  })
+
+  it.each([
+    { body: '/world/avatar-7.png', type: 'text/plain; charset=utf-8', answer: '/world/avatar-7.png' },
+    { body: '"ok"', type: 'application/json', answer: 'ok' },
+    { body: 'true', type: 'application/json', answer: true },
+    { body: '', type: 'application/json', answer: '' },
+  ])('keeps a plain answer: $body as $type', async ({ body, type, answer }) => {
+    const { client, notices } = clientWith({ '/x': { status: 200, body, type } })
+    await expect(client.get('/x')).resolves.toEqual(answer)
+    expect(notices.toasts).toEqual([])
   })
 
   it('fails a request without any response with a short toast', async () => {

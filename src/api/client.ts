@@ -12,6 +12,8 @@ export const REQUEST_TIMEOUT_MS = 60000
 export const EXPIRED_TEXT = '登录过期'
 export const SERVER_FAULT_TEXT = '系统异常'
 export const NO_RESPONSE_TEXT = '网络异常，请稍后重试'
+/** A 200 whose body is not the answer it claims to be (cut off, or a proxy's page). */
+export const BAD_ANSWER_TEXT = '数据异常，请稍后重试'
 
 /** A call that did not end with status 200; the client has already shown what it shows. */
 export class RequestFailed extends Error {
@@ -48,8 +50,14 @@ export function fillAbsent(params: Params): Params {
   return filled
 }
 
+/** A web page (a gateway's error page, a captive portal): no text of it is fit for a toast. */
+function isPage({ body, contentType }: HttpResponse): boolean {
+  return /html|xml/.test(contentType) || (typeof body === 'string' && /^\s*<(!doctype|html|head|body|\?xml)/i.test(body))
+}
+
 function messageOf(response: HttpResponse): string {
   const { body, status } = response
+  if (isPage(response)) return `请求失败（${status}）`
   if (typeof body === 'string') return body || `请求失败（${status}）`
   if (body && typeof body === 'object' && typeof (body as { message?: unknown }).message === 'string') {
     return (body as { message: string }).message
@@ -93,7 +101,9 @@ export function createRequestClient(links: ClientLinks): RequestClient {
     links.stopPullDownRefresh()
     switch (response.status) {
       case 200:
-        return response.body
+        if (!response.notJson && !isPage(response)) return response.body
+        links.notices.toast(BAD_ANSWER_TEXT, ERROR_TOAST_MS)
+        break
       case 401:
         expire()
         break

@@ -22,6 +22,10 @@ export interface HttpResponse {
   status: number
   /** Parsed JSON where the body is JSON, else the body text. */
   body: unknown
+  /** The answer's media type, lower case, without parameters ('' when none was sent). */
+  contentType: string
+  /** The answer claims to be JSON but its body does not parse (cut off, or another program's page). */
+  notJson?: boolean
 }
 
 export interface DownloadResult {

@@ -17,17 +17,19 @@ describe('fetch transport time-out', () => {
     await outcome
   })
 
-  it('answers a prompt server with its status and parsed body, text where it is no JSON', async () => {
-    const transport = createFetchTransport(async (request) =>
-      new Response(request.url.endsWith('/json') ? '{"n":1}' : 'plain', { status: 201 }),
-    )
-    await expect(transport.request({ method: 'GET', url: 'http://x/json', headers: {}, data: {}, timeoutMs: TIMEOUT_MS })).resolves.toEqual({
-      status: 201,
-      body: { n: 1 },
+  it('answers a prompt server with its status, parsed body and type; text where it is no JSON, marked where it claims to be', async () => {
+    const bodies: Record<string, [string, string]> = {
+      '/json': ['{"n":1}', 'application/json; charset=utf-8'],
+      '/text': ['plain', 'text/plain;charset=UTF-8'],
+      '/cut': ['{"n":', 'application/json'],
+    }
+    const transport = createFetchTransport(async (request) => {
+      const [body, type] = bodies[new URL(request.url).pathname]!
+      return new Response(body, { status: 201, headers: { 'Content-Type': type } })
     })
-    await expect(transport.request({ method: 'GET', url: 'http://x/text', headers: {}, data: {}, timeoutMs: TIMEOUT_MS })).resolves.toEqual({
-      status: 201,
-      body: 'plain',
-    })
+    const get = (url: string) => transport.request({ method: 'GET', url, headers: {}, data: {}, timeoutMs: TIMEOUT_MS })
+    await expect(get('http://x/json')).resolves.toEqual({ status: 201, body: { n: 1 }, contentType: 'application/json' })
+    await expect(get('http://x/text')).resolves.toEqual({ status: 201, body: 'plain', contentType: 'text/plain' })
+    await expect(get('http://x/cut')).resolves.toEqual({ status: 201, body: '{"n":', contentType: 'application/json', notJson: true })
   })
 })

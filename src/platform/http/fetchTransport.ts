@@ -13,13 +13,16 @@ function queryString(data: Record<string, unknown>): string {
   return text ? `?${text}` : ''
 }
 
-async function readBody(response: Response): Promise<unknown> {
+type Body = Pick<HttpResponse, 'body' | 'contentType' | 'notJson'>
+
+async function readBody(response: Response): Promise<Body> {
+  const contentType = (response.headers.get('Content-Type') ?? '').split(';')[0]!.trim().toLowerCase()
   const text = await response.text()
-  if (text === '') return ''
+  if (text === '') return { body: '', contentType }
   try {
-    return JSON.parse(text) as unknown
+    return { body: JSON.parse(text) as unknown, contentType }
   } catch {
-    return text
+    return { body: text, contentType, ...(/[/+]json$/.test(contentType) ? { notJson: true } : {}) }
   }
 }
 
@@ -32,7 +35,7 @@ async function exchange<T>(
   request: Request,
   timeoutMs: number,
   read: (response: Response) => Promise<T>,
-): Promise<{ status: number; body: T }> {
+): Promise<{ status: number; read: T }> {
   const controller = new AbortController()
   let timer: ReturnType<typeof setTimeout> | undefined
   const timedOut = new Promise<never>((_, reject) => {
@@ -45,7 +48,7 @@ async function exchange<T>(
     return await Promise.race([
       (async () => {
         const response = await fetchFn(new Request(request, { signal: controller.signal }))
-        return { status: response.status, body: await read(response) }
+        return { status: response.status, read: await read(response) }
       })(),
       timedOut,
     ])
@@ -65,16 +68,18 @@ export function createFetchTransport(fetchFn: FetchFunction): HttpPort {
           ? { method, headers }
           : { method, headers: { ...headers, 'Content-Type': 'application/json' }, body: JSON.stringify(data) }
       const target = method === 'GET' ? url + queryString(data) : url
-      return exchange(fetchFn, new Request(target, init), timeoutMs, readBody)
+      const { status, read } = await exchange(fetchFn, new Request(target, init), timeoutMs, readBody)
+      return { status, ...read }
     },
     async upload({ url, headers, fieldName, file, fileName, timeoutMs }: UploadRequest): Promise<HttpResponse> {
       const form = new FormData()
       form.append(fieldName, file instanceof File ? file : new File([file], fileName, { type: file.type }))
-      return exchange(fetchFn, new Request(url, { method: 'POST', headers, body: form }), timeoutMs, readBody)
+      const { status, read } = await exchange(fetchFn, new Request(url, { method: 'POST', headers, body: form }), timeoutMs, readBody)
+      return { status, ...read }
     },
     async download(url: string, timeoutMs: number): Promise<DownloadResult> {
-      const { status, body } = await exchange(fetchFn, new Request(url), timeoutMs, (response) => response.blob())
-      return { status, file: body }
+      const { status, read } = await exchange(fetchFn, new Request(url), timeoutMs, (response) => response.blob())
+      return { status, file: read }
     },
   }
 }

@@ -13,8 +13,8 @@ import { readSandboxSettings } from '../../sandbox/settings'
 import { World } from '../../sandbox/world/world'
 
 export interface HarnessOptions {
-  /** Prepare the platform before the app starts (stored token, operating system, …). */
-  prepare?(sim: SimPlatform): void
+  /** Prepare the platform and the world before the app starts (stored token, operating system, seeded orders, …). */
+  prepare?(sim: SimPlatform, world: World): void
   /** Open this route instead of running the launch to the home screen. */
   route?: string
 }
@@ -200,11 +200,17 @@ export function startApp(options: HarnessOptions = {}): TestApp {
     const responder = testApp.answers.get(new URL(request.url).pathname)
     return responder ? responder(request) : sandbox.fetch(request)
   })
-  options.prepare?.(sim)
+  options.prepare?.(sim, world)
   if (options.route) sim.navigation.deepLink = { route: options.route.replace(/^\//, ''), query: {} }
   return testApp.do(async () => {
     const { app, done } = bootApp(sim, root)
     testApp.vueApp = app
     await done
   })
+}
+
+/** Prepares a start logged in as a sandbox customer: the token the sandbox issued, stored as the app keeps it. */
+export function loggedInAs(sim: SimPlatform, world: World, phone: string): void {
+  const token = world.accounts.loginByPassword(phone, world.settings.demoPassword)
+  sim.storage.set('lanju:vx_token', JSON.stringify(token))
 }

@@ -1,0 +1,149 @@
+// The order action controls: for every action name the server may list in `buttonList`, the text
+// of its control and what a tap does, and for every place that draws them, their order.
+import type { ActionKey } from '@/api/orderActions'
+import { ORDER_ACTIONS } from '@/api/orderActions'
+import { showPaySheet } from '@/payments'
+import { platform } from '@/platform'
+import { toPage } from '@/shell/shell'
+import { hasButton } from '@/store/actions'
+import { btnCancellation, btnContactInfo, btnPhotoSave, btnPickUpCar } from '@/store/orderShortcuts'
+import { btnRentOut } from '@/store/rentOut'
+import { btnStartdkSign, btnStartrzSign, btnStartSign } from '@/store/signing'
+
+/** Where a bar stands: the two kinds of list card and the two details screens. */
+export type ActionPlace = 'leaseCard' | 'batteryCard' | 'leaseDetails' | 'batteryDetails'
+
+/** What the controls read of an order: a list summary or a whole lease order record. */
+export interface ActionOrder {
+  orderNo: string
+  buttonList?: readonly string[] | null
+  /** The rent bill due now. */
+  billId?: number | string | null
+  /** 3 marks a travel rental. */
+  isNew?: number | string | null
+  /** The lessee, where the record carries it (handed to the identity verification). */
+  userName?: string | null
+}
+
+export interface ActionContext {
+  order: ActionOrder
+  place: ActionPlace
+  /** Runs after a cancellation, before its toast: the screen's reload. */
+  done: () => unknown
+  /** While a screen opened for signing is still handing over, "去签约" only says so. */
+  signingHeld: boolean
+}
+
+/** Payment order types the controls hand to the pay sheet. */
+export const PAY_ORDER_TYPE = { currentRent: '2', backRent: '3', returnDue: '5', buyOut: '6' } as const
+
+export const SIGNING_UNDER_WAY = '正在跳转，请稍后'
+
+const isTravel = (order: ActionOrder) => Number(order.isNew) === 3
+const billOf = (order: ActionOrder) => (order.billId === null || order.billId === undefined ? '' : order.billId)
+
+type Behaviour = (context: ActionContext) => unknown
+
+const behaviours: Record<Exclude<ActionKey, 'payPeriod' | 'periodPayments'>, Behaviour> = {
+  cancel: ({ order, done }) => btnCancellation(order.orderNo, done),
+  giveContact: ({ order }) => btnContactInfo(order.orderNo),
+  pickUp: ({ order }) => btnPickUpCar(order.orderNo),
+  keepPhotos: ({ order }) => btnPhotoSave(order.orderNo),
+  returnVehicle: ({ order }) => btnRentOut(order.orderNo),
+  sign: ({ order, signingHeld }) => (signingHeld ? platform().notices.toast(SIGNING_UNDER_WAY) : btnStartSign(order.orderNo)),
+  signWithholding: ({ order }) => btnStartdkSign(order.orderNo),
+  // The order number goes in its own place, the lessee's name where the record has it; the
+  // verification page asks for the ID number.
+  verifyIdentity: ({ order }) => btnStartrzSign(order.userName ?? '', '', order.orderNo),
+  pay: ({ order, place }) => {
+    const travel = (place === 'leaseCard' || place === 'leaseDetails') && isTravel(order)
+    return toPage(travel ? '/pages/travel-wait-pay/travel-wait-pay' : '/pages/leaseConfirmWaitPay/leaseConfirmWaitPay', { orderNo: order.orderNo })
+  },
+  // The battery details pay rent straight through the sheet; the other places open the rent screens.
+  payCurrentRent: ({ order, place }) =>
+    place === 'batteryDetails'
+      ? showPaySheet(order.orderNo, PAY_ORDER_TYPE.currentRent, '')
+      : toPage('/pages/payCurrentLease/payCurrentLease', { orderNo: order.orderNo, billId: billOf(order) }),
+  payBackRent: ({ order, place }) =>
+    place === 'batteryDetails'
+      ? showPaySheet(order.orderNo, PAY_ORDER_TYPE.backRent, '')
+      : toPage('/pages/paymentLease/paymentLease', { orderNo: order.orderNo, billId: billOf(order) }),
+  payReturnDue: ({ order }) => showPaySheet(order.orderNo, PAY_ORDER_TYPE.returnDue, ''),
+  buyOut: ({ order }) => toPage('/pages/oneBuyOut/oneBuyOut', { orderNo: order.orderNo }),
+  payBuyOut: ({ order }) => showPaySheet(order.orderNo, PAY_ORDER_TYPE.buyOut, ''),
+  billDetails: ({ order }) => toPage('/pages/billDetailJoin/billDetailJoin', { orderNo: order.orderNo }),
+}
+
+type ControlKey = keyof typeof behaviours
+/** A control of a place: its action, and its text where it differs from the action name. */
+type Slot = ControlKey | [ControlKey, string]
+
+const CARD: readonly Slot[] = [
+  'cancel',
+  'giveContact',
+  'pickUp',
+  'keepPhotos',
+  'returnVehicle',
+  'sign',
+  'signWithholding',
+  'verifyIdentity',
+  'pay',
+  ['payCurrentRent', '支付租金'],
+  'payBackRent',
+  ['payReturnDue', '去支付'],
+]
+
+const layouts: Record<ActionPlace, readonly Slot[]> = {
+  leaseCard: [...CARD, 'buyOut', 'payBuyOut', 'billDetails'],
+  batteryCard: CARD,
+  leaseDetails: [
+    'cancel',
+    'returnVehicle',
+    'giveContact',
+    'pickUp',
+    'keepPhotos',
+    'sign',
+    'signWithholding',
+    'verifyIdentity',
+    ['payCurrentRent', '支付租金'],
+    'payBackRent',
+    ['payReturnDue', '去支付'],
+    'pay',
+    'buyOut',
+    'payBuyOut',
+    'billDetails',
+  ],
+  batteryDetails: [
+    'cancel',
+    'returnVehicle',
+    'giveContact',
+    'pickUp',
+    'keepPhotos',
+    'sign',
+    'signWithholding',
+    'verifyIdentity',
+    'pay',
+    'payCurrentRent',
+    'payBackRent',
+    ['payReturnDue', '去支付'],
+  ],
+}
+
+export interface OrderControl {
+  key: ControlKey
+  /** The action name the server lists. */
+  name: string
+  text: string
+  /** "取消订单" is drawn grey. */
+  grey: boolean
+  run: Behaviour
+}
+
+/** The controls a place shows for an order: those whose action name `buttonList` holds, in the place's order. */
+export function orderControls(place: ActionPlace, buttonList: readonly string[] | null | undefined): OrderControl[] {
+  return layouts[place].flatMap((slot) => {
+    const [key, text] = typeof slot === 'string' ? [slot, ORDER_ACTIONS[slot]] : slot
+    const name = ORDER_ACTIONS[key]
+    return hasButton(name, buttonList) ? [{ key, name, text, grey: key === 'cancel', run: behaviours[key] }] : []
+  })
+}

@@ -1,0 +1,24 @@
+// How the rent screens write what a bill record may lack: "0.00" for an amount, "/" for a text.
+import type { Amount } from '@/app/money'
+import { yuan } from '@/app/money'
+
+/** "￥" and the amount, "￥0.00" where there is none (or 0). */
+export function billYuan(amount: Amount): string {
+  return yuan(amount || '0.00')
+}
+
+export function orSlash(text: string | number | null | undefined): string {
+  return text === null || text === undefined || text === '' ? '/' : String(text)
+}
+
+/** A pay channel as the payment screens offer it. */
+export interface PayWay {
+  channel: number
+  text: string
+  /** A red note after the text. */
+  note?: string
+}
+
+export const WECHAT_WAY: PayWay = { channel: 1, text: '微信支付' }
+export const ALIPAY_WAY: PayWay = { channel: 2, text: '支付宝' }
+export const QUICK_PAY_WAY: PayWay = { channel: 3, text: '支付宝快捷支付', note: '(请保证支付宝内有充足资金)' }

@@ -1,0 +1,72 @@
+// What the two travel payment screens share: the travel check, the result and the way on to
+// the order's details, the countdown and the hand-overs of the deposit.
+import { ref } from 'vue'
+import { api } from '@/api'
+import { backPage, toPage } from '@/shell/shell'
+import { minutesSeconds, useCountdown } from '@/store/countdown'
+
+/** 0 deposit-free (Alipay credit freeze), 1 pay the deposit. */
+export const DEPOSIT_FREE = 0
+export const DEPOSIT_CASH = 1
+/** Pay channels of the cash deposit. */
+export const WECHAT = 1
+export const ALIPAY = 2
+
+/** The first payment of a new lease or travel order. */
+export const FIRST_PAYMENT = '1'
+
+export type PayStatus = '' | '1' | '2'
+
+/** Battery orders ("DC…") have their own details screen. */
+export function detailsRouteOf(orderNo: string): string {
+  return orderNo.startsWith('DC') ? '/pages/leaseEleDetails/leaseEleDetails' : '/pages/leaseOrderDetails/leaseOrderDetails'
+}
+
+/** Statuses that still wait for the first payment: waiting, or cancelled. */
+const NOT_MOVED_ON = ['0', '-1']
+
+/** `onWindowEnd` runs once the 15-minute window has passed. */
+export function useTravelPay(orderNo: () => string | undefined, onWindowEnd: () => void) {
+  const payStatus = ref<PayStatus>('')
+  const showResult = ref(false)
+  const showFees = ref(false)
+  const depositWay = ref(DEPOSIT_FREE)
+  const current = ref(WECHAT)
+  const isDeposit = ref<unknown>(undefined)
+  const formatTime = ref('')
+
+  function settle(status: Exclude<PayStatus, ''>) {
+    payStatus.value = status
+    showResult.value = true
+  }
+
+  /** Has the order moved past payment, or is its deposit frozen? A failed question changes nothing. */
+  async function handleAvoidDeposit(): Promise<void> {
+    const no = orderNo()
+    if (!no) return
+    try {
+      const order = await api.indexApi.leaseOrderDetail({ orderNo: no })
+      if (!NOT_MOVED_ON.includes(String(order?.status))) return settle('2')
+      isDeposit.value = await api.indexApi.getFrozenOrder({ operationType: 'FREEZE', orderNo: no })
+      if (isDeposit.value) settle('1')
+    } catch {
+      // the request client has shown its notice
+    }
+  }
+
+  /** "确 定": back to where the road began, then the order's details. */
+  async function toDetails(): Promise<void> {
+    const no = orderNo()
+    if (!no || (payStatus.value !== '1' && payStatus.value !== '2')) return
+    showResult.value = false
+    await backPage(4)
+    await toPage(detailsRouteOf(no), { orderNo: no })
+  }
+
+  const countdown = useCountdown({
+    onTick: (left) => (formatTime.value = minutesSeconds(left)),
+    onEnd: onWindowEnd,
+  })
+
+  return { payStatus, showResult, showFees, depositWay, current, isDeposit, formatTime, countdown, settle, handleAvoidDeposit, toDetails }
+}

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { SimNotices } from '../notices/sim'
-import { createWebPermissions, SITE_SETTINGS_TEXT } from './web'
+import { createWebPermissions, PROBE_TIMEOUT_MS, SITE_SETTINGS_TEXT } from './web'
 
 afterEach(() => vi.unstubAllGlobals())
 
@@ -78,5 +78,23 @@ describe('the web permissions', () => {
     expect(notices.openModals).toEqual([{ title: '开启权限', content: SITE_SETTINGS_TEXT, showCancel: false, confirmText: '知道了' }])
     notices.answerModal()
     await opened
+  })
+
+  it('answers a camera prompt that is never answered once its guard runs out', async () => {
+    vi.useFakeTimers()
+    try {
+      vi.stubGlobal('navigator', {
+        permissions: { query: async () => ({ state: 'prompt' }) },
+        mediaDevices: { getUserMedia: () => new Promise(() => undefined) },
+      })
+      let state: PermissionState | null = null
+      void createWebPermissions(new SimNotices()).request('android.permission.CAMERA').then((answer) => (state = answer))
+      await vi.advanceTimersByTimeAsync(PROBE_TIMEOUT_MS - 1)
+      expect(state).toBeNull()
+      await vi.advanceTimersByTimeAsync(1)
+      expect(state).toBe('prompt')
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

@@ -15,7 +15,8 @@ const FEATURES: Record<string, BrowserFeature> = {
 export const SITE_SETTINGS_TITLE = '开启权限'
 export const SITE_SETTINGS_TEXT =
   '浏览器无法直接打开应用的权限设置。请点按地址栏左侧的网站信息图标，打开“网站设置”或“权限”，将定位、相机设为“允许”，然后刷新页面。'
-const PROBE_TIMEOUT_MS = 15000
+/** How long a prompt may stay unanswered before the request answers what the browser knows. */
+export const PROBE_TIMEOUT_MS = 15000
 
 async function queryFeature(feature: BrowserFeature | undefined): Promise<PermissionState> {
   if (!feature || typeof navigator === 'undefined' || !navigator.permissions?.query) return 'unknown'
@@ -49,13 +50,24 @@ function exerciseFeature(feature: BrowserFeature): Promise<PermissionState> {
   }
   const media = navigator.mediaDevices
   if (!media?.getUserMedia) return Promise.resolve('unknown')
-  return media.getUserMedia({ video: true }).then(
-    (stream) => {
-      for (const track of stream.getTracks()) track.stop()
-      return 'granted'
-    },
-    (error: unknown) => ((error as { name?: string }).name === 'NotAllowedError' ? 'denied' : 'unknown'),
-  )
+  return new Promise((resolve) => {
+    // a camera prompt left open never settles either
+    let answered = false
+    const guard = setTimeout(() => answer('unknown'), PROBE_TIMEOUT_MS)
+    function answer(state: PermissionState) {
+      if (answered) return
+      answered = true
+      clearTimeout(guard)
+      resolve(state)
+    }
+    media.getUserMedia({ video: true }).then(
+      (stream) => {
+        for (const track of stream.getTracks()) track.stop()
+        answer('granted')
+      },
+      (error: unknown) => answer((error as { name?: string }).name === 'NotAllowedError' ? 'denied' : 'unknown'),
+    )
+  })
 }
 
 export function createWebPermissions(notices: NoticesPort): PermissionsPort {

@@ -16,7 +16,7 @@ afterEach(() => {
 })
 
 const DEMO = '13800000000'
-const T1 = { productId: 201, name: '岚驹T1旅行款', totality: 3, showPhoto: '/world/t1.png' }
+const T1 = { productId: '201', name: '岚驹T1旅行款', totality: '3', showPhoto: '/world/t1.png' }
 
 /** The demo customer logged in, on the travel road from the home screen. */
 function travelling() {
@@ -100,13 +100,13 @@ describe('the new travel order payment', () => {
 
   it('without Alipay says so, and the back action asks before leaving an unpaid order', async () => {
     const { reached } = toPayment()
-    await reached.do(() => (app.sim.apps.installed.alipay = false)).tap('确认租赁').expectToast('请安装支付宝')
+    await reached.do(() => void (app.sim.apps.installed.alipay = false)).tap('确认租赁').expectToast('请安装支付宝')
     await app.do(() => shell().stack.emitTop('show'))
     expect(shell().stack.keepsOnBack()).toBe(true)
     expect(app.sim.notices.openModals.at(-1)).toEqual({ title: '提示', content: '您当前订单还未完成支付？', confirmText: '继续支付', cancelText: '稍后支付' })
     await app.do(() => app.sim.notices.answerModal('confirm')).settle()
     expect(app.routes().at(-1)).toBe('pages/travel-confirm-pay/travel-confirm-pay')
-    await app.do(() => shell().stack.keepsOnBack()).do(() => app.sim.notices.answerModal('cancel')).expectRoute('pages/travel-confirm/travel-confirm')
+    await app.do(() => void shell().stack.keepsOnBack()).do(() => app.sim.notices.answerModal('cancel')).expectRoute('pages/travel-confirm/travel-confirm')
   })
 
   it('with nothing to pay opens the result at once; when the window runs out leads to the order', async () => {

@@ -34,8 +34,15 @@ function action(phone: string, name: string, label: string, target = ''): Html {
 
 const BATTERIES_SHOWN_PER_KIND = 2
 
+/** The standard quiet zone around a QR code; a phone camera finds the code by it. */
+const QR_QUIET_ZONE_MODULES = 4
+/** Pixels per module: a phone at arm's length reads the code from a laptop screen. */
+const QR_MODULE_PX = 8
+
 async function qrImage(text: string): Promise<Html> {
-  return html`<img alt="${text}" width="96" height="96" src="${await QRCode.toDataURL(text, { margin: 1, width: 96 })}">`
+  const size = (QRCode.create(text).modules.size + 2 * QR_QUIET_ZONE_MODULES) * QR_MODULE_PX
+  const picture = await QRCode.toDataURL(text, { margin: QR_QUIET_ZONE_MODULES, scale: QR_MODULE_PX })
+  return html`<img class="qr" alt="${text}" width="${size}" height="${size}" src="${picture}">`
 }
 
 /** The codes a person needs to scan or type in the app: stores, free vehicles, free batteries. */
@@ -59,7 +66,8 @@ async function codes(world: World): Promise<Html> {
         .map((battery) => html`<tr><td>${station.storeName}</td><td>${model.name}</td><td>${battery.code}</td></tr>`),
     ),
   )
-  return html`<div class="card"><details><summary>门店二维码</summary><table>${stores}</table></details>
+  return html`<style>.qr{image-rendering:pixelated;max-width:100%;height:auto;background:#fff}</style>
+<div class="card"><details><summary>门店二维码</summary><table>${stores}</table></details>
 <details><summary>可取车辆（车牌号 / 车架号 / 车辆二维码）</summary><table>${vehicles}</table></details>
 <details><summary>可取电池编号</summary><table>${batteries}</table></details></div>`
 }

@@ -15,6 +15,18 @@ function securityPolicyMeta(policy: string): Plugin {
   }
 }
 
+/** Vant's icon font comes inlined, with a fallback on a CDN: the app loads nothing from a CDN. */
+function vantIconFontInlineOnly(): Plugin {
+  return {
+    name: 'lanju-vant-icon-font',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[\\/]vant[\\/].*icon[\\/]index\.css/.test(id)) return undefined
+      return { code: code.replace(/,\s*url\((?:https?:)?\/\/[^)]+\)\s*format\("woff"\)/g, ''), map: null }
+    },
+  }
+}
+
 export default defineConfig(({ mode }) => {
   const policy = contentSecurityPolicy(loadEnv(mode, process.cwd(), 'VITE_'))
   return {
@@ -23,6 +35,7 @@ export default defineConfig(({ mode }) => {
       vue(),
       // Vant components used in templates are imported one by one, with their own styles.
       Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+      vantIconFontInlineOnly(),
       securityPolicyMeta(policy),
     ],
     resolve: {

@@ -1,0 +1,167 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { uploadDomain } from '@/app/settings'
+import { newCustomer, orderOnRoad } from '@/components/orderActionBar/testOrders'
+import { formatTimeDiff } from '@/store/duration'
+import type { TestApp } from '@/testing/harness'
+import { loggedInAs, startApp } from '@/testing/harness'
+import type { Order } from '../../../sandbox/world/orders'
+import type { World } from '../../../sandbox/world/world'
+import { batteryCardShown, callEntries, otherPhotos, serviceFee, SIGNING_GRACE_MS } from './leaseOrderDetails'
+
+let app: TestApp
+afterEach(() => {
+  app?.unmount()
+  vi.useRealTimers()
+})
+
+const DETAILS = '/pages/leaseOrderDetails/leaseOrderDetails'
+const VETERAN = '13900000000'
+
+/** The veteran customer's details of the order `pick` chooses. */
+function veteranDetails(pick: (orders: Order[]) => Order | undefined) {
+  let world!: World
+  let order!: Order
+  app = startApp({
+    prepare: (sim, w) => {
+      world = w
+      order = pick(w.orders.ofAccount(w.account(VETERAN)))!
+      loggedInAs(sim, w, VETERAN)
+    },
+  })
+  return { app, world: () => world, order: () => order }
+}
+
+const text = () => app.screen.textContent ?? ''
+/** The title of every "租赁详情" row. */
+const rowTitles = () => [...app.screen.querySelectorAll('.details__rows > .details__row > span:first-child')].map((title) => title.textContent?.trim())
+const thumbs = (section: string) =>
+  [...app.screen.querySelectorAll('.details__card')].find((card) => card.querySelector('.details__title')?.textContent === section)?.querySelectorAll<HTMLElement>('button.details__thumb') ?? []
+
+describe('the lease order details', () => {
+  it('shows an overdue lease whole: money rows, store, swaps, overdue facts and the pickup photos to preview', async () => {
+    const { order } = veteranDetails((orders) => orders.find((o) => o.status === 5))
+    await app.do(() => app.open(DETAILS, { orderNo: order().orderNo })).expectText('逾期信息')
+    const record = order()
+    expect(rowTitles()).toEqual(['租赁方案:', '前置租金:', '手续费:', '租车费:', '整备费:', '服务费:', '电池费:', '产品类型:', '押金:', '租期:', '租金:', '租赁协议:'])
+    for (const piece of ['订单号：' + record.orderNo, '月租月还', '299元', '150.00元', '100.00元', '49.00元', '电池费:0元', '产品类型:车', '599元(已支付)', '360天', '共换车1次', '补缴租金']) {
+      expect(text()).toContain(piece)
+    }
+    expect(text()).toContain(`逾期时长：${formatTimeDiff(app.world.orders.overdueMs(record))}`)
+    expect(text()).toContain(`逾期费用：${app.world.orders.overdueMoney(record)}元`)
+
+    const pickup = thumbs('取车信息')
+    // four sides and the two other photos ("a,b," holds an empty part)
+    expect(pickup).toHaveLength(6)
+    pickup[0]!.click()
+    expect(app.sim.media.log).toEqual([{ kind: 'preview', urls: [`${uploadDomain}${record.photos.headPhoto}`], startAt: 0 }])
+  })
+
+  it('reads the battery in use first, shows the missing photos as such, and opens the store on the map', async () => {
+    const { order } = veteranDetails((orders) => orders.find((o) => o.orderType === '2' && o.status === 4))
+    await app.do(() => app.open(DETAILS, { orderNo: order().orderNo })).expectText('电池详情')
+    const inUse = order().cards.find((card) => card.endAt === null)!
+    expect(order().cards.length).toBeGreaterThan(1)
+    expect(text()).toContain(`本期电池品牌：${inUse.brandName}`)
+    expect(text()).toContain(`本期电池订单：${inUse.orderNo}`)
+    expect(thumbs('取车信息')).toHaveLength(0)
+    expect(app.screen.querySelectorAll('.details__thumb--empty')).toHaveLength(4)
+
+    const address = app.screen.querySelector<HTMLElement>('.details__address')!
+    await app.do(() => address.click())
+    expect(app.sim.maps.shown).toEqual([expect.objectContaining({ name: address.textContent })])
+    await app.tap('查看详情 >>').expectRoute('pages/change-ele-records/change-ele-records')
+  })
+
+  it('shows a returned lease with its renewal, return photos and only the bills control', async () => {
+    const { order } = veteranDetails((orders) => orders.find((o) => o.status === 8 && o.kind === 'lease'))
+    await app.do(() => app.open(DETAILS, { orderNo: order().orderNo })).expectText('退车信息')
+    expect(text()).toContain(`订单号：${order().orderNo}（续1）`)
+    expect(thumbs('退车信息')).toHaveLength(5)
+    expect([...app.screen.querySelectorAll('.order-action-bar__control')].map((control) => control.textContent?.trim())).toEqual(['账单详情'])
+  })
+
+  it('leaves the lease money rows off a travel rental', async () => {
+    const { order } = veteranDetails((orders) => orders.find((o) => o.kind === 'travel'))
+    await app.do(() => app.open(DETAILS, { orderNo: order().orderNo })).expectText('旅用租车')
+    expect(rowTitles()).toEqual(['租赁方案:', '手续费:', '产品类型:', '押金:', '租期:'])
+  })
+
+  it('calls customer service, the store or the site from the call sheet, and explains the fees', async () => {
+    const { order } = veteranDetails((orders) => orders.find((o) => o.status === 5))
+    await app.do(() => app.open(DETAILS, { orderNo: order().orderNo })).expectText('Call店家').tap('Call店家')
+    const [entries] = app.sim.notices.openSheets
+    expect(entries?.[0]).toBe('客服电话：400-888-9999')
+    expect(entries?.[1]).toMatch(/^门店电话：/)
+    expect(entries?.[2]).toMatch(/^站点电话：/)
+    await app.do(() => app.sim.notices.chooseSheet(1)).settle()
+    expect(app.sim.phone.dialled).toEqual([entries![1]!.replace('门店电话：', '').replace(/\D/g, '')])
+
+    await app.tapLabel('服务费说明')
+    expect(app.sim.notices.openModals).toEqual([{ title: '提示', content: '车辆使用过程中向门店/客服的咨询费用', showCancel: false, confirmText: '确定' }])
+  })
+
+  it('downloads the contract under "下载中..." and opens it', async () => {
+    const { order } = veteranDetails((orders) => orders.find((o) => o.status === 5))
+    await app.do(() => app.open(DETAILS, { orderNo: order().orderNo })).expectText('《查看协议》').tap('《查看协议》')
+    await vi.waitFor(() => expect(app.sim.documents.opened).toHaveLength(1))
+    expect(app.sim.documents.opened[0]?.fileName).toMatch(/\.pdf$/)
+    const loading = app.sim.notices.log.filter((notice) => notice.kind === 'loading' || notice.kind === 'hideLoading')
+    expect(loading.at(-2)).toEqual({ kind: 'loading', title: '下载中...', mask: true })
+    expect(loading.at(-1)).toEqual({ kind: 'hideLoading' })
+  })
+
+  it('opened for signing: an overlay until the first answer, and "去签约" only says so for 3000 ms', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    let orderNo = ''
+    app = startApp({
+      prepare: (sim, world) => {
+        const account = newCustomer(world)
+        orderNo = orderOnRoad(world, account, 'vehicle', ['pay']).orderNo
+        loggedInAs(sim, world, account.phone)
+      },
+    })
+    await app.do(() => app.open(DETAILS, { orderNo, loading: '1' })).expectText('去签约')
+    const overlay = app.sim.notices.log.filter((notice) => notice.kind === 'loading' || notice.kind === 'hideLoading')
+    expect(overlay.slice(0, 2)).toEqual([{ kind: 'loading', title: '', mask: true }, { kind: 'hideLoading' }])
+    expect(app.sim.notices.loading).toBeNull()
+
+    await app.tap('去签约').expectToast('正在跳转，请稍后')
+    const signingAsked = () => app.sim.http.sent.filter((request) => request.kind === 'request' && request.url.endsWith('/app/index/antStartSign'))
+    expect(signingAsked()).toHaveLength(0)
+    await app.wait(SIGNING_GRACE_MS).tap('去签约')
+    await vi.waitFor(() => expect(signingAsked()).toHaveLength(1))
+  })
+})
+
+describe('the rules beside the details', () => {
+  it.each([
+    { order: { orderType: '0', isNew: 1, money: 250 }, fee: null },
+    { order: { orderType: '0', isNew: 1, money: 300.5 }, fee: '50.50' },
+    { order: { orderType: '2', isNew: 1, money: '320' }, fee: '70.00' },
+    { order: { orderType: '1', isNew: 1, money: 300 }, fee: null },
+    { order: { orderType: '0', isNew: 3, money: 300 }, fee: null },
+    { order: { orderType: '0', isNew: 1, money: '' }, fee: null },
+  ])('service fee of $order is $fee', ({ order, fee }) => {
+    expect(serviceFee(order as never)).toBe(fee)
+  })
+
+  it('keeps every non-empty other photo, drops empty parts and the trailing comma', () => {
+    expect(otherPhotos('/a.png,,/b.png,')).toEqual(['/a.png', '/b.png'])
+    expect(otherPhotos('')).toEqual([])
+    expect(otherPhotos(undefined)).toEqual([])
+  })
+
+  it('offers the site alone when the store has no number, and dials what each entry shows', () => {
+    expect(callEntries({ store: '', site: '0571-88880005' })).toEqual([
+      { text: '客服电话：400-888-9999', number: '4008889999' },
+      { text: '站点电话：0571-88880005', number: '0571-88880005' },
+    ])
+    expect(callEntries(undefined)).toHaveLength(1)
+  })
+
+  it.each([
+    ['-1', false], ['0', false], ['3', false], [3, false], ['4', true], ['9', true], ['', false],
+  ])('battery card rows for status %j: %s', (status, shown) => {
+    expect(batteryCardShown(status)).toBe(shown)
+  })
+})

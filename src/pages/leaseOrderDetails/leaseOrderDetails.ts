@@ -1,0 +1,68 @@
+// The rules of the lease order details beside its template: fee rows, photos and the call sheet.
+import type { LeaseOrder } from '@/api/types'
+import { servicePhone } from '@/app/settings'
+import { platform } from '@/platform'
+import { openDocument } from '@/store/documents'
+
+/** The fixed vehicle fees inside `money`: rent-car 150 plus preparation 100; the rest is the service fee. */
+export const FIXED_VEHICLE_FEES = 250
+
+export const HELP_TEXTS = {
+  carFee: '车辆租赁费用',
+  preparationFee: '车辆运输、出库费用',
+  serviceFee: '车辆使用过程中向门店/客服的咨询费用',
+} as const
+
+/** Whether a value the server sent is there (0 counts). */
+export const present = (value: unknown) => value !== null && value !== undefined && value !== ''
+
+/** A travel rental shows no lease money rows; a battery-only lease no vehicle fees. */
+export function vehicleFeesShown(order: Pick<LeaseOrder, 'orderType' | 'isNew'>): boolean {
+  return String(order.orderType) !== '1' && Number(order.isNew) !== 3
+}
+
+/** The service fee with two decimals, or null where no row shows. */
+export function serviceFee(order: Pick<LeaseOrder, 'orderType' | 'isNew' | 'money'>): string | null {
+  if (!vehicleFeesShown(order) || !present(order.money)) return null
+  const fee = Number(order.money) - FIXED_VEHICLE_FEES
+  return Number.isFinite(fee) && fee > 0 ? fee.toFixed(2) : null
+}
+
+/** The other pickup photos: every non-empty part of the ","-joined paths. */
+export function otherPhotos(joined: string | null | undefined): string[] {
+  return (joined ?? '').split(',').filter((path) => path.trim() !== '')
+}
+
+/** Statuses before the pickup: the battery card rows are not shown yet. */
+const BEFORE_PICKUP = new Set([-1, 0, 1, 2, 3])
+export const batteryCardShown = (status: unknown) => present(status) && !BEFORE_PICKUP.has(Number(status))
+
+export interface CallEntry {
+  text: string
+  /** What the dialler gets. */
+  number: string
+}
+
+/** The call sheet: customer service first, then the store and the site where the order has them. */
+export function callEntries(phones: Partial<LeaseOrder['phones']> | null | undefined): CallEntry[] {
+  const entries: CallEntry[] = [{ text: `客服电话：${servicePhone.hyphenated}`, number: servicePhone.digits }]
+  if (phones?.store) entries.push({ text: `门店电话：${phones.store}`, number: phones.store })
+  if (phones?.site) entries.push({ text: `站点电话：${phones.site}`, number: phones.site })
+  return entries
+}
+
+export const DOWNLOADING_TEXT = '下载中...'
+
+/** Downloads the signed contract under "下载中..." and opens it; a failed download opens nothing. */
+export async function openContract(address: string | null | undefined): Promise<void> {
+  const { notices } = platform()
+  notices.showLoading(DOWNLOADING_TEXT, true)
+  try {
+    if (address) await openDocument(address)
+  } finally {
+    notices.hideLoading()
+  }
+}
+
+/** How long after opening with `loading` = 1 "去签约" waits for the signing the opener starts. */
+export const SIGNING_GRACE_MS = 3000

@@ -1,0 +1,127 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { shell } from '@/shell/shell'
+import type { TestApp } from '@/testing/harness'
+import { startApp } from '@/testing/harness'
+import { createSandboxApp } from '../../../sandbox/server/app'
+import { inProcessClient } from '../../../sandbox/server/testing/client'
+
+let app: TestApp
+let sandbox: ReturnType<typeof inProcessClient>
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => {
+  app?.unmount()
+  vi.useRealTimers()
+})
+
+const DEMO = '13800000000'
+const HELMET = 1006
+const WATER = 1001
+
+/** The demo customer in the shop of store 1. */
+function inShop() {
+  app = startApp({ route: 'pages/index/index' })
+  sandbox = inProcessClient(app.world)
+  return app
+    .do(async () => app.store.updateStateKey('vx_token', await sandbox.loginByPassword(DEMO)))
+    .do(() => shell().stack.push('pages/shopEmbellish/shopEmbellish', { id: '1' }))
+    .expectText('运动饮料500ml')
+}
+
+const sentTo = (path: string) =>
+  app.sim.http.sent.flatMap((request) => (request.kind === 'request' && request.url.endsWith(path) ? [request.data] : []))
+const countOf = (name: string) => app.screen.querySelector(`[aria-label="减少${name}"] + .stepper__count`)?.textContent ?? null
+const bar = () => app.screen.querySelector('.shop__bar')?.textContent?.replace(/\s+/g, '')
+const serverCount = async (id: number) => (await sandbox.call('shopEmbellishApi', 'getTrolleyInfo', { stationId: 1 })).trolleyVos?.find((row) => row.commodityStationId === id)?.num ?? 0
+
+describe('the shop filters', () => {
+  it('asks for each category and sub-category with its own filter', async () => {
+    await inShop().tap('购物').expectText('矿泉水550ml').tap('骑手装备').expectText('骑行头盔').tap('维修').expectText('刹车调整').tap('推荐').settle()
+    const filters = sentTo('/appCommodity/batchAppCommodityPage').map(({ isRecommend, type, shoppingType, stationId, current }) => ({ isRecommend, type, shoppingType, stationId, current }))
+    expect(filters).toEqual([
+      { isRecommend: '1', type: '', shoppingType: '', stationId: '1', current: 1 },
+      { isRecommend: '', type: 1, shoppingType: '0', stationId: '1', current: 1 },
+      { isRecommend: '', type: '1', shoppingType: 2, stationId: '1', current: 1 },
+      { isRecommend: '', type: 2, shoppingType: '', stationId: '1', current: 1 },
+      { isRecommend: '1', type: '', shoppingType: '', stationId: '1', current: 1 },
+    ])
+  })
+})
+
+describe('the trolley on the shop screen', () => {
+  it('keeps "去下单" grey with an empty trolley', async () => {
+    await inShop().tap('去下单').settle()
+    expect(app.routes().at(-1)).toBe('pages/shopEmbellish/shopEmbellish')
+    expect(bar()).toContain('￥0.00')
+  })
+
+  it('sends a double tap as two changes, one after the other, and shows the server\'s count and total', async () => {
+    let release = () => undefined as void
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await inShop()
+      .answer('/appCommodity/addOrCutInTrolley', async (request) => {
+        await held
+        return createSandboxApp(app.world).fetch(request)
+      })
+      .tapLabel('增加运动饮料500ml')
+      .tapLabel('增加运动饮料500ml')
+      .settle()
+    expect(countOf('运动饮料500ml')).toBe('2')
+    expect(sentTo('/appCommodity/addOrCutInTrolley')).toHaveLength(1)
+    await app.do(release).expectToast('添加成功').settle()
+    expect(sentTo('/appCommodity/addOrCutInTrolley')).toEqual([
+      { commodityStationId: 1002, type: '1' },
+      { commodityStationId: 1002, type: '1' },
+    ])
+    expect(app.sim.notices.toasts).toEqual(['添加成功', '添加成功'])
+    expect(await serverCount(1002)).toBe(2)
+    expect(countOf('运动饮料500ml')).toBe('2')
+    expect(bar()).toContain('￥10')
+    expect(app.screen.querySelector('.shop__badge')?.textContent).toBe('2件')
+  })
+
+  it('refuses more than the stock without asking', async () => {
+    await inShop().tap('购物').tap('骑手装备').expectText('骑行头盔')
+    const stock = app.world.shop.stockOf(HELMET)
+    for (let i = 0; i < stock; i++) await app.tapLabel('增加骑行头盔')
+    await app.settle().tapLabel('增加骑行头盔').expectToast('库存数量不足').settle()
+    expect(sentTo('/appCommodity/addOrCutInTrolley')).toHaveLength(stock)
+    expect(countOf('骑行头盔')).toBe(String(stock))
+  })
+
+  it('puts back a count the server refused', async () => {
+    await inShop().tap('购物').expectText('矿泉水550ml').tapLabel('增加矿泉水550ml').expectToast('添加成功').settle()
+    await app.answer('/appCommodity/addOrCutInTrolley', () => new Response('库存不足', { status: 400 })).tapLabel('增加矿泉水550ml')
+    await app.expectToast('库存不足').settle()
+    expect(countOf('矿泉水550ml')).toBe('1')
+    expect(await serverCount(WATER)).toBe(1)
+    expect(bar()).toContain('￥2')
+  })
+
+  it('shows on its return what the details screen changed', async () => {
+    await inShop()
+      .do(() => shell().stack.push('pages/goodsDetails/goodsDetails', { id: String(WATER), stationId: '1' }))
+      .expectText('商品描述')
+      .tapLabel('增加')
+      .settle()
+      .do(() => shell().stack.back(1))
+      .settle()
+    expect(countOf('矿泉水550ml') ?? countOf('运动饮料500ml')).toBeNull()
+    await app.tap('购物').expectText('矿泉水550ml')
+    expect(countOf('矿泉水550ml')).toBe('1')
+    expect(bar()).toContain('￥2')
+  })
+})
+
+describe('the goods details screen', () => {
+  it('refuses "+" at the stock with "库存超出" and "去下单" without pieces', async () => {
+    await inShop().do(() => shell().stack.push('pages/goodsDetails/goodsDetails', { id: String(HELMET), stationId: '1' })).expectText('骑行头盔')
+    await app.tap('去下单').expectToast('购买数量不能小于1')
+    const stock = app.world.shop.stockOf(HELMET)
+    for (let i = 0; i < stock + 1; i++) await app.tapLabel('增加')
+    await app.expectToast('库存超出').settle()
+    expect(sentTo('/appCommodity/addOrCutInTrolley')).toHaveLength(stock)
+    expect(app.screen.querySelector('.stepper__count')?.textContent).toBe(String(stock))
+    await app.tap('去下单').expectRoute('pages/confirmOrder/confirmOrder')
+    expect(shell().stack.top()?.options).toEqual({ stationId: '1', goodsId: String(HELMET) })
+  })
+})

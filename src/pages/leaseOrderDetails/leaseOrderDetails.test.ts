@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { uploadDomain } from '@/app/settings'
+import { relaunch } from '@/shell/shell'
 import { newCustomer, orderOnRoad } from '@/components/orderActionBar/testOrders'
 import { formatTimeDiff } from '@/store/duration'
 import type { TestApp } from '@/testing/harness'
@@ -40,7 +41,7 @@ const thumbs = (section: string) =>
 describe('the lease order details', () => {
   it('shows an overdue lease whole: money rows, store, swaps, overdue facts and the pickup photos to preview', async () => {
     const { order } = veteranDetails((orders) => orders.find((o) => o.status === 5))
-    await app.do(() => app.open(DETAILS, { orderNo: order().orderNo })).expectText('逾期信息')
+    await app.do(() => relaunch(DETAILS, { orderNo: order().orderNo })).expectText('逾期信息')
     const record = order()
     expect(rowTitles()).toEqual(['租赁方案:', '前置租金:', '手续费:', '租车费:', '整备费:', '服务费:', '电池费:', '产品类型:', '押金:', '租期:', '租金:', '租赁协议:'])
     for (const piece of ['订单号：' + record.orderNo, '月租月还', '299元', '150.00元', '100.00元', '49.00元', '电池费:0元', '产品类型:车', '599元(已支付)', '360天', '共换车1次', '补缴租金']) {
@@ -58,7 +59,7 @@ describe('the lease order details', () => {
 
   it('reads the battery in use first, shows the missing photos as such, and opens the store on the map', async () => {
     const { order } = veteranDetails((orders) => orders.find((o) => o.orderType === '2' && o.status === 4))
-    await app.do(() => app.open(DETAILS, { orderNo: order().orderNo })).expectText('电池详情')
+    await app.do(() => relaunch(DETAILS, { orderNo: order().orderNo })).expectText('电池详情')
     const inUse = order().cards.find((card) => card.endAt === null)!
     expect(order().cards.length).toBeGreaterThan(1)
     expect(text()).toContain(`本期电池品牌：${inUse.brandName}`)
@@ -74,7 +75,7 @@ describe('the lease order details', () => {
 
   it('shows a returned lease with its renewal, return photos and only the bills control', async () => {
     const { order } = veteranDetails((orders) => orders.find((o) => o.status === 8 && o.kind === 'lease'))
-    await app.do(() => app.open(DETAILS, { orderNo: order().orderNo })).expectText('退车信息')
+    await app.do(() => relaunch(DETAILS, { orderNo: order().orderNo })).expectText('退车信息')
     expect(text()).toContain(`订单号：${order().orderNo}（续1）`)
     expect(thumbs('退车信息')).toHaveLength(5)
     expect([...app.screen.querySelectorAll('.order-action-bar__control')].map((control) => control.textContent?.trim())).toEqual(['账单详情'])
@@ -82,13 +83,13 @@ describe('the lease order details', () => {
 
   it('leaves the lease money rows off a travel rental', async () => {
     const { order } = veteranDetails((orders) => orders.find((o) => o.kind === 'travel'))
-    await app.do(() => app.open(DETAILS, { orderNo: order().orderNo })).expectText('旅用租车')
+    await app.do(() => relaunch(DETAILS, { orderNo: order().orderNo })).expectText('旅用租车')
     expect(rowTitles()).toEqual(['租赁方案:', '手续费:', '产品类型:', '押金:', '租期:'])
   })
 
   it('calls customer service, the store or the site from the call sheet, and explains the fees', async () => {
     const { order } = veteranDetails((orders) => orders.find((o) => o.status === 5))
-    await app.do(() => app.open(DETAILS, { orderNo: order().orderNo })).expectText('Call店家').tap('Call店家')
+    await app.do(() => relaunch(DETAILS, { orderNo: order().orderNo })).expectText('Call店家').tap('Call店家')
     const [entries] = app.sim.notices.openSheets
     expect(entries?.[0]).toBe('客服电话：400-888-9999')
     expect(entries?.[1]).toMatch(/^门店电话：/)
@@ -102,7 +103,7 @@ describe('the lease order details', () => {
 
   it('downloads the contract under "下载中..." and opens it', async () => {
     const { order } = veteranDetails((orders) => orders.find((o) => o.status === 5))
-    await app.do(() => app.open(DETAILS, { orderNo: order().orderNo })).expectText('《查看协议》').tap('《查看协议》')
+    await app.do(() => relaunch(DETAILS, { orderNo: order().orderNo })).expectText('《查看协议》').tap('《查看协议》')
     await vi.waitFor(() => expect(app.sim.documents.opened).toHaveLength(1))
     expect(app.sim.documents.opened[0]?.fileName).toMatch(/\.pdf$/)
     const loading = app.sim.notices.log.filter((notice) => notice.kind === 'loading' || notice.kind === 'hideLoading')
@@ -120,7 +121,7 @@ describe('the lease order details', () => {
         loggedInAs(sim, world, account.phone)
       },
     })
-    await app.do(() => app.open(DETAILS, { orderNo, loading: '1' })).expectText('去签约')
+    await app.do(() => relaunch(DETAILS, { orderNo, loading: '1' })).expectText('去签约')
     const overlay = app.sim.notices.log.filter((notice) => notice.kind === 'loading' || notice.kind === 'hideLoading')
     expect(overlay.slice(0, 2)).toEqual([{ kind: 'loading', title: '', mask: true }, { kind: 'hideLoading' }])
     expect(app.sim.notices.loading).toBeNull()

@@ -17,6 +17,9 @@ import { createWebLocation } from './location/web'
 import type { MapsPort } from './maps/definitions'
 import { SimMaps } from './maps/sim'
 import { createWebMaps } from './maps/web'
+import type { NetworkPort } from './network/definitions'
+import { SimNetwork } from './network/sim'
+import { createWebNetwork } from './network/web'
 import type { MediaPort } from './media/definitions'
 import { SimMedia } from './media/sim'
 import { createWebMedia } from './media/web'
@@ -54,6 +57,7 @@ export interface Platform {
   documents: DocumentsPort
   phone: PhonePort
   maps: MapsPort
+  network: NetworkPort
   contacts: ContactsPort
   scanner: ScannerPort
   media: MediaPort
@@ -71,6 +75,7 @@ export interface SimPlatform extends Platform {
   documents: SimDocuments
   phone: SimPhone
   maps: SimMaps
+  network: SimNetwork
   contacts: SimContacts
   scanner: SimScanner
   media: SimMedia
@@ -95,6 +100,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     documents: createWebDocuments(),
     phone: createWebPhone(),
     maps: createWebMaps(),
+    network: createWebNetwork(),
     media: createWebMedia(),
     contacts: createWebContacts(),
     scanner: createWebScanner(),
@@ -114,6 +120,7 @@ export function createSimPlatform(): SimPlatform {
     documents: new SimDocuments(),
     phone: new SimPhone(),
     maps: new SimMaps(),
+    network: new SimNetwork(),
     media: new SimMedia(),
     contacts: new SimContacts(),
     scanner: new SimScanner(),

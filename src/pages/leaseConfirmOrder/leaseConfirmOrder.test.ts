@@ -1,0 +1,47 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { aliMiniAppId } from '@/app/settings'
+import { toPage } from '@/shell/shell'
+import type { TestApp } from '@/testing/harness'
+import { startApp } from '@/testing/harness'
+
+let app: TestApp
+afterEach(() => app?.unmount())
+
+const SUMMARY = 'pages/leaseConfirmOrder/leaseConfirmOrder'
+
+describe('the order summary', () => {
+  it('shows the scheme, submits one order per tap series, hands the first payment to the chosen app and ends on the order list', async () => {
+    app = startApp({ prepare: (sim) => (sim.navigation.deepLink = { route: 'pages/leaseDetails/leaseDetails', query: { leaseId: '101', stationId: '1' } }) })
+    const { world, sim } = app
+    sim.storage.set('lanju:vx_token', JSON.stringify(world.accounts.loginByPassword('13800000000', world.settings.demoPassword)))
+    // the sandbox takes an order only from an account with emergency contacts
+    world.accounts.byPhone('13800000000')!.linkmen = {
+      firstLinkmanName: '张三',
+      firstLinkmanPhone: '13700000001',
+      firstLinkmanRelation: '父母',
+      secondLinkmanName: '李四',
+      secondLinkmanPhone: '13700000002',
+      secondLinkmanRelation: '朋友',
+    }
+    await app
+      .expectText('门店/站点信息')
+      .do(() => toPage(`/${SUMMARY}`, { schemeId: '1001', electricityId: '', stationId: '1' }))
+      .expectText('租赁详情')
+    expect(app.screen.textContent).toContain('租赁方案:月租月还')
+    await app.tap('《查看明细》').expectText('查看明细')
+    expect(app.screen.querySelector('.sheet')?.textContent).toMatch(/押金：￥\d+.*租金：￥\d+/)
+    await app.tapLabel('关闭').tap('支付宝').do(() => {
+        const submit = app.screen.querySelector<HTMLButtonElement>('.summary__submit')!
+        submit.click()
+        submit.click()
+      })
+      .expectRoutes(['pages/leaseDetails/leaseDetails', 'pages/lease-order/lease-order'])
+
+    const submitted = sim.http.sent.filter((request) => request.kind === 'request' && request.url.endsWith('/app/index/orderSumbit'))
+    expect(submitted.map((request) => request.kind === 'request' && request.data)).toEqual([{ leaseElectricityId: '', stationId: '1', schemeId: '1001' }])
+    const [order] = world.orders.ofAccount(world.accounts.byPhone('13800000000')!)
+    expect(sim.apps.launched).toEqual([
+      { app: 'alipay', url: expect.stringContaining(`appId=${aliMiniAppId}&page=pages/payLease/payLease?orderNo%3D${order!.orderNo}%26orderType%3D1%26billId%3D%26`) },
+    ])
+  })
+})

@@ -1,0 +1,139 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import type { Scheme } from '@/api/types'
+import { getPage, systemBack } from '@/shell/shell'
+import { TAP_DEBOUNCE_MS } from '@/store/debounce'
+import type { TestApp } from '@/testing/harness'
+import { startApp } from '@/testing/harness'
+import { firstPeriodTotal, leaseWayLabel, leaseWaysOf, payWayLabel, schemesOfWay, shortest } from './leaseConfirmScheme'
+
+let app: TestApp
+afterEach(() => app?.unmount())
+
+const PRODUCT = 'pages/leaseDetails/leaseDetails'
+const SCHEME = 'pages/leaseConfirmScheme/leaseConfirmScheme'
+const NEWCOMER = '13800000000'
+const VETERAN = '13900000000'
+const CONTACTS = {
+  firstLinkmanName: '张三',
+  firstLinkmanPhone: '13700000001',
+  firstLinkmanRelation: '父母',
+  secondLinkmanName: '李四',
+  secondLinkmanPhone: '13700000002',
+  secondLinkmanRelation: '朋友',
+}
+
+const scheme = (schemeId: number, leaseScheme: number): Scheme => ({ schemeId, leaseScheme, payWay: 0, price: 1, deposit: 1, leasePeriod: 1 })
+
+describe('the scheme rules', () => {
+  it('list the lease ways in order of first appearance and start with the first scheme of the first', () => {
+    const schemes = [scheme(1, 2), scheme(2, 0), scheme(3, 2), scheme(4, 1)]
+    const ways = leaseWaysOf(schemes)
+    expect(ways.map(leaseWayLabel)).toEqual(['三个月起租', '月租月还', '两个月起租'])
+    expect(schemesOfWay(schemes, ways[0]).map((s) => s.schemeId)).toEqual([1, 3])
+  })
+
+  it.each([
+    [299, 30, 329],
+    ['0.1', '0.2', 0.3],
+    ['350.00', '', 350],
+  ])('add rent %j and fee %j to %j', (rent, fee, total) => {
+    expect(firstPeriodTotal(rent, fee)).toBe(total)
+  })
+
+  it('print amounts in their shortest form and unknown pay ways as an empty chip', () => {
+    expect([shortest('299.00'), shortest(12.5), shortest('x')]).toEqual(['299', '12.5', ''])
+    expect([payWayLabel('1'), payWayLabel(0), payWayLabel(2), payWayLabel('')]).toEqual(['先用后付', '先付后用', '', ''])
+  })
+})
+
+/** Logged in as `phone`, from the product screen of the K2 at the near store to its schemes. */
+function fromProduct(phone: string, contacts = false) {
+  app = startApp({ prepare: (sim) => (sim.navigation.deepLink = { route: PRODUCT, query: { leaseId: '102', stationId: '1' } }) })
+  const { world, sim } = app
+  sim.storage.set('lanju:vx_token', JSON.stringify(world.accounts.loginByPassword(phone, world.settings.demoPassword)))
+  if (contacts) world.accounts.byPhone(phone)!.linkmen = { ...CONTACTS }
+  return app
+    .do(() => app.store.updateStateKey('vx_numberPlate', '浙A12345'))
+    .expectText('门店/站点信息')
+    .tap('去下单')
+    .expectRoute(SCHEME)
+    .expectText('租赁信息')
+}
+
+const sent = (path: string) => app.sim.http.sent.filter((request) => request.kind === 'request' && request.url.endsWith(path))
+const chips = () => [...app.screen.querySelectorAll('.scheme__row')].map((row) => [...row.querySelectorAll('.scheme__chip')].map((chip) => chip.textContent?.trim()))
+const chosen = () => [...app.screen.querySelectorAll('.scheme__chip--on')].map((chip) => chip.textContent?.trim())
+const amounts = () => [...app.screen.querySelectorAll('.scheme__amount')].map((line) => line.textContent?.replace(/\s/g, ''))
+
+describe('the scheme confirmation', () => {
+  it('selects the first scheme with its first battery, and follows each choice into the amounts', async () => {
+    await fromProduct(NEWCOMER)
+    expect(app.store.state.vx_numberPlate).toBe('')
+    const [battery1, battery2] = app.world.catalogue.batteryOptions(app.world.catalogue.scheme(1011)!)
+    expect(chips()).toEqual([['月租月还', '租赁送车', '两个月起租'], ['先付后用', '先用后付'], [battery1!.name, battery2!.name], ['12期']])
+    expect(chosen()).toEqual(['月租月还', '先付后用', battery1!.name, '12期'])
+    // station 1 charges a handling fee of 30
+    expect(amounts()).toEqual([`首期租金：￥${battery1!.price}`, '手续费：￥30', `首期租金费用总计：￥${battery1!.price + 30}`])
+
+    await app.tap(battery1!.name)
+    expect(chosen()).toEqual(['月租月还', '先付后用', '12期'])
+    expect(amounts()[0]).toBe('首期租金：￥350')
+    expect(app.screen.querySelector('.scheme__pay')?.textContent?.replace(/\s/g, '')).toBe('租金(含手续费)：￥380押金：￥999确认下单')
+
+    await app.tap('两个月起租')
+    expect(chips()).toEqual([['月租月还', '租赁送车', '两个月起租'], ['先付后用'], ['2期']])
+    expect(app.screen.textContent).toContain('注：账单期数默认签署2期，实际租期根据使用时间计算')
+    await app.tap('月租月还').tap('先用后付')
+    expect(chosen()).toEqual(['月租月还', '先用后付', battery1!.name, '12期'])
+  })
+
+  it('keeps the plate when opened from a vehicle code', async () => {
+    app = startApp({ prepare: (sim) => (sim.navigation.deepLink = { route: PRODUCT, query: { leaseId: '101', stationId: '1' } }) })
+    await app
+      .expectText('门店/站点信息')
+      .do(() => app.store.updateStateKey('vx_numberPlate', '浙A12345'))
+      .open(`/${SCHEME}`, { leaseId: '101', stationId: '1' })
+      .expectText('租赁信息')
+    expect(app.store.state.vx_numberPlate).toBe('浙A12345')
+  })
+
+  it('without the tick only toasts; without emergency contacts opens them and asks nothing more', async () => {
+    await fromProduct(NEWCOMER).tap('确认下单').expectToast('请同意用户租赁协议及租车业务规则')
+    expect(sent('/app/index/checkLinkMan')).toEqual([])
+    await app.tapLabel('同意租赁协议').do(() => new Promise((done) => setTimeout(done, TAP_DEBOUNCE_MS))).tap('确认下单').expectRoute('pages/urgent-contacts-info/urgent-contacts-info')
+    expect(getPage()?.options).toEqual({})
+    expect(sent('/app/index/checkLinkMan')).toHaveLength(1)
+    expect(sent('/app/index/isLease')).toEqual([])
+  })
+
+  it('refuses a second open order of the kind, and "前往处理" leads to the order list', async () => {
+    await fromProduct(VETERAN).tapLabel('同意租赁协议').tap('确认下单')
+    await app.do(() => expect.poll(() => app.sim.notices.openModals).toEqual([{ title: '提示', content: '不能多次下单，请前往订单列表进行处理', confirmText: '前往处理', cancelText: '我知道了' }]))
+    expect(sent('/app/index/isLease').map((request) => request.kind === 'request' && request.data)).toEqual([{ type: 2 }])
+    await app.do(() => app.sim.notices.answerModal('confirm')).expectRoute('pages/lease-order/lease-order')
+  })
+
+  it('opens the payment screen with the chosen scheme, the first-period rent and the scheme\'s own rent', async () => {
+    await fromProduct(NEWCOMER, true)
+    const [battery1] = app.world.catalogue.batteryOptions(app.world.catalogue.scheme(1012)!)
+    await app.tap('先用后付').tapLabel('同意租赁协议').tap('确认下单').expectRoute('pages/leaseConfirmPay/leaseConfirmPay')
+    expect(getPage()?.options).toEqual({
+      stationId: '1',
+      payWay: '1',
+      electricityId: String(battery1!.id),
+      schemeId: '1012',
+      deposit: '999',
+      price: String(battery1!.price),
+      type: '2',
+      carPrice: '380',
+    })
+  })
+
+  it('asks before giving up on back: "继续下单" stays, "残忍放弃" leaves', async () => {
+    await fromProduct(NEWCOMER).do(() => systemBack())
+    expect(app.sim.notices.openModals).toEqual([{ title: '提示', content: '您确定放弃购买本次订单吗？', confirmText: '继续下单', cancelText: '残忍放弃' }])
+    await app.do(() => app.sim.notices.answerModal('confirm')).settle()
+    expect(app.routes()).toEqual([PRODUCT, SCHEME])
+    await app.do(() => systemBack()).do(() => app.sim.notices.answerModal('cancel')).expectRoutes([PRODUCT])
+  })
+})

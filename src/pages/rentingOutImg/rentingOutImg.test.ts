@@ -1,0 +1,162 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { relaunch } from '@/shell/shell'
+import { RENT_OUT_WARNING, btnRentOut } from '@/store/rentOut'
+import type { TestApp } from '@/testing/harness'
+import { loggedInAs, startApp } from '@/testing/harness'
+
+const VETERAN = '13900000000'
+const BELOW = 'pages/billDetailJoin/billDetailJoin'
+const PHOTOS = 'pages/rentingOutImg/rentingOutImg'
+const SUBMITTED = 'pages/returnLeaseSuccess/returnLeaseSuccess'
+const UPLOAD = '/admin/file/upload/element'
+const APPLY = '/app/index/applyWithdrawal'
+const SLOTS = ['车头', '左车身', '右车身', '车尾', '座桶内部']
+const LATE_MS = 50
+
+let app: TestApp
+afterEach(() => app?.unmount())
+
+/** The veteran's running lease with a vehicle and a battery. */
+const runningLease = () =>
+  app.world.orders.ofAccount(app.world.accounts.byPhone(VETERAN)!).find((order) => order.orderType === '2' && order.status === 4)!
+
+/** Logged in as the veteran, over a screen of the running lease (where "退租" stands). */
+function overTheLease() {
+  app = startApp({ route: 'pages/web-view/web-view', prepare: (sim, world) => loggedInAs(sim, world, VETERAN) })
+  return app.do(() => relaunch(`/${BELOW}`, { orderNo: runningLease().orderNo })).settle()
+}
+
+/** The warning confirmed, the position read: the photo screen open. */
+const onThePhotoScreen = () =>
+  overTheLease()
+    .do(() => void btnRentOut(runningLease().orderNo))
+    .settle()
+    .do(() => app.sim.notices.pressConfirm('确认'))
+    .expectRoute(PHOTOS)
+    .expectText('确认提交')
+    .settle()
+
+/** Takes a picture in the named slot and lets its upload finish. */
+const take = (slot: string) => app.tapLabel(`拍摄${slot}`).do(() => app.sim.media.deliver()).settle()
+
+const applications = () =>
+  app.sim.http.sent.flatMap((request) => (request.kind === 'request' && request.url.endsWith(APPLY) ? [request.data] : []))
+const uploads = () => app.sim.http.sent.filter((request) => request.kind === 'upload')
+
+describe('the return warning', () => {
+  it('asks once however often "退租" is tapped, and opens the photo screen once the position is read', async () => {
+    await overTheLease()
+      .do(() => {
+        void btnRentOut(runningLease().orderNo)
+        void btnRentOut(runningLease().orderNo)
+      })
+      .settle()
+    expect(app.sim.notices.openConfirms).toEqual([{ content: RENT_OUT_WARNING, buttons: ['确认', '取消'] }])
+    await app.do(() => app.sim.notices.pressConfirm('确认')).expectRoutes([BELOW, PHOTOS]).expectText('确认提交').settle()
+    expect(app.sim.location.requests).toBe(1)
+    expect(app.store.state.vx_location).toEqual({ longitude: 120.15507, latitude: 30.274084 })
+  })
+
+  it('does nothing when declined', async () => {
+    await overTheLease()
+      .do(() => void btnRentOut(runningLease().orderNo))
+      .settle()
+      .do(() => app.sim.notices.pressConfirm('取消'))
+      .settle()
+    expect(app.routes()).toEqual([BELOW])
+    expect(app.sim.location.requests).toBe(0)
+  })
+
+  it('opens no photo screen without a position, and leads to the settings without the permission', async () => {
+    await overTheLease()
+      .do(() => {
+        app.sim.location.fail('denied')
+        app.sim.permissions.states.set('android.permission.ACCESS_FINE_LOCATION', 'denied')
+        void btnRentOut(runningLease().orderNo)
+      })
+      .settle()
+      .do(() => app.sim.notices.pressConfirm('确认'))
+      .settle()
+    expect(app.routes()).toEqual([BELOW])
+    expect(app.sim.notices.openConfirms).toEqual([{ content: '手机定位服务被关闭，去处理', buttons: ['确认', '取消'] }])
+  })
+})
+
+describe('the return photo screen', () => {
+  it('names the first missing photo and sends nothing until all five are there', async () => {
+    await onThePhotoScreen().tap('确认提交').expectToast('请上传车头照片')
+    for (const slot of SLOTS.slice(0, 4)) await take(slot)
+    await app.tap('确认提交').expectToast('请上传座桶内部照片')
+    expect(applications()).toEqual([])
+    expect(app.screen.querySelectorAll('.photo-slot__picture')).toHaveLength(4)
+  })
+
+  it('counts a removed photo as missing', async () => {
+    await onThePhotoScreen()
+    for (const slot of SLOTS) await take(slot)
+    await app.tapLabel('删除车头').tap('确认提交').expectToast('请上传车头照片')
+    expect(applications()).toEqual([])
+  })
+
+  it('shows a failed upload as failed and takes the picture again, sending nothing meanwhile', async () => {
+    await onThePhotoScreen()
+    for (const slot of SLOTS.slice(1)) await take(slot)
+    await app.answer(UPLOAD, () => new Response('服务器内部错误', { status: 500 }))
+    await take('车头')
+    expect(app.screen.querySelector('.photo-slot__failed')?.textContent).toContain('上传失败')
+    await app.tap('确认提交').expectToast('请上传车头照片')
+    expect(applications()).toEqual([])
+
+    // "重试" sends the same picture again, "重拍" takes a new one
+    await app.tapLabel('重试上传车头').settle()
+    expect(app.screen.querySelector('.photo-slot__failed')).not.toBeNull()
+    app.answers.delete(UPLOAD)
+    await app.tapLabel('重拍车头').do(() => app.sim.media.deliver()).settle()
+    expect(app.screen.querySelector('.photo-slot__failed')).toBeNull()
+    await app.tap('确认提交').expectRoutes([BELOW, SUBMITTED])
+    expect(applications()).toHaveLength(1)
+  })
+
+  it('keeps the latest picture of a slot when an earlier upload answers late', async () => {
+    await onThePhotoScreen()
+    let calls = 0
+    app.answers.set(UPLOAD, async () => {
+      const call = ++calls
+      if (call === 1) await new Promise((done) => setTimeout(done, LATE_MS))
+      return new Response(`/uploads/photo${call}.png`)
+    })
+    await app.tapLabel('拍摄车头').do(() => app.sim.media.deliver()).settle().tapLabel('删除车头')
+    for (const slot of SLOTS) await take(slot)
+    await new Promise((done) => setTimeout(done, 2 * LATE_MS))
+    await app.tap('确认提交').expectRoute(SUBMITTED)
+    expect(applications()).toEqual([{ orderNo: expect.any(String), imgUrl: ['/uploads/photo2.png', '/uploads/photo3.png', '/uploads/photo4.png', '/uploads/photo5.png', '/uploads/photo6.png'] }])
+  })
+
+  it('sends five stored paths, head first and seat bucket last, and shows the unpaid bills instead', async () => {
+    await onThePhotoScreen()
+    const { orderNo } = runningLease()
+    for (const slot of SLOTS) await take(slot)
+    // a slow answer: the second tap lands while the first application is under way
+    app.world.faults.set({ path: APPLY, latencyMs: LATE_MS, times: 1 })
+    await app.tap('确认提交').tap('确认提交').expectRoutes([BELOW, SUBMITTED])
+    const sent = applications() as { orderNo: string; imgUrl: string[] }[]
+    expect(sent).toHaveLength(1)
+    expect(sent[0]!.orderNo).toBe(orderNo)
+    expect(sent[0]!.imgUrl).toHaveLength(5)
+    expect(sent[0]!.imgUrl.every((path) => /^\/uploads\/\w+\.png$/.test(path))).toBe(true)
+    expect(app.world.orders.byNo(orderNo)?.returnImages).toEqual(sent[0]!.imgUrl)
+    // the rent due today is still unpaid
+    await app.expectText('未付款项').expectText('账期：2').expectText('返回订单')
+    await app.tap('返回订单').expectRoutes([BELOW])
+  })
+
+  it('stays with its photos when the application is refused', async () => {
+    await onThePhotoScreen()
+    for (const slot of SLOTS) await take(slot)
+    await app.answer(APPLY, () => new Response('当前订单不可退租', { status: 400 })).tap('确认提交').expectToast('当前订单不可退租')
+    expect(app.routes()).toEqual([BELOW, PHOTOS])
+    expect(app.screen.querySelectorAll('.photo-slot__picture')).toHaveLength(5)
+    app.answers.delete(APPLY)
+    await app.tap('确认提交').expectRoute(SUBMITTED)
+  })
+})

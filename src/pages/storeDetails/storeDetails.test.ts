@@ -26,7 +26,7 @@ const sentTo = (path: string) => app.sim.http.sent.flatMap((request) => (request
 const productRows = () => [...app.screen.querySelectorAll('.store__product-name')].map((name) => name.textContent)
 const farDialog = () => app.screen.querySelector<HTMLElement>('.custom-dialog')!
 // the dialog's content waits for its picture, which a test document never loads by itself
-const pictureLoaded = () => app.screen.querySelector('.custom-dialog__picture')?.dispatchEvent(new Event('load'))
+const pictureLoaded = () => void app.screen.querySelector('.custom-dialog__picture')?.dispatchEvent(new Event('load'))
 
 describe('the distance question of a store opened by its address', () => {
   it('asks for a fix first, so the far-store warning can show; nothing opens before "确认下单"', async () => {

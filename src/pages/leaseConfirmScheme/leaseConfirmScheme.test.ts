@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Scheme } from '@/api/types'
 import { getPage, systemBack } from '@/shell/shell'
-import { TAP_DEBOUNCE_MS } from '@/store/debounce'
 import type { TestApp } from '@/testing/harness'
 import { startApp } from '@/testing/harness'
 import { firstPeriodTotal, leaseWayLabel, leaseWaysOf, payWayLabel, schemesOfWay, shortest } from './leaseConfirmScheme'
@@ -100,7 +99,7 @@ describe('the scheme confirmation', () => {
   it('without the tick only toasts; without emergency contacts opens them and asks nothing more', async () => {
     await fromProduct(NEWCOMER).tap('确认下单').expectToast('请同意用户租赁协议及租车业务规则')
     expect(sent('/app/index/checkLinkMan')).toEqual([])
-    await app.tapLabel('同意租赁协议').do(() => new Promise((done) => setTimeout(done, TAP_DEBOUNCE_MS))).tap('确认下单').expectRoute('pages/urgent-contacts-info/urgent-contacts-info')
+    await app.tapLabel('同意租赁协议').tap('确认下单').expectRoute('pages/urgent-contacts-info/urgent-contacts-info')
     expect(getPage()?.options).toEqual({})
     expect(sent('/app/index/checkLinkMan')).toHaveLength(1)
     expect(sent('/app/index/isLease')).toEqual([])

@@ -128,6 +128,18 @@ describe('the scheme confirmation', () => {
     })
   })
 
+  it('opens the two documents from the agreement row without ticking it, the agreement under "下载中..."', async () => {
+    await fromProduct(NEWCOMER).tap('《用户租赁协议》').settle()
+    await app.do(() => expect.poll(() => app.sim.documents.opened.map((document) => document.fileName)).toEqual(['用户租赁协议.pdf']))
+    expect(app.sim.notices.log.filter((notice) => notice.kind === 'loading' || notice.kind === 'hideLoading')).toEqual([
+      { kind: 'loading', title: '下载中...', mask: true },
+      { kind: 'hideLoading' },
+    ])
+    await app.tap('《租车业务规则》')
+    await app.do(() => expect.poll(() => app.sim.documents.opened.map((document) => document.fileName)).toEqual(['用户租赁协议.pdf', '租车业务规则.doc']))
+    expect(app.screen.querySelector('[role="checkbox"]')?.getAttribute('aria-checked')).toBe('false')
+  })
+
   it('asks before giving up on back: "继续下单" stays, "残忍放弃" leaves', async () => {
     await fromProduct(NEWCOMER).do(() => systemBack())
     expect(app.sim.notices.openModals).toEqual([{ title: '提示', content: '您确定放弃购买本次订单吗？', confirmText: '继续下单', cancelText: '残忍放弃' }])

@@ -132,7 +132,7 @@ async function radio(page: Page, state: 'absent' | 'powered-off' | 'powered-on',
   const answered = new Set<string>()
   listen(pageSession, 'DeviceAccess.deviceRequestPrompted', ({ id, devices }) => {
     const [device] = devices as unknown as { id: string; name: string }[]
-    if (!device || answered.has(id)) return
+    if (!device || !id || answered.has(id)) return
     answered.add(id)
     operations.push(`chooser:${device.name}`)
     sender(pageSession)('DeviceAccess.selectPrompt', { id, deviceId: device.id }).catch(() => undefined)

@@ -5,6 +5,7 @@ import { newCustomer, orderOnRoad } from '@/components/orderActionBar/testOrders
 import { formatTimeDiff } from '@/store/duration'
 import type { TestApp } from '@/testing/harness'
 import { loggedInAs, startApp } from '@/testing/harness'
+import type { Fault } from '../../../sandbox/world/faults'
 import type { Order } from '../../../sandbox/world/orders'
 import type { World } from '../../../sandbox/world/world'
 import { batteryCardShown, callEntries, otherPhotos, serviceFee, SIGNING_GRACE_MS } from './leaseOrderDetails'
@@ -164,5 +165,38 @@ describe('the rules beside the details', () => {
     ['-1', false], ['0', false], ['3', false], [3, false], ['4', true], ['9', true], ['', false],
   ])('battery card rows for status %j: %s', (status, shown) => {
     expect(batteryCardShown(status)).toBe(shown)
+  })
+})
+
+describe('the order screens under a failing server', () => {
+  const FAULTS: Omit<Fault, 'path'>[] = [
+    { status: 500, body: '服务器内部错误' },
+    { status: 400, body: '订单不存在' },
+    { malformed: true },
+    { status: 502, body: '<html><body>Bad Gateway</body></html>', contentType: 'text/html' },
+  ]
+  const SCREENS = [
+    { route: DETAILS, path: '/app/index/leaseOrderDetail' },
+    { route: '/pages/leaseEleDetails/leaseEleDetails', path: '/app/index/leaseOrderDetail' },
+    { route: '/pages/lease-order/lease-order', path: '/app/index/LeaseOrderPage' },
+  ]
+  const cases = SCREENS.flatMap((screen) => FAULTS.map((fault) => ({ ...screen, fault })))
+
+  it.each(cases)('$route survives $fault once, asks once and leaves no overlay', async ({ route, path, fault }) => {
+    const { order } = veteranDetails((orders) => orders.find((o) => o.status === 5))
+    await app.do(() => app.world.faults.set({ path, ...fault })).do(() => relaunch(route, { orderNo: order().orderNo })).settle()
+    expect(app.sim.http.sent.filter((request) => request.kind === 'request' && new URL(request.url).pathname === path)).toHaveLength(1)
+    expect(app.sim.notices.loading).toBeNull()
+    expect(app.screen.querySelector('.order-action-bar')).toBeNull()
+  })
+
+  it('a slow answer shows the request overlay and takes it away with the answer', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: false })
+    const { order } = veteranDetails((orders) => orders.find((o) => o.status === 5))
+    await app.do(() => app.world.faults.set({ path: '/app/index/leaseOrderDetail', latencyMs: 3000 })).do(() => void relaunch(DETAILS, { orderNo: order().orderNo })).wait(1000)
+    expect(app.sim.notices.loading).not.toBeNull()
+    await app.wait(3000).settle()
+    expect(app.sim.notices.loading).toBeNull()
+    expect(text()).toContain('补缴租金')
   })
 })

@@ -1,14 +1,22 @@
+import { cpus } from 'node:os'
 import { defineConfig } from '@playwright/test'
 import { E2E_APP_PORT as APP_PORT, E2E_SANDBOX_PORT as SANDBOX_PORT } from './e2e/ports'
+import { SWEEP_APP, SWEEP_APP_PORT, SWEEP_SANDBOX_PORT } from './e2e/support/sweepPorts'
 
 const asRoot = process.getuid?.() === 0
+
+// The route sweep and the reliability figures run on a sandbox and an app of their own (ports + 1),
+// in parallel workers: each of their tests is a cold start with its own session. The other
+// browser tests keep one worker and the first pair.
+const SWEEP_FILES = /\/(sweep|reliability)[^/]*\.spec\.ts$/
+const SWEEP_WORKERS = Number(process.env.E2E_SWEEP_WORKERS) || Math.max(1, Math.min(6, Math.floor(cpus().length / 2)))
 
 export default defineConfig({
   testDir: 'e2e',
   timeout: 30_000,
   fullyParallel: false,
-  workers: 1,
-  reporter: [['list']],
+  workers: 1 + SWEEP_WORKERS,
+  reporter: [['list'], ['./e2e/support/sweepReporter.ts']],
   use: {
     baseURL: `http://127.0.0.1:${APP_PORT}/`,
     viewport: { width: 390, height: 844 },
@@ -32,4 +40,21 @@ export default defineConfig({
     reuseExistingServer: false,
     env: { SANDBOX_PORT: String(SANDBOX_PORT), APP_PORT: String(APP_PORT) },
   },
+  projects: [
+    { name: 'app', testIgnore: SWEEP_FILES, workers: 1 },
+    {
+      name: 'sweep',
+      testMatch: SWEEP_FILES,
+      fullyParallel: true,
+      workers: SWEEP_WORKERS,
+      use: { baseURL: SWEEP_APP },
+      webServer: {
+        command: 'npx tsx scripts/start.ts',
+        url: SWEEP_APP,
+        timeout: 120_000,
+        reuseExistingServer: false,
+        env: { SANDBOX_PORT: String(SWEEP_SANDBOX_PORT), APP_PORT: String(SWEEP_APP_PORT) },
+      },
+    },
+  ],
 })

@@ -1,0 +1,318 @@
+// What a browser test watches on a page of the app: page and console errors, every request and
+// whether it was answered, the notices shown (toasts, the loading overlay, dialogs), the policy's
+// refusals; and the two user moves the sweep makes (the browser back, a tab switch).
+import type { ConsoleMessage, Page, Request } from '@playwright/test'
+import { SWEEP_SANDBOX } from './sweepPorts'
+
+export interface Notice {
+  kind: 'toast' | 'loading' | 'dialog'
+  text: string
+  at: number
+}
+export interface Refusal {
+  directive: string
+  blocked: string
+  sample: string
+}
+interface PageLog {
+  notices: Notice[]
+  refusals: Refusal[]
+}
+export interface AppRequest {
+  method: string
+  /** Path and query, as sent. */
+  address: string
+  path: string
+  status?: number
+  failed?: string
+  startedAt: number
+  endedAt?: number
+}
+
+/** Runs in every document before the app: records notices and refusals of the policy. */
+function instrument(): void {
+  if (!location.protocol.startsWith('http')) return
+  const log: PageLog = { notices: [], refusals: [] }
+  Object.defineProperty(window, '__observed', { value: log })
+  document.addEventListener(
+    'securitypolicyviolation',
+    (event) => log.refusals.push({ directive: event.effectiveDirective, blocked: event.blockedURI, sample: event.sample }),
+    true,
+  )
+  const lastText = new WeakMap<Element, string>()
+  const scan = () => {
+    for (const element of document.querySelectorAll('.van-toast, .van-dialog')) {
+      const shown = element.isConnected && (element as HTMLElement).style.display !== 'none'
+      const text = shown ? (element.textContent ?? '').trim() : ''
+      if (text && lastText.get(element) !== text) {
+        const kind = element.classList.contains('van-dialog') ? 'dialog' : element.classList.contains('van-toast--loading') ? 'loading' : 'toast'
+        log.notices.push({ kind, text, at: performance.now() })
+      }
+      lastText.set(element, text)
+    }
+  }
+  new MutationObserver(scan).observe(document, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['style', 'class'] })
+}
+
+/** The calls the app makes to its server (pictures of the file host are not calls). */
+export function isAppCall(url: string, apiOrigin = SWEEP_SANDBOX): boolean {
+  const address = new URL(url)
+  return address.origin === apiOrigin && !address.pathname.startsWith('/files/')
+}
+
+// "Failed to load resource": the browser's own line for an answer of 400 and more.
+const RESOURCE_LINE = /^Failed to load resource/
+const POLICY_LINE = /violates the following Content Security Policy directive/
+
+export class PageWatch {
+  readonly pageErrors: string[] = []
+  readonly consoleErrors: string[] = []
+  /** Loads other than app calls that failed or answered 400 and more (a missing picture…). */
+  readonly failedLoads: string[] = []
+  readonly calls: AppRequest[] = []
+  private readonly pending = new Map<Request, string>()
+  private readonly byRequest = new Map<Request, AppRequest>()
+  /** Bumped by every request, so a wait knows when something new went out. */
+  private requestCount = 0
+  /** While set, the policy's console lines are the test's own doing (an injected script). */
+  private provoking = false
+
+  constructor(
+    readonly page: Page,
+    private readonly apiOrigin = SWEEP_SANDBOX,
+  ) {}
+
+  async start(): Promise<this> {
+    await this.page.addInitScript(instrument)
+    const { page } = this
+    page.on('pageerror', (error) => this.pageErrors.push(`${error.name}: ${error.message}`))
+    page.on('console', (message) => this.console(message))
+    page.on('request', (request) => {
+      this.requestCount++
+      this.pending.set(request, `${request.method()} ${request.url()}`)
+      if (!isAppCall(request.url(), this.apiOrigin) || request.method() === 'OPTIONS') return
+      const url = new URL(request.url())
+      const call: AppRequest = { method: request.method(), address: url.pathname + url.search, path: url.pathname, startedAt: Date.now() }
+      this.calls.push(call)
+      this.byRequest.set(request, call)
+    })
+    page.on('requestfinished', (request) => void this.finished(request))
+    page.on('requestfailed', (request) => this.ended(request, undefined, request.failure()?.errorText ?? 'failed'))
+    return this
+  }
+
+  private console(message: ConsoleMessage) {
+    if (message.type() !== 'error') return
+    if (this.provoking && POLICY_LINE.test(message.text())) return
+    const source = message.location().url
+    // Judged by the load itself (its status, or failedLoads), not by the browser's log line.
+    if (RESOURCE_LINE.test(message.text())) return
+    this.consoleErrors.push(source ? `${message.text()} (${source})` : message.text())
+  }
+
+  private async finished(request: Request) {
+    const response = await request.response().catch(() => null)
+    this.ended(request, response?.status())
+  }
+
+  private ended(request: Request, status?: number, failed?: string) {
+    this.pending.delete(request)
+    const call = this.byRequest.get(request)
+    if (call) {
+      call.endedAt = Date.now()
+      if (status !== undefined) call.status = status
+      if (failed !== undefined) call.failed = failed
+      return
+    }
+    // aborted loads of a page being left are no fault of the page
+    if (failed !== undefined && failed !== 'net::ERR_ABORTED') this.failedLoads.push(`${request.url()}: ${failed}`)
+    if (status !== undefined && status >= 400) this.failedLoads.push(`${request.url()}: ${status}`)
+  }
+
+  /** Runs a step that makes the policy refuse something on purpose. */
+  async provoke<T>(step: () => Promise<T>): Promise<T> {
+    this.provoking = true
+    try {
+      return await step()
+    } finally {
+      this.provoking = false
+    }
+  }
+
+  get unanswered(): string[] {
+    return [...this.pending.values()]
+  }
+
+  /** The app calls, as "GET /path", once each, in the order first made. */
+  get callNames(): string[] {
+    return [...new Set(this.calls.map((call) => `${call.method} ${call.path}`))]
+  }
+
+  /** Calls sent twice or more with the same method, path and query. */
+  get repeatedCalls(): string[] {
+    const seen = new Map<string, number>()
+    for (const call of this.calls) seen.set(`${call.method} ${call.address}`, (seen.get(`${call.method} ${call.address}`) ?? 0) + 1)
+    return [...seen].filter(([, count]) => count > 1).map(([name, count]) => `${name} ×${count}`)
+  }
+
+  async log(): Promise<PageLog> {
+    const empty: PageLog = { notices: [], refusals: [] }
+    return this.page.evaluate(() => (window as unknown as { __observed?: PageLog }).__observed ?? null).then((log) => log ?? empty, () => empty)
+  }
+
+  /**
+   * Waits until nothing is in flight, no loading overlay or mask shows and no request went out
+   * for `quietMs`; answers false when that did not come within `maxMs`.
+   */
+  async settle(quietMs: number, maxMs: number): Promise<boolean> {
+    const started = Date.now()
+    let quietSince = Date.now()
+    let seen = this.requestCount
+    while (Date.now() - started < maxMs) {
+      const busy = this.pending.size > 0 || (await overlays(this.page)).length > 0
+      if (busy || seen !== this.requestCount) {
+        quietSince = Date.now()
+        seen = this.requestCount
+      } else if (Date.now() - quietSince >= quietMs) {
+        return true
+      }
+      await this.page.waitForTimeout(POLL_MS)
+    }
+    return false
+  }
+}
+
+const POLL_MS = 50
+
+/** What blocks or covers the screen now: the loading overlay, its touch mask, a stray mask. */
+export function overlays(page: Page): Promise<string[]> {
+  return page
+    .evaluate(() => {
+      const shown = (element: Element) => {
+        const style = getComputedStyle(element)
+        return style.display !== 'none' && style.visibility !== 'hidden' && element.getClientRects().length > 0
+      }
+      const found: string[] = []
+      for (const element of document.querySelectorAll('.van-toast--loading')) if (shown(element)) found.push(`loading overlay "${(element.textContent ?? '').trim()}"`)
+      if (document.body?.classList.contains('van-toast--unclickable')) found.push('touch mask of the loading overlay')
+      // a mask is only in place under something it covers
+      const covered = [...document.querySelectorAll('.van-popup')].some(shown)
+      if (!covered) for (const element of document.querySelectorAll('.van-overlay')) if (shown(element)) found.push('mask without anything over it')
+      return found
+    })
+    .catch(() => [])
+}
+
+/** Dialog texts open now. */
+export function openDialogs(page: Page): Promise<string[]> {
+  return page
+    .locator('.van-dialog:visible')
+    .allTextContents()
+    .then((texts) => texts.map((text) => text.trim()))
+}
+
+/** Marks the top screen, so a later check can tell whether this very screen is still shown. */
+async function markTop(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
+    const sections = document.querySelectorAll('section[data-route]')
+    const top = sections[sections.length - 1]
+    Object.defineProperty(window, '__markedTop', { value: top ?? null, configurable: true })
+    return top?.getAttribute('data-route') ?? null
+  })
+}
+
+async function markedTopShown(page: Page): Promise<boolean> {
+  return page
+    .evaluate(() => {
+      const marked = (window as unknown as { __markedTop?: Element | null }).__markedTop
+      return Boolean(marked && marked.isConnected && getComputedStyle(marked).display !== 'none')
+    })
+    // the page left the app: the screen is gone with it
+    .catch(() => false)
+}
+
+async function waitFor(check: () => Promise<boolean>, ms: number): Promise<boolean> {
+  const until = Date.now() + ms
+  for (;;) {
+    if (await check()) return true
+    if (Date.now() > until) return false
+    await new Promise((resolve) => setTimeout(resolve, POLL_MS))
+  }
+}
+
+const LEAVE_MS = 3000
+
+export interface BackOutcome {
+  /** The screen on top before the back. */
+  from: string | null
+  left: boolean
+  /** A dialog open before the back, which the back closed (a second back then leaves). */
+  dismissed?: string
+  /** A question the back asked before leaving ("您确定放弃…"), answered by one of its buttons. */
+  asked?: string
+}
+
+/**
+ * The browser's back, as the user presses it: the screen on top must go. An open dialog takes
+ * the first back for itself; a screen that asks first (a dialog on back) counts when one of its
+ * dialog's buttons then leaves.
+ */
+export async function pressBack(page: Page): Promise<BackOutcome> {
+  const from = await markTop(page)
+  const gone = async () => !(await markedTopShown(page))
+  const back = async () => {
+    await page.goBack({ waitUntil: 'commit', timeout: LEAVE_MS }).catch(() => null)
+    return waitFor(gone, LEAVE_MS)
+  }
+  const [open] = await openDialogs(page).catch(() => [])
+  if (await back()) return { from, left: true }
+  const outcome: BackOutcome = { from, left: false }
+  if (open && (await openDialogs(page).catch(() => [])).length === 0) {
+    outcome.dismissed = open
+    if (await back()) return { ...outcome, left: true }
+  }
+  const [asked] = await openDialogs(page).catch(() => [])
+  if (!asked) return outcome
+  outcome.asked = asked
+  for (const button of ['.van-dialog__cancel', '.van-dialog__confirm']) {
+    const control = page.locator(`.van-dialog:visible ${button}`)
+    if ((await control.count()) === 0) continue
+    await control.click({ timeout: LEAVE_MS }).catch(() => undefined)
+    if (await waitFor(gone, LEAVE_MS)) return { ...outcome, left: true }
+  }
+  return outcome
+}
+
+export interface TabOutcome {
+  from: string
+  to: string
+  switched: boolean
+  /** Why the tap did not land. */
+  blocked?: string
+}
+
+/** "<div class="van-overlay">…</div> intercepts pointer events", from a failed click's log. */
+function interceptor(log: string): string | undefined {
+  const line = log.split('\n').find((l) => l.includes('intercepts pointer events'))
+  return line?.replace(/^[\s-]*/, '').trim()
+}
+
+/** Taps the other tab of the app's tab bar, if the screen shows one; null when it does not. */
+export async function switchTab(page: Page): Promise<TabOutcome | null> {
+  const bar = page.locator('section[data-route]:visible nav[aria-label="底部导航"]')
+  if ((await bar.count()) === 0) return null
+  const from = (await page.locator('section[data-route]:visible').last().getAttribute('data-route')) ?? ''
+  const other = bar.locator('button:not([aria-current="page"])').filter({ hasText: /\S/ }).first()
+  if ((await other.count()) === 0) return null
+  const to = (await other.textContent())?.trim() ?? ''
+  const blocked = await other.click({ timeout: LEAVE_MS }).then(
+    () => undefined,
+    (error: Error) => interceptor(error.message) ?? (error.message.split('\n')[0] ?? 'the tap failed'),
+  )
+  if (blocked) return { from, to, switched: false, blocked }
+  const switched = await waitFor(async () => {
+    const top = await page.locator('section[data-route]:visible').last().getAttribute('data-route').catch(() => null)
+    return top !== null && top !== from
+  }, LEAVE_MS)
+  return { from, to, switched }
+}

@@ -1,0 +1,224 @@
+// Every route of the route table, opened by its address on a cold start with a query from the
+// seeded world: logged out, as the customer with a history, and as that customer with every app
+// call failing in one of five ways. A screen is swept the day it lands in the table.
+import AxeBuilder from '@axe-core/playwright'
+import type { Page, TestInfo } from '@playwright/test'
+import { expect, test } from '@playwright/test'
+import { MALFORMED_BODY } from '../sandbox/world/faults'
+import { LOADING_TEXT, SERVER_FAULT_TEXT } from '../src/api/client'
+import { routes } from '../src/app/routes'
+import type { RouteDefinition } from '../src/app/routes'
+import type { Notice } from './support/observe'
+import type { BackOutcome } from './support/observe'
+import { openDialogs, overlays, PageWatch, pressBack, switchTab } from './support/observe'
+import { policyOf, scriptInjectionRefused } from './support/policy'
+import type { SweepResult } from './support/sweepReporter'
+import { SWEEP_ATTACHMENT } from './support/sweepReporter'
+import { SWEEP_APP, SWEEP_SANDBOX } from './support/sweepPorts'
+import { addressOf, routeQueries, settings, VETERAN, veteranToken } from './support/world'
+
+const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa']
+const BLOCKING_IMPACTS = new Set(['serious', 'critical'])
+
+/**
+ * Accessibility rules set aside, each for one named element with the reason beside it. Nothing
+ * is set aside for the whole app.
+ */
+const SET_ASIDE: readonly { route: string; rule: string; target: string; reason: string }[] = []
+
+/** How long nothing may happen before a screen counts as idle. */
+const QUIET_MS = 700
+/** Under faults the quiet must last longer: a screen that retries by itself shows within it. */
+const FAULT_QUIET_MS = 1200
+const SETTLE_MAX_MS = 12_000
+const LATENCY_MS = 3000
+
+const REFUSAL_TEXT = '门店暂停营业，请稍后再试'
+const GATEWAY_PAGE =
+  '<!DOCTYPE html><html><head><title>502 Bad Gateway</title></head><body><center><h1>502 Bad Gateway</h1></center><hr><center>nginx</center></body></html>'
+
+interface FaultKind {
+  name: string
+  fault: Record<string, unknown>
+  /** What is wrong with the notices shown, or null. */
+  judge(notices: Notice[]): string | null
+}
+
+const toasts = (notices: Notice[]) => notices.filter((n) => n.kind === 'toast').map((n) => n.text)
+const FAULTS: readonly FaultKind[] = [
+  {
+    name: '500',
+    fault: { status: 500, body: '服务器内部错误' },
+    judge: (n) => (toasts(n).some((t) => t.includes(SERVER_FAULT_TEXT)) ? null : `no "${SERVER_FAULT_TEXT}" notice`),
+  },
+  {
+    name: '400 message',
+    fault: { status: 400, body: REFUSAL_TEXT },
+    judge: (n) => (toasts(n).some((t) => t.includes(REFUSAL_TEXT)) ? null : `the message "${REFUSAL_TEXT}" was not shown`),
+  },
+  {
+    name: 'non-JSON 200',
+    fault: { malformed: true },
+    judge: (n) => {
+      if (toasts(n).some((t) => t.includes(MALFORMED_BODY.slice(0, 10)))) return 'the broken body was shown'
+      return toasts(n).length > 0 ? null : 'a broken 200 answer passed without a notice'
+    },
+  },
+  {
+    name: '502 HTML',
+    fault: { status: 502, body: GATEWAY_PAGE, contentType: 'text/html; charset=utf-8' },
+    judge: (n) => {
+      if (toasts(n).some((t) => t.includes('<') || t.includes('Bad Gateway'))) return 'the gateway page was shown as the notice'
+      return toasts(n).some((t) => t.includes('502')) ? null : 'no short notice with the status 502'
+    },
+  },
+  {
+    name: '3 s latency',
+    fault: { latencyMs: LATENCY_MS },
+    judge: (n) => (n.some((x) => x.kind === 'loading' && x.text.includes(LOADING_TEXT)) ? null : `no "${LOADING_TEXT}" overlay for a slow call`),
+  },
+]
+
+let queries: Promise<Awaited<ReturnType<typeof routeQueries>>> | undefined
+const queryOf = async (route: string) => (await (queries ??= routeQueries(routes))).get(route) ?? {}
+
+async function logIn(page: Page, token: string) {
+  await page.addInitScript(
+    ({ token, phone, origin }) => {
+      if (location.origin !== origin) return
+      localStorage.setItem('lanju:vx_token', JSON.stringify(token))
+      localStorage.setItem('lanju:vx_userInfo', JSON.stringify({ phone }))
+    },
+    { token, phone: VETERAN.phone, origin: new URL(SWEEP_APP).origin },
+  )
+}
+
+async function faultFor(token: string, fault: Record<string, unknown> | null) {
+  const response = fault
+    ? await fetch(`${SWEEP_SANDBOX}/sandbox/faults`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ path: '*', token, ...fault }) })
+    : await fetch(`${SWEEP_SANDBOX}/sandbox/faults?token=${encodeURIComponent(token)}`, { method: 'DELETE' })
+  if (!response.ok) throw new Error(`the sandbox refused the fault: ${await response.text()}`)
+}
+
+/** A cold start at the route: a page that has not run the app, then the route's address. */
+async function coldStart(page: Page, definition: RouteDefinition) {
+  await page.goto('about:blank')
+  await page.goto(addressOf(definition.route, await queryOf(definition.route)))
+  await expect(page.locator('section[data-route]:visible').first()).toBeVisible()
+}
+
+/** Serious and critical violations: rule → the elements' selectors. */
+async function axeViolations(page: Page, route: string): Promise<Record<string, string[]>> {
+  const results = await new AxeBuilder({ page }).withTags(AXE_TAGS).analyze()
+  const found: Record<string, string[]> = {}
+  for (const violation of results.violations) {
+    if (!BLOCKING_IMPACTS.has(violation.impact ?? '')) continue
+    const aside = SET_ASIDE.filter((s) => s.rule === violation.id && s.route === route).map((s) => s.target)
+    const targets = violation.nodes.map((node) => node.target.join(' ')).filter((target) => !aside.includes(target))
+    if (targets.length > 0) found[violation.id] = targets
+  }
+  return found
+}
+
+function record(testInfo: TestInfo, result: SweepResult) {
+  void testInfo.attach(SWEEP_ATTACHMENT, { body: JSON.stringify(result), contentType: 'application/json' })
+}
+
+const errorsOf = (watch: PageWatch) => [
+  ...watch.pageErrors.map((e) => `page error: ${e}`),
+  ...watch.consoleErrors.map((e) => `console error: ${e}`),
+  ...watch.failedLoads.map((e) => `failed load: ${e}`),
+]
+
+test.describe.configure({ mode: 'parallel' })
+// A phone with its location on, standing where the seeded stores are.
+test.use({ geolocation: { longitude: settings.originLng, latitude: settings.originLat }, permissions: ['geolocation'] })
+
+const backProblem = (back: BackOutcome) =>
+  back.left ? null : `the browser back did not leave ${back.from}${back.dismissed ? ` (it closed "${back.dismissed}", then stayed)` : ''}${back.asked ? ` (it asked "${back.asked}")` : ''}`
+
+for (const definition of routes) {
+  const { route } = definition
+
+  for (const mode of ['logged out', 'logged in'] as const) {
+    test(`${mode}: ${route}`, async ({ page }, testInfo) => {
+      const watch = await new PageWatch(page).start()
+      if (mode === 'logged in') await logIn(page, await veteranToken())
+      await coldStart(page, definition)
+      const problems: string[] = []
+      if (!(await watch.settle(QUIET_MS, SETTLE_MAX_MS))) {
+        problems.push(`not idle within ${SETTLE_MAX_MS} ms: ${[...watch.unanswered, ...(await overlays(page))].join('; ') || 'requests kept going out'}`)
+      }
+      for (const left of await overlays(page)) problems.push(`left when idle: ${left}`)
+      for (const call of watch.calls) {
+        if (call.status === 401) problems.push(`${call.method} ${call.path} answered 401 ${mode === 'logged out' ? 'to a guest: asked before the login gate' : 'with a valid login'}`)
+        else if (call.status !== undefined && call.status >= 500) problems.push(`${call.method} ${call.path} answered ${call.status}`)
+      }
+
+      const axe = await axeViolations(page, route)
+      for (const [rule, targets] of Object.entries(axe)) problems.push(`axe ${rule}: ${targets.join(', ')}`)
+
+      const { refusals } = await watch.log()
+      for (const refusal of refusals) problems.push(`the policy refused ${refusal.directive} ${refusal.blocked}`)
+      if (!(await policyOf(page))) problems.push('no content security policy on the page')
+      else {
+        const injected = await watch.provoke(() => scriptInjectionRefused(page))
+        if (injected) problems.push(injected)
+      }
+
+      const back = backProblem(await pressBack(page))
+      if (back) problems.push(back)
+      problems.push(...errorsOf(watch))
+
+      const axeCounts = Object.fromEntries(Object.entries(axe).map(([rule, targets]) => [rule, targets.length]))
+      record(testInfo, { route, mode, fault: false, axe: axeCounts, problems, calls: watch.callNames })
+      expect(problems).toEqual([])
+    })
+  }
+
+  for (const [column, kind] of FAULTS.entries()) {
+    test(`under ${kind.name}: ${route}`, async ({ page }, testInfo) => {
+      const token = await veteranToken()
+      await faultFor(token, kind.fault)
+      try {
+        const watch = await new PageWatch(page).start()
+        await logIn(page, token)
+        await coldStart(page, definition)
+        const problems: string[] = []
+        const idle = await watch.settle(FAULT_QUIET_MS, SETTLE_MAX_MS + LATENCY_MS)
+        if (!idle) problems.push(`not idle within ${SETTLE_MAX_MS + LATENCY_MS} ms: ${[...watch.unanswered, ...(await overlays(page))].join('; ') || 'requests kept going out'}`)
+        for (const left of await overlays(page)) problems.push(`left after the last answer: ${left}`)
+        for (const repeated of watch.repeatedCalls) problems.push(`sent again without a tap: ${repeated}`)
+
+        const { notices } = await watch.log()
+        let note: string | undefined
+        if (watch.calls.length === 0) note = 'the screen made no app call'
+        else {
+          const wrong = kind.judge(notices)
+          if (wrong) problems.push(`${wrong} (notices: ${notices.map((n) => `${n.kind} "${n.text}"`).join(', ') || 'none'})`)
+        }
+
+        // A tab screen switches tabs where it is (after the back has closed a dialog in the
+        // way); any other screen is left first, for home.
+        if (definition.tab) {
+          if ((await openDialogs(page)).length > 0) await page.goBack({ waitUntil: 'commit' })
+          const tab = await switchTab(page)
+          if (!tab?.switched) problems.push(`the tab bar did not switch${tab ? ` to ${tab.to}${tab.blocked ? `: ${tab.blocked}` : ''}` : ': none shown'}`)
+        }
+        const outcome = await pressBack(page)
+        const back = backProblem(outcome)
+        if (back) problems.push(back)
+        if (!definition.tab && outcome.left) {
+          const tab = await switchTab(page)
+          if (tab && !tab.switched) problems.push(`after the back, the tab bar did not switch to ${tab.to}${tab.blocked ? `: ${tab.blocked}` : ''}`)
+        }
+        problems.push(...watch.pageErrors.map((e) => `page error: ${e}`), ...watch.consoleErrors.map((e) => `console error: ${e}`))
+
+        record(testInfo, { route, mode: kind.name, fault: true, column, problems, calls: watch.callNames, note })
+        expect(problems).toEqual([])
+      } finally {
+        await faultFor(token, null)
+      }
+    })
+  }
+}

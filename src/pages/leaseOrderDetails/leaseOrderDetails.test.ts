@@ -135,6 +135,15 @@ describe('the lease order details', () => {
   })
 })
 
+describe('the order screens without a login', () => {
+  it.each([DETAILS, '/pages/leaseEleDetails/leaseEleDetails'])('%s opens the login screen and asks nothing of the order', async (route) => {
+    app = startApp()
+    await app.do(() => relaunch(route, { orderNo: 'LJ1', loading: '1' })).expectRoutes([route.slice(1), 'pages/login/login'])
+    expect(app.sim.http.sent.filter((request) => request.kind === 'request' && request.url.endsWith('/app/index/leaseOrderDetail'))).toEqual([])
+    expect(app.sim.notices.loading).toBeNull()
+  })
+})
+
 describe('the rules beside the details', () => {
   it.each([
     { order: { orderType: '0', isNew: 1, money: 250 }, fee: null },

@@ -17,6 +17,19 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
+/** Other screens' code may take seconds to compile on a first test run. */
+const SCREEN_LOAD_MS = 15_000
+const SCREEN_POLL_MS = 50
+
+/** The stack has become this: the new screen has loaded and the one it replaced has gone. */
+const stackBecomes = (routes: string[]) => () =>
+  vi.waitFor(
+    () => {
+      if (JSON.stringify(app.routes()) !== JSON.stringify(routes)) throw new Error(`stack is ${JSON.stringify(app.routes())}`)
+    },
+    { timeout: SCREEN_LOAD_MS, interval: SCREEN_POLL_MS },
+  )
+
 const sentTo = (path: string) => app.sim.http.sent.flatMap((request) => (request.kind === 'request' && request.url.includes(path) ? [request.data] : []))
 const view = () => app.sim.scanner.view!
 
@@ -54,21 +67,22 @@ describe('the scanner screen', () => {
     expect(sentTo('/qrcode/station')).toEqual([{ stationId: String(STORE_WITH_NOTICE.stationId) }])
     await app.wait(NOTICE_BEFORE_STORE_MS - 1)
     expect(app.routes()).toEqual(['pages/index/index', 'pages/barcode/barcode'])
-    await app.wait(1).expectRoutes(['pages/index/index', 'pages/storeDetails/storeDetails'])
+    await app.wait(1).expectRoute('pages/storeDetails/storeDetails').do(stackBecomes(['pages/index/index', 'pages/storeDetails/storeDetails']))
     expect(getPage()?.options).toEqual({ id: String(STORE_WITH_NOTICE.stationId) })
     expect(view().closed).toBe(true)
   })
 
   it('opens a store without a notice at once', async () => {
     await scanning().do(() => app.sim.scanner.deliver('stationId=1')).settle()
-    expect(app.routes()).toEqual(['pages/index/index', 'pages/storeDetails/storeDetails'])
+    expect(app.routes().at(-1)).toBe('pages/storeDetails/storeDetails')
+    await app.do(stackBecomes(['pages/index/index', 'pages/storeDetails/storeDetails']))
     expect(app.sim.notices.toasts).toEqual([])
   })
 
   it('turns a vehicle code into its lease scheme and remembers the plate', async () => {
     await scanning()
     const vehicle = app.world.fleet.freeVehicle(101, 1)!
-    await app.do(() => app.sim.scanner.deliver(vehicle.qrCode)).expectRoutes(['pages/index/index', 'pages/leaseConfirmScheme/leaseConfirmScheme'])
+    await app.do(() => app.sim.scanner.deliver(vehicle.qrCode)).do(stackBecomes(['pages/index/index', 'pages/leaseConfirmScheme/leaseConfirmScheme']))
     expect(sentTo('/qrcode/carSerial')).toEqual([{ vehicleQrcode: vehicle.qrCode }])
     expect(getPage()?.options).toEqual({ leaseId: '101', stationId: '1' })
     expect(app.store.state.vx_numberPlate).toBe(vehicle.numberPlate)
@@ -98,15 +112,15 @@ describe('the scanner screen', () => {
     expect(app.sim.notices.toasts).toEqual([])
 
     app.sim.scanner.pictureCode = 'stationId=1'
-    await app.tapLabel('相册').do(() => app.sim.media.deliver(tinyPng())).expectRoutes(['pages/index/index', 'pages/storeDetails/storeDetails'])
+    await app.tapLabel('相册').do(() => app.sim.media.deliver(tinyPng())).do(stackBecomes(['pages/index/index', 'pages/storeDetails/storeDetails']))
   })
 
   it('without camera permission says so and keeps manual entry and the album', async () => {
     await scanning({ prepare: (sim) => void (sim.scanner.cameraFailure = 'denied') }).expectText('未获得相机权限')
     expect(app.screen.querySelector('.barcode__frame')).toBeNull()
     app.sim.scanner.pictureCode = 'stationId=1'
-    await app.tapLabel('相册').do(() => app.sim.media.deliver()).expectRoute('pages/storeDetails/storeDetails')
-    await app.do(() => toPage('/pages/barcode/barcode')).tap('点击输入车牌/车架').expectRoutes(['pages/index/index', 'pages/storeDetails/storeDetails', 'pages/scan-input/scan-input'])
+    await app.tapLabel('相册').do(() => app.sim.media.deliver()).do(stackBecomes(['pages/index/index', 'pages/storeDetails/storeDetails']))
+    await app.do(() => toPage('/pages/barcode/barcode')).tap('点击输入车牌/车架').do(stackBecomes(['pages/index/index', 'pages/storeDetails/storeDetails', 'pages/scan-input/scan-input']))
   })
 
   it('switches the flash where the camera has one, and releases the camera on the way back', async () => {
@@ -142,7 +156,7 @@ describe('manual entry', () => {
       .tap(choice)
       .type(`请输入${choice}`, field(vehicle))
       .tap('确认取车')
-      .expectRoutes(['pages/index/index', 'pages/leaseConfirmScheme/leaseConfirmScheme'])
+      .do(stackBecomes(['pages/index/index', 'pages/leaseConfirmScheme/leaseConfirmScheme']))
     expect(sentTo('/qrcode/carSerial')).toEqual([sent(field(vehicle))])
     expect(getPage()?.options).toEqual({ leaseId: '102', stationId: '2' })
     await app.do(() => toPage('/pages/pickCar/pickCar', { orderNo: 'LJ1' })).expectRoute('pages/pickCar/pickCar')

@@ -1,8 +1,8 @@
-// The camera scanner over getUserMedia. The decoder (decoder.ts, with its WebAssembly) is fetched
-// only when a scanner first looks at a picture.
+// The camera scanner over getUserMedia, loaded by web.ts when a scanner is first used. The decoder
+// (decoder.ts, with its WebAssembly) is fetched only when a scanner first looks at a picture.
 import type { Remover } from '../errors'
 import type { Detector } from './decoder'
-import type { CodeFormat, ScannerPort, ScannerView, ScannerViewOptions } from './definitions'
+import type { CodeFormat, ScannerView, ScannerViewOptions } from './definitions'
 import { CameraError, ScanCancelled } from './definitions'
 
 /** Pause between two looks at the camera picture. */
@@ -44,7 +44,7 @@ interface TorchCapabilities extends MediaTrackCapabilities {
   torch?: boolean
 }
 
-class CameraView implements ScannerView {
+export class CameraView implements ScannerView {
   private stream: MediaStream | null = null
   private opening: Promise<void> | null = null
   private video: HTMLVideoElement | null = null
@@ -194,7 +194,7 @@ function scanLayer(): { layer: HTMLElement; host: HTMLElement; close: HTMLButton
   return { layer, host, close }
 }
 
-async function scanOnce(formats: readonly CodeFormat[]): Promise<string> {
+export async function scanOnce(formats: readonly CodeFormat[]): Promise<string> {
   const { layer, host, close } = scanLayer()
   document.body.appendChild(layer)
   const view = new CameraView({ host, formats })
@@ -216,7 +216,7 @@ async function scanOnce(formats: readonly CodeFormat[]): Promise<string> {
   }
 }
 
-async function decodePicture(picture: Blob, formats: readonly CodeFormat[]): Promise<string | null> {
+export async function decodePicture(picture: Blob, formats: readonly CodeFormat[]): Promise<string | null> {
   try {
     const bitmap = await createImageBitmap(picture)
     try {
@@ -227,13 +227,5 @@ async function decodePicture(picture: Blob, formats: readonly CodeFormat[]): Pro
     }
   } catch {
     return null
-  }
-}
-
-export function createWebScanner(): ScannerPort {
-  return {
-    openView: (options) => new CameraView(options),
-    scanOnce,
-    decodePicture,
   }
 }

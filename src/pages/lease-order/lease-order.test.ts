@@ -57,6 +57,17 @@ describe('the lease order list', () => {
     expect(cards()).toEqual([])
   })
 
+  it('moves between the tabs with the arrow keys, each choice loading its first page', async () => {
+    await openList('13800000000').settle()
+    const tabs = () => [...app.screen.querySelectorAll<HTMLElement>('[role="tab"]')]
+    expect(tabs().map((tab) => [tab.textContent?.trim(), tab.getAttribute('aria-selected')])).toEqual([['租车', 'true'], ['换电', 'false']])
+    tabs()[0]!.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowRight', bubbles: true }))
+    await app.settle()
+    expect(tabs().map((tab) => tab.getAttribute('aria-selected'))).toEqual(['false', 'true'])
+    expect(document.activeElement).toBe(tabs()[1])
+    expect(asked(BATTERY_PAGE)).toEqual([{ size: 50, current: 1 }])
+  })
+
   it('draws each vehicle card from the code tables', async () => {
     app = openList()
     app.answers.set(VEHICLE_PAGE, () =>

@@ -45,6 +45,14 @@ describe('the travel choice', () => {
     await app.expectText(`预计归还日期：${returnDateOf(4)}`)
   })
 
+  it('opens the lease agreement under "下载中..." and the business rules without, leaving the tick alone', async () => {
+    const { road } = travelling()
+    await road.do(() => shell().stack.push('pages/travel-confirm/travel-confirm', T1)).tap('《用户租赁协议》').tap('《租车业务规则》').settle()
+    await vi.waitFor(() => expect(app.sim.documents.opened.map((document) => document.fileName).sort()).toEqual(['用户租赁协议.pdf', '租车业务规则.doc'].sort()))
+    expect(app.sim.notices.log.filter((notice) => notice.kind === 'loading')).toEqual([{ kind: 'loading', title: '下载中...', mask: true }])
+    expect(app.screen.querySelector('[role="checkbox"]')?.getAttribute('aria-checked')).toBe('false')
+  })
+
   it('asks for the agreement, then refuses a second open travel order with a way to the order list', async () => {
     const { road, sandbox } = travelling()
     await road.do(() => shell().stack.push('pages/travel-confirm/travel-confirm', T1)).tap('确认下单').expectToast('请同意用户租赁协议及租车业务规则')

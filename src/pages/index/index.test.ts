@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { RunningLease } from '@/api/types'
 import { SANDBOX_BLE_MODULE_KEY } from '@/app/sandboxDefaults'
 import { bleOpertion } from '@/ble/bleCommand'
@@ -11,6 +11,15 @@ import { startApp } from '@/testing/harness'
 import { SimVehicle } from '../../../sandbox/vehicle/vehicle'
 
 let app: TestApp
+// The first transform of the screen and its on-use pieces takes longer than a step waits.
+beforeAll(async () => {
+  await Promise.all([
+    import('./index.vue'),
+    import('@/components/bannerSwipe/bannerSwipe.vue'),
+    import('@/components/controlPanel/controlPanel.vue'),
+    import('@/components/blePairing/blePairing.vue'),
+  ])
+}, 30_000)
 beforeEach(() => {
   vi.useFakeTimers()
   BLE.bluetoothIsConnect = false
@@ -168,6 +177,8 @@ describe('the control panel', () => {
   it('locks and unlocks with the Type and toast of the lock state, then refreshes the panel', async () => {
     await homeOf(veteran).tap('远程遥控').expectText('车牌号：')
     const vehicle = panelVehicle()
+    // the vehicle of the newest lease that holds one: the K2 of the lease with battery
+    expect(vehicle.productId).toBe(102)
     expect(vehicle.locked).toBe(true)
     await app.expectText(vehicle.numberPlate).tap('解锁车辆').expectToast('解锁成功').expectText('锁定车辆')
     await app.tap('锁定车辆').expectToast('锁车成功').expectText('解锁车辆')
@@ -298,10 +309,7 @@ describe('the identity flag', () => {
 
   it('an entry tapped while the identity answer is on its way waits for it', async () => {
     let answerIdentity: (response: Response) => void = () => undefined
-    app = startApp()
-    await app
-      .expectRoute(HOME)
-      .settle()
+    await homeOf(newcomer)
       .answer('/app/index/check/auth', () => new Promise<Response>((resolve) => (answerIdentity = resolve)))
       .open(`/${HOME}`)
       .settle()

@@ -91,6 +91,10 @@ test('the pickup photos show on the details and open full screen; a lease withou
   await details.getByRole('button', { name: '查看车头照片' }).click()
   await expect(page.locator('.van-image-preview')).toBeVisible()
   await expect(page.locator(`.van-image-preview img[src="${head}"]`)).toBeVisible()
+  // the browser's back closes the photo first, then leaves the screen
+  await page.goBack()
+  await expect(page.locator('.van-image-preview')).toBeHidden()
+  await expect(details).toBeVisible()
 
   const bare = await leaseNo(api, (order) => order.productName === '岚驹K2长续航电动车' && order.status === '4')
   await page.goto('about:blank')

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { uploadDomain } from '@/app/settings'
-import { relaunch } from '@/shell/shell'
+import { relaunch, systemBack } from '@/shell/shell'
 import { newCustomer, orderOnRoad } from '@/components/orderActionBar/testOrders'
 import { formatTimeDiff } from '@/store/duration'
 import type { TestApp } from '@/testing/harness'
@@ -56,6 +56,10 @@ describe('the lease order details', () => {
     expect(pickup).toHaveLength(6)
     pickup[0]!.click()
     expect(app.sim.media.log).toEqual([{ kind: 'preview', urls: [`${uploadDomain}${record.photos.headPhoto}`], startAt: 0 }])
+    // the back action closes the photo and keeps the screen; the next one leaves it
+    await app.do(() => systemBack()).settle()
+    expect(app.sim.media.previewing).toBeNull()
+    expect(app.routes()).toEqual([DETAILS.slice(1)])
   })
 
   it('reads the battery in use first, shows the missing photos as such, and opens the store on the map', async () => {

@@ -13,7 +13,7 @@ const VERIFY_PAGE = 'https://sign.test/verify?ticket=t2'
 
 function signingApp(os: string) {
   const sent: { path: string; query: string; body: string }[] = []
-  app = startApp({ route: 'pages/storeDetails/storeDetails', prepare: (sim) => (sim.system.os = os) })
+  app = startApp({ route: 'pages/contacts-list/contacts-list', prepare: (sim) => (sim.system.os = os) })
     .answer('/app/index/antStartSign', (request) => {
       sent.push({ path: 'antStartSign', query: new URL(request.url).search, body: '' })
       return Response.json(SIGN_PAGE)
@@ -60,18 +60,18 @@ describe('starting signing and verification', () => {
     await btnStartSign('LJ5')
     expect(app.sim.notices.toasts).toEqual(['请先完善联系人信息'])
     expect(app.sim.notices.loading).toBeNull()
-    expect(app.routes()).toEqual(['pages/storeDetails/storeDetails'])
+    expect(app.routes()).toEqual(['pages/contacts-list/contacts-list'])
 
     app.sim.permissions.request = () => Promise.reject(new Error('no permission service'))
     await app.answer('/app/index/antStartSign', () => Response.json(SIGN_PAGE))
     await btnStartSign('LJ5')
-    expect(app.routes()).toEqual(['pages/storeDetails/storeDetails'])
+    expect(app.routes()).toEqual(['pages/contacts-list/contacts-list'])
   })
 })
 
 describe('the withholding sign-up', () => {
   it('hands the order and the login token to Alipay, and asks for Alipay when it did not come up', async () => {
-    app = startApp({ route: 'pages/storeDetails/storeDetails', prepare: (sim) => sim.storage.set('lanju:vx_token', JSON.stringify('tok-1')) })
+    app = startApp({ route: 'pages/contacts-list/contacts-list', prepare: (sim) => sim.storage.set('lanju:vx_token', JSON.stringify('tok-1')) })
     await app
     await btnStartdkSign('LJ3')
     const url = alipayUrl(aliMiniAppId, PAY_PAGES.paySignCenter, pageQuery([['orderNo', 'LJ3'], ['token', 'tok-1'], ['apiUrl', apiUrl]]))

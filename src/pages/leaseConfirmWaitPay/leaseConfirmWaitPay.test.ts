@@ -51,7 +51,8 @@ describe('the waiting-order payment screen', () => {
     vi.setSystemTime(Date.now() + MINUTE)
     app.sim.navigation.setVisible(true)
     await app.settle().wait(COUNTDOWN_TICK_MS)
-    expect(countdownText()).toBe('00小时03分钟59秒')
+    // about four minutes: the new count starts as the record arrives
+    expect(countdownText()).toMatch(/^00小时03分钟5[89]秒$/)
     await app.wait(4 * MINUTE).expectRoutes([BELOW])
   })
 

@@ -100,6 +100,17 @@ describe('the home screen on show', () => {
     expect(app.sim.maps.shown).toEqual([])
   })
 
+  it('shows the empty-list notice once the stores have answered with none, not while they are asked for', async () => {
+    let answerStores: (response: Response) => void = () => undefined
+    app = startApp()
+    // in place before the first show asks
+    app.answers.set('/app/index/vicinitySite', () => new Promise<Response>((resolve) => (answerStores = resolve)))
+    await app.expectRoute(HOME).expectText('附近门店/站点').settle()
+    expect(app.screen.textContent).not.toContain('暂无数据')
+    answerStores(json([]))
+    await app.expectText('暂无数据')
+  })
+
   it('the pull-down relaunches the home screen afresh', async () => {
     app = startApp()
     await app.expectRoute(HOME).settle()

@@ -11,7 +11,7 @@ import type { RouteDefinition } from '../src/app/routes'
 import type { Notice } from './support/observe'
 import type { BackOutcome } from './support/observe'
 import { openDialogs, overlays, PageWatch, pressBack, switchTab } from './support/observe'
-import { policyOf, scriptInjectionRefused } from './support/policy'
+import { parsePolicy, policyOf, scriptInjectionRefused } from './support/policy'
 import type { SweepResult } from './support/sweepReporter'
 import { SWEEP_ATTACHMENT } from './support/sweepReporter'
 import { SWEEP_APP, SWEEP_SANDBOX } from './support/sweepPorts'
@@ -137,6 +137,64 @@ test.use({ geolocation: { longitude: settings.originLng, latitude: settings.orig
 const backProblem = (back: BackOutcome) =>
   back.left ? null : `the browser back did not leave ${back.from}${back.dismissed ? ` (it closed "${back.dismissed}", then stayed)` : ''}${back.asked ? ` (it asked "${back.asked}")` : ''}`
 
+/** The policy of the built page, as the server hands it out. */
+let builtPolicy: Promise<string | null> | undefined
+const policyOfBuild = () =>
+  (builtPolicy ??= fetch(SWEEP_APP)
+    .then((response) => response.text())
+    .then((html) => {
+      const directives = parsePolicy(html)
+      return directives ? [...directives].map(([name, sources]) => [name, ...sources].join(' ')).join('; ') : null
+    }))
+const sameDirectives = (a: string, b: string) => {
+  const norm = (text: string) => text.split(';').map((part) => part.trim().replace(/\s+/g, ' ')).filter(Boolean).sort().join('; ')
+  return norm(a) === norm(b)
+}
+
+test('the built page carries a policy that refuses what an attacker would put into the page', async ({ page }) => {
+  const directives = parsePolicy(await (await fetch(SWEEP_APP)).text())
+  expect(directives, 'a Content-Security-Policy meta tag in the built index.html').not.toBeNull()
+  const script = directives!.get('script-src') ?? directives!.get('default-src') ?? []
+  expect(script).toContain("'self'")
+  for (const loose of ["'unsafe-inline'", "'unsafe-eval'", '*', 'data:', 'http:', 'https:']) expect(script, `script-src without ${loose}`).not.toContain(loose)
+  expect(directives!.get('object-src')).toEqual(["'none'"])
+  expect(directives!.get('base-uri')).toEqual(["'none'"])
+
+  const watch = await new PageWatch(page).start()
+  await page.goto('./#/pages/login/login')
+  await expect(page.locator('section[data-route="pages/login/login"]')).toBeVisible()
+  const refusals = await watch.provoke(async () => {
+    await page.evaluate((stranger) => {
+      const put = (html: string) => document.body.insertAdjacentHTML('beforeend', html)
+      const script = document.createElement('script')
+      script.textContent = 'window.__ran = "inline script"'
+      document.body.append(script)
+      const foreign = document.createElement('script')
+      foreign.src = `${stranger}/x.js`
+      document.body.append(foreign)
+      put('<img src="/none.png" onerror="window.__ran = \'handler\'">')
+      put(`<object data="${stranger}/x.swf"></object>`)
+      // a timer given a text is code made from a string
+      ;(setTimeout as (code: string) => number)('window.__ran = "string timer"')
+    }, 'https://evil.example')
+    await expect.poll(async () => new Set((await watch.log()).refusals.map((r) => r.directive)).size).toBeGreaterThanOrEqual(3)
+    await page.waitForTimeout(200)
+    return (await watch.log()).refusals
+  })
+  expect(await page.evaluate(() => (window as unknown as { __ran?: string }).__ran)).toBeUndefined()
+  const refused = new Set(refusals.map((r) => `${r.directive} ${r.blocked}`))
+  expect([...refused].sort()).toEqual(
+    expect.arrayContaining([
+      'script-src-elem inline',
+      'script-src-elem https://evil.example/x.js',
+      'script-src-attr inline',
+      'script-src eval',
+      // a refused load from another origin is reported by its origin only
+      'object-src https://evil.example',
+    ]),
+  )
+})
+
 for (const definition of routes) {
   const { route } = definition
 
@@ -160,7 +218,10 @@ for (const definition of routes) {
 
       const { refusals } = await watch.log()
       for (const refusal of refusals) problems.push(`the policy refused ${refusal.directive} ${refusal.blocked}`)
-      if (!(await policyOf(page))) problems.push('no content security policy on the page')
+      const policy = await policyOf(page)
+      const built = await policyOfBuild()
+      if (!policy) problems.push('no content security policy on the page')
+      else if (built && !sameDirectives(policy, built)) problems.push(`the page's policy differs from the built one: ${policy}`)
       else {
         const injected = await watch.provoke(() => scriptInjectionRefused(page))
         if (injected) problems.push(injected)

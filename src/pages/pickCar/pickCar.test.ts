@@ -5,7 +5,7 @@ import { BLE } from '@/ble/commonBLE'
 import { BLE_CMD_CONFIG } from '@/ble/bleOperation'
 import { NO_BLUETOOTH_TEXT, PAIRING_GIVE_UP_MS, pairedAdvice } from '@/components/blePairing/pairing'
 import { Unavailable } from '@/platform'
-import { backPage, toPage } from '@/shell/shell'
+import { backPage, systemBack, toPage } from '@/shell/shell'
 import type { TestApp } from '@/testing/harness'
 import { startApp } from '@/testing/harness'
 import { inProcessClient } from '../../../sandbox/server/testing/client'
@@ -96,6 +96,12 @@ describe('the pickup screen', () => {
     expect(sentTo('/pickUpTheCar')).toEqual([])
     await app.wait(1).expectRoute('pages/pick-car-success/pick-car-success')
     expect(sentTo('/pickUpTheCar')).toEqual([{ orderNo, qrCode: vehicle.qrCode }])
+  })
+
+  it('keeps the screen on the back while the camera is open; the back after it leaves', async () => {
+    await atPickup(K2).tap('扫码租车').do(() => systemBack()).settle()
+    expect(app.routes()).toEqual(['pages/index/index', ORDERS, 'pages/pickCar/pickCar'])
+    await app.do(() => app.sim.scanner.cancelScan()).settle().do(() => systemBack()).expectRoutes(['pages/index/index', ORDERS])
   })
 
   it('without a camera says so and keeps the field', async () => {

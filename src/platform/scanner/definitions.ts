@@ -49,7 +49,10 @@ export interface ScannerView {
 
 export interface ScannerPort {
   openView(options: ScannerViewOptions): ScannerView
-  /** A one-shot scan in a camera view of the platform's own; rejects with `ScanCancelled` or a `CameraError`. */
+  /**
+   * A one-shot scan in a camera view of the platform's own, which the user's back closes;
+   * rejects with `ScanCancelled` or a `CameraError`.
+   */
   scanOnce(formats: readonly CodeFormat[]): Promise<string>
   /** The first code found in a picture, or null when it holds none that can be read. */
   decodePicture(picture: Blob, formats: readonly CodeFormat[]): Promise<string | null>

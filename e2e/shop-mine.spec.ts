@@ -43,6 +43,27 @@ async function asNewCustomer(page: Page): Promise<{ phone: string; token: string
   return { phone, token }
 }
 
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4z8AAAAMBAQDJ/pLvAAAAAElFTkSuQmCC', 'base64')
+
+/** Verifies the account's identity on the sandbox, as the verification screens would. */
+async function verifyIdentity(token: string) {
+  const upload = async () => {
+    const form = new FormData()
+    form.append('file', new Blob([PNG], { type: 'image/png' }), 'side.png')
+    const response = await fetch(`${E2E_SANDBOX}/admin/file/upload/element`, { method: 'POST', headers: { Authorization: token }, body: form })
+    return response.text()
+  }
+  const [infoImgUrl, emblemImgUrl] = await Promise.all([upload(), upload()])
+  const card = await call('/admin/file/upload/identityCard', token, { infoImgUrl: infoImgUrl!, emblemImgUrl: emblemImgUrl! }, 'POST')
+  const verifyPage = await fetch(`${E2E_SANDBOX}/app/index/psnBeforeSign`, {
+    method: 'POST',
+    headers: { Authorization: token, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ psnIDCardNum: card.idNo, psnName: card.name }),
+  }).then((response) => response.json() as Promise<string>)
+  const done = await fetch(verifyPage, { method: 'POST', body: new URLSearchParams({ name: String(card.name), idNo: String(card.idNo) }) })
+  expect(await done.text()).toContain('认证成功')
+}
+
 /** The customer goes to another app and comes back: the top screen is shown again. */
 async function comeBack(page: Page) {
   await page.evaluate(() => {
@@ -64,18 +85,11 @@ async function payInStandIn(page: Page, open: () => Promise<void>, confirm: stri
   await comeBack(page)
 }
 
-async function toTravelList(page: Page) {
-  await page.goto('./#/pages/index/index')
-  const home = screen(page, 'index')
-  await expect(home).toBeVisible()
-  const entry = home.getByRole('button', { name: '旅用租车' })
-  if (await entry.count()) await entry.first().click()
-  else await page.goto('./#/pages/travel-list/travel-list')
-  await expect(screen(page, 'travel-list')).toBeVisible()
-}
-
 async function rentTravelVehicle(page: Page, deposit: 'cash' | 'freeze', token: string) {
-  await toTravelList(page)
+  // the home's travel entry is for verified customers
+  await verifyIdentity(token)
+  await page.goto('./#/pages/index/index')
+  await screen(page, 'index').getByRole('button', { name: '旅用租车' }).click()
   await screen(page, 'travel-list').getByRole('button', { name: /岚驹T1旅行款/ }).click()
   const choice = screen(page, 'travel-confirm')
   await expect(choice.getByText('岚驹出行·武林门店')).toBeVisible()
@@ -98,6 +112,7 @@ async function rentTravelVehicle(page: Page, deposit: 'cash' | 'freeze', token: 
   await expect(payment.getByText('操作成功，请前往下一步')).toBeVisible()
   await payment.getByRole('button', { name: '确 定' }).click()
   await expect(page).toHaveURL(new RegExp(`#/pages/leaseOrderDetails/leaseOrderDetails\\?orderNo=${orderNo}$`))
+  await expect(screen(page, 'leaseOrderDetails').getByText('待取中')).toBeVisible()
   const order = await call('/app/index/leaseOrderDetail', token, { orderNo })
   expect(order).toMatchObject({ status: '3', isNew: 3, rentalDays: 2 })
 }

@@ -73,9 +73,8 @@ async function payInMiniProgram(context: BrowserContext, start: () => Promise<un
   return query
 }
 
-/** The customer comes back to the app from the other app. */
+/** The customer comes back to the app from the other app: its tab is hidden, then shown again. */
 async function comeBack(page: Page) {
-  await page.bringToFront()
   await page.evaluate(() => {
     Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true })
     document.dispatchEvent(new Event('visibilitychange'))

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { SimNotices } from '../notices/sim'
+import type { PermissionState as Answer } from './definitions'
 import { createWebPermissions, PROBE_TIMEOUT_MS, SITE_SETTINGS_TEXT } from './web'
 
 afterEach(() => vi.unstubAllGlobals())
@@ -87,7 +88,7 @@ describe('the web permissions', () => {
         permissions: { query: async () => ({ state: 'prompt' }) },
         mediaDevices: { getUserMedia: () => new Promise(() => undefined) },
       })
-      let state: PermissionState | null = null
+      let state: Answer | null = null
       void createWebPermissions(new SimNotices()).request('android.permission.CAMERA').then((answer) => (state = answer))
       await vi.advanceTimersByTimeAsync(PROBE_TIMEOUT_MS - 1)
       expect(state).toBeNull()

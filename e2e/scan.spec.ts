@@ -100,6 +100,20 @@ test('the camera reads a store\'s code: its notice, then the store; the decoder 
   expect(await page.evaluate(() => document.querySelectorAll('video').length)).toBe(0)
 })
 
+test('the pickup\'s one-shot scan sends the code it read and takes its camera layer away', async ({ page }) => {
+  const { token, orderNo } = await leaseWaitingForPickup(`137${RUN}02`)
+  await page.addInitScript((stored) => localStorage.setItem('lanju:vx_token', JSON.stringify(stored)), token)
+  await page.goto(`./#/pages/pickCar/pickCar?orderNo=${orderNo}`)
+  const pickup = page.waitForRequest((request) => request.url().includes('/app/index/pickUpTheCar'))
+  await screen(page, 'pickCar').getByRole('button', { name: /扫码租车/ }).click()
+  await expect(page.getByRole('dialog', { name: '扫码' })).toBeVisible()
+  // the fake camera shows a store's code, which is no vehicle: the server refuses it
+  expect((await pickup).postDataJSON()).toEqual({ orderNo, qrCode: STORE.code })
+  await expect(page.getByRole('dialog', { name: '扫码' })).toHaveCount(0)
+  expect(await page.evaluate(() => document.querySelectorAll('video').length)).toBe(0)
+  await expect(screen(page, 'pickCar')).toBeVisible()
+})
+
 test('a pickup by plate renames the module and pairs the phone with the simulated vehicle', async ({ page }) => {
   test.setTimeout(90_000)
   const { token, orderNo } = await leaseWaitingForPickup(`137${RUN}01`)

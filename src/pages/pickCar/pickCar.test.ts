@@ -82,7 +82,7 @@ describe('the pickup screen', () => {
   it('a frame number goes as `frameNumber` after the question; a vehicle without the module goes back one screen', async () => {
     await atPickup(K1)
     const vehicle = freeVehicle(app, K1.product, 1)
-    await app.tap('车架号').type('请输入车架号', vehicle.frameNumber).tap('确认取车')
+    await app.tap('车架号').type('请输入车架号', vehicle.frameNumber).tap('确认取车').tap('确认取车')
     expect(app.sim.notices.openConfirms).toEqual([{ content: pickupQuestion(orderNo, '2', vehicle.frameNumber), buttons: ['确认', '取消'] }])
     await app.do(() => app.sim.notices.pressConfirm('确认')).expectRoutes(['pages/index/index', ORDERS])
     expect(sentTo('/pickUpTheCar')).toEqual([{ orderNo, frameNumber: vehicle.frameNumber }])
@@ -156,7 +156,7 @@ describe('the pickup success screen', () => {
 
   it('"暂不链接" then "不进行链接" goes back four screens without any Bluetooth', async () => {
     await pickedUp()
-    await app.tap('暂不链接')
+    await app.tap('暂不链接').tap('暂不链接')
     expect(app.sim.notices.openModals).toEqual([
       { title: '提示', content: '连接蓝牙用车更流畅， 您确定不进行连接吗', confirmText: '前往链接', cancelText: '不进行链接' },
     ])

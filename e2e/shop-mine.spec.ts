@@ -129,7 +129,8 @@ test('a travel rental with the deposit frozen reaches its order waiting for pick
 
 test('a helmet and a repair bought at store 1 and paid; the code shown, and done once the store verifies it', async ({ page, context }) => {
   const { phone } = await asNewCustomer(page)
-  await page.goto('./#/pages/shopEmbellish/shopEmbellish?id=1')
+  await page.goto('./#/pages/storeDetails/storeDetails?id=1')
+  await screen(page, 'storeDetails').getByRole('button', { name: '购物/维修' }).click()
   const shop = screen(page, 'shopEmbellish')
   await shop.getByRole('tab', { name: '购物' }).click()
   await shop.getByRole('tab', { name: '骑手装备' }).click()
@@ -152,7 +153,13 @@ test('a helmet and a repair bought at store 1 and paid; the code shown, and done
   await expect(confirm.getByText('共计2件商品')).toBeVisible()
   await payInStandIn(page, () => confirm.getByRole('button', { name: '去支付' }).click(), '确认支付', '支付成功')
 
+  // the confirmation and the shop made way for the order list, over the store
   const orders = screen(page, 'goodsRepairOrder')
+  await expect(orders).toBeVisible()
+  expect(await page.locator('section[data-route]').evaluateAll((sections) => sections.map((section) => section.getAttribute('data-route')))).toEqual([
+    'pages/storeDetails/storeDetails',
+    'pages/goodsRepairOrder/goodsRepairOrder',
+  ])
   await expect(orders.getByRole('button', { name: '核销码' })).toHaveCount(2)
   await orders.getByRole('button', { name: '核销码' }).first().click()
   const dialog = orders.getByRole('dialog', { name: '核销码' })

@@ -65,8 +65,11 @@ describe('the scanner screen', () => {
     await app.do(() => app.sim.scanner.deliver(`https://lanju.sandbox/station?stationId=${STORE_WITH_NOTICE.stationId}`)).settle()
     expect(app.sim.notices.toasts).toEqual([STORE_WITH_NOTICE.notice])
     expect(sentTo('/qrcode/station')).toEqual([{ stationId: String(STORE_WITH_NOTICE.stationId) }])
-    await app.wait(NOTICE_BEFORE_STORE_MS - 1)
+    // an album code in the meantime sends the customer nowhere else
+    app.sim.scanner.pictureCode = 'stationId=4'
+    await app.tapLabel('相册').do(() => app.sim.media.deliver()).wait(NOTICE_BEFORE_STORE_MS - 1)
     expect(app.routes()).toEqual(['pages/index/index', 'pages/barcode/barcode'])
+    expect(sentTo('/qrcode/station')).toHaveLength(1)
     await app.wait(1).expectRoute('pages/storeDetails/storeDetails').do(stackBecomes(['pages/index/index', 'pages/storeDetails/storeDetails']))
     expect(getPage()?.options).toEqual({ id: String(STORE_WITH_NOTICE.stationId) })
     expect(view().closed).toBe(true)

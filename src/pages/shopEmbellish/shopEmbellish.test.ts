@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { shell } from '@/shell/shell'
+import { TAP_DEBOUNCE_MS } from '@/store/debounce'
 import type { TestApp } from '@/testing/harness'
 import { startApp } from '@/testing/harness'
 import { createSandboxApp } from '../../../sandbox/server/app'
@@ -121,7 +122,7 @@ describe('the goods details screen', () => {
     await app.expectToast('库存超出').settle()
     expect(sentTo('/appCommodity/addOrCutInTrolley')).toHaveLength(stock)
     expect(app.screen.querySelector('.stepper__count')?.textContent).toBe(String(stock))
-    await app.tap('去下单').expectRoute('pages/confirmOrder/confirmOrder')
+    await app.wait(TAP_DEBOUNCE_MS).tap('去下单').expectRoute('pages/confirmOrder/confirmOrder')
     expect(shell().stack.top()?.options).toEqual({ stationId: '1', goodsId: String(HELMET) })
   })
 })

@@ -85,6 +85,12 @@ describe('the home screen on show', () => {
     expect(app.screen.textContent).not.toContain('待处理')
   })
 
+  it('after a log-out shows no running leases of the earlier customer', async () => {
+    await homeOf(veteran).expectText('待处理')
+    await app.do(() => app.store.updateStateKey('vx_token', '')).do(() => shell().stack.emitTop('show')).settle()
+    expect(app.screen.textContent).not.toContain('待处理')
+  })
+
   it('without a position fix asks for the stores with empty coordinates, and a store without distance has no distance line', async () => {
     app = startApp({ prepare: (sim) => sim.location.fail('denied') })
     await app

@@ -184,6 +184,12 @@ test('photos are kept on the running lease: four required, then one more', async
   const kept = await api.call('photoSaveApi', 'getPhotosRetention', { orderNo: leases.dueToday })
   for (const path of [kept.headPhoto, kept.leftPhoto, kept.rightPhoto, kept.backPhoto]) expect(path).toMatch(/^\/uploads\//)
   expect(kept.otherPhoto).toMatch(/^\/uploads\/[^,]+,$/)
+
+  // the lease's details show them under its pickup
+  await card(page, leases.dueToday).locator('.order-card__main').click()
+  const details = screen(page, 'leaseOrderDetails')
+  const pickup = details.locator('section', { hasText: '取车信息' })
+  await expect(pickup.locator('img[src*="/files/uploads/"]')).toHaveCount(5)
   expect(errors).toEqual([])
 })
 

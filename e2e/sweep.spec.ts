@@ -130,7 +130,8 @@ const errorsOf = (watch: PageWatch) => [
   ...watch.failedLoads.map((e) => `failed load: ${e}`),
 ]
 
-test.describe.configure({ mode: 'parallel' })
+// A screen may take up to its settle limit and the back and tab checks theirs.
+test.describe.configure({ mode: 'parallel', timeout: 60_000 })
 // A phone with its location on, standing where the seeded stores are.
 test.use({ geolocation: { longitude: settings.originLng, latitude: settings.originLat }, permissions: ['geolocation'] })
 

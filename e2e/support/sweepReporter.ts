@@ -73,12 +73,17 @@ export default class SweepReporter implements Reporter {
       out.push('', 'Problems:')
       for (const result of failing) for (const problem of result.problems) out.push(`  ${result.route} [${result.mode}] ${problem}`)
     }
+    out.push('', 'App calls on opening, as the customer with a history (a fault notice is expected only where there is one):')
+    for (const route of routes) {
+      const calls = find(route, 'logged in')?.calls ?? []
+      if (calls.length > 0) out.push(`  ${route}: ${calls.join(', ')}`)
+    }
     const notes = this.results.filter((r) => r.note)
     if (notes.length > 0) {
       const byNote = new Map<string, Set<string>>()
       for (const r of notes) byNote.set(r.note!, (byNote.get(r.note!) ?? new Set()).add(r.route))
-      out.push('', 'Not expected:')
-      for (const [note, where] of byNote) out.push(`  ${note}: ${where.size} routes`)
+      out.push('', 'No fault notice expected where:')
+      for (const [note, where] of byNote) out.push(`  ${note} (${where.size}): ${[...where].join(', ')}`)
     }
     console.log(out.join('\n'))
   }

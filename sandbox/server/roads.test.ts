@@ -247,7 +247,7 @@ describe('other orders', () => {
     expect(listed?.eleStartTime).not.toBe('')
     expect((await api.call('indexApi', 'leaseOrderPage', { type: '', size: 50, current: 1 })).records).toEqual([])
     expect((await api.control('POST', `/sandbox/orders/${orderNo}/swap-battery`, { stationId: 5 })).status).toBe(200)
-    expect((await api.call('leaseDetailsApi', 'eleOrderList', { orderId: record.orderId })).map((card) => card.orderStatus)).toEqual([1, 0])
+    expect((await api.call('leaseDetailsApi', 'eleOrderList', { orderId: record.orderId })).map((card) => card.orderStatus)).toEqual([0, 1])
   })
 
   it('shop: the trolley keeps to the stock, the order is paid, shows its code and is verified', async () => {

@@ -124,3 +124,51 @@ export class Fleet {
     vehicle.commands.push({ at, command })
   }
 }
+
+/** A vehicle standing free in its store, with every code a person may scan or type for it. */
+export interface FreeVehicle {
+  vehicleNo: string
+  numberPlate: string
+  frameNumber: string
+  qrCode: string
+  productId: number
+  productName: string
+  stationId: number
+  storeName: string
+  /** Fitted with the Bluetooth module. */
+  bluetooth: boolean
+}
+
+export interface FreeBattery {
+  code: string
+  batteryModelId: number
+  modelName: string
+  stationId: number
+  storeName: string
+}
+
+/** The free vehicles and battery units, optionally of one station, by station. */
+export function freeUnits(fleet: Fleet, catalogue: Catalogue, stationId?: number): { vehicles: FreeVehicle[]; batteries: FreeBattery[] } {
+  const here = (unit: { heldBy: string | null; stationId: number }) => unit.heldBy === null && (stationId === undefined || unit.stationId === stationId)
+  const storeName = (id: number) => catalogue.station(id)?.storeName ?? ''
+  const vehicles = fleet.vehicles.filter(here).map((vehicle) => ({
+    vehicleNo: vehicle.vehicleNo,
+    numberPlate: vehicle.numberPlate,
+    frameNumber: vehicle.frameNumber,
+    qrCode: vehicle.qrCode,
+    productId: vehicle.productId,
+    productName: catalogue.product(vehicle.productId)?.productName ?? catalogue.travelProduct(vehicle.productId)?.name ?? '',
+    stationId: vehicle.stationId,
+    storeName: storeName(vehicle.stationId),
+    bluetooth: vehicle.deviceBrand === 2,
+  }))
+  const batteries = fleet.batteries.filter(here).map((battery) => ({
+    code: battery.code,
+    batteryModelId: battery.batteryModelId,
+    modelName: catalogue.batteryModel(battery.batteryModelId)?.name ?? '',
+    stationId: battery.stationId,
+    storeName: storeName(battery.stationId),
+  }))
+  const byStation = <T extends { stationId: number }>(a: T, b: T) => a.stationId - b.stationId
+  return { vehicles: vehicles.sort(byStation), batteries: batteries.sort(byStation) }
+}

@@ -36,7 +36,7 @@ class Walker {
   }
 
   /** A lease from its submission to its pickup, all on one day. */
-  lease(daysAgo: number, schemeId: number, stationId: number, options: { batteryId?: number; freeze?: boolean; method?: PayMethod } = {}): Order {
+  lease(daysAgo: number, schemeId: number, stationId: number, options: { batteryId?: number; freeze?: boolean; method?: PayMethod; photos?: boolean } = {}): Order {
     const { orders, fleet } = this.world
     return this.at(daysAgo, () => {
       const order = orders.submitLease(this.account, { stationId, schemeId, batteryId: options.batteryId ?? '' })
@@ -51,7 +51,7 @@ class Walker {
         orders.pickUp(order, { sn: battery?.code ?? '' })
       } else {
         orders.pickUp(order, { qrCode: fleet.freeVehicle(order.productId, stationId)?.qrCode ?? '' })
-        orders.keepPhotos(order, PHOTOS)
+        if (options.photos !== false) orders.keepPhotos(order, PHOTOS)
       }
       return order
     })
@@ -121,8 +121,9 @@ function seedVeteran(world: World): void {
   const overdue = walk.lease(40, 1001, 1, { method: PAY_METHOD.wechat })
   walk.at(20, () => orders.swapVehicle(overdue))
 
-  // Running now: vehicle and battery, its second rent due today; one battery swap.
-  const withBattery = walk.lease(31, 1011, 2, { batteryId: 2 })
+  // Running now: vehicle and battery, its second rent due today; one battery swap. No photos were
+  // kept at its pickup, so the photo screens' missing-photo messages can be met.
+  const withBattery = walk.lease(31, 1011, 2, { batteryId: 2, photos: false })
   walk.at(15, () => orders.swapBattery(withBattery, 6))
 
   // Running now: a use-first battery lease, deposit-free, its rents withheld from Alipay.

@@ -226,8 +226,11 @@ export function buyOutDetail(world: ViewWorld, order: Order): BuyOutDetail {
   }
 }
 
+/** The battery cards as the screens read them: the one in use first, then the ended ones, latest first. */
 export function batteryCards(order: Order): BatteryCard[] {
-  return order.cards.map((card) => ({
+  const cards = order.cards.map((card, index) => ({ card, index }))
+  cards.sort((a, b) => Number(a.card.endAt !== null) - Number(b.card.endAt !== null) || b.card.startAt - a.card.startAt || b.index - a.index)
+  return cards.map(({ card }) => ({
     orderNo: card.orderNo,
     orderStatus: card.endAt === null ? 0 : 1,
     brandName: card.brandName,

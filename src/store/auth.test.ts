@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import type { TestApp } from '@/testing/harness'
 import { startApp } from '@/testing/harness'
 import { backPage, toPage } from '@/shell/shell'
-import { checkAuth, resetToken } from './auth'
+import { checkAuth, forgetCustomer, resetToken } from './auth'
 
 let app: TestApp
 afterEach(() => app?.unmount())
@@ -59,16 +59,42 @@ describe('checkAuth', () => {
 })
 
 describe('resetToken', () => {
-  it('clears only the token and pushes the login screen by default', async () => {
+  it('clears what the app keeps about the customer but the phone, and pushes the login screen by default', async () => {
     app = startApp({ route: 'pages/storeDetails/storeDetails' })
     await app.do(() => {
       app.store.updateStateKey('vx_token', 'T1')
-      app.store.updateStateKey('vx_userInfo', { phone: '13900000001' })
+      app.store.updateStateKey('vx_userInfo', { phone: '13900000001', avatar: 'http://files/uploads/a.png' })
+      app.store.updateStateKey('vx_location', { longitude: 120.1, latitude: 30.2 })
+      app.store.updateStateKey('vx_numberPlate', '杭A12345')
+      app.store.updateBleSearchState(true)
+      app.store.updateBleConnectState(true)
     })
     expect(await answerOf(resetToken())).toBe(false)
     await app.expectRoutes(['pages/storeDetails/storeDetails', 'pages/login/login'])
+    const { vx_token, vx_userInfo, vx_location, vx_numberPlate, vx_bleSearching, vx_bleConnected } = app.store.state
+    expect({ vx_token, vx_userInfo, vx_location, vx_numberPlate, vx_bleSearching, vx_bleConnected }).toEqual({
+      vx_token: '',
+      vx_userInfo: { phone: '13900000001' },
+      vx_location: {},
+      vx_numberPlate: '',
+      vx_bleSearching: false,
+      vx_bleConnected: false,
+    })
+    // and nothing of it survives a restart
+    expect(JSON.parse(app.sim.storage.get('lanju:vx_userInfo') ?? 'null')).toEqual({ phone: '13900000001' })
+    expect(JSON.parse(app.sim.storage.get('lanju:vx_token') ?? 'null')).toBe('')
+  })
+
+  it('forgets the phone as well for a deleted account, leaving a lone login screen', async () => {
+    app = startApp({ route: 'pages/storeDetails/storeDetails' })
+    await app.do(() => {
+      app.store.updateStateKey('vx_token', 'T1')
+      app.store.updateStateKey('vx_userInfo', { phone: '13900000001', avatar: 'http://files/uploads/a.png' })
+    })
+    void forgetCustomer()
+    await app.expectRoutes(['pages/login/login'])
+    expect(app.store.state.vx_userInfo).toEqual({})
     expect(app.store.state.vx_token).toBe('')
-    expect(app.store.state.vx_userInfo).toEqual({ phone: '13900000001' })
   })
 
   it('with relaunch leaves the login screen as the only screen', async () => {

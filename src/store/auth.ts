@@ -22,8 +22,25 @@ export function checkAuth(params: Record<string, unknown> = {}, relaunchApp = fa
   return Promise.resolve(false)
 }
 
-/** Logs out (only the token is cleared) and opens the login gate. */
+/**
+ * Logs out and opens the login gate. Everything kept about the customer goes with the token (the
+ * avatar, the last position, the last scanned plate, the Bluetooth flags), so nothing of theirs
+ * shows to whoever logs in next; only the phone number stays, for the login screen to offer.
+ */
 export function resetToken(relaunchApp = false, params: Record<string, unknown> = {}): Promise<boolean> {
-  useAppStore().updateStateKey('vx_token', '')
+  const store = useAppStore()
+  const { phone } = store.state.vx_userInfo
+  store.updateStateKey('vx_token', '')
+  store.updateStateKey('vx_userInfo', phone === undefined ? {} : { phone })
+  store.updateStateKey('vx_location', {})
+  store.updateStateKey('vx_numberPlate', '')
+  store.updateBleSearchState(false)
+  store.updateBleConnectState(false)
   return checkAuth(params, relaunchApp)
+}
+
+/** Logs out of an account that is being deleted: its phone number is not offered again either. */
+export function forgetCustomer(): Promise<boolean> {
+  useAppStore().updateStateKey('vx_userInfo', {})
+  return resetToken(true)
 }

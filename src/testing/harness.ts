@@ -17,6 +17,10 @@ export interface HarnessOptions {
   prepare?(sim: SimPlatform, world: World): void
   /** Open this route instead of running the launch to the home screen. */
   route?: string
+  /** The query of `route`, as an address would carry it. */
+  query?: Record<string, string>
+  /** The sandbox world to serve, e.g. the one of an earlier run (a page loaded again). */
+  world?: World
 }
 
 type Step = () => Promise<void> | void
@@ -190,7 +194,7 @@ function findByText(scope: HTMLElement, text: string): HTMLElement | null {
  * first step, so `const app = startApp()` then `await app.expectRoute(…)`.
  */
 export function startApp(options: HarnessOptions = {}): TestApp {
-  const world = new World(readSandboxSettings({}))
+  const world = options.world ?? new World(readSandboxSettings({}))
   const sandbox = createSandboxApp(world)
   const sim = createSimPlatform()
   const root = document.createElement('div')
@@ -201,7 +205,7 @@ export function startApp(options: HarnessOptions = {}): TestApp {
     return responder ? responder(request) : sandbox.fetch(request)
   })
   options.prepare?.(sim, world)
-  if (options.route) sim.navigation.deepLink = { route: options.route.replace(/^\//, ''), query: {} }
+  if (options.route) sim.navigation.deepLink = { route: options.route.replace(/^\//, ''), query: { ...options.query } }
   return testApp.do(async () => {
     const { app, done } = bootApp(sim, root)
     testApp.vueApp = app

@@ -16,7 +16,6 @@
 // would otherwise toast, navigate or open dialogs over whatever screen is on top by then.
 import type { Ref } from 'vue'
 import { ref } from 'vue'
-import { bleOpertion } from '@/ble/bleCommand'
 import { Unavailable, platform } from '@/platform'
 import { onUnload } from '@/shell/lifecycle'
 
@@ -51,6 +50,9 @@ interface Attempt {
   overlay: boolean
   timer: ReturnType<typeof setTimeout> | undefined
 }
+
+/** The Bluetooth link and commands, loaded on first use (screens may load them ahead). */
+export const preparePairing = () => import('@/ble/bleCommand')
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
@@ -107,6 +109,7 @@ export class KeylessPairing {
       void steps.gaveUp?.()
     }, PAIRING_GIVE_UP_MS)
     notices.showLoading(PAIRING_LOADING_TEXT, true)
+    const { bleOpertion } = await preparePairing()
 
     // Each step starts once the one before has settled; connecting counts whatever it gave.
     await bleOpertion.connectDevice(vehicleNo)

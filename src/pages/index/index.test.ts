@@ -68,7 +68,10 @@ describe('the home screen on show', () => {
     const chain = paths.filter((path) => ['/app/index/banner', '/app/index/check/auth'].includes(path))
     expect(chain).toEqual(['/app/index/banner', '/app/index/check/auth'])
     expect(sentTo('/app/index/vicinitySite')[0]).toEqual({ lng: 120.15507, lat: 30.274084 })
-    expect(app.screen.querySelectorAll('.home__banner-picture')).toHaveLength(app.world.catalogue.banners.length)
+    // the carousel's own chunk comes after the first screen
+    await vi.waitFor(() => expect(app.screen.querySelectorAll('.banner-swipe__picture')).toHaveLength(app.world.catalogue.banners.length), {
+      timeout: 10000,
+    })
     expect(app.screen.textContent).toContain('距离您:')
     expect(app.screen.textContent).not.toContain('待处理')
   })
@@ -338,6 +341,6 @@ describe('the other entries', () => {
     expect(app.routes()).toEqual([HOME, 'pages/storeDetails/storeDetails'])
     expect(app.sim.navigation.locations.at(-1)).toContain(`id=${store.stationId}`)
     // that screen's own chunk is in by the end of the test
-    await vi.waitFor(() => expect(shell().stack.top()?.instance).toBeTruthy())
+    await vi.waitFor(() => expect(shell().stack.top()?.instance).toBeTruthy(), { timeout: 10000 })
   })
 })

@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Scheme } from '@/api/types'
 import { getPage, systemBack } from '@/shell/shell'
-import { TAP_DEBOUNCE_MS } from '@/store/debounce'
 import type { TestApp } from '@/testing/harness'
 import { startApp } from '@/testing/harness'
 import { firstPeriodTotal, leaseWayLabel, leaseWaysOf, payWayLabel, schemesOfWay, shortest } from './leaseConfirmScheme'
@@ -100,7 +99,7 @@ describe('the scheme confirmation', () => {
   it('without the tick only toasts; without emergency contacts opens them and asks nothing more', async () => {
     await fromProduct(NEWCOMER).tap('确认下单').expectToast('请同意用户租赁协议及租车业务规则')
     expect(sent('/app/index/checkLinkMan')).toEqual([])
-    await app.tapLabel('同意租赁协议').do(() => new Promise((done) => setTimeout(done, TAP_DEBOUNCE_MS))).tap('确认下单').expectRoute('pages/urgent-contacts-info/urgent-contacts-info')
+    await app.tapLabel('同意租赁协议').tap('确认下单').expectRoute('pages/urgent-contacts-info/urgent-contacts-info')
     expect(getPage()?.options).toEqual({})
     expect(sent('/app/index/checkLinkMan')).toHaveLength(1)
     expect(sent('/app/index/isLease')).toEqual([])
@@ -127,6 +126,18 @@ describe('the scheme confirmation', () => {
       type: '2',
       carPrice: '380',
     })
+  })
+
+  it('opens the two documents from the agreement row without ticking it, the agreement under "下载中..."', async () => {
+    await fromProduct(NEWCOMER).tap('《用户租赁协议》').settle()
+    await app.do(() => expect.poll(() => app.sim.documents.opened.map((document) => document.fileName)).toEqual(['用户租赁协议.pdf']))
+    expect(app.sim.notices.log.filter((notice) => notice.kind === 'loading' || notice.kind === 'hideLoading')).toEqual([
+      { kind: 'loading', title: '下载中...', mask: true },
+      { kind: 'hideLoading' },
+    ])
+    await app.tap('《租车业务规则》')
+    await app.do(() => expect.poll(() => app.sim.documents.opened.map((document) => document.fileName)).toEqual(['用户租赁协议.pdf', '租车业务规则.doc']))
+    expect(app.screen.querySelector('[role="checkbox"]')?.getAttribute('aria-checked')).toBe('false')
   })
 
   it('asks before giving up on back: "继续下单" stays, "残忍放弃" leaves', async () => {

@@ -141,7 +141,10 @@ describe('the return after login', () => {
   })
 
   it('by password over the mine screen: relaunches at the mine screen', async () => {
-    await loginOver('pages/mine/mine')
+    // the mine screen opens the login over itself without a token
+    app = startApp({ route: 'pages/mine/mine' })
+    await app
+      .expectRoutes(['pages/mine/mine', 'pages/login/login'])
       .type('请输入手机号', DEMO.phone)
       .tap('使用密码登录')
       .type('请输入密码', DEMO.password)

@@ -41,7 +41,6 @@ const take = (slot: string) => app.tapLabel(`拍摄${slot}`).do(() => app.sim.me
 
 const applications = () =>
   app.sim.http.sent.flatMap((request) => (request.kind === 'request' && request.url.endsWith(APPLY) ? [request.data] : []))
-const uploads = () => app.sim.http.sent.filter((request) => request.kind === 'upload')
 
 describe('the return warning', () => {
   it('asks once however often "退租" is tapped, and opens the photo screen once the position is read', async () => {

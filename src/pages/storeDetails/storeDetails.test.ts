@@ -1,15 +1,11 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import type { StoreDetail } from '@/api/types'
 import { backPage } from '@/shell/shell'
-import { TAP_DEBOUNCE_MS } from '@/store/debounce'
 import type { TestApp } from '@/testing/harness'
 import { startApp } from '@/testing/harness'
 
 let app: TestApp
-afterEach(() => {
-  app?.unmount()
-  vi.useRealTimers()
-})
+afterEach(() => app?.unmount())
 
 const STORE = 'pages/storeDetails/storeDetails'
 const PRODUCT = 'pages/leaseDetails/leaseDetails'
@@ -26,11 +22,10 @@ const sentTo = (path: string) => app.sim.http.sent.flatMap((request) => (request
 const productRows = () => [...app.screen.querySelectorAll('.store__product-name')].map((name) => name.textContent)
 const farDialog = () => app.screen.querySelector<HTMLElement>('.custom-dialog')!
 // the dialog's content waits for its picture, which a test document never loads by itself
-const pictureLoaded = () => app.screen.querySelector('.custom-dialog__picture')?.dispatchEvent(new Event('load'))
+const pictureLoaded = () => void app.screen.querySelector('.custom-dialog__picture')?.dispatchEvent(new Event('load'))
 
 describe('the distance question of a store opened by its address', () => {
   it('asks for a fix first, so the far-store warning can show; nothing opens before "确认下单"', async () => {
-    vi.useFakeTimers()
     await openStore(FAR_STORE)
     expect(app.sim.location.requests).toBe(1)
     await app.tap('车辆').tap('岚驹K1电动自行车').do(pictureLoaded).expectText('距您当前位置：')
@@ -47,8 +42,8 @@ describe('the distance question of a store opened by its address', () => {
     await app.tap('取消下单')
     expect(farDialog().style.display).toBe('none')
     expect(app.routes()).toEqual([STORE])
-    // the row's own button, once the first tap's series is over
-    await app.wait(TAP_DEBOUNCE_MS).tap('租赁').settle()
+    // the row's own button
+    await app.tap('租赁').settle()
     expect(farDialog().style.display).toBe('')
     expect(sentTo('/app/index/orderSumbitBefore')).toHaveLength(2)
     await app.tap('确认下单').expectRoutes([STORE, PRODUCT]).expectText('门店/站点信息')
@@ -68,7 +63,15 @@ describe('the distance question of a store opened by its address', () => {
 
   it('opens a near store\'s product at once, once for a double tap', async () => {
     await openStore(NEAR_STORE)
-    await app.tap('车辆').tap('岚驹K1电动自行车').tap('岚驹K1电动自行车').expectRoutes([STORE, PRODUCT])
+    await app
+      .tap('车辆')
+      .do(() => {
+        const row = app.screen.querySelector<HTMLElement>('.store__product')!
+        row.click()
+        row.click()
+      })
+      .expectRoutes([STORE, PRODUCT])
+      .settle()
     expect(sentTo('/app/index/orderSumbitBefore')).toHaveLength(1)
   })
 })

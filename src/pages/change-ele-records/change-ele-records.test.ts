@@ -1,0 +1,48 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import type { BatteryCard, VehicleSwap } from '@/api/types'
+import { relaunch } from '@/shell/shell'
+import type { TestApp } from '@/testing/harness'
+import { loggedInAs, startApp } from '@/testing/harness'
+
+let app: TestApp
+afterEach(() => app?.unmount())
+
+function openWith(route: string, path: string, answer: unknown) {
+  app = startApp({ route: 'pages/web-view/web-view', prepare: (sim, world) => loggedInAs(sim, world, '13900000000') })
+  app.answers.set(path, () => Response.json(answer))
+  return app.do(() => relaunch(`/${route}`, { orderId: '1' })).settle()
+}
+
+describe('the battery card records', () => {
+  const card = (orderNo: string, orderStatus: number): BatteryCard => ({ orderNo, orderStatus, brandName: '岚电60V24Ah', eleStartTime: '2026-11-01 10:00:00', eleEndTime: '2026-12-01 10:00:00' })
+
+  it('marks the card in use, a finished one, and another status as finished without the success style', async () => {
+    await openWith('pages/change-ele-records/change-ele-records', '/app/index/eleOrderList', [card('DC1', 0), card('DC2', 1), card('DC3', 2)])
+    const marks = [...app.screen.querySelectorAll('.battery-cards__mark')].map((mark) => [mark.textContent, [...mark.classList].filter((name) => name.includes('--')).join(' ')])
+    expect(marks).toEqual([
+      ['使用中', 'battery-cards__mark--warn'],
+      ['已完成', 'battery-cards__mark--success'],
+      ['已完成', ''],
+    ])
+    expect(app.screen.querySelector('.battery-cards__line--current')?.textContent).toBe('使用时间：2026-11-01 10:00:00至2026-12-01 10:00:00')
+    expect(app.screen.textContent).toContain('品牌：岚电60V24Ah')
+  })
+
+  it('shows the empty state without cards', async () => {
+    await openWith('pages/change-ele-records/change-ele-records', '/app/index/eleOrderList', [])
+    expect(app.screen.querySelector('.empty-data')).not.toBeNull()
+  })
+})
+
+describe('the vehicle swap records', () => {
+  it('shows each swap from the vehicle given back to the one received', async () => {
+    const swap: VehicleSwap = { time: '2026-12-03 09:00:00', lsStation: '武林门店', oldPlate: '杭A00001', oldFrame: 'F1', stationName: '西溪门店', newPlate: '杭A00002', newFrame: 'F2' }
+    await openWith('pages/change-car-records/change-car-records', '/app/index/getChangeLog', [swap])
+    expect(app.screen.querySelector('.car-swaps__card')?.textContent?.replace(/\s+/g, '')).toBe('2026-12-0309:00:00武林门店车牌：杭A00001车架：F1更换为西溪门店车牌：杭A00002车架：F2')
+  })
+
+  it('shows the empty state for an order without swaps', async () => {
+    await openWith('pages/change-car-records/change-car-records', '/app/index/getChangeLog', [])
+    expect(app.screen.querySelector('.empty-data')).not.toBeNull()
+  })
+})

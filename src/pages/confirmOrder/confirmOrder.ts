@@ -1,0 +1,17 @@
+// The goods order's hand-over: the new orders' ids, joined for the goods payment page.
+import { PAY_PAGES, PayUtils } from '@/payments'
+
+export const WECHAT = 1
+export const ALIPAY = 2
+
+/** "11,12": the ids of the new goods orders, as the payment page takes them. */
+export function joinOrderIds(ids: readonly (number | string)[] | null | undefined): string {
+  return (ids ?? []).map(String).join(',')
+}
+
+/** Hands the payment of the new goods orders to WeChat (1) or Alipay (2); answers whether the app came up. */
+export function payGoodsOrders(ids: readonly (number | string)[] | null | undefined, channel: number): Promise<boolean> {
+  const launcher = new PayUtils(PAY_PAGES.commodityPay)
+  const goods = { commodityOrderIds: joinOrderIds(ids) }
+  return channel === WECHAT ? launcher.wxGrMiniPay(goods) : launcher.aliGrMiniPay(goods)
+}

@@ -1,0 +1,121 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { privacy, protocol, staticUrl, uploadDomain } from '@/app/settings'
+import { shell, switchTab } from '@/shell/shell'
+import type { TestApp } from '@/testing/harness'
+import { startApp } from '@/testing/harness'
+import { resetToken } from '@/store/auth'
+import { inProcessClient } from '../../../sandbox/server/testing/client'
+
+let app: TestApp
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => {
+  app?.unmount()
+  vi.useRealTimers()
+})
+
+const DEMO = '13800000000'
+/** The deletion's toast stands this long before the log-out. */
+const LOG_OUT_AFTER_MS = 1500
+
+const requests = () => app.sim.http.sent.filter((request) => request.kind === 'request')
+
+/** The demo customer on the mine tab, with a position and a scanned plate from earlier. */
+function onMine() {
+  app = startApp({ route: 'pages/index/index' })
+  const sandbox = inProcessClient(app.world)
+  return app
+    .do(async () => {
+      app.store.updateStateKey('vx_token', await sandbox.loginByPassword(DEMO))
+      app.store.updateStateKey('vx_userInfo', { phone: DEMO })
+      app.store.updateStateKey('vx_location', { longitude: 120.155, latitude: 30.274 })
+      app.store.updateStateKey('vx_numberPlate', '杭A12345')
+    })
+    .do(() => switchTab('/pages/mine/mine'))
+    .expectText(DEMO)
+}
+
+describe('the mine screen', () => {
+  it('without a token opens the login over itself and shows no account', async () => {
+    app = startApp({ route: 'pages/mine/mine' })
+    await app.expectRoutes(['pages/mine/mine', 'pages/login/login'])
+    const mine = app.root.querySelector('section[data-route="pages/mine/mine"]')!
+    expect(mine.textContent).toContain('立即登录')
+    expect(mine.textContent).toContain('点击登录，开启骑行之旅')
+    expect(mine.querySelector<HTMLImageElement>('.mine__avatar img')?.src).toBe(`${staticUrl}default-icon.png`)
+    expect(app.sim.http.sent.some((request) => request.kind === 'request' && request.url.endsWith('/app/index/myInfo'))).toBe(false)
+  })
+
+  it.each([
+    ['购物/维修订单', 'pages/goodsRepairOrder/goodsRepairOrder', {}],
+    ['租赁订单', 'pages/lease-order/lease-order', {}],
+    ['隐私政策', 'pages/web-view/web-view', { url: encodeURIComponent(privacy), title: '隐私政策', orderNo: '' }],
+    ['用户协议', 'pages/web-view/web-view', { url: encodeURIComponent(protocol), title: '用户服务协议', orderNo: '' }],
+    ['更改手机号', 'pages/updatePhone/updatePhone', {}],
+    ['紧急联系人', 'pages/urgent-contacts-info/urgent-contacts-info', {}],
+  ])('"%s" opens %s', async (entry, route, options) => {
+    await onMine().tap(entry).expectRoute(route)
+    expect(shell().stack.top()?.options).toEqual(options)
+  })
+
+  it('lists the functions in order and dials the service number the server sends', async () => {
+    await onMine().tap('联系客服')
+    const lines = [...app.screen.querySelectorAll('.mine__text')].map((line) => line.textContent)
+    expect(lines).toEqual(['隐私政策', '用户协议', '联系客服', '更改手机号', '紧急联系人', '申请注销'])
+    expect(app.sim.phone.dialled).toEqual([app.world.settings.customerPhone])
+  })
+
+  it('changes the avatar: uploads the picked picture and shows it on a screen built afresh', async () => {
+    await onMine().tapLabel('更换头像')
+    const before = shell().stack.top()
+    await app.do(() => app.sim.media.deliver()).expectRoutes(['pages/mine/mine'])
+    await vi.waitFor(() => expect(shell().stack.top()).not.toBe(before))
+    const avatar = app.store.state.vx_userInfo.avatar ?? ''
+    expect(avatar).toMatch(new RegExp(`^${uploadDomain}/uploads/`))
+    expect(app.store.state.vx_userInfo.phone).toBe(DEMO)
+    await vi.waitFor(() => expect(app.screen.querySelector<HTMLImageElement>('.mine__avatar img')?.src).toBe(avatar))
+  })
+
+  it('leaves the avatar as it was when the upload fails', async () => {
+    await onMine()
+      .answer('/admin/file/upload/element', () => new Response('bad', { status: 500 }))
+      .tapLabel('更换头像')
+      .do(() => app.sim.media.deliver())
+      .expectToast('头像上传失败')
+    expect(app.store.state.vx_userInfo).toEqual({ phone: DEMO })
+  })
+
+  it('logs out after "确认退出登录吗": a lone login screen, and nothing of the customer kept', async () => {
+    await onMine().tap('退出登录')
+    expect(app.sim.notices.openConfirms).toEqual([{ content: '确认退出登录吗', buttons: ['确认', '取消'] }])
+    await app.do(() => app.sim.notices.pressConfirm('确认')).expectRoutes(['pages/login/login'])
+    const { vx_token, vx_userInfo, vx_location, vx_numberPlate } = app.store.state
+    expect({ vx_token, vx_userInfo, vx_location, vx_numberPlate }).toEqual({ vx_token: '', vx_userInfo: { phone: DEMO }, vx_location: {}, vx_numberPlate: '' })
+  })
+
+  it('applies for deletion without a request, and logs out 1500 ms later forgetting the phone too', async () => {
+    await onMine().tap('申请注销')
+    expect(app.sim.notices.openConfirms).toEqual([{ content: '确认申请注销吗，点击确认我们将在30天内为您注销账号', buttons: ['确认', '取消'] }])
+    const sentBefore = requests().length
+    await app.do(() => app.sim.notices.pressConfirm('确认')).settle()
+    expect(app.sim.notices.toasts).toContain('申请注销成功')
+    await app.wait(LOG_OUT_AFTER_MS - 1)
+    expect(app.routes()).toEqual(['pages/mine/mine'])
+    await app.wait(1).expectRoutes(['pages/login/login'])
+    expect(requests().slice(sentBefore).map((request) => request.kind === 'request' && new URL(request.url).pathname)).not.toContain('/app/index/myInfo')
+    expect(requests().slice(sentBefore).filter((request) => request.kind === 'request' && !request.url.includes('/app/common/'))).toEqual([])
+    expect(app.store.state.vx_userInfo).toEqual({})
+    expect(app.screen.querySelector<HTMLInputElement>('input[placeholder="请输入手机号"]')!.value).toBe('')
+  })
+
+  it('keeps nothing of the customer on show once the login is expired and the login screen left', async () => {
+    await onMine()
+      .do(() => app.store.updateStateKey('vx_userInfo', { phone: DEMO, avatar: `${uploadDomain}/uploads/a.png` }))
+      .do(() => void resetToken())
+      .expectRoutes(['pages/mine/mine', 'pages/login/login'])
+    await app.do(() => shell().stack.back(1)).expectRoutes(['pages/mine/mine', 'pages/login/login'])
+    const mine = app.root.querySelector('section[data-route="pages/mine/mine"]')!
+    expect(mine.textContent).not.toContain(DEMO)
+    expect(mine.textContent).toContain('立即登录')
+    expect(mine.querySelector<HTMLImageElement>('.mine__avatar img')?.src).toBe(`${staticUrl}default-icon.png`)
+  })
+})

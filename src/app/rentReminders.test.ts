@@ -14,9 +14,13 @@ function readCalendar(text: string) {
   let event: Record<string, string> | null = null
   let depth = 0
   for (const line of lines) {
-    if (line === 'BEGIN:VEVENT') (event = {}), (depth = 0)
-    else if (line === 'END:VEVENT') events.push(event!), (event = null)
-    else if (line.startsWith('BEGIN:')) depth++
+    if (line === 'BEGIN:VEVENT') {
+      event = {}
+      depth = 0
+    } else if (line === 'END:VEVENT') {
+      events.push(event!)
+      event = null
+    } else if (line.startsWith('BEGIN:')) depth++
     else if (line.startsWith('END:')) depth--
     else if (event && depth === 0) {
       const colon = line.indexOf(':')

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import * as settings from './settings'
 
 describe('settings', () => {
@@ -26,5 +26,22 @@ describe('settings', () => {
     expect([settings.versionName, settings.versionCode, settings.appEnv, settings.miniType]).toEqual(['1.0.58', 58, 'pro', '0'])
     expect(settings.tabArr).toEqual(['/pages/index/index', '/pages/mine/mine'])
     expect(settings.distance).toBe(1)
+  })
+})
+
+describe('settings of the payment hand-over', () => {
+  it('take the WeChat app id from its build variable and mark sandbox builds by VITE_BLUETOOTH', async () => {
+    vi.stubEnv('VITE_WX_MINI_APP_ID', 'wx0123456789abcdef')
+    vi.stubEnv('VITE_BLUETOOTH', 'sandbox')
+    vi.resetModules()
+    try {
+      const built = await import('./settings')
+      expect([built.wxMiniAppId, built.sandboxBuild]).toEqual(['wx0123456789abcdef', true])
+    } finally {
+      vi.unstubAllEnvs()
+      vi.resetModules()
+    }
+    const plain = await import('./settings')
+    expect([plain.wxMiniAppId, plain.sandboxBuild]).toEqual(['wx0000000000000000', false])
   })
 })

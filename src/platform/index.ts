@@ -1,4 +1,7 @@
 // The one place that picks a capability's implementation.
+import type { AppsPort } from './apps/definitions'
+import { SimApps } from './apps/sim'
+import { createWebApps } from './apps/web'
 import type { BluetoothPort } from './bluetooth/definitions'
 import { SimBluetooth } from './bluetooth/sim'
 import { createWebBluetooth } from './bluetooth/web'
@@ -57,6 +60,7 @@ export interface Platform {
   documents: DocumentsPort
   phone: PhonePort
   maps: MapsPort
+  apps: AppsPort
   network: NetworkPort
   contacts: ContactsPort
   scanner: ScannerPort
@@ -75,6 +79,7 @@ export interface SimPlatform extends Platform {
   documents: SimDocuments
   phone: SimPhone
   maps: SimMaps
+  apps: SimApps
   network: SimNetwork
   contacts: SimContacts
   scanner: SimScanner
@@ -100,6 +105,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     documents: createWebDocuments(),
     phone: createWebPhone(),
     maps: createWebMaps(),
+    apps: createWebApps(),
     network: createWebNetwork(),
     media: createWebMedia(),
     contacts: createWebContacts(),
@@ -120,6 +126,7 @@ export function createSimPlatform(): SimPlatform {
     documents: new SimDocuments(),
     phone: new SimPhone(),
     maps: new SimMaps(),
+    apps: new SimApps(),
     network: new SimNetwork(),
     media: new SimMedia(),
     contacts: new SimContacts(),

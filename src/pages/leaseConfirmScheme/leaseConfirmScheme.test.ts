@@ -82,7 +82,10 @@ describe('the scheme confirmation', () => {
     await app.tap('两个月起租')
     expect(chips()).toEqual([['月租月还', '租赁送车', '两个月起租'], ['先付后用'], ['2期']])
     expect(app.screen.textContent).toContain('注：账单期数默认签署2期，实际租期根据使用时间计算')
-    await app.tap('月租月还').tap('先用后付')
+    // back on the first way: its first scheme, with its first battery again
+    await app.tap('月租月还')
+    expect(chosen()).toEqual(['月租月还', '先付后用', battery1!.name, '12期'])
+    await app.tap('先用后付')
     expect(chosen()).toEqual(['月租月还', '先用后付', battery1!.name, '12期'])
   })
 

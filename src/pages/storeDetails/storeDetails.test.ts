@@ -112,4 +112,13 @@ describe('the store screen', () => {
     expect(app.sim.maps.shown).toEqual([])
     expect(app.sim.phone.dialled).toEqual(['057100000000'])
   })
+
+  it('says a failed load plainly, asks once, and loads on the pull-down', async () => {
+    app = startApp({ prepare: (sim) => (sim.navigation.deepLink = { route: STORE, query: { id: NEAR_STORE } }) })
+    app.answers.set('/app/index/siteDetail', () => new Response('服务器内部错误', { status: 500 }))
+    await app.expectText('加载失败，下拉刷新重试').settle()
+    expect(sentTo('/app/index/siteDetail')).toHaveLength(1)
+    await app.do(() => void app.answers.delete('/app/index/siteDetail')).pullDown().expectText('岚驹出行·武林门店')
+    expect(app.screen.textContent).not.toContain('加载失败')
+  })
 })

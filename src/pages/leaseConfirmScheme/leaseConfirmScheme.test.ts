@@ -108,6 +108,13 @@ describe('the scheme confirmation', () => {
     expect(sent('/app/index/isLease')).toEqual([])
   })
 
+  it('without a login opens the login screen before asking the server anything', async () => {
+    app = startApp({ prepare: (sim) => (sim.navigation.deepLink = { route: SCHEME, query: { leaseId: '101', stationId: '1' } }) })
+    await app.expectText('租赁信息').tapLabel('同意租赁协议').tap('确认下单').expectRoutes([SCHEME, 'pages/login/login'])
+    expect(sent('/app/index/checkLinkMan')).toEqual([])
+    expect(app.sim.notices.openModals).toEqual([])
+  })
+
   it('refuses a second open order of the kind, and "前往处理" leads to the order list', async () => {
     await fromProduct(VETERAN).tapLabel('同意租赁协议').tap('确认下单')
     await app.do(() => expect.poll(() => app.sim.notices.openModals).toEqual([{ title: '提示', content: '不能多次下单，请前往订单列表进行处理', confirmText: '前往处理', cancelText: '我知道了' }]))

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { relaunch } from '@/shell/shell'
+import { relaunch, systemBack } from '@/shell/shell'
 import { RENT_OUT_WARNING, btnRentOut } from '@/store/rentOut'
 import type { TestApp } from '@/testing/harness'
 import { loggedInAs, startApp } from '@/testing/harness'
@@ -114,6 +114,19 @@ describe('the return photo screen', () => {
     expect(app.screen.querySelector('.photo-slot__failed')).toBeNull()
     await app.tap('确认提交').expectRoutes([BELOW, SUBMITTED])
     expect(applications()).toHaveLength(1)
+  })
+
+  it('previews a photo full screen; the back action closes the preview before the screen', async () => {
+    await onThePhotoScreen()
+    await take('车头')
+    await app.tapLabel('查看车头')
+    expect(app.sim.media.previewing).toEqual({ urls: [expect.stringMatching(/^blob:sim\//)], startAt: 0 })
+    await app.do(() => systemBack()).settle()
+    expect(app.sim.media.previewing).toBeNull()
+    expect(app.routes()).toEqual([BELOW, PHOTOS])
+    await app.do(() => systemBack()).expectRoutes([BELOW])
+    // the photo screen's pictures are let go with it
+    expect(app.sim.media.heldAddresses.size).toBe(0)
   })
 
   it('keeps the latest picture of a slot when an earlier upload answers late', async () => {

@@ -4,6 +4,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import Components from 'unplugin-vue-components/vite'
 import type { Plugin } from 'vite'
 import { defineConfig, loadEnv } from 'vite'
+import { VitePWA } from 'vite-plugin-pwa'
 import { SECURITY_HEADERS, contentSecurityPolicy } from './scripts/securityPolicy.ts'
 
 /** The policy in the built page itself, so any static host serves it. */
@@ -27,8 +28,48 @@ function vantIconFontInlineOnly(): Plugin {
   }
 }
 
+/**
+ * Installable, and the shell with every screen's code kept on the phone, so the app opens without
+ * a network. Answers of the server and the file host never come from a cache: they live on other
+ * origins, which the worker leaves alone. A new build waits until the app is next started.
+ */
+function offlineShell(enabled: boolean) {
+  return VitePWA({
+    disable: !enabled,
+    injectRegister: 'script-defer',
+    registerType: 'prompt',
+    includeAssets: ['static/images/*.png'],
+    manifest: {
+      name: '岚驹出行',
+      short_name: '岚驹出行',
+      description: '电动自行车租赁：附近门店、租车租电、取车还车、租金支付',
+      lang: 'zh-CN',
+      start_url: './#/pages/start/start',
+      scope: './',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: '#ffffff',
+      background_color: '#ffffff',
+      icons: [
+        { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+        { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+        { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    workbox: {
+      globPatterns: ['**/*.{js,css,html,png,svg,webmanifest}'],
+      // The barcode decoder is large and useless without a network to act on what it reads.
+      globIgnores: ['**/*.wasm'],
+      navigateFallback: 'index.html',
+      navigateFallbackDenylist: [/^\/(app|admin|files|sandbox)\//],
+      cleanupOutdatedCaches: true,
+    },
+  })
+}
+
 export default defineConfig(({ mode }) => {
-  const policy = contentSecurityPolicy(loadEnv(mode, process.cwd(), 'VITE_'))
+  const env = loadEnv(mode, process.cwd(), 'VITE_')
+  const policy = contentSecurityPolicy(env)
   return {
     base: './',
     plugins: [
@@ -37,6 +78,7 @@ export default defineConfig(({ mode }) => {
       Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
       vantIconFontInlineOnly(),
       securityPolicyMeta(policy),
+      offlineShell(env.VITE_SERVICE_WORKER !== 'off'),
     ],
     resolve: {
       alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

@@ -1,6 +1,6 @@
-import { type ChildProcess, spawn } from 'node:child_process'
-import { createServer, connect } from 'node:net'
+import { createServer } from 'node:net'
 import { expect, test } from '@playwright/test'
+import { STARTED_TEXT, answers, npmStart } from './npmStart'
 import { E2E_APP_PORT, E2E_SANDBOX_PORT } from './ports'
 
 test('an address opened while the app runs opens its screen, and the browser back still works', async ({ page }) => {
@@ -16,11 +16,11 @@ test('an address opened while the app runs opens its screen, and the browser bac
   // a link in the page
   await page.evaluate(() => {
     const link = document.createElement('a')
-    link.href = '#/pages/lease-order/lease-order'
+    link.href = '#/pages/forgot-password/forgot-password'
     document.body.append(link)
     link.click()
   })
-  await expect(page.locator('section[data-route="pages/lease-order/lease-order"]')).toBeVisible()
+  await expect(page.locator('section[data-route="pages/forgot-password/forgot-password"]')).toBeVisible()
   await page.goBack()
   await expect(page).toHaveURL(/#\/pages\/index\/index$/)
 })
@@ -29,29 +29,13 @@ test('an address opened while the app runs opens its screen, and the browser bac
 const SANDBOX_PORT = E2E_SANDBOX_PORT + 20
 const APP_PORT = E2E_APP_PORT + 20
 
-function npmStart(): { child: ChildProcess; output: () => string; exited: Promise<number | null> } {
-  let output = ''
-  const child = spawn('npm', ['start'], { env: { ...process.env, SANDBOX_PORT: String(SANDBOX_PORT), APP_PORT: String(APP_PORT) } })
-  child.stdout?.on('data', (chunk) => (output += chunk))
-  child.stderr?.on('data', (chunk) => (output += chunk))
-  const exited = new Promise<number | null>((settle) => child.on('exit', settle))
-  return { child, output: () => output, exited }
-}
-
-const answers = (port: number) =>
-  new Promise<boolean>((settle) => {
-    const socket = connect(port, '127.0.0.1')
-    socket.once('connect', () => (socket.destroy(), settle(true)))
-    socket.once('error', () => settle(false))
-  })
-
 test.describe('npm start', () => {
   test.describe.configure({ timeout: 180_000 })
 
   test('stops everything it started when npm gets a SIGTERM', async ({ page }) => {
-    const run = npmStart()
-    await expect.poll(run.output, { timeout: 150_000 }).toContain('Ctrl-C stops everything')
-    await page.goto(`http://127.0.0.1:${APP_PORT}/`)
+    const run = npmStart(SANDBOX_PORT, APP_PORT)
+    await expect.poll(run.output, { timeout: 150_000 }).toContain(STARTED_TEXT)
+    await page.goto(run.app)
     await expect(page).toHaveURL(/#\/pages\/index\/index$/)
     run.child.kill('SIGTERM')
     await run.exited
@@ -63,7 +47,7 @@ test.describe('npm start', () => {
     const holder = createServer()
     await new Promise<void>((listening) => holder.listen(SANDBOX_PORT, '127.0.0.1', listening))
     try {
-      const run = npmStart()
+      const run = npmStart(SANDBOX_PORT, APP_PORT)
       expect(await run.exited).not.toBe(0)
       expect(run.output()).toContain(`Port ${SANDBOX_PORT} is already in use: stop what holds it, or choose another port with SANDBOX_PORT=<port>.`)
     } finally {

@@ -73,6 +73,7 @@ export const routes: readonly RouteDefinition[] = [
   { route: 'pages/paymentLease/paymentLease', title: '补缴租金', query: ['orderNo'] },
   { route: 'pages/payCurrentLease/payCurrentLease', title: '支付当期租金', query: ['orderNo', 'billId'] },
   { route: 'pages/rentingOutImg/rentingOutImg', title: '退租', query: ['orderNo'] },
+  { route: 'pages/my-account/my-account', title: '我的账务', pull: true, query: [] },
   { route: 'pages/returnLeaseSuccess/returnLeaseSuccess', title: '提交成功', query: ['orderNo'] },]
 
 export const ENTRY_ROUTE = 'pages/start/start'

@@ -1,0 +1,73 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { newCustomer, orderOnRoad } from '@/components/orderActionBar/testOrders'
+import type { TestApp } from '@/testing/harness'
+import { loggedInAs, startApp } from '@/testing/harness'
+
+let app: TestApp
+afterEach(() => app?.unmount())
+
+const ROUTE = '/pages/my-account/my-account'
+
+/** The screen as a customer reads it: per order, each line's label, amount and control. */
+function shownAccounts(screen: HTMLElement) {
+  return [...screen.querySelectorAll('.account__order')].map((order) => ({
+    title: order.querySelector('.account__title')?.textContent,
+    status: order.querySelector('.account__status')?.textContent,
+    lines: [...order.querySelectorAll('.account__line')].map((line) =>
+      [line.querySelector('.account__line-label')?.textContent, line.querySelector('.account__line-amount')?.textContent, line.querySelector('.account__action')?.textContent ?? ''].join(' '),
+    ),
+  }))
+}
+const totalsText = (screen: HTMLElement) => [...screen.querySelectorAll('.account__total-amount')].map((total) => total.textContent)
+
+describe('我的账务', () => {
+  it("shows the customer with a history what each open order holds and owes, with the server's figures", async () => {
+    app = startApp({ route: ROUTE, prepare: (sim, world) => loggedInAs(sim, world, '13900000000') })
+    await app.expectText('我的账务')
+    await app.settle()
+    expect(shownAccounts(app.screen)).toEqual([
+      { title: '岚驹K2长续航电动车', status: '租赁中', lines: ['押金 ￥999 ', '当期租金 ￥510 去支付', '买断金额 ￥3960 去买断'] },
+      { title: '岚驹K1电动自行车', status: '逾期', lines: ['押金 ￥599 ', '当期租金 — ', '逾期补缴 ￥379 去补缴'] },
+      { title: '岚电48V20Ah', status: '租赁中', lines: ['押金 ￥299 ', '当期租金 — '] },
+    ])
+    expect(app.screen.textContent).toContain('含逾期费 ￥80')
+    // the totals add up the server's figures: deposits held; rent due now and back rent
+    expect(totalsText(app.screen)).toEqual(['￥1897', '￥889'])
+    expect(app.sim.notices.toasts).toEqual([])
+  })
+
+  it('each line leads to the existing road for it', async () => {
+    app = startApp({ route: ROUTE, prepare: (sim, world) => loggedInAs(sim, world, '13900000000') })
+    await app.settle()
+    await app.tap('去补缴').expectRoute('pages/paymentLease/paymentLease')
+  })
+
+  it('a deposit frozen through Alipay says what releases it; a travel rental offers no buy-out', async () => {
+    app = startApp({
+      route: ROUTE,
+      prepare: (sim, world) => {
+        const account = newCustomer(world)
+        orderOnRoad(world, account, 'travel', ['pay'])
+        loggedInAs(sim, world, account.phone)
+      },
+    })
+    await app.expectText('支付宝预授权冻结，退租完成后解冻')
+    expect(shownAccounts(app.screen)[0]!.lines.some((line) => line.startsWith('买断'))).toBe(false)
+  })
+
+  it('says where the server gave no figure instead of guessing, and counts it apart from the totals', async () => {
+    app = startApp({ route: ROUTE, prepare: (sim, world) => loggedInAs(sim, world, '13900000000') })
+    app.answers.set('/app/index/getPayDetailInfo', () => new Response('系统繁忙', { status: 500 }))
+    await app.settle()
+    const [first] = shownAccounts(app.screen)
+    expect(first!.lines).toContain('当期租金  去支付')
+    expect(app.screen.textContent).toContain('暂无数据')
+    expect(app.screen.textContent).toContain('另有 2 项暂无金额数据，请进入订单查看')
+    expect(totalsText(app.screen)).toEqual(['￥1897', '￥0'])
+  })
+
+  it('a customer without open orders sees the empty notice', async () => {
+    app = startApp({ route: ROUTE, prepare: (sim, world) => loggedInAs(sim, world, newCustomer(world).phone) })
+    await app.expectText('暂无进行中的订单')
+  })
+})

@@ -39,7 +39,8 @@ export default defineConfig({
     url: `http://127.0.0.1:${APP_PORT}/`,
     timeout: 120_000,
     reuseExistingServer: false,
-    env: { SANDBOX_PORT: String(SANDBOX_PORT), APP_PORT: String(APP_PORT) },
+    // The offline test builds its own app with the service worker; here it would only get in the way.
+    env: { SANDBOX_PORT: String(SANDBOX_PORT), APP_PORT: String(APP_PORT), VITE_SERVICE_WORKER: 'off' },
   },
   projects: [
     { name: 'app', testIgnore: SWEEP_FILES, workers: 1 },
@@ -54,7 +55,7 @@ export default defineConfig({
         url: SWEEP_APP,
         timeout: 120_000,
         reuseExistingServer: false,
-        env: { SANDBOX_PORT: String(SWEEP_SANDBOX_PORT), APP_PORT: String(SWEEP_APP_PORT) },
+        env: { SANDBOX_PORT: String(SWEEP_SANDBOX_PORT), APP_PORT: String(SWEEP_APP_PORT), VITE_SERVICE_WORKER: 'off' },
       },
     },
   ],

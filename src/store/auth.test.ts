@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { recordReceipt } from './commandReceipts'
 import { flushPromises } from '@vue/test-utils'
 import type { TestApp } from '@/testing/harness'
 import { startApp } from '@/testing/harness'
@@ -68,6 +69,7 @@ describe('resetToken', () => {
       app.store.updateStateKey('vx_numberPlate', '杭A12345')
       app.store.updateBleSearchState(true)
       app.store.updateBleConnectState(true)
+      recordReceipt({ vehicle: '杭A12345', way: 'server', command: 'lock', outcome: 'succeeded' })
     })
     expect(await answerOf(resetToken())).toBe(false)
     await app.expectRoutes(['pages/storeDetails/storeDetails', 'pages/login/login'])
@@ -83,6 +85,7 @@ describe('resetToken', () => {
     // and nothing of it survives a restart
     expect(JSON.parse(app.sim.storage.get('lanju:vx_userInfo') ?? 'null')).toEqual({ phone: '13900000001' })
     expect(JSON.parse(app.sim.storage.get('lanju:vx_token') ?? 'null')).toBe('')
+    expect(app.sim.storage.get('lanju:vx_receipts')).toBeNull()
   })
 
   it('forgets the phone as well for a deleted account, leaving a lone login screen', async () => {

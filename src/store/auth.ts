@@ -1,6 +1,7 @@
 // The login gate and the log-out that reopens it.
 import { pageRoutes, relaunch, toPage } from '@/shell/shell'
 import { useAppStore } from './appState'
+import { clearReceipts } from './commandReceipts'
 
 const LOGIN_ROUTE = 'pages/login/login'
 
@@ -24,7 +25,7 @@ export function checkAuth(params: Record<string, unknown> = {}, relaunchApp = fa
 
 /**
  * Logs out and opens the login gate. Everything kept about the customer goes with the token (the
- * avatar, the last position, the last scanned plate, the Bluetooth flags), so nothing of theirs
+ * avatar, the last position, the last scanned plate, the Bluetooth flags, the command receipts), so nothing of theirs
  * shows to whoever logs in next; only the phone number stays, for the login screen to offer.
  */
 export function resetToken(relaunchApp = false, params: Record<string, unknown> = {}): Promise<boolean> {
@@ -36,6 +37,7 @@ export function resetToken(relaunchApp = false, params: Record<string, unknown> 
   store.updateStateKey('vx_numberPlate', '')
   store.updateBleSearchState(false)
   store.updateBleConnectState(false)
+  clearReceipts()
   return checkAuth(params, relaunchApp)
 }
 

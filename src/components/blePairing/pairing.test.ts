@@ -6,6 +6,8 @@ import { ADAPTER_OFF_TOAST } from '@/ble/bleLink'
 import { BLE_CMD_CONFIG } from '@/ble/bleOperation'
 import { BLE } from '@/ble/commonBLE'
 import type { SimPlatform } from '@/platform'
+import { useAppStore } from '@/store/appState'
+import { useReceipts } from '@/store/commandReceipts'
 import { createSimPlatform, installPlatform } from '@/platform'
 import { SimVehicle } from '../../../sandbox/vehicle/vehicle'
 import type { PairingSteps } from './pairing'
@@ -122,6 +124,23 @@ describe('a pairing attempt', () => {
     await vi.advanceTimersByTimeAsync(PAIRING_GIVE_UP_MS)
     expect(calls).toEqual(['completed asksSettings=true late=false', 'gaveUp'])
     expect(sim.notices.toasts.filter((toast) => toast === PAIRING_FAILED_TEXT)).toHaveLength(1)
+  })
+
+  it('leaves a receipt of each attempt for the logged-in customer: paired, then given up', async () => {
+    useAppStore().updateStateKey('vx_token', 'session-1')
+    sim.bluetooth.host(vehicle)
+    const pairing = new KeylessPairing()
+    const { steps } = recorder()
+    void pairing.start(VEHICLE, steps)
+    await vi.advanceTimersByTimeAsync(PAIRING_GIVE_UP_MS)
+    sim.bluetooth.adapterOn = false
+    BLE.bluetoothIsConnect = false
+    void pairing.start(VEHICLE, steps)
+    await vi.advanceTimersByTimeAsync(PAIRING_GIVE_UP_MS)
+    expect(useReceipts().value.map(({ vehicle, way, command, outcome }) => [vehicle, way, command, outcome])).toEqual([
+      [VEHICLE, 'bluetooth', 'pair', 'gaveUp'],
+      [VEHICLE, 'bluetooth', 'pair', 'succeeded'],
+    ])
   })
 
   describe('completing after the give-up', () => {

@@ -18,6 +18,7 @@ import type { Ref } from 'vue'
 import { ref } from 'vue'
 import { Unavailable, platform } from '@/platform'
 import { onUnload } from '@/shell/lifecycle'
+import { recordReceipt } from '@/store/commandReceipts'
 
 export const PAIRING_GIVE_UP_MS = 30000
 /** iOS gets the keyless-entry command a second time, this long after the first has settled. */
@@ -104,6 +105,7 @@ export class KeylessPairing {
       this.running.delete(attempt)
       if (attempt.completed) return
       attempt.gaveUp = true
+      recordReceipt({ vehicle: vehicleNo, way: 'bluetooth', command: 'pair', outcome: 'gaveUp' })
       this.dropOverlay(attempt)
       notices.toast(PAIRING_FAILED_TEXT)
       void steps.gaveUp?.()
@@ -123,6 +125,7 @@ export class KeylessPairing {
       await bleOpertion.pkeKeyOption(vehicleNo)
     }
     attempt.completed = true
+    recordReceipt({ vehicle: vehicleNo, way: 'bluetooth', command: 'pair', outcome: 'succeeded' })
     if (this.gone) return
     if (this.latest === attempt) this.isSuccess.value = true
     this.dropOverlay(attempt)

@@ -224,6 +224,17 @@ describe('the control panel', () => {
     expect(sentTo('/app/index/remoteControl')).toHaveLength(asked)
   })
 
+  it('keeps a receipt of each control under the controls, the refusal in the server\'s words', async () => {
+    await homeOf(veteran).tap('远程遥控').expectText('车牌号：').tap('解锁车辆').expectToast('解锁成功').expectText('最近操作')
+    await app
+      .answer('/app/platform/seatLock', () => new Response('车辆离线', { status: 400 }))
+      .tap('开座桶锁')
+      .expectToast('车辆离线')
+      .settle()
+    const receipts = [...app.root.querySelectorAll('.panel__receipt')].map((item) => item.textContent?.replace(/^\d\d-\d\d \d\d:\d\d /, ''))
+    expect(receipts).toEqual(['开座桶锁 · 远程 · 被拒绝：车辆离线', '解锁 · 远程 · 成功'])
+  })
+
   it('a vehicle without the module shows plate, frame, position and the lock control only', async () => {
     const plain = { vehicleNo: 'LJ1', numberPlate: '杭A00001', frameNumber: 'F1', location: '某路附近', deviceBrand: '1', bondMac: 0, lockStatus: '0' }
     await homeOf(veteran).answer('/app/index/remoteControl', () => json(plain)).tap('远程遥控').expectText('锁定车辆')

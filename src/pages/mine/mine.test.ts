@@ -48,6 +48,7 @@ describe('the mine screen', () => {
   it.each([
     ['购物/维修订单', 'pages/goodsRepairOrder/goodsRepairOrder', {}],
     ['租赁订单', 'pages/lease-order/lease-order', {}],
+    ['我的账务', 'pages/my-account/my-account', {}],
     ['隐私政策', 'pages/web-view/web-view', { url: encodeURIComponent(privacy), title: '隐私政策', orderNo: '' }],
     ['用户协议', 'pages/web-view/web-view', { url: encodeURIComponent(protocol), title: '用户服务协议', orderNo: '' }],
     ['更改手机号', 'pages/updatePhone/updatePhone', {}],
@@ -60,7 +61,7 @@ describe('the mine screen', () => {
   it('lists the functions in order and dials the service number the server sends', async () => {
     await onMine().tap('联系客服')
     const lines = [...app.screen.querySelectorAll('.mine__text')].map((line) => line.textContent)
-    expect(lines).toEqual(['隐私政策', '用户协议', '联系客服', '更改手机号', '紧急联系人', '申请注销'])
+    expect(lines).toEqual(['我的账务', '隐私政策', '用户协议', '联系客服', '更改手机号', '紧急联系人', '申请注销'])
     expect(app.sim.phone.dialled).toEqual([app.world.settings.customerPhone])
   })
 

@@ -9,7 +9,7 @@ import { routes } from '../src/app/routes'
 import { isAppCall, PageWatch } from './support/observe'
 import { policyOf } from './support/policy'
 import { SWEEP_APP, SWEEP_SANDBOX } from './support/sweepPorts'
-import { addressOf, routeQueries, settings, VETERAN, veteranToken } from './support/world'
+import { addressOf, queryFrom, routeQueries, settings, VETERAN, veteranToken } from './support/world'
 
 interface Fragment {
   name: string
@@ -25,7 +25,7 @@ const RICH_TEXT_SCREENS = [
   { route: 'pages/goodsDetails/goodsDetails', call: '/appCommodity/getAppCommodityInfo', field: 'commodityInfo' },
 ] as const
 let queries: ReturnType<typeof routeQueries> | undefined
-const queryOf = async (route: string) => (await (queries ??= routeQueries(routes))).get(route) ?? {}
+const queryOf = async (route: string) => queryFrom(await (queries ??= routeQueries(routes)), route)
 
 /** Every fragment is drawn after this allowed text, which must show whatever follows it. */
 const LEAD_TEXT = '服务器正文'
@@ -203,14 +203,14 @@ test(`a burst of ${BURST} answers of 401 shows one "${EXPIRED_TEXT}" dialog, log
   await change.getByPlaceholder('请输入新手机号').fill('13700000050')
   await change.getByPlaceholder('请输入验证码').fill(SMS_CODE)
   const dialog = page.locator('.van-dialog')
-  for (let i = 0; i < BURST; i++) {
-    // dispatched, as the request overlay blocks pointer input after a moment
+  for (let i = 1; i <= BURST; i++) {
+    // dispatched, as the request overlay blocks pointer input after a moment; the next question
+    // may open while the last one is still fading, so its request going out is what is awaited
     await change.getByRole('button', { name: '确认更改' }).dispatchEvent('click')
-    await expect(dialog.getByText('确认修改吗')).toBeVisible()
+    await dialog.getByText('确认修改吗').waitFor()
     await dialog.getByRole('button', { name: '确认', exact: true }).dispatchEvent('click')
-    await expect(dialog.getByText('确认修改吗')).toBeHidden()
+    await expect.poll(() => held.length, { intervals: [10] }).toBe(i)
   }
-  await expect.poll(() => held.length).toBe(BURST)
   await expect(dialog.getByText(EXPIRED_TEXT)).toBeVisible()
   // every answer in, and time for a second dialog, were there one
   await expect.poll(() => watch.calls.filter((call) => call.path === '/app/index/updatePhone' && call.status === 401).length).toBe(BURST)

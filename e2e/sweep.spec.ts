@@ -15,7 +15,7 @@ import { parsePolicy, policyOf, scriptInjectionRefused } from './support/policy'
 import type { SweepResult } from './support/sweepReporter'
 import { SWEEP_ATTACHMENT } from './support/sweepReporter'
 import { SWEEP_APP, SWEEP_SANDBOX } from './support/sweepPorts'
-import { addressOf, routeQueries, settings, VETERAN, veteranToken } from './support/world'
+import { addressOf, queryFrom, routeQueries, settings, VETERAN, veteranToken } from './support/world'
 
 const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa']
 const BLOCKING_IMPACTS = new Set(['serious', 'critical'])
@@ -80,7 +80,7 @@ const FAULTS: readonly FaultKind[] = [
 ]
 
 let queries: Promise<Awaited<ReturnType<typeof routeQueries>>> | undefined
-const queryOf = async (route: string) => (await (queries ??= routeQueries(routes))).get(route) ?? {}
+const queryOf = async (route: string) => queryFrom(await (queries ??= routeQueries(routes)), route)
 
 async function logIn(page: Page, token: string) {
   await page.addInitScript(

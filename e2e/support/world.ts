@@ -47,7 +47,7 @@ function found<T>(value: T | undefined, what: string): T {
 }
 
 /** The query of each route, keyed by route. */
-export async function routeQueries(routes: readonly RouteDefinition[]): Promise<Map<string, Query>> {
+export async function routeQueries(routes: readonly RouteDefinition[]): Promise<Map<string, Query | Error>> {
   const token = await veteranToken()
   const get = <T>(path: string, params: Record<string, unknown> = {}) => ask<T>('GET', path, params, token)
   const detail = (orderNo: string) => get<OrderRecord>('/app/index/leaseOrderDetail', { orderNo })
@@ -135,17 +135,29 @@ export async function routeQueries(routes: readonly RouteDefinition[]): Promise<
     'pages/leaseConfirmPay/leaseConfirmPay': { elePrice: null },
   }
 
-  const queries = new Map<string, Query>()
+  const queries = new Map<string, Query | Error>()
   for (const definition of routes) {
     const query: Query = {}
+    const missing = definition.query.filter((key) => (key in (byRoute[definition.route] ?? {}) ? byRoute[definition.route]![key] : byKey[key]) === undefined)
+    if (missing.length > 0) {
+      // only this route's runs fail, naming what to add
+      queries.set(definition.route, new Error(`no seeded value for the query key(s) ${missing.join(', ')} of ${definition.route}: add one in e2e/support/world.ts`))
+      continue
+    }
     for (const key of definition.query) {
       const value = key in (byRoute[definition.route] ?? {}) ? byRoute[definition.route]![key] : byKey[key]
-      if (value === undefined) throw new Error(`no seeded value for the query key "${key}" of ${definition.route}: add one in e2e/support/world.ts`)
-      if (value !== null) query[key] = value
+      if (value !== null && value !== undefined) query[key] = value
     }
     queries.set(definition.route, query)
   }
   return queries
+}
+
+/** The query of one route; throws for a route whose keys the world has no value for. */
+export function queryFrom(queries: Map<string, Query | Error>, route: string): Query {
+  const query = queries.get(route) ?? {}
+  if (query instanceof Error) throw query
+  return query
 }
 
 export function addressOf(route: string, query: Query): string {

@@ -1,7 +1,7 @@
 // `npm run bench`: a production build, then the bytes the home route loads on a cold start, the
 // bytes each route adds on top of the shell, and the JS heap of Chromium after a walk through 20
 // screens. Fails over any budget.
-import { existsSync, readFileSync, rmSync } from 'node:fs'
+import { readFileSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { serve } from '@hono/node-server'
@@ -40,8 +40,7 @@ const manifest = JSON.parse(readFileSync(join(outDir, '.vite/manifest.json'), 'u
 
 const screenSource = (route: string) => {
   const name = route.split('/')[1]
-  const file = `src/pages/${name}/${name}.vue`
-  return existsSync(file) ? file : 'src/pages/PendingScreen.vue'
+  return `src/pages/${name}/${name}.vue`
 }
 
 /** The files a chunk brings with it: itself, its static imports and their styles. */
@@ -101,11 +100,10 @@ for (const route of routes) {
   const source = screenSource(route.route)
   const ownFiles = new Set([...closure([source])].filter((file) => !entryFiles.has(file)))
   const own = size(ownFiles)
-  const pending = source === 'src/pages/PendingScreen.vue'
   const over = own.gzip > ROUTE_BUDGET_GZIP
   if (over) failures.push(`${route.route} adds ${kb(own.gzip).trim()} KB gzip to the shell (budget ${ROUTE_BUDGET_GZIP / 1000} KB)`)
-  rows.push([pending ? `${route.route} (pending screen)` : route.route, own, over ? 'OVER' : ''])
-  if (pending || seenSources.has(source)) continue
+  rows.push([route.route, own, over ? 'OVER' : ''])
+  if (seenSources.has(source)) continue
   seenSources.add(source)
   const later = loadedOnUse(ownFiles, new Set([...entryFiles, ...ownFiles]))
   if (later.size) rows.push([`  └ loaded on use: ${[...later].map((file) => file.replace(/^assets\//, '').replace(/-[\w-]{8}\./, '.')).join(', ')}`, size(later), 'apart'])

@@ -18,7 +18,7 @@ describe('order shortcuts', () => {
     [() => uploadBtnStartrzSign(), '/pages/authentication/authentication'],
     [() => toWebView('https://h.test/a?b=1&c=中', '隐私政策'), `/pages/web-view/web-view?${new URLSearchParams({ url: encodeURIComponent('https://h.test/a?b=1&c=中'), title: '隐私政策', orderNo: '' })}`],
   ])('%#: opens %s', async (open, location) => {
-    app = startApp({ route: 'pages/storeDetails/storeDetails' })
+    app = startApp({ route: 'pages/overdueOrderDetail/overdueOrderDetail' })
     await app
     await open()
     expect(app.sim.navigation.locations.at(-1)).toBe(location)
@@ -29,7 +29,7 @@ describe('order shortcuts', () => {
 describe('btnCancellation', () => {
   it('cancels after the confirmation, waits for the reload, then toasts', async () => {
     const sent: string[] = []
-    app = startApp({ route: 'pages/storeDetails/storeDetails' }).answer(CANCEL_PATH, (request) => {
+    app = startApp({ route: 'pages/overdueOrderDetail/overdueOrderDetail' }).answer(CANCEL_PATH, (request) => {
       sent.push(new URL(request.url).searchParams.get('orderNo') ?? '')
       return Response.json(true)
     })
@@ -50,7 +50,7 @@ describe('btnCancellation', () => {
   })
 
   it('stops after a refused cancellation', async () => {
-    app = startApp({ route: 'pages/storeDetails/storeDetails' }).answer(CANCEL_PATH, () => new Response('订单状态已变更', { status: 400 }))
+    app = startApp({ route: 'pages/overdueOrderDetail/overdueOrderDetail' }).answer(CANCEL_PATH, () => new Response('订单状态已变更', { status: 400 }))
     await app
     const reload = vi.fn()
     const refused = btnCancellation('LJ7', reload)
@@ -61,7 +61,7 @@ describe('btnCancellation', () => {
   })
 
   it('still tells of the cancellation when the reload after it fails', async () => {
-    app = startApp({ route: 'pages/storeDetails/storeDetails' }).answer(CANCEL_PATH, () => Response.json(true))
+    app = startApp({ route: 'pages/overdueOrderDetail/overdueOrderDetail' }).answer(CANCEL_PATH, () => Response.json(true))
     await app
     const cancelled = btnCancellation('LJ7', () => Promise.reject(new RequestFailed(500, '')))
     app.sim.notices.pressConfirm('确认')
@@ -71,7 +71,7 @@ describe('btnCancellation', () => {
 
   it('sends nothing when not confirmed', async () => {
     let calls = 0
-    app = startApp({ route: 'pages/storeDetails/storeDetails' }).answer(CANCEL_PATH, () => {
+    app = startApp({ route: 'pages/overdueOrderDetail/overdueOrderDetail' }).answer(CANCEL_PATH, () => {
       calls++
       return Response.json(true)
     })

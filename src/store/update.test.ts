@@ -10,7 +10,7 @@ const VERSION_PATH = '/app/common/validAppVersion'
 
 describe('setUpdate', () => {
   it('opens the update screen with the answer when the server says so', async () => {
-    app = startApp({ route: 'pages/storeDetails/storeDetails' }).answer(VERSION_PATH, () =>
+    app = startApp({ route: 'pages/overdueOrderDetail/overdueOrderDetail' }).answer(VERSION_PATH, () =>
       Response.json({ isUpdate: true, url: 'https://h.test/app.apk', appVersion: '1.0.59', tip: '修复问题' }),
     )
     await app.do(() => setUpdate())
@@ -21,11 +21,11 @@ describe('setUpdate', () => {
   })
 
   it('stays put when the version is current, and after a failed check shows only the client notice', async () => {
-    app = startApp({ route: 'pages/storeDetails/storeDetails' })
+    app = startApp({ route: 'pages/overdueOrderDetail/overdueOrderDetail' })
     await app.do(() => setUpdate())
     await app.answer(VERSION_PATH, () => new Response('', { status: 500 })).do(() => setUpdate())
     expect(app.sim.http.sent.filter((sent) => sent.kind === 'request' && sent.url.endsWith(VERSION_PATH))).toHaveLength(2)
     expect(app.sim.notices.toasts).toEqual(['系统异常'])
-    expect(app.routes()).toEqual(['pages/storeDetails/storeDetails'])
+    expect(app.routes()).toEqual(['pages/overdueOrderDetail/overdueOrderDetail'])
   })
 })

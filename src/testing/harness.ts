@@ -27,6 +27,9 @@ type Step = () => Promise<void> | void
 
 // Enough rounds of the event loop for an in-process request and its answer.
 const SETTLE_ROUNDS = 10
+// How long an expectation waits (real time) for the screen: a busy machine compiles a screen's
+// chunk on its first load, which can take longer than the default second.
+const EXPECT_WAIT = { timeout: 5000 }
 
 /** Answers a request in place of the sandbox (a fault, an operation the sandbox lacks). */
 export type Responder = (request: Request) => Response | Promise<Response>
@@ -124,7 +127,7 @@ export class TestApp implements PromiseLike<void> {
     return this.step(() =>
       vi.waitFor(() => {
         if (!this.sim.notices.toasts.includes(title)) throw new Error(`no toast "${title}"; toasts: ${JSON.stringify(this.sim.notices.toasts)}`)
-      }),
+      }, EXPECT_WAIT),
     )
   }
 
@@ -133,7 +136,7 @@ export class TestApp implements PromiseLike<void> {
       vi.waitFor(() => {
         const top = shell().stack.top()?.route
         if (top !== route.replace(/^\//, '')) throw new Error(`top screen is ${top}, not ${route}`)
-      }),
+      }, EXPECT_WAIT),
     )
   }
 
@@ -143,7 +146,7 @@ export class TestApp implements PromiseLike<void> {
       vi.waitFor(() => {
         const shown = pageRoutes()
         if (JSON.stringify(shown) !== JSON.stringify(routes)) throw new Error(`stack is ${JSON.stringify(shown)}`)
-      }),
+      }, EXPECT_WAIT),
     )
   }
 
@@ -151,7 +154,7 @@ export class TestApp implements PromiseLike<void> {
     return this.step(() =>
       vi.waitFor(() => {
         if (!this.screen.textContent?.includes(text)) throw new Error(`"${text}" is not on the screen`)
-      }),
+      }, EXPECT_WAIT),
     )
   }
 

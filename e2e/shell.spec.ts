@@ -2,10 +2,10 @@ import { expect, test } from '@playwright/test'
 import { routes } from '../src/app/routes'
 import { E2E_SANDBOX } from './ports'
 
-test('the app starts at the entry route and reaches the home route', async ({ page }) => {
+test('the app starts at the entry route and goes on to the home route as soon as it is ready', async ({ page }) => {
   await page.goto('./')
-  await expect(page.locator('section[data-route="pages/start/start"]')).toBeVisible()
   await expect(page).toHaveURL(/#\/pages\/index\/index$/, { timeout: 3000 })
+  await expect(page.locator('section[data-route="pages/start/start"]')).toHaveCount(0)
   await expect(page).toHaveTitle('岚驹出行')
 })
 

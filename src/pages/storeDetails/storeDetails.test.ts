@@ -103,7 +103,7 @@ describe('the store screen', () => {
     app.answers.set('/app/index/siteDetail', () => Response.json(bare))
     await app.expectText('无图门店')
     expect(app.screen.querySelector('.empty-data')).not.toBeNull()
-    expect(app.screen.querySelectorAll('.van-swipe-item, .store__facility')).toHaveLength(0)
+    expect(app.screen.querySelectorAll('.banner-swipe__item, .store__facility')).toHaveLength(0)
     await app.tap('车辆')
     expect(productRows()).toEqual(['K1'])
     expect(app.screen.textContent).toContain('299元起/30天')

@@ -80,6 +80,8 @@ export default defineConfig(({ mode }) => {
       securityPolicyMeta(policy),
       offlineShell(env.VITE_SERVICE_WORKER !== 'off'),
     ],
+    // Every component, ours and Vant's, is written with setup(): Vue's options API stays out of the bundle.
+    define: { __VUE_OPTIONS_API__: false },
     resolve: {
       alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
     },

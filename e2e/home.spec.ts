@@ -1,6 +1,7 @@
 // The home screen in Chromium against the sandbox: the seeded stores, the control panel of the
 // customer with a history, the identity strip of a new account, and pairing with the simulated
 // vehicle (sandbox builds pair with it instead of a radio).
+import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
 import { expect, test } from '@playwright/test'
 import { SandboxClient } from '../sandbox/server/testing/client'
@@ -204,4 +205,59 @@ test('the control panel binds the Bluetooth key with the simulated vehicle', asy
   await expect(panel.getByRole('button', { name: '立即绑定' })).toHaveCount(0)
   expect((await vehicleState(vehicle.vehicleNo)).keyBound).toBe(true)
   await expect(page.getByText('链接蓝牙失败')).toHaveCount(0)
+})
+
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true })
+
+  /** One finger from (x, y) down by `by` pixels in small steps, as a phone reports it. */
+  async function pull(page: Page, x: number, y: number, by: number, release = true) {
+    const cdp = await page.context().newCDPSession(page)
+    const point = (dy: number) => [{ x, y: y + dy, id: 1 }]
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(0) })
+    for (let dy = 10; dy <= by; dy += 10) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(dy) })
+    if (release) await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    return cdp
+  }
+
+  test('a pull-down from the top of home reloads home; a short one does not', async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' })
+    await page.goto('./#/pages/index/index')
+    const shown = home(page)
+    await expect(shown.getByRole('heading', { name: STORES[0] })).toBeVisible()
+    await shown.evaluate((section) => section.setAttribute('data-before-pull', ''))
+    const asked: string[] = []
+    page.on('request', (request) => {
+      if (request.url().includes('/app/index/banner')) asked.push(request.url())
+    })
+    const track = shown.locator('.pull-down__track')
+    // motion is kept to the finger when the phone asks for less of it
+    expect(await track.evaluate((element) => getComputedStyle(element).transitionDuration)).toBe('0s')
+
+    // scrolled down, the same gesture scrolls the list back instead
+    const body = shown.locator('.page__body')
+    await body.evaluate((element) => (element.scrollTop = 200))
+    const scrolledTo = await body.evaluate((element) => element.scrollTop)
+    expect(scrolledTo).toBeGreaterThan(0)
+    await pull(page, 195, 300, 150)
+    await expect.poll(() => body.evaluate((element) => element.scrollTop)).toBeLessThan(scrolledTo)
+    await body.evaluate((element) => (element.scrollTop = 0))
+    await expect(track).not.toHaveAttribute('style', /translate/)
+
+    await pull(page, 195, 300, 40)
+    await expect(track).not.toHaveAttribute('style', /translate/)
+    expect(asked).toEqual([])
+    await expect(page.locator('section[data-before-pull]')).toHaveCount(1)
+
+    const finger = await pull(page, 195, 300, 200, false)
+    await expect(shown.getByRole('status')).toHaveText('释放即可刷新...')
+    const axe = await new AxeBuilder({ page }).include('.pull-down__head').withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa']).analyze()
+    expect(axe.violations.filter((violation) => ['serious', 'critical'].includes(violation.impact ?? '')).map((violation) => violation.id)).toEqual([])
+    await finger.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await expect(page.locator('section[data-before-pull]')).toHaveCount(0)
+    await expect(home(page).getByRole('heading', { name: STORES[0] })).toBeVisible()
+    await expect(page.locator('section[data-route]')).toHaveCount(1)
+    expect(asked).toHaveLength(1)
+    await expect(home(page).locator('.pull-down__track')).not.toHaveAttribute('style', /translate/)
+  })
 })

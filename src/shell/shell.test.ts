@@ -63,7 +63,7 @@ describe('the running shell', () => {
   it('offers the pull-down only on pull routes and lets a response stop it', async () => {
     app = startApp({ route: 'pages/storeDetails/storeDetails' })
     await app.expectRoute('pages/storeDetails/storeDetails')
-    await vi.waitFor(() => expect(app.screen.querySelector('.van-pull-refresh')).not.toBeNull())
+    await vi.waitFor(() => expect(app.screen.querySelector('.pull-down')).not.toBeNull())
     const top = shell().stack.top()!
     const refreshed = vi.fn()
     top.hooks.pullDownRefresh.push(refreshed)
@@ -71,7 +71,7 @@ describe('the running shell', () => {
     stopPullDownRefresh()
     expect(shell().refreshing[top.id]).toBe(false)
     await app.open('/pages/leaseDetails/leaseDetails')
-    expect(app.screen.querySelector('.van-pull-refresh')).toBeNull()
+    expect(app.screen.querySelector('.pull-down')).toBeNull()
   })
 
   it('opens the update screen over the one below and hands its download address to the system', async () => {

@@ -3,6 +3,9 @@ import { expect, test } from '@playwright/test'
 import { STARTED_TEXT, answers, npmStart } from './npmStart'
 import { E2E_APP_PORT, E2E_SANDBOX_PORT } from './ports'
 
+// The phone stands near the seeded stores: a store screen asks nothing about the position.
+test.use({ geolocation: { longitude: 120.1506, latitude: 30.2765 }, permissions: ['geolocation'] })
+
 test('an address opened while the app runs opens its screen, and the browser back still works', async ({ page }) => {
   await page.goto('./#/pages/index/index')
   await expect(page.locator('section[data-route="pages/index/index"]')).toBeVisible()

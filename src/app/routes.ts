@@ -32,7 +32,7 @@ export const routes: readonly RouteDefinition[] = [
   { route: 'pages/leaseDetails/leaseDetails', title: '商品详情', query: ['leaseId', 'stationId'] },
   { route: 'pages/leaseConfirmOrder/leaseConfirmOrder', title: '确认订单', query: ['schemeId', 'electricityId', 'stationId'] },
   { route: 'pages/leaseConfirmScheme/leaseConfirmScheme', title: '确认订单', query: ['leaseId', 'stationId'] },
-  { route: 'pages/leaseConfirmPay/leaseConfirmPay', title: '支付订单', query: ['stationId', 'payWay', 'electricityId', 'schemeId', 'deposit', 'price', 'elePrice', 'type', 'carPrice', 'orderNo', 'isPay', 'isDeposit', 'isHandlingFee'] },
+  { route: 'pages/leaseConfirmPay/leaseConfirmPay', title: '支付订单', query: ['stationId', 'payWay', 'electricityId', 'schemeId', 'deposit', 'price', 'elePrice', 'type', 'carPrice'] },
   { route: 'pages/leaseConfirmWaitPay/leaseConfirmWaitPay', title: '支付订单', query: ['orderNo'] },
   { route: 'pages/confirmOrder/confirmOrder', title: '确认订单', query: ['stationId', 'goodsId'] },
   { route: 'pages/contactInfo/contactInfo', title: '联系人信息', query: ['orderNo'] },

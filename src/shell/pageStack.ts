@@ -170,6 +170,11 @@ export class PageStack {
     return keep
   }
 
+  /** Settles once every navigation asked for so far has completed (or failed). */
+  idle(): Promise<void> {
+    return this.queue.then(() => undefined)
+  }
+
   private enqueue(step: () => Promise<void>): Promise<void> {
     const run = this.queue.then(step)
     this.queue = run.catch(() => undefined)

@@ -38,7 +38,7 @@ describe('the running shell', () => {
     app.sim.navigation.pressBack()
     await app.expectRoute('pages/index/index')
     app.sim.navigation.pressBack()
-    await app.do(() => expect(app.sim.navigation.exited).toBe(true))
+    await vi.waitFor(() => expect(app.sim.navigation.exited).toBe(true))
   })
 
   it('gives nothing below the bottom screen', async () => {
@@ -128,6 +128,16 @@ describe('the running shell', () => {
     // a stranger's page in our web view stays refused while the app runs, too
     app.sim.navigation.openAddress({ route: 'pages/web-view/web-view', query: { url: encodeURIComponent('https://evil.example/') } })
     await app.settle()
+    expect(app.routes()).toEqual(['pages/index/index'])
+  })
+
+  it('takes a back that comes while the typed address is still opening as leaving that screen', async () => {
+    app = startApp()
+    await app.expectRoutes(['pages/index/index'])
+    app.sim.navigation.openAddress({ route: 'pages/overdueOrderDetail/overdueOrderDetail', query: {} })
+    app.sim.navigation.pressBack()
+    await app.expectRoutes(['pages/index/index']).settle()
+    expect(app.sim.navigation.exited).toBe(false)
     expect(app.routes()).toEqual(['pages/index/index'])
   })
 

@@ -136,6 +136,8 @@ export async function systemBack(): Promise<void> {
   const { stack } = shell()
   // An open dialog or sheet takes the back action for itself.
   if (platform().notices.dismiss()) return
+  // A back that comes while a screen is still opening (an address just typed) means that screen.
+  await stack.idle()
   if (stack.keepsOnBack()) return
   const top = stack.top()
   if (!top) return

@@ -1,6 +1,7 @@
 // The one channel to the server: base address, common headers, the slow-request overlay and
 // every non-200 status handled in one place, so screens only ever see a successful body.
 import type { HttpPort, HttpResponse } from '@/platform/http/definitions'
+import type { NetworkPort } from '@/platform/network/definitions'
 import type { NoticesPort } from '@/platform/notices/definitions'
 import type { SystemPort } from '@/platform/system/definitions'
 import type { Params, Requester } from './operations'
@@ -30,6 +31,8 @@ export interface ClientLinks {
   http: HttpPort
   notices: NoticesPort
   system: SystemPort
+  /** Told whether each request got an answer, for the no-network notice. */
+  network?: Pick<NetworkPort, 'reportReachable'>
   baseUrl: string
   getToken(): string
   /** Runs when the user confirms the expiry dialog. */
@@ -133,11 +136,13 @@ export function createRequestClient(links: ClientLinks): RequestClient {
       })
     } catch {
       finished()
+      links.network?.reportReachable(false)
       links.stopPullDownRefresh()
       links.notices.toast(NO_RESPONSE_TEXT, ERROR_TOAST_MS)
       throw new RequestFailed(null, null)
     }
     finished()
+    links.network?.reportReachable(true)
     return respond(response)
   }
 

@@ -34,6 +34,7 @@ export function bootApp(target: Platform, mountOn: Element | string): Booted {
       http: target.http,
       notices: target.notices,
       system: target.system,
+      network: target.network,
       baseUrl: apiUrl,
       getToken: () => store.state.vx_token,
       logOut: () => resetToken(),

@@ -137,6 +137,16 @@ describe('the home screen on show', () => {
     expect(app.screen.textContent).not.toContain('网络连接已断开')
     expect(sentTo('/app/index/banner')).toHaveLength(banners + 1)
   })
+
+  it('shows the notice too when the phone says online but no request gets an answer, until a retry gets one', async () => {
+    app = startApp()
+    const deadLink = ['/app/index/banner', '/app/index/vicinitySite', '/app/common/validAppVersion']
+    for (const path of deadLink) app.answers.set(path, () => Promise.reject(new TypeError('Failed to fetch')))
+    await app.expectRoute(HOME).expectText('网络连接已断开').settle()
+    for (const path of deadLink) app.answers.delete(path)
+    await app.tap('重试').settle()
+    expect(app.screen.textContent).not.toContain('网络连接已断开')
+  })
 })
 
 describe('running leases', () => {

@@ -1,20 +1,27 @@
 import type { Remover } from '../errors'
 import type { NetworkPort } from './definitions'
 
-/** Online until a test says otherwise (`setOnline(false)`). */
+/** Online until a test says otherwise (`setOnline(false)`); reachable as the requests report. */
 export class SimNetwork implements NetworkPort {
   online = true
-  private listener: ((online: boolean) => void) | undefined
+  reachable = true
+  private listener: ((state: { online: boolean; reachable: boolean }) => void) | undefined
 
-  onChange(listener: (online: boolean) => void): Remover {
+  onChange(listener: (state: { online: boolean; reachable: boolean }) => void): Remover {
     this.listener = listener
     return () => {
       if (this.listener === listener) this.listener = undefined
     }
   }
 
+  reportReachable(reachable: boolean) {
+    if (reachable === this.reachable) return
+    this.reachable = reachable
+    this.listener?.({ online: this.online, reachable })
+  }
+
   setOnline(online: boolean) {
     this.online = online
-    this.listener?.(online)
+    this.listener?.({ online, reachable: this.reachable })
   }
 }

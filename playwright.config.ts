@@ -43,7 +43,8 @@ export default defineConfig({
     env: { SANDBOX_PORT: String(SANDBOX_PORT), APP_PORT: String(APP_PORT), VITE_SERVICE_WORKER: 'off' },
   },
   projects: [
-    { name: 'app', testIgnore: SWEEP_FILES, workers: 1 },
+    // whole roads through several screens and stand-in pages, while the sweep keeps the machine busy
+    { name: 'app', testIgnore: SWEEP_FILES, workers: 1, timeout: 60_000 },
     {
       name: 'sweep',
       testMatch: SWEEP_FILES,

@@ -1,5 +1,5 @@
 // Loaded on the first preview, so the kit's preview (and its icon font) stays off the screens.
-import { showImagePreview } from 'vant'
+import { showImagePreview } from 'vant/es/image-preview'
 import 'vant/es/image-preview/style'
 
 export interface OpenPreview {

@@ -1,6 +1,9 @@
 // Loaded on the first notice, so the UI kit stays off the first screen.
 import { createApp, h, ref } from 'vue'
-import { ActionSheet, allowMultipleToast, closeDialog, showDialog, showLoadingToast, showToast } from 'vant'
+// Per component, so the kit's entry (every component) stays out of the bundle.
+import { ActionSheet } from 'vant/es/action-sheet'
+import { closeDialog, showDialog } from 'vant/es/dialog'
+import { allowMultipleToast, showLoadingToast, showToast } from 'vant/es/toast'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import 'vant/es/action-sheet/style'

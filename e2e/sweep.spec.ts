@@ -32,6 +32,7 @@ const QUIET_MS = 700
 const FAULT_QUIET_MS = 1200
 const SETTLE_MAX_MS = 12_000
 const LATENCY_MS = 3000
+const LEAVE_APP_MS = 5000
 
 const REFUSAL_TEXT = '门店暂停营业，请稍后再试'
 const GATEWAY_PAGE =
@@ -234,6 +235,7 @@ for (const definition of routes) {
 
       const axeCounts = Object.fromEntries(Object.entries(axe).map(([rule, targets]) => [rule, targets.length]))
       record(testInfo, { route, mode, fault: false, axe: axeCounts, problems, calls: watch.callNames })
+      await page.goto('about:blank', { timeout: LEAVE_APP_MS }).catch(() => undefined)
       expect(problems).toEqual([])
     })
   }
@@ -280,6 +282,8 @@ for (const definition of routes) {
         expect(problems).toEqual([])
       } finally {
         await faultFor(token, null)
+        // leave the app before the page closes, so no late answer is still on its way in
+        await page.goto('about:blank', { timeout: LEAVE_APP_MS }).catch(() => undefined)
       }
     })
   }

@@ -16,17 +16,19 @@ const standIn = () => ({
 })
 const FRAGMENT = '<p>续航<b>60</b>公里</p><img src="x" onerror="boom()"><script>boom()</script>'
 
+type Source = { load: () => Promise<unknown> }
+let source: Source
 let wrappers: VueWrapper[] = []
-beforeEach(() => {
+beforeEach(async () => {
   // each test starts without the sanitiser loaded
   vi.resetModules()
   sanitised.length = 0
-  vi.doMock('dompurify', standIn)
+  source = (await import('./sanitizeHtml')).purifierSource as Source
+  source.load = async () => standIn()
 })
 afterEach(() => {
   wrappers.forEach((wrapper) => wrapper.unmount())
   wrappers = []
-  vi.doUnmock('dompurify')
 })
 
 async function draw(html: string) {
@@ -57,15 +59,12 @@ describe('rich text', () => {
   })
 
   it('says so when the sanitiser cannot load and loads it on "重试"', async () => {
-    vi.doMock('dompurify', () => {
-      throw new Error('offline')
-    })
+    source.load = () => Promise.reject(new Error('offline'))
     const wrapper = await draw('<p>商品详情</p>')
     await vi.waitFor(() => expect(wrapper.text()).toContain('内容加载失败'))
     expect(wrapper.text()).not.toContain('商品详情')
 
-    vi.doMock('dompurify', standIn)
-    vi.resetModules()
+    source.load = async () => standIn()
     await wrapper.get('button').trigger('click')
     await flushPromises()
     await drawnUntil(wrapper, '商品详情')

@@ -4,8 +4,12 @@ import type { DOMPurify } from 'dompurify'
 
 export type Sanitize = (html: string) => string
 
-// Only web and phone links survive; everything else (javascript:, data:, relative) loses its address.
+// Only web and phone addresses survive; everything else (javascript:, relative) loses its address.
+// Pictures may keep a data: address, which shows a picture and runs nothing.
 const ALLOWED_URI = /^(?:https?:|tel:)/i
+
+/** Where the library comes from (a test points it at a stand-in). */
+export const purifierSource = { load: () => import('dompurify') }
 
 let ready: Sanitize | null = null
 let loading: Promise<Sanitize> | null = null
@@ -32,7 +36,7 @@ export const sanitizerLoaded = (): Sanitize | null => ready
 /** The sanitiser, loading it on first use; a failed load is tried again on the next call. */
 export function loadSanitizer(): Promise<Sanitize> {
   if (ready) return Promise.resolve(ready)
-  loading ??= import('dompurify').then(
+  loading ??= purifierSource.load().then(
     // its own instance, so the link hook touches no other user of the library
     ({ default: createDOMPurify }) => (ready = sanitizerOf(createDOMPurify())),
     (error: unknown) => {

@@ -21,3 +21,16 @@ export async function openDocument(address: string): Promise<void> {
     // a failed download shows nothing
   }
 }
+
+export const DOWNLOADING_TEXT = '下载中...'
+
+/** `openDocument` under the "下载中..." overlay, for a document the customer asked for and waits on. */
+export async function openDocumentWithLoading(address: string): Promise<void> {
+  const { notices } = platform()
+  notices.showLoading(DOWNLOADING_TEXT, true)
+  try {
+    await openDocument(address)
+  } finally {
+    notices.hideLoading()
+  }
+}

@@ -1,8 +1,7 @@
 // The rules of the lease order details beside its template: fee rows, photos and the call sheet.
 import type { LeaseOrder } from '@/api/types'
 import { servicePhone } from '@/app/settings'
-import { platform } from '@/platform'
-import { openDocument } from '@/store/documents'
+import { openDocumentWithLoading } from '@/store/documents'
 
 /** The fixed vehicle fees inside `money`: rent-car 150 plus preparation 100; the rest is the service fee. */
 export const FIXED_VEHICLE_FEES = 250
@@ -51,17 +50,9 @@ export function callEntries(phones: Partial<LeaseOrder['phones']> | null | undef
   return entries
 }
 
-export const DOWNLOADING_TEXT = '下载中...'
-
 /** Downloads the signed contract under "下载中..." and opens it; a failed download opens nothing. */
 export async function openContract(address: string | null | undefined): Promise<void> {
-  const { notices } = platform()
-  notices.showLoading(DOWNLOADING_TEXT, true)
-  try {
-    if (address) await openDocument(address)
-  } finally {
-    notices.hideLoading()
-  }
+  if (address) await openDocumentWithLoading(address)
 }
 
 /** How long after opening with `loading` = 1 "去签约" waits for the signing the opener starts. */

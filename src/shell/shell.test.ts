@@ -141,6 +141,18 @@ describe('the running shell', () => {
     expect(app.routes()).toEqual(['pages/index/index'])
   })
 
+  it('shows the no-network strip over any screen, and its retry shows the screen again', async () => {
+    app = startApp({ route: 'pages/overdueOrderDetail/overdueOrderDetail', prepare: (sim) => (sim.network.online = false) })
+    await app.expectRoute('pages/overdueOrderDetail/overdueOrderDetail')
+    await vi.waitFor(() => expect(app.root.textContent).toContain('网络连接已断开，请检查网络设置'))
+    const shown = vi.fn()
+    shell().stack.top()!.hooks.show.push(shown)
+    app.sim.network.setOnline(true)
+    await app.settle()
+    expect(shown).toHaveBeenCalledOnce()
+    expect(app.root.textContent).not.toContain('网络连接已断开')
+  })
+
   it('lets the in-screen back of a screen opened alone lead home', async () => {
     app = startApp({ prepare: (sim) => (sim.navigation.deepLink = { route: 'pages/update-page/update-page', query: { appVersion: '1.0.59' } }) })
     await app.expectRoutes(['pages/update-page/update-page']).tap('以后再说').expectRoutes(['pages/index/index'])

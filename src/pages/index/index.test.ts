@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createSandboxApp } from '../../../sandbox/server/app'
 import type { RunningLease } from '@/api/types'
 import { SANDBOX_BLE_MODULE_KEY } from '@/app/sandboxDefaults'
 import { bleOpertion } from '@/ble/bleCommand'
@@ -127,14 +128,15 @@ describe('the home screen on show', () => {
 
   it('shows the no-network notice while offline and reloads when the connection is back', async () => {
     app = startApp({ prepare: (sim) => (sim.network.online = false) })
-    await app.expectRoute(HOME).expectText('网络连接已断开').settle()
+    await app.expectRoute(HOME).settle()
+    await vi.waitFor(() => expect(app.root.textContent).toContain('网络连接已断开'))
     const banners = sentTo('/app/index/banner').length
     await app.tap('重试').settle()
     // still offline: nothing is asked again
     expect(sentTo('/app/index/banner')).toHaveLength(banners)
     app.sim.network.setOnline(true)
     await app.settle()
-    expect(app.screen.textContent).not.toContain('网络连接已断开')
+    expect(app.root.textContent).not.toContain('网络连接已断开')
     expect(sentTo('/app/index/banner')).toHaveLength(banners + 1)
   })
 
@@ -142,10 +144,11 @@ describe('the home screen on show', () => {
     app = startApp()
     const deadLink = ['/app/index/banner', '/app/index/vicinitySite', '/app/common/validAppVersion']
     for (const path of deadLink) app.answers.set(path, () => Promise.reject(new TypeError('Failed to fetch')))
-    await app.expectRoute(HOME).expectText('网络连接已断开').settle()
+    await app.expectRoute(HOME).settle()
+    await vi.waitFor(() => expect(app.root.textContent).toContain('网络连接已断开'))
     for (const path of deadLink) app.answers.delete(path)
     await app.tap('重试').settle()
-    expect(app.screen.textContent).not.toContain('网络连接已断开')
+    expect(app.root.textContent).not.toContain('网络连接已断开')
   })
 })
 
@@ -243,6 +246,24 @@ describe('the control panel', () => {
       .settle()
     const receipts = [...app.root.querySelectorAll('.panel__receipt')].map((item) => item.textContent?.replace(/^\d\d-\d\d \d\d:\d\d /, ''))
     expect(receipts).toEqual(['开座桶锁 · 远程 · 被拒绝：车辆离线', '解锁 · 远程 · 成功'])
+  })
+
+  it('a panel closed while its refresh is on the way stays closed', async () => {
+    await homeOf(veteran).tap('远程遥控').expectText('车牌号：')
+    let release!: () => void
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await app
+      .answer('/app/index/remoteControl', async (request) => {
+        await held
+        return createSandboxApp(app.world).fetch(request)
+      })
+      .tap('开座桶锁')
+      .expectToast('开座桶锁成功')
+    app.sim.navigation.pressBack()
+    await vi.waitFor(() => expect(app.root.querySelector('.panel')).toBeNull())
+    release()
+    await app.wait(500).settle()
+    expect(app.root.querySelector('.panel')).toBeNull()
   })
 
   it('a vehicle without the module shows plate, frame, position and the lock control only', async () => {

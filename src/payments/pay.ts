@@ -9,6 +9,16 @@ export const ALIPAY_CHANNEL = 2
 /** The payment kind of lease payments; any other kind pays goods or repair orders. */
 export const LEASE_PAYMENT = '1'
 
+/** Payment order types: what a lease payment hands the mini-program to pay. */
+export const PAY_ORDER_TYPE = {
+  firstPayment: '1',
+  currentRent: '2',
+  backRent: '3',
+  returnDue: '5',
+  buyOut: '6',
+  handlingFee: '7',
+} as const
+
 export const PAY_SHEET_ITEMS = ['微信', '支付宝'] as const
 
 /** Calls closer together than this after a hand-over count as the same tap. */

@@ -2,7 +2,7 @@
 // of its control and what a tap does, and for every place that draws them, their order.
 import type { ActionKey } from '@/api/orderActions'
 import { ORDER_ACTIONS } from '@/api/orderActions'
-import { showPaySheet } from '@/payments'
+import { PAY_ORDER_TYPE, showPaySheet } from '@/payments'
 import { platform } from '@/platform'
 import { toPage } from '@/shell/shell'
 import { hasButton } from '@/store/actions'
@@ -33,9 +33,6 @@ export interface ActionContext {
   /** While a screen opened for signing is still handing over, "去签约" only says so. */
   signingHeld: boolean
 }
-
-/** Payment order types the controls hand to the pay sheet. */
-export const PAY_ORDER_TYPE = { currentRent: '2', backRent: '3', returnDue: '5', buyOut: '6' } as const
 
 export const SIGNING_UNDER_WAY = '正在跳转，请稍后'
 

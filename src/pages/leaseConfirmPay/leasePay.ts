@@ -1,6 +1,7 @@
 // The rules of the two lease payment screens: what is due now, which sections show, and which
 // step follows a freeze check or a confirmation. Plain functions, so every scheme, deposit way,
 // fee and server flag can be checked as a table.
+import { PAY_ORDER_TYPE } from '@/payments'
 
 /** 0 deposit-free ("芝麻免押"), 1 the deposit is paid. */
 export type DepositWay = 0 | 1
@@ -12,9 +13,6 @@ export const USE_FIRST = '1'
 export const WECHAT: PayApp = 1
 export const ALIPAY: PayApp = 2
 
-/** Payment order types of the hand-overs. */
-export const FIRST_PAYMENT = '1'
-export const HANDLING_FEE = '7'
 
 /** `payStatus`: open, freeze done with nothing more due now, past payment. */
 export type PayStatus = '' | '1' | '2'
@@ -81,13 +79,13 @@ export type ConfirmStep =
 export function newLeaseConfirm(isPay: unknown, isDeposit: unknown, depositWay: DepositWay): ConfirmStep {
   if (num(isPay) === 0) return { kind: 'nothingDue' }
   if (depositWay === 0 && num(isDeposit) === 0) return { kind: 'freeze' }
-  return { kind: 'pay', orderType: FIRST_PAYMENT }
+  return { kind: 'pay', orderType: PAY_ORDER_TYPE.firstPayment }
 }
 
 /** What "确认租赁" does on the waiting-order screen; a use-first order pays its deposit as the fee's type. */
 export function waitingConfirm(isPay: unknown, depositWay: DepositWay, payWay: string): ConfirmStep {
   if (depositWay === 0 && num(isPay) !== 1) return { kind: 'freeze' }
-  return { kind: 'pay', orderType: payWay === USE_FIRST ? HANDLING_FEE : FIRST_PAYMENT }
+  return { kind: 'pay', orderType: payWay === USE_FIRST ? PAY_ORDER_TYPE.handlingFee : PAY_ORDER_TYPE.firstPayment }
 }
 
 /** Two decimals. */

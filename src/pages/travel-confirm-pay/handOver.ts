@@ -1,8 +1,7 @@
 // The deposit hand-overs of the travel payment screens. A browser cannot ask whether Alipay is
 // installed: an Alipay launch that did not bring it up says so.
-import { btnToPay, isWechat, PAY_PAGES, PayUtils } from '@/payments'
+import { btnToPay, isWechat, PAY_ORDER_TYPE, PAY_PAGES, PayUtils } from '@/payments'
 import { platform } from '@/platform'
-import { FIRST_PAYMENT } from './travel-confirm-pay'
 
 const noAlipay = () => platform().notices.toast('请安装支付宝')
 
@@ -13,6 +12,6 @@ export async function handOverFreeze(orderNo: string): Promise<void> {
 
 /** The deposit in cash, through WeChat (1) or Alipay (2). */
 export async function handOverDeposit(orderNo: string, channel: number): Promise<void> {
-  const outcome = await btnToPay(orderNo, FIRST_PAYMENT, '', channel)
+  const outcome = await btnToPay(orderNo, PAY_ORDER_TYPE.firstPayment, '', channel)
   if (outcome === 'notOpened' && !isWechat(channel)) noAlipay()
 }

@@ -12,9 +12,6 @@ export const DEPOSIT_CASH = 1
 export const WECHAT = 1
 export const ALIPAY = 2
 
-/** The first payment of a new lease or travel order. */
-export const FIRST_PAYMENT = '1'
-
 export type PayStatus = '' | '1' | '2'
 
 /** Battery orders ("DC…") have their own details screen. */

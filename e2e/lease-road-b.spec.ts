@@ -6,6 +6,7 @@ import type { BrowserContext, Page } from '@playwright/test'
 import { expect, test } from '@playwright/test'
 import { SandboxClient } from '../sandbox/server/testing/client'
 import { E2E_SANDBOX } from './ports'
+import { isScriptError } from './support/observe'
 
 // Near the sandbox's stores (WGS-84), as the home screen asks; the signing pages ask for the camera first.
 test.use({ geolocation: { longitude: 120.1506, latitude: 30.2764 }, permissions: ['geolocation', 'camera'] })
@@ -43,7 +44,7 @@ function watchErrors(page: Page): string[] {
   const errors: string[] = []
   page.on('pageerror', (error) => errors.push(error.message))
   page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text())
+    if (isScriptError(message)) errors.push(message.text())
   })
   return errors
 }
@@ -120,7 +121,7 @@ for (const road of ROADS) {
     }
     expect(await api.call('indexApi', 'leaseOrderDetail', { orderNo })).toMatchObject({ status: '3', buttonList: ['去取车'] })
     expect((await api.call('indexApi', 'processingLease')).map((lease) => lease.orderNo)).toEqual([orderNo])
-    expect(errors.filter((error) => !/Failed to load resource/.test(error))).toEqual([])
+    expect(errors).toEqual([])
   })
 }
 
@@ -194,5 +195,5 @@ test('a new account is verified through the identity screen and gives its emerge
   await contacts.getByRole('button', { name: '完成' }).click()
   await expect(page).toHaveURL(/#\/pages\/index\/index$/, { timeout: 5000 })
   expect(await api.call('indexApi', 'getLinkMan')).toEqual(LINKMEN)
-  expect(errors.filter((error) => !/Failed to load resource/.test(error))).toEqual([])
+  expect(errors).toEqual([])
 })

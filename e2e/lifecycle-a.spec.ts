@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test'
 import { expect, test } from '@playwright/test'
 import { SandboxClient } from '../sandbox/server/testing/client'
 import { E2E_SANDBOX } from './ports'
+import { isScriptError } from './support/observe'
 
 const VETERAN = { phone: '13900000000', password: 'lanju1234' }
 const screen = (page: Page, route: string) => page.locator(`section[data-route="pages/${route}/${route}"]`)
@@ -15,7 +16,7 @@ function watchErrors(page: Page): string[] {
     if (response.status() >= 400) errors.push(`${response.status()} ${response.url()}`)
   })
   page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text())
+    if (isScriptError(message)) errors.push(message.text())
   })
   return errors
 }

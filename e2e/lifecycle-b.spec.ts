@@ -6,6 +6,7 @@ import type { BrowserContext, Locator, Page } from '@playwright/test'
 import { expect, test } from '@playwright/test'
 import { SandboxClient } from '../sandbox/server/testing/client'
 import { E2E_SANDBOX } from './ports'
+import { isScriptError } from './support/observe'
 
 test.describe.configure({ mode: 'serial' })
 // Near the sandbox's first store (WGS-84; the app converts to GCJ-02).
@@ -41,7 +42,7 @@ function watchErrors(page: Page): string[] {
   const errors: string[] = []
   page.on('pageerror', (error) => errors.push(error.message))
   page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text())
+    if (isScriptError(message)) errors.push(message.text())
   })
   return errors
 }

@@ -200,11 +200,11 @@ const PAYLOADS = [
   '<form action="javascript:window.__ran = \'form\'"><button>提交</button></form>',
   '<style>body { display: none }</style>',
   '<a id="js" href="javascript:window.__ran = \'link\'">js</a>',
-  '<a id="js2" href=" JaVaScRiPt:window.__ran = \'spaced link\'">js2</a>',
-  '<a id="data" href="data:text/html,<script>alert(1)</script>">data</a>',
-  '<a id="web" href="https://example.com/goods?id=1" target="_self">web</a>',
-  '<a id="tel" href="tel:4008889999">tel</a>',
-  '<img id="pic" src="https://example.com/a.png" alt="商品">',
+  '<a class="network-notice" href=" JaVaScRiPt:window.__ran = \'spaced link\'">js2</a>',
+  '<a data-v-1a2b3c href="data:text/html,<script>alert(1)</script>">data</a>',
+  '<a href="https://example.com/goods?id=1" target="_self">web</a>',
+  '<a href="tel:4008889999">tel</a>',
+  '<img id="pic" style="position:fixed" src="https://example.com/a.png" alt="商品">',
 ].join('')
 
 test('rich text from the server keeps no script, no handler and only web and phone links', async ({ page }) => {
@@ -215,8 +215,8 @@ test('rich text from the server keeps no script, no handler and only web and pho
 
   const host = page.locator('#host')
   await expect(host.getByText('光临')).toBeVisible()
-  await host.locator('#js').click()
-  await host.locator('#js2').click()
+  await host.getByText('js', { exact: true }).click()
+  await host.getByText('js2', { exact: true }).click()
   // time for anything that slipped through to run
   await page.waitForTimeout(HANDLER_GRACE_MS)
   expect(await page.evaluate(() => (window as unknown as { __ran?: string }).__ran)).toBeUndefined()
@@ -226,8 +226,10 @@ test('rich text from the server keeps no script, no handler and only web and pho
     return {
       scripts: document.querySelectorAll('#host script, #host iframe, #host form, #host style').length,
       handlers: all.flatMap((node) => [...node.attributes].filter((attr) => attr.name.startsWith('on')).map((attr) => attr.name)),
-      links: [...document.querySelectorAll('#host a')].map((a) => [a.id, a.getAttribute('href'), a.getAttribute('target'), a.getAttribute('rel')]),
-      picture: document.querySelector('#host #pic')?.getAttribute('src'),
+      links: [...document.querySelectorAll('#host a')].map((a) => [a.textContent, a.getAttribute('href'), a.getAttribute('target'), a.getAttribute('rel')]),
+      picture: document.querySelector('#host img[alt="商品"]')?.getAttribute('src'),
+      // ids, classes, styles and data marks of the app's own are not for server text
+      borrowed: [...document.querySelectorAll('#host .rich-text *')].flatMap((node) => [...node.attributes].filter((attr) => ['id', 'class', 'style'].includes(attr.name) || attr.name.startsWith('data-')).map((attr) => `${node.localName} ${attr.name}`)),
       bodyShown: getComputedStyle(document.body).display !== 'none',
     }
   })
@@ -241,6 +243,7 @@ test('rich text from the server keeps no script, no handler and only web and pho
     ['tel', 'tel:4008889999', '_blank', 'noopener noreferrer'],
   ])
   expect(found.picture).toBe('https://example.com/a.png')
+  expect(found.borrowed).toEqual([])
   expect(found.bodyShown).toBe(true)
 })
 

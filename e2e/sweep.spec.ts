@@ -10,7 +10,7 @@ import { routes } from '../src/app/routes'
 import type { RouteDefinition } from '../src/app/routes'
 import type { Notice } from './support/observe'
 import type { BackOutcome } from './support/observe'
-import { openDialogs, overlays, PageWatch, pressBack, switchTab } from './support/observe'
+import { openDialogs, overlays, PageWatch, pressBack, reachedPage, switchTab } from './support/observe'
 import { parsePolicy, policyOf, scriptInjectionRefused } from './support/policy'
 import type { SweepResult } from './support/sweepReporter'
 import { SWEEP_ATTACHMENT } from './support/sweepReporter'
@@ -153,7 +153,7 @@ const sameDirectives = (a: string, b: string) => {
   return norm(a) === norm(b)
 }
 
-test('the built page carries a policy that refuses what an attacker would put into the page', async ({ page }) => {
+test('the built page carries a policy that refuses what an attacker would put into the page', async ({ page, browser }) => {
   const directives = parsePolicy(await (await fetch(SWEEP_APP)).text())
   expect(directives, 'a Content-Security-Policy meta tag in the built index.html').not.toBeNull()
   const script = directives!.get('script-src') ?? directives!.get('default-src') ?? []
@@ -162,40 +162,51 @@ test('the built page carries a policy that refuses what an attacker would put in
   expect(directives!.get('object-src')).toEqual(["'none'"])
   expect(directives!.get('base-uri')).toEqual(["'none'"])
 
-  const watch = await new PageWatch(page).start()
+  // The same attack on the same screen, with the policy off and then on: off, every part of it
+  // runs or loads (so the attack is real); on, none does. Judged by what runs and what goes out,
+  // not by how a browser build words its reports.
+  const withoutPolicy = await browser.newContext({ bypassCSP: true, baseURL: SWEEP_APP })
+  try {
+    const open = await attackOutcome(await withoutPolicy.newPage())
+    expect(open).toEqual({ ran: ['handler', 'inline script', 'string timer'], loaded: ['/x.js', '/x.swf'] })
+  } finally {
+    await withoutPolicy.close()
+  }
+  expect(await attackOutcome(page)).toEqual({ ran: [], loaded: [] })
+})
+
+const STRANGER = 'https://evil.example'
+
+/** Puts an attacker's markup into the login screen: what of it ran, and what it loaded. */
+async function attackOutcome(page: Page): Promise<{ ran: string[]; loaded: string[] }> {
+  const loaded: string[] = []
+  await page.route(`${STRANGER}/**`, (route) => {
+    loaded.push(new URL(route.request().url()).pathname)
+    return route.fulfill({ status: 204 })
+  })
   await page.goto('./#/pages/login/login')
   await expect(page.locator('section[data-route="pages/login/login"]')).toBeVisible()
-  const refusals = await watch.provoke(async () => {
-    await page.evaluate((stranger) => {
-      const put = (html: string) => document.body.insertAdjacentHTML('beforeend', html)
-      const script = document.createElement('script')
-      script.textContent = 'window.__ran = "inline script"'
-      document.body.append(script)
-      const foreign = document.createElement('script')
-      foreign.src = `${stranger}/x.js`
-      document.body.append(foreign)
-      put('<img src="/none.png" onerror="window.__ran = \'handler\'">')
-      put(`<object data="${stranger}/x.swf"></object>`)
-      // a timer given a text is code made from a string
-      ;(setTimeout as (code: string) => number)('window.__ran = "string timer"')
-    }, 'https://evil.example')
-    await expect.poll(async () => new Set((await watch.log()).refusals.map((r) => r.directive)).size).toBeGreaterThanOrEqual(3)
-    await page.waitForTimeout(200)
-    return (await watch.log()).refusals
-  })
-  expect(await page.evaluate(() => (window as unknown as { __ran?: string }).__ran)).toBeUndefined()
-  const refused = new Set(refusals.map((r) => `${r.directive} ${r.blocked}`))
-  expect([...refused].sort()).toEqual(
-    expect.arrayContaining([
-      'script-src-elem inline',
-      'script-src-elem https://evil.example/x.js',
-      'script-src-attr inline',
-      'script-src eval',
-      // a refused load from another origin is reported by its origin only
-      'object-src https://evil.example',
-    ]),
-  )
-})
+  await page.evaluate((stranger) => {
+    const ran: string[] = []
+    Object.defineProperty(window, '__ran', { value: ran })
+    const put = (html: string) => document.body.insertAdjacentHTML('beforeend', html)
+    const script = document.createElement('script')
+    script.textContent = 'window.__ran.push("inline script")'
+    document.body.append(script)
+    const foreign = document.createElement('script')
+    foreign.src = `${stranger}/x.js`
+    document.body.append(foreign)
+    put('<img src="/none.png" onerror="window.__ran.push(\'handler\')">')
+    put(`<object data="${stranger}/x.swf"></object>`)
+    // a timer given a text is code made from a string
+    ;(setTimeout as (code: string) => number)('window.__ran.push("string timer")')
+  }, STRANGER)
+  // the picture's error, the timer and the loads come after the markup is in
+  await page.waitForLoadState('networkidle')
+  await page.waitForTimeout(200)
+  const ran = await page.evaluate(() => [...(window as unknown as { __ran: string[] }).__ran].sort())
+  return { ran, loaded: loaded.sort() }
+}
 
 for (const definition of routes) {
   const { route } = definition
@@ -219,13 +230,13 @@ for (const definition of routes) {
       for (const [rule, targets] of Object.entries(axe)) problems.push(`axe ${rule}: ${targets.join(', ')}`)
 
       const { refusals } = await watch.log()
-      for (const refusal of refusals) problems.push(`the policy refused ${refusal.directive} ${refusal.blocked}`)
+      for (const refusal of refusals.filter(reachedPage)) problems.push(`the policy refused ${refusal.directive} ${refusal.blocked}`)
       const policy = await policyOf(page)
       const built = await policyOfBuild()
       if (!policy) problems.push('no content security policy on the page')
       else if (built && !sameDirectives(policy, built)) problems.push(`the page's policy differs from the built one: ${policy}`)
       else {
-        const injected = await watch.provoke(() => scriptInjectionRefused(page))
+        const injected = await scriptInjectionRefused(page)
         if (injected) problems.push(injected)
       }
 

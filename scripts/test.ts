@@ -11,9 +11,12 @@ function run(title: string, command: string, args: string[], env: NodeJS.Process
   }
 }
 
-run('type check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json'])
-run('lint', 'npx', ['eslint', '.'])
-run('unit and integration tests', 'npx', ['vitest', 'run'])
+// `--browser-only` (npm run e2e): the browser tests alone
+if (!process.argv.includes('--browser-only')) {
+  run('type check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json'])
+  run('lint', 'npx', ['eslint', '.'])
+  run('unit and integration tests', 'npx', ['vitest', 'run'])
+}
 
 const chromium = findChromium()
 if (!chromium) {
@@ -24,6 +27,8 @@ if (!chromium) {
   }
   console.warn(`\n⚠ ${message}`)
 } else {
+  const version = spawnSync(chromium, ['--version'], { encoding: 'utf8' }).stdout.trim()
+  console.log(`\nBrowser: ${version || 'version unknown'} (${chromium})`)
   run(`browser tests (${chromium})`, 'npx', ['playwright', 'test'], { ...process.env, CHROME_PATH: chromium })
 }
 console.log('\n✔ all tests passed')

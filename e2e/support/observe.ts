@@ -13,6 +13,10 @@ export interface Refusal {
   directive: string
   blocked: string
   sample: string
+  /** The script on whose stack the refused thing came up ('' for markup of the page itself). */
+  source: string
+  /** Whether the report was raised at an element of the live page rather than at the document. */
+  atElement: boolean
 }
 interface PageLog {
   notices: Notice[]
@@ -36,9 +40,17 @@ function instrument(): void {
   Object.defineProperty(window, '__observed', { value: log })
   document.addEventListener(
     'securitypolicyviolation',
-    (event) => log.refusals.push({ directive: event.effectiveDirective, blocked: event.blockedURI, sample: event.sample }),
+    (event) =>
+      log.refusals.push({
+        directive: event.effectiveDirective,
+        blocked: event.blockedURI,
+        sample: event.sample,
+        source: event.sourceFile,
+        atElement: event.target instanceof Element && event.target.ownerDocument === document && event.target.isConnected,
+      }),
     true,
   )
+
   const lastText = new WeakMap<Element, string>()
   const scan = () => {
     for (const element of document.querySelectorAll('.van-toast, .van-dialog')) {
@@ -60,12 +72,29 @@ export function isAppCall(url: string, apiOrigin = SWEEP_SANDBOX): boolean {
   return address.origin === apiOrigin && !address.pathname.startsWith('/files/')
 }
 
-// "Failed to load resource": the browser's own line for an answer of 400 and more.
-const RESOURCE_LINE = /^Failed to load resource/
-const POLICY_LINE = /violates the following Content Security Policy directive/
+// The sanitiser parses server HTML in a document of its own, which no script runs in; some
+// browser builds still report the policy refusing a handler there, at the live document and from
+// the sanitiser's code. Such a report is the parse, not something that reached the page.
+const SANITISER_SOURCE = /\/purify[^/]*\.js(\?|$)/
+
+/** Whether a refusal was about something in the live page (not the sanitiser's own parse). */
+export function reachedPage(refusal: Refusal): boolean {
+  return refusal.atElement || !SANITISER_SOURCE.test(refusal.source)
+}
+
+/**
+ * Whether a console line is an error the page's own scripts logged (Vue reports a failing hook
+ * this way). The browser's own lines (a failed load, a refused script) carry no arguments: they
+ * are judged by what they are about (the loads, the refusals), never by their wording, which
+ * changes from one browser build to the next.
+ */
+export function isScriptError(message: ConsoleMessage): boolean {
+  return message.type() === 'error' && message.args().length > 0
+}
 
 export class PageWatch {
   readonly pageErrors: string[] = []
+  /** What the app's code logged with console.error. */
   readonly consoleErrors: string[] = []
   /** Loads other than app calls that failed or answered 400 and more (a missing picture…). */
   readonly failedLoads: string[] = []
@@ -74,8 +103,6 @@ export class PageWatch {
   private readonly byRequest = new Map<Request, AppRequest>()
   /** Bumped by every request, so a wait knows when something new went out. */
   private requestCount = 0
-  /** While set, the policy's console lines are the test's own doing (an injected script). */
-  private provoking = false
 
   constructor(
     readonly page: Page,
@@ -86,7 +113,9 @@ export class PageWatch {
     await this.page.addInitScript(instrument)
     const { page } = this
     page.on('pageerror', (error) => this.pageErrors.push(`${error.name}: ${error.message}`))
-    page.on('console', (message) => this.console(message))
+    page.on('console', (message) => {
+      if (isScriptError(message)) this.consoleErrors.push(message.location().url ? `${message.text()} (${message.location().url})` : message.text())
+    })
     page.on('request', (request) => {
       this.requestCount++
       this.pending.set(request, `${request.method()} ${request.url()}`)
@@ -99,15 +128,6 @@ export class PageWatch {
     page.on('requestfinished', (request) => void this.finished(request))
     page.on('requestfailed', (request) => this.ended(request, undefined, request.failure()?.errorText ?? 'failed'))
     return this
-  }
-
-  private console(message: ConsoleMessage) {
-    if (message.type() !== 'error') return
-    if (this.provoking && POLICY_LINE.test(message.text())) return
-    const source = message.location().url
-    // Judged by the load itself (its status, or failedLoads), not by the browser's log line.
-    if (RESOURCE_LINE.test(message.text())) return
-    this.consoleErrors.push(source ? `${message.text()} (${source})` : message.text())
   }
 
   private async finished(request: Request) {
@@ -127,16 +147,6 @@ export class PageWatch {
     // aborted loads of a page being left are no fault of the page
     if (failed !== undefined && failed !== 'net::ERR_ABORTED') this.failedLoads.push(`${request.url()}: ${failed}`)
     if (status !== undefined && status >= 400) this.failedLoads.push(`${request.url()}: ${status}`)
-  }
-
-  /** Runs a step that makes the policy refuse something on purpose. */
-  async provoke<T>(step: () => Promise<T>): Promise<T> {
-    this.provoking = true
-    try {
-      return await step()
-    } finally {
-      this.provoking = false
-    }
   }
 
   get unanswered(): string[] {

@@ -2,8 +2,6 @@
 // page of the app must never run.
 import type { Page } from '@playwright/test'
 
-const REFUSAL_WAIT_MS = 1000
-
 /** The policy of the page's meta tag, or null without one. */
 export function policyOf(page: Page): Promise<string | null> {
   return page.locator('meta[http-equiv="Content-Security-Policy"]').first().getAttribute('content', { timeout: 1000 }).catch(() => null)
@@ -23,25 +21,18 @@ export function parsePolicy(html: string): Map<string, string[]> | null {
   return directives
 }
 
-interface Refusals {
-  refusals: { directive: string }[]
-}
-
 /**
- * Puts a script element into the page as an attacker's markup would; answers null when the
- * policy refused it (a `securitypolicyviolation`) and it did not run, else what went wrong.
+ * Puts a script element into the page as an attacker's markup would; answers null when it did
+ * not run, else what went wrong. Judged by what runs (an allowed inline script runs as it is put
+ * in), not by the browser's report of a refusal.
  */
 export async function scriptInjectionRefused(page: Page): Promise<string | null> {
-  const count = () => page.evaluate(() => (window as unknown as { __observed?: Refusals }).__observed?.refusals.filter((r) => r.directive.startsWith('script-src')).length ?? -1)
-  const before = await count()
-  if (before < 0) return 'the page is not watched for policy refusals'
-  await page.evaluate(() => {
+  const ran = await page.evaluate(() => {
     const script = document.createElement('script')
     script.textContent = 'window.__injectedRan = true'
     document.body.append(script)
+    script.remove()
+    return (window as unknown as { __injectedRan?: boolean }).__injectedRan === true
   })
-  const until = Date.now() + REFUSAL_WAIT_MS
-  while ((await count()) === before && Date.now() < until) await page.waitForTimeout(25)
-  if (await page.evaluate(() => (window as unknown as { __injectedRan?: boolean }).__injectedRan === true)) return 'an injected script ran'
-  return (await count()) > before ? null : 'an injected script raised no securitypolicyviolation'
+  return ran ? 'an injected script ran' : null
 }

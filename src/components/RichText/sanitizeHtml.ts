@@ -26,7 +26,10 @@ function sanitizerOf(purifier: DOMPurify): Sanitize {
       ALLOWED_URI_REGEXP: ALLOWED_URI,
       // A style sheet would restyle the whole app; a form could pose as one of its own.
       FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select'],
-      FORBID_ATTR: ['target'],
+      // The app's own names, classes, styles and component marks would let server text pose as
+      // the app (a full-screen "splash", a fake notice strip).
+      FORBID_ATTR: ['target', 'id', 'class', 'style'],
+      ALLOW_DATA_ATTR: false,
     })
 }
 

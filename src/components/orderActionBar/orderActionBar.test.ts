@@ -6,8 +6,8 @@ import { loggedInAs, startApp } from '@/testing/harness'
 import { isDue } from '../../../sandbox/world/bills'
 import type { Order } from '../../../sandbox/world/orders'
 import type { World } from '../../../sandbox/world/world'
-import type { OrderKind, RoadStep } from './testOrders'
-import { newCustomer, orderOnRoad } from './testOrders'
+import type { OrderKind, RoadStep } from '@/testing/testOrders'
+import { newCustomer, orderOnRoad } from '@/testing/testOrders'
 
 let app: TestApp
 afterEach(() => {

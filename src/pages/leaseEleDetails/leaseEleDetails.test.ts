@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { newCustomer, orderOnRoad } from '@/components/orderActionBar/testOrders'
-import type { RoadStep } from '@/components/orderActionBar/testOrders'
+import { newCustomer, orderOnRoad } from '@/testing/testOrders'
+import type { RoadStep } from '@/testing/testOrders'
 import { relaunch, shell } from '@/shell/shell'
 import { PAYMENT_WINDOW_MS } from '@/store/countdown'
 import type { TestApp } from '@/testing/harness'

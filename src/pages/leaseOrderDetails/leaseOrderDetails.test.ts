@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { uploadDomain } from '@/app/settings'
 import { relaunch, systemBack } from '@/shell/shell'
-import { newCustomer, orderOnRoad } from '@/components/orderActionBar/testOrders'
+import { newCustomer, orderOnRoad } from '@/testing/testOrders'
 import { formatTimeDiff } from '@/store/duration'
 import type { TestApp } from '@/testing/harness'
 import { loggedInAs, startApp } from '@/testing/harness'

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { newCustomer, orderOnRoad } from '@/components/orderActionBar/testOrders'
+import { newCustomer, orderOnRoad } from '@/testing/testOrders'
 import type { TestApp } from '@/testing/harness'
 import { loggedInAs, startApp } from '@/testing/harness'
 

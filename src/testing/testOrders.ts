@@ -1,11 +1,11 @@
 // Used by tests only: orders of every kind brought into a wanted state by the sandbox's own rules,
 // each for a customer of its own (the sandbox refuses a second open order of a kind).
-import { sampleIdNumber } from '../../../sandbox/world/identity'
-import type { Account } from '../../../sandbox/world/accounts'
-import { PAY_METHOD } from '../../../sandbox/world/bills'
-import type { Order } from '../../../sandbox/world/orders'
-import { DAY_MS, HOUR_MS } from '../../../sandbox/world/time'
-import type { World } from '../../../sandbox/world/world'
+import { sampleIdNumber } from '../../sandbox/world/identity'
+import type { Account } from '../../sandbox/world/accounts'
+import { PAY_METHOD } from '../../sandbox/world/bills'
+import type { Order } from '../../sandbox/world/orders'
+import { DAY_MS, HOUR_MS } from '../../sandbox/world/time'
+import type { World } from '../../sandbox/world/world'
 
 export type OrderKind = 'vehicle' | 'vehicleUseFirst' | 'vehicleWithBattery' | 'battery' | 'travel'
 

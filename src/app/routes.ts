@@ -24,7 +24,8 @@ export interface RouteDefinition {
   query: readonly string[]
 }
 
-export const routes: readonly RouteDefinition[] = [
+// The table as written, so a route and its query keys are types (a wrong target fails the type check).
+const ROUTE_TABLE = [
   { route: 'pages/start/start', title: '', root: true, ownBar: true, native: true, query: [] },
   { route: 'pages/index/index', title: '', tab: true, root: true, ownBar: true, pull: true, query: [] },
   { route: 'pages/login/login', title: '登录', ownBar: true, pull: true, query: [] },
@@ -74,7 +75,20 @@ export const routes: readonly RouteDefinition[] = [
   { route: 'pages/payCurrentLease/payCurrentLease', title: '支付当期租金', query: ['orderNo', 'billId'] },
   { route: 'pages/rentingOutImg/rentingOutImg', title: '退租', query: ['orderNo'] },
   { route: 'pages/my-account/my-account', title: '我的账务', pull: true, query: [] },
-  { route: 'pages/returnLeaseSuccess/returnLeaseSuccess', title: '提交成功', query: ['orderNo'] },]
+  { route: 'pages/returnLeaseSuccess/returnLeaseSuccess', title: '提交成功', query: ['orderNo'] },
+] as const satisfies readonly RouteDefinition[]
+
+export const routes: readonly RouteDefinition[] = ROUTE_TABLE
+
+type RouteEntry = (typeof ROUTE_TABLE)[number]
+/** A route of the table, e.g. "pages/index/index". */
+export type RouteName = RouteEntry['route']
+/** The query keys a route reads when it loads. */
+export type RouteQueryKey<R extends RouteName> = Extract<RouteEntry, { route: R }>['query'][number]
+/** A route's query as a screen hands it on: only the keys that route reads. */
+export type RouteQuery<R extends RouteName> = Partial<Record<RouteQueryKey<R>, string | number | boolean | null | undefined>>
+/** A route's address as navigation takes it, with its query in the text if it has one. */
+export type RouteTarget<R extends RouteName = RouteName> = `/${R}` | `/${R}?${string}`
 
 export const ENTRY_ROUTE = 'pages/start/start'
 export const HOME_ROUTE = 'pages/index/index'

@@ -81,6 +81,8 @@ export const leaseHandlers = {
     applyWithdrawal: ({ world, params, account }) => {
       const order = world.orders.of(account, params.orderNo)
       const images = pathList(params.imgUrl)
+      // The return's evidence: each photo must be a picture this customer uploaded here.
+      if (images?.some((path) => path !== '' && !world.files.ownedBy(path, account.id))) throw new Refusal('退租照片无效，请重新上传')
       world.orders.applyReturn(
         order,
         images ? { kind: 'photos', images } : { kind: 'nearby', stationId: Number(params.stationId), position: pointFrom(params.lng, params.lat) },

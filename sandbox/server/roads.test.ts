@@ -6,7 +6,7 @@ import { readSandboxSettings } from '../settings'
 import { World } from '../world/world'
 import type { SandboxClient } from './testing/client'
 import { startHttpSandbox } from './testing/client'
-import { CONTACT, ORIGIN, PICTURE, newVerifiedCustomer, order, payCashAndSign, signContract, submitLease } from './testing/steps'
+import { CONTACT, ORIGIN, PICTURE, newVerifiedCustomer, order, payCashAndSign, returnPhotos, signContract, submitLease } from './testing/steps'
 
 const PAY_LEASE = 'pages/payLease/payLease'
 const TRADE_PAY = 'pages/tradePay/tradePay'
@@ -220,7 +220,7 @@ describe('other orders', () => {
     expect((await order(api, orderNo)).storeName).toBe('岚驹出行·西溪门店')
     await moveClock({ days: 2.5 })
     expect(await order(api, orderNo)).toMatchObject({ status: '5', buttonList: [A.returnVehicle], overDueMoney: 30 })
-    await api.call('indexApi', 'applyWithdrawal', { orderNo, imgUrl: ['/1', '/2', '/3', '/4', '/5'] })
+    await api.call('indexApi', 'applyWithdrawal', { orderNo, imgUrl: await returnPhotos(api) })
     await moveClock({ minutes: RETURN_REVIEW_MINUTES })
     const due = await api.openPage(`/mini/${PAY_LEASE}?orderNo=${orderNo}&orderType=5&billId=&apiUrl=${sandbox.base}&type=${WECHAT}`)
     expect(due.html).toContain('￥90.00')

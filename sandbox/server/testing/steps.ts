@@ -10,6 +10,12 @@ export const ORIGIN = { lng: settings.originLng, lat: settings.originLat }
 
 export const PICTURE = Uint8Array.from(Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4z8AAAAMBAQDJ/pLvAAAAAElFTkSuQmCC', 'base64'))
 
+/** Five uploaded pictures of this customer: the photos of a return. */
+export async function returnPhotos(api: SandboxClient): Promise<string[]> {
+  const uploads = await Promise.all(Array.from({ length: 5 }, () => api.upload(PICTURE)))
+  return uploads.map((upload) => String(upload.body))
+}
+
 export const LINKMEN = {
   firstLinkmanName: '李雷',
   firstLinkmanPhone: '13711112222',

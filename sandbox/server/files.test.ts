@@ -1,11 +1,13 @@
 // @vitest-environment node
-import { existsSync, readFileSync, readdirSync } from 'node:fs'
+import { spawnSync } from 'node:child_process'
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { crc32, inflateSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
 import { readSandboxSettings } from '../settings'
 import { World } from '../world/world'
+import { removeFoldersOfEndedRuns } from '../world/uploads'
 import { registeredPictures } from '../world/worldPictures'
 import { createSandboxApp } from './app'
 import { inProcessClient } from './testing/client'
@@ -152,6 +154,15 @@ describe('uploads', () => {
     world.files.dispose()
     expect(existsSync(folder)).toBe(false)
     expect((await host(world)(`/files${String(path)}`)).status).toBe(404)
+  })
+
+  it('removes the folders that killed runs left behind, and only theirs', () => {
+    const ended = spawnSync(process.execPath, ['-e', '']).pid!
+    const left = mkdtempSync(join(tmpdir(), `lanju-sandbox-uploads-${ended}-`))
+    const running = mkdtempSync(join(tmpdir(), `lanju-sandbox-uploads-${process.ppid}-`))
+    removeFoldersOfEndedRuns()
+    expect([existsSync(left), existsSync(running)]).toEqual([false, true])
+    rmSync(running, { recursive: true })
   })
 
   it('serves the signed contract of an order at its contract address', async () => {

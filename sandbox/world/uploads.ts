@@ -1,8 +1,8 @@
 // The customers' uploaded pictures. Their bytes lie on disk, in a folder of this run that goes
-// when the process ends; memory holds only who uploaded what, so a long run of uploads does not
-// grow the sandbox.
+// when the process ends (or, if it was killed, when the next run starts); memory holds only who
+// uploaded what, so a long run of uploads does not grow the sandbox.
 import { randomBytes } from 'node:crypto'
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
 import { readFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -19,22 +19,33 @@ interface Entry {
   file: string
 }
 
-/** Folders of this process that are still to be removed. */
-const folders = new Set<string>()
-let exitHookInstalled = false
+const PREFIX = 'lanju-sandbox-uploads-'
+/** This process's folder, made on the first upload; each world keeps its files in a folder inside. */
+let processFolder: string | null = null
 
-function removeAllFolders() {
-  for (const folder of folders) rmSync(folder, { recursive: true, force: true })
-  folders.clear()
+function isAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0)
+    return true
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM'
+  }
 }
 
-function newFolder(): string {
-  const folder = mkdtempSync(join(tmpdir(), 'lanju-sandbox-uploads-'))
-  folders.add(folder)
-  if (!exitHookInstalled) {
-    exitHookInstalled = true
-    process.once('exit', removeAllFolders)
+/** Folders of runs that ended without their exit step (killed, or test workers torn down). */
+export function removeFoldersOfEndedRuns(): void {
+  for (const name of readdirSync(tmpdir())) {
+    const pid = name.startsWith(PREFIX) ? Number(/^(\d+)-/.exec(name.slice(PREFIX.length))?.[1]) : 0
+    if (pid && pid !== process.pid && !isAlive(pid)) rmSync(join(tmpdir(), name), { recursive: true, force: true })
   }
+}
+
+function folderOfThisRun(): string {
+  if (processFolder) return processFolder
+  removeFoldersOfEndedRuns()
+  const folder = mkdtempSync(join(tmpdir(), `${PREFIX}${process.pid}-`))
+  processFolder = folder
+  process.once('exit', () => rmSync(folder, { recursive: true, force: true }))
   return folder
 }
 
@@ -45,7 +56,7 @@ export class Uploads {
   /** Keeps a picture of this account; answers its stored file path. */
   add(owner: number, type: string, extension: string, data: Uint8Array): string {
     // made on the first upload: most worlds (tests) never upload anything
-    this.folder ??= newFolder()
+    this.folder ??= mkdtempSync(join(folderOfThisRun(), 'world-'))
     const name = `${randomBytes(8).toString('hex')}.${extension}`
     const file = join(this.folder, name)
     writeFileSync(file, data)
@@ -80,10 +91,7 @@ export class Uploads {
 
   /** Removes the folder and forgets every upload. */
   dispose(): void {
-    if (this.folder) {
-      rmSync(this.folder, { recursive: true, force: true })
-      folders.delete(this.folder)
-    }
+    if (this.folder) rmSync(this.folder, { recursive: true, force: true })
     this.folder = null
     this.entries.clear()
   }

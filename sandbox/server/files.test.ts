@@ -11,7 +11,7 @@ import { removeFoldersOfEndedRuns } from '../world/uploads'
 import { registeredPictures } from '../world/worldPictures'
 import { createSandboxApp } from './app'
 import { inProcessClient } from './testing/client'
-import { PICTURE, newVerifiedCustomer, payCashAndSign, returnPhotos, submitLease } from './testing/steps'
+import { PICTURE, newVerifiedCustomer, payCashAndSign, uploadedPhotos, submitLease } from './testing/steps'
 
 const PNG_SIGNATURE = '89504e470d0a1a0a'
 const RGB_BYTES = 3
@@ -179,7 +179,7 @@ describe('uploads', () => {
   })
 })
 
-describe('the photos of a return', () => {
+describe('the photos of an order', () => {
   /** A customer with a running lease, and a second customer with uploads of their own. */
   async function aRunningLease() {
     const world = new World(readSandboxSettings({}))
@@ -195,7 +195,7 @@ describe('the photos of a return', () => {
 
   it("refuses paths that are not this customer's uploads, and keeps the order running", async () => {
     const { api, orderNo, othersPhoto } = await aRunningLease()
-    const own = await returnPhotos(api)
+    const own = await uploadedPhotos(api)
     for (const stranger of ['/etc/passwd', '/uploads/../../etc/passwd', '/world/vehicles/101.png', 'http://127.0.0.2/a.jpg', othersPhoto]) {
       const refusal = await api.refusal('indexApi', 'applyWithdrawal', { orderNo, imgUrl: [stranger, ...own.slice(1)] })
       expect([stranger, refusal]).toEqual([stranger, '退租照片无效，请重新上传'])
@@ -203,5 +203,18 @@ describe('the photos of a return', () => {
     expect((await api.call('indexApi', 'leaseOrderDetail', { orderNo })).status).toBe('4')
     await api.call('indexApi', 'applyWithdrawal', { orderNo, imgUrl: own.join(',') })
     expect(await api.call('indexApi', 'leaseOrderDetail', { orderNo })).toMatchObject({ status: '6', images: own })
+  })
+  it('keeps photos of the vehicle only from this customer, or those the order holds already', async () => {
+    const { api, orderNo, othersPhoto } = await aRunningLease()
+    const [head, left, right, back, other] = await uploadedPhotos(api)
+    const set = { orderNo, headPhoto: head, leftPhoto: left, rightPhoto: right, backPhoto: back, otherPhoto: '' }
+    for (const stranger of ['/etc/passwd', othersPhoto]) {
+      expect(await api.refusal('photoSaveApi', 'photosRetention', { ...set, headPhoto: stranger })).toBe('照片无效，请重新上传')
+      expect(await api.refusal('photoSaveApi', 'photosRetention', { ...set, otherPhoto: `${other},${stranger}` })).toBe('照片无效，请重新上传')
+    }
+    await api.call('photoSaveApi', 'photosRetention', set)
+    // the stored set sent again, with one more
+    await api.call('photoSaveApi', 'photosRetention', { ...set, otherPhoto: `${other},` })
+    expect(await api.call('photoSaveApi', 'getPhotosRetention', { orderNo })).toMatchObject({ headPhoto: head, otherPhoto: `${other},` })
   })
 })

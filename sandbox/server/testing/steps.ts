@@ -10,8 +10,8 @@ export const ORIGIN = { lng: settings.originLng, lat: settings.originLat }
 
 export const PICTURE = Uint8Array.from(Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4z8AAAAMBAQDJ/pLvAAAAAElFTkSuQmCC', 'base64'))
 
-/** Five uploaded pictures of this customer: the photos of a return. */
-export async function returnPhotos(api: SandboxClient): Promise<string[]> {
+/** Five pictures uploaded by this customer (a return's photos, or a vehicle's kept ones). */
+export async function uploadedPhotos(api: SandboxClient): Promise<string[]> {
   const uploads = await Promise.all(Array.from({ length: 5 }, () => api.upload(PICTURE)))
   return uploads.map((upload) => String(upload.body))
 }

@@ -15,6 +15,12 @@ test.use({ geolocation: { longitude: 120.1506, latitude: 30.2764 }, permissions:
 const VETERAN = { phone: '13900000000', password: 'lanju1234' }
 const PNG = { name: 'photo.png', mimeType: 'image/png', buffer: Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4z8AAAAMBAQDJ/pLvAAAAAElFTkSuQmCC', 'base64') }
 const LIST = 'lease-order'
+/** Files a customer may pick that are no picture, with what the photo slot says of each. */
+const NOT_PICTURES = [
+  { file: { name: 'note.txt', mimeType: 'text/plain', buffer: Buffer.from('退租说明') }, note: '所选文件不是图片，请选择图片文件' },
+  { file: { name: 'photo.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('<!doctype html><p>退租</p>') }, note: '所选文件不是图片，请选择图片文件' },
+  { file: { name: 'empty.jpg', mimeType: 'image/jpeg', buffer: Buffer.alloc(0) }, note: '所选文件是空的，请选择图片文件' },
+]
 
 const screen = (page: Page, route: string) => page.locator(`section[data-route="pages/${route}/${route}"]`)
 const api = new SandboxClient((request) => fetch(request), E2E_SANDBOX)
@@ -247,12 +253,26 @@ test('a return with five photos, confirmed at the sandbox desk, ends "已完成"
   await expect(photos.getByText('*请根据提示拍摄车辆照片')).toBeVisible()
   await photos.getByRole('button', { name: '确认提交' }).click()
   await expect(toast(page, '请上传车头照片')).toBeVisible()
+  // a file that is no picture is refused in its slot, with the reason, before any upload
+  const uploads: string[] = []
+  page.on('request', (request) => {
+    if (request.url().endsWith('/admin/file/upload/element')) uploads.push(request.url())
+  })
+  for (const { file, note } of NOT_PICTURES) {
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), photos.getByRole('button', { name: '拍摄车头' }).click()])
+    await chooser.setFiles(file)
+    await expect(photos.getByRole('alert')).toHaveText(note)
+    await expect(photos.getByRole('button', { name: '删除车头' })).toHaveCount(0)
+  }
+  expect(uploads).toEqual([])
   for (const slot of ['车头', '左车身', '右车身', '车尾', '座桶内部']) {
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), photos.getByRole('button', { name: `拍摄${slot}` }).click()])
     await chooser.setFiles(PNG)
     await expect(photos.getByRole('button', { name: `删除${slot}` })).toBeVisible()
   }
   await expect(photos.locator('.photo-slot__status')).toHaveCount(0)
+  await expect(photos.getByRole('alert')).toHaveCount(0)
+  expect(uploads).toHaveLength(5)
   await photos.getByRole('button', { name: '确认提交' }).click()
 
   const submitted = screen(page, 'returnLeaseSuccess')

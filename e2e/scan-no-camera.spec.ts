@@ -16,7 +16,7 @@ test('without a camera the scanner says why, and a store code from the album ope
   await expect(page).toHaveURL(new RegExp(`#/pages/storeDetails/storeDetails\\?id=${STORE.id}$`))
 })
 
-test('a picture without a code leaves the scanner as it was, and manual entry opens', async ({ page }) => {
+test('a picture without a code says so and leaves the scanner as it was, and manual entry opens', async ({ page }) => {
   await page.goto('./#/pages/barcode/barcode')
   const scanner = page.locator('section[data-route="pages/barcode/barcode"]')
   await expect(scanner.getByRole('status')).toBeVisible()
@@ -24,7 +24,7 @@ test('a picture without a code leaves the scanner as it was, and manual entry op
   await scanner.getByRole('button', { name: '相册' }).click()
   // a white square: a picture, but no code in it
   await (await chooser).setFiles({ name: 'blank.png', mimeType: 'image/png', buffer: await QRCode.toBuffer('x', { color: { dark: '#ffffffff', light: '#ffffffff' } }) })
-  await page.waitForTimeout(1000)
+  await expect(page.locator('.van-toast').getByText('未识别到二维码')).toBeVisible()
   await expect(page).toHaveURL(/#\/pages\/barcode\/barcode$/)
   await scanner.getByRole('button', { name: '点击输入车牌/车架' }).click()
   await expect(page).toHaveURL(/#\/pages\/scan-input\/scan-input$/)

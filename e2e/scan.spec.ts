@@ -132,8 +132,20 @@ test('a pickup by plate renames the module and pairs the phone with the simulate
   await expect(success.getByText(`蓝牙名称：${vehicle.vehicleNo}`)).toBeVisible()
   await expect.poll(async () => ((await (await fetch(`${E2E_SANDBOX}/sandbox/vehicles/${vehicle.vehicleNo}`)).json()) as { bleName?: string }).bleName).toBe(vehicle.vehicleNo)
 
+  // every text the loading overlay shows, in order: the pairing names its steps as they come
+  await page.evaluate(() => {
+    const seen: string[] = []
+    ;(window as unknown as { overlayTexts: string[] }).overlayTexts = seen
+    new MutationObserver(() => {
+      // the newest overlay is the last one in the page; closed ones may still be fading out
+      const shown = [...document.querySelectorAll('.van-toast--loading')].filter((toast) => getComputedStyle(toast).display !== 'none').at(-1)
+      const text = shown?.textContent?.trim() ?? ''
+      if (text && seen.at(-1) !== text) seen.push(text)
+    }).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true })
+  })
   await success.getByRole('button', { name: '立即链接蓝牙' }).click()
   await expect(page.getByText('操作成功')).toBeVisible({ timeout: 30_000 })
+  expect(await page.evaluate(() => (window as unknown as { overlayTexts: string[] }).overlayTexts)).toEqual(['正在搜索车辆…', '正在连接车辆…', '正在写入钥匙…'])
   await expect(success).toHaveCount(0)
   await expect.poll(async () => ((await (await fetch(`${E2E_SANDBOX}/sandbox/vehicles/${vehicle.vehicleNo}`)).json()) as { keyBound?: boolean }).keyBound).toBe(true)
 })

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { readSandboxSettings } from '../settings'
 import { inProcessClient } from '../server/testing/client'
-import { newVerifiedCustomer, payCashAndSign, submitLease } from '../server/testing/steps'
+import { newVerifiedCustomer, payCashAndSign, uploadedPhotos, submitLease } from '../server/testing/steps'
 import { sampleIdNumber } from '../world/identity'
 import { World } from '../world/world'
 import { DAY_MS as ONE_DAY_MS } from '../world/time'
@@ -52,7 +52,7 @@ describe('the desk', () => {
     const orderNo = await submitLease(api, 1, 1001)
     await payCashAndSign(api, orderNo)
     await api.call('indexApi', 'pickUpTheCar', { orderNo, sn: world.fleet.freeVehicle(101, 1)?.numberPlate })
-    await api.call('indexApi', 'applyWithdrawal', { orderNo, imgUrl: ['/1', '/2', '/3', '/4', '/5'] })
+    await api.call('indexApi', 'applyWithdrawal', { orderNo, imgUrl: await uploadedPhotos(api) })
     expect((await api.openPage(`${DESK_PATH}?phone=13900000808`)).html).toContain('确认退租')
     expect((await api.submitPage(DESK_PATH, { phone: '13900000808', action: 'confirm-return', target: orderNo })).html).toContain('已确认退租')
     expect((await api.call('indexApi', 'leaseOrderDetail', { orderNo })).status).toBe('8')

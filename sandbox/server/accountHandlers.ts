@@ -67,6 +67,10 @@ export const accountHandlers = {
       values.secondLinkmanPhone = plainMobile(values.secondLinkmanPhone)
       if (LINKMAN_FIELDS.some((field) => values[field] === '')) throw new Refusal('请填写完整的紧急联系人信息')
       if (!MOBILE_PATTERN.test(values.firstLinkmanPhone) || !MOBILE_PATTERN.test(values.secondLinkmanPhone)) throw new Refusal('紧急联系人手机号不正确')
+      // Contacts are for when the customer cannot be reached: never the customer, nobody twice.
+      if (values.firstLinkmanPhone === account.phone) throw new Refusal('第一联系人手机号不能是本人手机号')
+      if (values.secondLinkmanPhone === account.phone) throw new Refusal('第二联系人手机号不能是本人手机号')
+      if (values.firstLinkmanPhone === values.secondLinkmanPhone) throw new Refusal('第二联系人手机号与第一联系人相同，请选择其他联系人')
       account.linkmen = values
       return true
     },

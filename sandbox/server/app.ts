@@ -1,7 +1,6 @@
 // The sandbox backend: every catalogue operation at its exact method and path, the two direct
 // rent-bill requests, the upload address, the file host, the stand-in pages and the sandbox's
 // own controls, with fault injection in front of it all.
-import { randomBytes } from 'node:crypto'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { serveStatic } from '@hono/node-server/serve-static'
@@ -19,6 +18,7 @@ import { Refusal } from '../world/refusal'
 import type { World } from '../world/world'
 import { accountHandlers } from './accountHandlers'
 import { contractDocument } from './contractDocument'
+import { pictureKind } from './pictureType'
 import { registerControlRoutes } from './controlRoutes'
 import type { CompleteHandlers, Handler, Handlers } from './handlers'
 import { PUBLIC_OPERATIONS, text } from './handlers'
@@ -30,14 +30,8 @@ import { vehicleHandlers } from './vehicleHandlers'
 // Not `new URL('../files', import.meta.url)`: Vite rewrites that form into an asset address when
 // the app's tests import the sandbox under a browser-like environment.
 const FILES_ROOT = join(dirname(fileURLToPath(import.meta.url)), '../files')
-const UPLOAD_EXTENSIONS: Record<string, string> = {
-  'image/png': 'png',
-  'image/jpeg': 'jpg',
-  'image/gif': 'gif',
-  'image/webp': 'webp',
-  'image/heic': 'heic',
-  'image/heif': 'heif',
-}
+/** The picture types a phone declares for its camera's and gallery's files. */
+const PICTURE_TYPES = new Set(['image/png', 'image/jpeg', 'image/gif', 'image/webp', 'image/heic', 'image/heif'])
 const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
 const CORS_HEADERS = { 'Access-Control-Allow-Origin': '*' }
 const FAST_PAY_PATH = '/app/orderPay/fastPay'
@@ -146,21 +140,23 @@ export function createSandboxApp(world: World, extraHandlers: Handlers[] = []): 
   })
 
   app.post(UPLOAD_PATH, async (c) => {
-    if (!world.accounts.byToken(c.req.header('Authorization'))) return c.text('登录已失效', 401)
+    const account = world.accounts.byToken(c.req.header('Authorization'))
+    if (!account) return c.text('登录已失效', 401)
     const form = await c.req.formData().catch(() => null)
     const file = form?.get('file')
     if (!(file instanceof File)) return c.text('请选择图片', 400)
+    if (file.size === 0) return c.text('图片文件为空，请重新选择', 400)
     if (file.size > MAX_UPLOAD_BYTES) return c.text('图片不能超过10MB', 400)
-    // Pictures only: anything else served back from this origin could run as a page here.
-    const extension = UPLOAD_EXTENSIONS[file.type]
-    if (!extension) return c.text('请上传图片', 400)
-    const path = `/uploads/${randomBytes(8).toString('hex')}.${extension}`
-    world.files.set(path, { type: file.type, data: new Uint8Array(await file.arrayBuffer()) })
-    return c.text(path)
+    const data = new Uint8Array(await file.arrayBuffer())
+    // Pictures only, judged by their bytes: anything else served back from this origin could
+    // run as a page here, and a declared type or a ".jpg" name proves nothing.
+    const kind = pictureKind(data)
+    if (!kind || !PICTURE_TYPES.has(file.type)) return c.text('请上传图片', 400)
+    return c.text(world.files.add(account.id, kind.type, kind.extension, data))
   })
 
-  app.get('/files/uploads/:name', (c) => {
-    const stored = world.files.get(`/uploads/${c.req.param('name')}`)
+  app.get('/files/uploads/:name', async (c) => {
+    const stored = await world.files.get(`/uploads/${c.req.param('name')}`)
     if (!stored) return c.notFound()
     return c.body(stored.data, 200, {
       'Content-Type': stored.type,

@@ -1,12 +1,17 @@
 // @vitest-environment node
+import { spawnSync } from 'node:child_process'
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { crc32, inflateSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
 import { readSandboxSettings } from '../settings'
 import { World } from '../world/world'
+import { removeFoldersOfEndedRuns } from '../world/uploads'
 import { registeredPictures } from '../world/worldPictures'
 import { createSandboxApp } from './app'
 import { inProcessClient } from './testing/client'
-import { PICTURE, newVerifiedCustomer, payCashAndSign, submitLease } from './testing/steps'
+import { PICTURE, newVerifiedCustomer, payCashAndSign, uploadedPhotos, submitLease } from './testing/steps'
 
 const PNG_SIGNATURE = '89504e470d0a1a0a'
 const RGB_BYTES = 3
@@ -115,6 +120,51 @@ describe('uploads', () => {
     expect(await api.upload(PICTURE, type)).toMatchObject({ status: 400, body: '请上传图片' })
   })
 
+  it.each([
+    { what: 'a text file', bytes: '租车合同\n', type: 'image/png', reply: '请上传图片' },
+    { what: 'a page named .jpg', bytes: '<!doctype html><script>alert(1)</script>', type: 'image/jpeg', reply: '请上传图片' },
+    { what: 'an empty file', bytes: '', type: 'image/jpeg', reply: '图片文件为空，请重新选择' },
+  ])('refuses $what, whatever it is declared as', async ({ bytes, type, reply }) => {
+    const world = new World(readSandboxSettings({}))
+    const api = inProcessClient(world)
+    await api.loginByPassword('13800000000')
+    expect(await api.upload(Uint8Array.from(Buffer.from(bytes)), type)).toEqual({ status: 400, body: reply })
+    expect(world.files.location).toBeNull()
+  })
+
+  it('serves a picture with the type its bytes show, not the one declared', async () => {
+    const world = new World(readSandboxSettings({}))
+    const api = inProcessClient(world)
+    await api.loginByPassword('13800000000')
+    const jpeg = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, ...Buffer.from('JFIF')])
+    const { body: path } = await api.upload(jpeg, 'image/png')
+    expect(String(path)).toMatch(/^\/uploads\/[0-9a-f]{16}\.jpg$/)
+    expect((await host(world)(`/files${String(path)}`)).headers.get('content-type')).toBe('image/jpeg')
+  })
+
+  it('keeps the bytes in a folder of the run, not in memory, and removes the folder when done', async () => {
+    const world = new World(readSandboxSettings({}))
+    const api = inProcessClient(world)
+    await api.loginByPassword('13800000000')
+    const { body: path } = await api.upload(PICTURE)
+    const folder = world.files.location!
+    expect(folder.startsWith(tmpdir())).toBe(true)
+    expect(readdirSync(folder)).toEqual([String(path).slice('/uploads/'.length)])
+    expect(readFileSync(join(folder, readdirSync(folder)[0]!))).toEqual(Buffer.from(PICTURE))
+    world.files.dispose()
+    expect(existsSync(folder)).toBe(false)
+    expect((await host(world)(`/files${String(path)}`)).status).toBe(404)
+  })
+
+  it('removes the folders that killed runs left behind, and only theirs', () => {
+    const ended = spawnSync(process.execPath, ['-e', '']).pid!
+    const left = mkdtempSync(join(tmpdir(), `lanju-sandbox-uploads-${ended}-`))
+    const running = mkdtempSync(join(tmpdir(), `lanju-sandbox-uploads-${process.ppid}-`))
+    removeFoldersOfEndedRuns()
+    expect([existsSync(left), existsSync(running)]).toEqual([false, true])
+    rmSync(running, { recursive: true })
+  })
+
   it('serves the signed contract of an order at its contract address', async () => {
     const world = new World(readSandboxSettings({}))
     const api = inProcessClient(world)
@@ -126,5 +176,45 @@ describe('uploads', () => {
     const contract = await get(new URL(contractUrl).pathname)
     checkPdf(Buffer.from(await contract.arrayBuffer()))
     expect((await get('/files/contracts/guess.pdf')).status).toBe(404)
+  })
+})
+
+describe('the photos of an order', () => {
+  /** A customer with a running lease, and a second customer with uploads of their own. */
+  async function aRunningLease() {
+    const world = new World(readSandboxSettings({}))
+    const api = inProcessClient(world)
+    await newVerifiedCustomer(api, '13900000606')
+    const orderNo = await submitLease(api, 1, 1001)
+    await payCashAndSign(api, orderNo)
+    await api.call('indexApi', 'pickUpTheCar', { orderNo, sn: world.fleet.freeVehicle(101, 1)?.numberPlate })
+    const other = inProcessClient(world)
+    await other.loginByPassword('13800000000')
+    return { world, api, orderNo, othersPhoto: String((await other.upload(PICTURE)).body) }
+  }
+
+  it("refuses paths that are not this customer's uploads, and keeps the order running", async () => {
+    const { api, orderNo, othersPhoto } = await aRunningLease()
+    const own = await uploadedPhotos(api)
+    for (const stranger of ['/etc/passwd', '/uploads/../../etc/passwd', '/world/vehicles/101.png', 'http://127.0.0.2/a.jpg', othersPhoto]) {
+      const refusal = await api.refusal('indexApi', 'applyWithdrawal', { orderNo, imgUrl: [stranger, ...own.slice(1)] })
+      expect([stranger, refusal]).toEqual([stranger, '退租照片无效，请重新上传'])
+    }
+    expect((await api.call('indexApi', 'leaseOrderDetail', { orderNo })).status).toBe('4')
+    await api.call('indexApi', 'applyWithdrawal', { orderNo, imgUrl: own.join(',') })
+    expect(await api.call('indexApi', 'leaseOrderDetail', { orderNo })).toMatchObject({ status: '6', images: own })
+  })
+  it('keeps photos of the vehicle only from this customer, or those the order holds already', async () => {
+    const { api, orderNo, othersPhoto } = await aRunningLease()
+    const [head, left, right, back, other] = await uploadedPhotos(api)
+    const set = { orderNo, headPhoto: head, leftPhoto: left, rightPhoto: right, backPhoto: back, otherPhoto: '' }
+    for (const stranger of ['/etc/passwd', othersPhoto]) {
+      expect(await api.refusal('photoSaveApi', 'photosRetention', { ...set, headPhoto: stranger })).toBe('照片无效，请重新上传')
+      expect(await api.refusal('photoSaveApi', 'photosRetention', { ...set, otherPhoto: `${other},${stranger}` })).toBe('照片无效，请重新上传')
+    }
+    await api.call('photoSaveApi', 'photosRetention', set)
+    // the stored set sent again, with one more
+    await api.call('photoSaveApi', 'photosRetention', { ...set, otherPhoto: `${other},` })
+    expect(await api.call('photoSaveApi', 'getPhotosRetention', { orderNo })).toMatchObject({ headPhoto: head, otherPhoto: `${other},` })
   })
 })

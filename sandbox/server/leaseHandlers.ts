@@ -31,6 +31,13 @@ function billOf(world: World, account: Account, billId: unknown): Bill {
 }
 
 /** Return photos arrive as a list; a comma-joined text is taken too. */
+/** The paths of one photo field; the further photos come as one comma-joined text. */
+const photoPaths = (field: string): string[] =>
+  field
+    .split(',')
+    .map((path) => path.trim())
+    .filter((path) => path !== '')
+
 function pathList(value: unknown): string[] | null {
   if (Array.isArray(value)) return value.map((path) => text(path).trim())
   const joined = text(value).trim()
@@ -81,6 +88,8 @@ export const leaseHandlers = {
     applyWithdrawal: ({ world, params, account }) => {
       const order = world.orders.of(account, params.orderNo)
       const images = pathList(params.imgUrl)
+      // The return's evidence: each photo must be a picture this customer uploaded here.
+      if (images?.some((path) => path !== '' && !world.files.ownedBy(path, account.id))) throw new Refusal('退租照片无效，请重新上传')
       world.orders.applyReturn(
         order,
         images ? { kind: 'photos', images } : { kind: 'nearby', stationId: Number(params.stationId), position: pointFrom(params.lng, params.lat) },
@@ -144,13 +153,20 @@ export const leaseHandlers = {
   },
   photoSaveApi: {
     photosRetention: ({ world, params, account }) => {
-      world.orders.keepPhotos(world.orders.of(account, params.orderNo), {
+      const order = world.orders.of(account, params.orderNo)
+      const photos = {
         headPhoto: text(params.headPhoto).trim(),
         leftPhoto: text(params.leftPhoto).trim(),
         rightPhoto: text(params.rightPhoto).trim(),
         backPhoto: text(params.backPhoto).trim(),
         otherPhoto: text(params.otherPhoto).trim(),
-      })
+      }
+      // Evidence of the vehicle's state: this customer's uploads, or the photos the order holds
+      // already (the screen sends the whole set again).
+      const held = new Set(Object.values(order.photos).flatMap(photoPaths))
+      const given = Object.values(photos).flatMap(photoPaths)
+      if (given.some((path) => !held.has(path) && !world.files.ownedBy(path, account.id))) throw new Refusal('照片无效，请重新上传')
+      world.orders.keepPhotos(order, photos)
       return true
     },
     getPhotosRetention: ({ world, params, account }) => ({ ...world.orders.of(account, params.orderNo).photos }),

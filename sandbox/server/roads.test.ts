@@ -6,7 +6,7 @@ import { readSandboxSettings } from '../settings'
 import { World } from '../world/world'
 import type { SandboxClient } from './testing/client'
 import { startHttpSandbox } from './testing/client'
-import { CONTACT, ORIGIN, PICTURE, newVerifiedCustomer, order, payCashAndSign, signContract, submitLease } from './testing/steps'
+import { CONTACT, ORIGIN, PICTURE, newVerifiedCustomer, order, payCashAndSign, uploadedPhotos, signContract, submitLease } from './testing/steps'
 
 const PAY_LEASE = 'pages/payLease/payLease'
 const TRADE_PAY = 'pages/tradePay/tradePay'
@@ -80,7 +80,8 @@ describe('a new lease', () => {
     expect(lease).toMatchObject({ status: '4', sn: vehicle.numberPlate, buttonList: [A.keepPhotos, A.returnVehicle, A.buyOut, A.billDetails] })
     expect(lease.getCarTime).not.toBe('')
     expect((await api.call('indexApi', 'processingLease'))[0]?.button).toBe(A.keepPhotos)
-    await api.call('photoSaveApi', 'photosRetention', { orderNo, headPhoto: '/h.png', leftPhoto: '/l.png', rightPhoto: '/r.png', backPhoto: '/b.png', otherPhoto: '/o.png,' })
+    const [head, left, right, back, other] = await uploadedPhotos(api)
+    await api.call('photoSaveApi', 'photosRetention', { orderNo, headPhoto: head, leftPhoto: left, rightPhoto: right, backPhoto: back, otherPhoto: `${other},` })
     expect(await api.call('indexApi', 'processingLease')).toEqual([])
 
     const remote = await api.call('indexApi', 'remoteControl')
@@ -220,7 +221,7 @@ describe('other orders', () => {
     expect((await order(api, orderNo)).storeName).toBe('岚驹出行·西溪门店')
     await moveClock({ days: 2.5 })
     expect(await order(api, orderNo)).toMatchObject({ status: '5', buttonList: [A.returnVehicle], overDueMoney: 30 })
-    await api.call('indexApi', 'applyWithdrawal', { orderNo, imgUrl: ['/1', '/2', '/3', '/4', '/5'] })
+    await api.call('indexApi', 'applyWithdrawal', { orderNo, imgUrl: await uploadedPhotos(api) })
     await moveClock({ minutes: RETURN_REVIEW_MINUTES })
     const due = await api.openPage(`/mini/${PAY_LEASE}?orderNo=${orderNo}&orderType=5&billId=&apiUrl=${sandbox.base}&type=${WECHAT}`)
     expect(due.html).toContain('￥90.00')

@@ -561,6 +561,7 @@ export class Orders {
     if (order.status < STATUS.awaitingPayment || order.status > STATUS.awaitingPickup) throw new Refusal('当前订单不可修改联系人')
     if (!contact.contacts.trim()) throw new Refusal('请输入联系人姓名')
     if (!MOBILE_PATTERN.test(contact.contactsPhone.trim())) throw new Refusal('联系人手机号不正确')
+    if (contact.contactsPhone.trim() === account.phone) throw new Refusal('联系人手机号不能是本人手机号')
     if (!contact.contactsRelationship.trim()) throw new Refusal('请选择联系人关系')
     order.contact = { ...contact }
     account.lastContact = { ...contact }

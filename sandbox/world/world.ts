@@ -12,6 +12,7 @@ import { SeededRandom } from './random'
 import { Refusal } from './refusal'
 import { seedCatalogue } from './seedCatalogue'
 import { Shop } from './shop'
+import { Uploads } from './uploads'
 
 /** A hand-out of the signing service's pages: whom and what a page link stands for. */
 export type Ticket = { kind: 'contract'; orderNo: string } | { kind: 'verify'; accountId: number; name: string; idNo: string }
@@ -29,7 +30,8 @@ export class World {
   readonly orders: Orders
   readonly shop: Shop
   readonly faults = new Faults()
-  readonly files = new Map<string, { type: string; data: Uint8Array<ArrayBuffer> }>()
+  /** The customers' uploaded pictures (on disk). */
+  readonly files = new Uploads()
   private readonly tickets = new Map<string, Ticket>()
 
   constructor(readonly settings: SandboxSettings) {

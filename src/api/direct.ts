@@ -16,7 +16,23 @@ export function connectDirectRequests(next: DirectLinks): void {
 
 const authOnly = () => ({ Authorization: links.getToken() })
 
-/** Uploads one picture; answers the stored file path (the body text, JSON-quoted or not). */
+/** The server refused an upload and said why (its answer's text, for the customer). */
+export class UploadRefused extends Error {
+  override readonly name = 'UploadRefused'
+}
+
+/** A refusal's body is a short message; a page or a long text is no message for the customer. */
+const REASON_MAX_CHARS = 60
+function reasonOf(status: number, body: unknown): string | null {
+  if (status === 200 || status === 401 || status >= 500 || typeof body !== 'string') return null
+  const reason = body.trim()
+  return reason !== '' && reason.length <= REASON_MAX_CHARS && !reason.startsWith('<') ? reason : null
+}
+
+/**
+ * Uploads one picture; answers the stored file path (the body text, JSON-quoted or not).
+ * Fails with `UploadRefused` when the server says why it refused the file.
+ */
 export async function uploadFile(file: Blob, fileName = 'image.jpg'): Promise<string> {
   const response = await platform().http.upload({
     url: uploadUrl,
@@ -26,6 +42,8 @@ export async function uploadFile(file: Blob, fileName = 'image.jpg'): Promise<st
     fileName,
     timeoutMs: REQUEST_TIMEOUT_MS,
   })
+  const reason = reasonOf(response.status, response.body)
+  if (reason) throw new UploadRefused(reason)
   if (response.status !== 200 || typeof response.body !== 'string' || response.body === '') {
     throw new Error(`upload failed with status ${response.status}`)
   }

@@ -10,6 +10,12 @@ export const ORIGIN = { lng: settings.originLng, lat: settings.originLat }
 
 export const PICTURE = Uint8Array.from(Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4z8AAAAMBAQDJ/pLvAAAAAElFTkSuQmCC', 'base64'))
 
+/** Five pictures uploaded by this customer (a return's photos, or a vehicle's kept ones). */
+export async function uploadedPhotos(api: SandboxClient): Promise<string[]> {
+  const uploads = await Promise.all(Array.from({ length: 5 }, () => api.upload(PICTURE)))
+  return uploads.map((upload) => String(upload.body))
+}
+
 export const LINKMEN = {
   firstLinkmanName: '李雷',
   firstLinkmanPhone: '13711112222',

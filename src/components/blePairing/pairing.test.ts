@@ -17,7 +17,7 @@ import {
   NO_BLUETOOTH_TEXT,
   PAIRING_FAILED_TEXT,
   PAIRING_GIVE_UP_MS,
-  PAIRING_LOADING_TEXT,
+  PAIRING_STEP_TEXTS,
 } from './pairing'
 
 const VEHICLE = 'LJ00123456'
@@ -54,6 +54,7 @@ function recorder() {
 
 const keyFrames = () => vehicle.received.filter((frame) => frame.command === BLE_CMD_CONFIG.PKE_KEY && frame.verdict === 'accepted')
 const loadingShown = () => sim.notices.loading !== null
+const loadingTitles = () => sim.notices.log.flatMap((entry) => (entry.kind === 'loading' ? [entry.title] : []))
 
 describe('a pairing attempt', () => {
   it.each([
@@ -68,7 +69,7 @@ describe('a pairing attempt', () => {
     const { calls, steps } = recorder()
     void pairing.start(VEHICLE, steps)
     await vi.advanceTimersByTimeAsync(0)
-    expect(sim.notices.loading).toEqual({ title: PAIRING_LOADING_TEXT, mask: true })
+    expect(sim.notices.loading).toEqual({ title: PAIRING_STEP_TEXTS.searching, mask: true })
 
     await vi.advanceTimersByTimeAsync(PAIRING_RUN_MS + (keys - 1) * (IOS_SECOND_KEY_DELAY_MS + PAIRING_RUN_MS))
     expect(keyFrames()).toHaveLength(keys)
@@ -76,6 +77,8 @@ describe('a pairing attempt', () => {
     expect(calls).toEqual([`completed asksSettings=${asksSettings} late=false`])
     expect(pairing.isSuccess.value).toBe(true)
     expect(loadingShown()).toBe(false)
+    // the overlay named each step as it came
+    expect(loadingTitles()).toEqual([PAIRING_STEP_TEXTS.searching, PAIRING_STEP_TEXTS.connecting, PAIRING_STEP_TEXTS.writingKey])
 
     // the give-up timer keeps running, and finds the attempt completed
     await vi.advanceTimersByTimeAsync(PAIRING_GIVE_UP_MS)
@@ -103,6 +106,8 @@ describe('a pairing attempt', () => {
     await vi.advanceTimersByTimeAsync(PAIRING_GIVE_UP_MS - 1)
     expect(sim.notices.toasts).toEqual([ADAPTER_OFF_TOAST, ADAPTER_OFF_TOAST])
     expect(loadingShown()).toBe(true)
+    // never connected: the overlay claims no step beyond the search
+    expect(loadingTitles()).toEqual([PAIRING_STEP_TEXTS.searching])
     expect(calls).toEqual([])
 
     await vi.advanceTimersByTimeAsync(1)

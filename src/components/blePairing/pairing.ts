@@ -1,5 +1,6 @@
 // Pairing the phone as a keyless-entry key of a vehicle: connect, AUTH, then PKE_KEY (twice on
-// iOS, 2000 ms apart), under the "加载中" overlay, with a 30000 ms give-up that reports failure.
+// iOS, 2000 ms apart), under an overlay that names the step under way (searching, connecting,
+// writing the key), with a 30000 ms give-up that reports failure.
 //
 // How a screen uses it (home's control panel, the pickup success screen):
 //
@@ -23,7 +24,16 @@ import { recordReceipt } from '@/store/commandReceipts'
 export const PAIRING_GIVE_UP_MS = 30000
 /** iOS gets the keyless-entry command a second time, this long after the first has settled. */
 export const IOS_SECOND_KEY_DELAY_MS = 2000
-export const PAIRING_LOADING_TEXT = '加载中'
+/** The overlay's text for each step of an attempt; a search alone may take most of a minute. */
+export const PAIRING_STEP_TEXTS = {
+  /** Looking for the module that advertises the vehicle number, and connecting to it. */
+  searching: '正在搜索车辆…',
+  /** The AUTH exchange that opens the module to commands. */
+  connecting: '正在连接车辆…',
+  /** The keyless-entry command. */
+  writingKey: '正在写入钥匙…',
+} as const
+export type PairingStep = keyof typeof PAIRING_STEP_TEXTS
 export const PAIRING_FAILED_TEXT = '链接蓝牙失败'
 export const PAIRED_TITLE = '提示'
 /** A web page cannot open the system's Bluetooth settings, so the dialog says where to go. */
@@ -110,15 +120,20 @@ export class KeylessPairing {
       notices.toast(PAIRING_FAILED_TEXT)
       void steps.gaveUp?.()
     }, PAIRING_GIVE_UP_MS)
-    notices.showLoading(PAIRING_LOADING_TEXT, true)
+    const show = (step: PairingStep) => {
+      if (!this.gone && attempt.overlay && this.latest === attempt) notices.showLoading(PAIRING_STEP_TEXTS[step], true)
+    }
+    show('searching')
     const { bleOpertion } = await preparePairing()
 
     // Each step starts once the one before has settled; connecting counts whatever it gave.
-    await bleOpertion.connectDevice(vehicleNo)
+    // without a connection AUTH searches again, so the overlay goes on saying so
+    if ((await bleOpertion.connectDevice(vehicleNo)) === true) show('connecting')
     const authed = await bleOpertion.auth(vehicleNo)
     // the give-up timer reports this failure
     if (!authed.success) return
     const ios = system.os === 'ios'
+    show('writingKey')
     await bleOpertion.pkeKeyOption(vehicleNo)
     if (ios) {
       await wait(IOS_SECOND_KEY_DELAY_MS)

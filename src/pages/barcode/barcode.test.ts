@@ -108,11 +108,11 @@ describe('the scanner screen', () => {
     expect([view().looking, view().starts]).toEqual([true, 2])
   })
 
-  it('decodes a code from an album picture; a picture without one does nothing', async () => {
-    await scanning().tapLabel('相册').do(() => app.sim.media.deliver()).settle()
+  it('decodes a code from an album picture; a picture without one says so and stays', async () => {
+    await scanning().tapLabel('相册').do(() => app.sim.media.deliver()).expectToast('未识别到二维码').settle()
     expect(app.sim.scanner.pictures).toHaveLength(1)
     expect(app.routes()).toEqual(['pages/index/index', 'pages/barcode/barcode'])
-    expect(app.sim.notices.toasts).toEqual([])
+    expect(app.sim.notices.toasts).toEqual(['未识别到二维码'])
 
     app.sim.scanner.pictureCode = 'stationId=1'
     await app.tapLabel('相册').do(() => app.sim.media.deliver(tinyPng())).do(stackBecomes(['pages/index/index', 'pages/storeDetails/storeDetails']))

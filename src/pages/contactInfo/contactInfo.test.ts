@@ -17,6 +17,7 @@ function contactScreen(orderNo = 'LJ1', answers: Record<string, Responder> = {})
   app = startApp({ route: 'pages/updatePhone/updatePhone' })
   const token = app.world.accounts.loginByPassword(DEMO.phone, DEMO.password)
   app.sim.storage.set('lanju:vx_token', JSON.stringify(token))
+  app.sim.storage.set('lanju:vx_userInfo', JSON.stringify({ phone: DEMO.phone }))
   for (const [path, responder] of Object.entries(answers)) app.answers.set(path, responder)
   return app
     .do(() => toPage(`/${ROUTE}`, { orderNo }))
@@ -38,6 +39,15 @@ describe('contactFieldError', () => {
   ] as const)('%s of %j: %j', (name, change, message) => {
     expect(contactFieldError({ ...filled, ...change }, name)).toBe(message)
   })
+
+  it.each([
+    ['13711112222', '联系人手机号不能是本人手机号'],
+    ['13711113333', ''],
+    // before the customer's own number is known, nothing to compare
+    ['', ''],
+  ])('a contact mobile against the customer\'s own %j: %j', (own, message) => {
+    expect(contactFieldError(filled, 'contactsPhone', own)).toBe(message)
+  })
 })
 
 describe('the contact information screen', () => {
@@ -46,6 +56,17 @@ describe('the contact information screen', () => {
     await contactScreen('LJ1', { '/app/index/perfect': () => (sent.push('perfect'), Response.json(true)) })
     field('请添加联系人手机号').dispatchEvent(new Event('blur'))
     await app.expectText('请输入手机号').tap('确认').expectText('请输入联系人姓名').expectText('请选择联系人关系')
+    expect(app.sim.notices.openConfirms).toEqual([])
+    expect(sent).toEqual([])
+  })
+
+  it("refuses the customer's own mobile at the phone row and saves nothing", async () => {
+    const sent: string[] = []
+    await contactScreen('LJ1', {
+      '/app/index/getHistoryPerfect': () => Response.json({ contacts: '李雷', contactsPhone: DEMO.phone, contactsRelationship: '父亲' }),
+      '/app/index/perfect': () => (sent.push('perfect'), Response.json(true)),
+    })
+    await app.tap('确认').expectText('联系人手机号不能是本人手机号')
     expect(app.sim.notices.openConfirms).toEqual([])
     expect(sent).toEqual([])
   })

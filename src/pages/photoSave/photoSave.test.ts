@@ -3,6 +3,7 @@ import type { PhotoSet } from '@/api/types'
 import { relaunch, toPage } from '@/shell/shell'
 import type { TestApp } from '@/testing/harness'
 import { loggedInAs, startApp } from '@/testing/harness'
+import { tinyPng } from '@/platform/media/sim'
 
 const VETERAN = '13900000000'
 const BELOW = 'pages/billDetailJoin/billDetailJoin'
@@ -13,6 +14,8 @@ const STORED: PhotoSet = { headPhoto: '/h.png', leftPhoto: '/l.png', rightPhoto:
 const NOTHING: PhotoSet = { headPhoto: '', leftPhoto: '', rightPhoto: '', backPhoto: '', otherPhoto: '' }
 
 let app: TestApp
+/** The paths of this test's uploads, in order. */
+const uploaded: string[] = []
 afterEach(() => app?.unmount())
 
 const runningLease = () =>
@@ -21,9 +24,13 @@ const runningLease = () =>
 /** The photo screen of the veteran's running lease, with these photos stored on it. */
 function keepingPhotos(stored: PhotoSet) {
   app = startApp({ route: 'pages/web-view/web-view', prepare: (sim, world) => loggedInAs(sim, world, VETERAN) })
-  let uploads = 0
-  // each upload answers its own path, so a test can tell them apart
-  app.answers.set(UPLOAD, () => new Response(`/new${++uploads}.png`))
+  uploaded.length = 0
+  // the sandbox keeps each upload as the veteran's, and the test learns the paths in their order
+  app.answers.set(UPLOAD, async () => {
+    const path = app.world.files.add(app.world.accounts.byPhone(VETERAN)!.id, 'image/png', 'png', new Uint8Array(await tinyPng().arrayBuffer()))
+    uploaded.push(path)
+    return new Response(path)
+  })
   return app
     .do(() => {
       const lease = runningLease()
@@ -68,7 +75,7 @@ describe('the photo retention screen', () => {
     await keepingPhotos(NOTHING)
     for (const label of ['拍摄车头', '拍摄左车身', '拍摄右车身', '拍摄车尾']) await take(label)
     await app.tap('下一步').expectRoutes([BELOW])
-    expect(saved()).toEqual([{ orderNo: runningLease().orderNo, headPhoto: '/new1.png', leftPhoto: '/new2.png', rightPhoto: '/new3.png', backPhoto: '/new4.png', otherPhoto: '' }])
+    expect(saved()).toEqual([{ orderNo: runningLease().orderNo, headPhoto: uploaded[0], leftPhoto: uploaded[1], rightPhoto: uploaded[2], backPhoto: uploaded[3], otherPhoto: '' }])
   })
 
   it('sends a replaced front photo and the stored rest; a removed stored photo is sent as stored', async () => {
@@ -76,7 +83,7 @@ describe('the photo retention screen', () => {
     await app.tapLabel('删除车头')
     await take('拍摄车头')
     await app.tapLabel('删除左车身').tap('下一步').expectRoutes([BELOW])
-    expect(saved()).toEqual([{ orderNo: runningLease().orderNo, ...STORED, headPhoto: '/new1.png' }])
+    expect(saved()).toEqual([{ orderNo: runningLease().orderNo, ...STORED, headPhoto: uploaded[0] }])
   })
 
   it('takes up to four other photos, each path followed by ","', async () => {
@@ -87,7 +94,7 @@ describe('the photo retention screen', () => {
     // the new ones show from memory, not fetched again
     expect(pictures().slice(4)).toEqual(['/o1.png', 'blob:sim/1', 'blob:sim/2', 'blob:sim/3'])
     await app.tap('下一步').expectRoutes([BELOW])
-    expect(saved()).toEqual([{ orderNo: runningLease().orderNo, ...STORED, otherPhoto: '/o1.png,/new1.png,/new2.png,/new3.png,' }])
+    expect(saved()).toEqual([{ orderNo: runningLease().orderNo, ...STORED, otherPhoto: `/o1.png,${uploaded[0]},${uploaded[1]},${uploaded[2]},` }])
   })
 
   it('sends two added others after the stored one', async () => {
@@ -95,7 +102,7 @@ describe('the photo retention screen', () => {
     await take('拍摄照片')
     await take('拍摄照片')
     await app.tap('下一步').expectRoutes([BELOW])
-    expect(saved()[0]).toMatchObject({ otherPhoto: '/o1.png,/new1.png,/new2.png,' })
+    expect(saved()[0]).toMatchObject({ otherPhoto: `/o1.png,${uploaded[0]},${uploaded[1]},` })
   })
 
   it('sends the stored others again when every other photo is removed, or when one fails to upload', async () => {

@@ -168,7 +168,7 @@ describe('the pickup success screen', () => {
   it('"暂不链接" then "前往链接" starts a pairing', async () => {
     await pickedUp()
     await app.tap('暂不链接').do(() => app.sim.notices.answerModal('confirm')).settle()
-    expect(app.sim.notices.loading).toEqual({ title: '加载中', mask: true })
+    expect(app.sim.notices.loading).toEqual({ title: '正在搜索车辆…', mask: true })
   })
 
   it('offers the rename again until it goes through', async () => {

@@ -3,6 +3,7 @@ import { relaunch, systemBack } from '@/shell/shell'
 import { RENT_OUT_WARNING, btnRentOut } from '@/store/rentOut'
 import type { TestApp } from '@/testing/harness'
 import { loggedInAs, startApp } from '@/testing/harness'
+import { tinyPng } from '@/platform/media/sim'
 
 const VETERAN = '13900000000'
 const BELOW = 'pages/billDetailJoin/billDetailJoin'
@@ -116,6 +117,35 @@ describe('the return photo screen', () => {
     expect(applications()).toHaveLength(1)
   })
 
+  it.each([
+    { what: 'a text file', file: () => new File(['退租说明'], 'note.txt', { type: 'text/plain' }), note: '所选文件不是图片，请选择图片文件' },
+    { what: 'a page named .jpg', file: () => new File(['<!doctype html><p>hi'], 'photo.jpg', { type: 'image/jpeg' }), note: '所选文件不是图片，请选择图片文件' },
+    { what: 'an empty file', file: () => new File([], 'photo.jpg', { type: 'image/jpeg' }), note: '所选文件是空的，请选择图片文件' },
+  ])('refuses $what before any upload and says why', async ({ file, note }) => {
+    await onThePhotoScreen()
+    await app.tapLabel('拍摄车头').do(() => app.sim.media.deliver(file())).settle()
+    expect(app.screen.querySelector('[role="alert"]')?.textContent).toBe(note)
+    expect(app.screen.querySelector('.photo-slot__picture')).toBeNull()
+    expect(app.sim.http.sent.filter((request) => request.url.endsWith(UPLOAD))).toEqual([])
+    // a picture then takes its place, and the note goes
+    await take('车头')
+    expect(app.screen.querySelector('[role="alert"]')).toBeNull()
+    expect(app.screen.querySelectorAll('.photo-slot__picture')).toHaveLength(1)
+  })
+
+  it("shows the server's reason when it refuses an upload", async () => {
+    await onThePhotoScreen()
+    await app.answer(UPLOAD, () => new Response('图片不能超过10MB', { status: 400 }))
+    await take('车头')
+    expect(app.screen.querySelector('.photo-slot__failed')?.textContent).toContain('上传失败')
+    expect(app.screen.querySelector('.photo-slot__note')?.textContent).toBe('图片不能超过10MB')
+    // a server fault says nothing more than the failed state
+    await app.answer(UPLOAD, () => new Response('<html>502 Bad Gateway</html>', { status: 502 }))
+    await app.tapLabel('重试上传车头').settle()
+    expect(app.screen.querySelector('.photo-slot__failed')).not.toBeNull()
+    expect(app.screen.querySelector('.photo-slot__note')).toBeNull()
+  })
+
   it('previews a photo full screen; the back action closes the preview before the screen', async () => {
     await onThePhotoScreen()
     await take('车头')
@@ -131,17 +161,19 @@ describe('the return photo screen', () => {
 
   it('keeps the latest picture of a slot when an earlier upload answers late', async () => {
     await onThePhotoScreen()
-    let calls = 0
+    const owner = app.world.accounts.byPhone(VETERAN)!.id
+    const stored: string[] = []
     app.answers.set(UPLOAD, async () => {
-      const call = ++calls
+      const call = stored.push('')
       if (call === 1) await new Promise((done) => setTimeout(done, LATE_MS))
-      return new Response(`/uploads/photo${call}.png`)
+      stored[call - 1] = app.world.files.add(owner, 'image/png', 'png', new Uint8Array(await tinyPng().arrayBuffer()))
+      return new Response(stored[call - 1])
     })
     await app.tapLabel('拍摄车头').do(() => app.sim.media.deliver()).settle().tapLabel('删除车头')
     for (const slot of SLOTS) await take(slot)
     await new Promise((done) => setTimeout(done, 2 * LATE_MS))
     await app.tap('确认提交').expectRoute(SUBMITTED)
-    expect(applications()).toEqual([{ orderNo: expect.any(String), imgUrl: ['/uploads/photo2.png', '/uploads/photo3.png', '/uploads/photo4.png', '/uploads/photo5.png', '/uploads/photo6.png'] }])
+    expect(applications()).toEqual([{ orderNo: expect.any(String), imgUrl: stored.slice(1) }])
   })
 
   it('sends five stored paths, head first and seat bucket last, and shows the unpaid bills instead', async () => {

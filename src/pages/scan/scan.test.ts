@@ -37,6 +37,12 @@ describe('the hand-back scanner', () => {
     expect(carBrandBelow()).toBe('SNLJ00000001')
   })
 
+  it('says so when a gallery picture holds no code, and stays for another try', async () => {
+    await scanning().tapLabel('相册').do(() => app.sim.media.deliver()).expectToast('未识别到二维码').settle()
+    expect(app.routes()).toEqual(['pages/index/index', 'pages/scan/scan'])
+    expect(carBrandBelow()).toBeUndefined()
+  })
+
   it('offers the permission settings when the gallery cannot be opened, and nothing when it is closed', async () => {
     await scanning().tapLabel('相册').do(() => app.sim.media.cancel()).settle()
     expect(app.sim.notices.openConfirms).toEqual([])

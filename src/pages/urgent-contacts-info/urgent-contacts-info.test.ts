@@ -19,6 +19,8 @@ function contactsScreen(query: Record<string, string> = {}, withAddressBook = tr
   app = startApp({ route: BELOW, prepare: (sim) => (sim.contacts.available = withAddressBook) })
   const token = app.world.accounts.loginByCode('13812345678', (app.world.accounts.sendCode('13812345678', 'LOGIN'), '123456'))
   app.sim.storage.set('lanju:vx_token', JSON.stringify(token))
+  // as the login keeps it
+  app.sim.storage.set('lanju:vx_userInfo', JSON.stringify({ phone: '13812345678' }))
   return app.do(() => toPage(`/${ROUTE}`, query)).expectText('第二联系人')
 }
 
@@ -75,6 +77,27 @@ describe('the emergency contacts screen', () => {
     expect(app.routes().at(-1)).toBe(ROUTE)
     await app.wait(1).expectRoutes(routes)
     expect(app.sim.notices.toasts.filter((toast) => toast === '操作成功')).toHaveLength(1)
+  })
+
+  it.each([
+    { first: '13711112222', second: '137 1111 2222', toast: '第二联系人手机号与第一联系人相同，请选择其他联系人' },
+    { first: '+86 138-1234-5678', second: '13733334444', toast: '第一联系人手机号不能是本人手机号' },
+    { first: '13711112222', second: '13812345678', toast: '第二联系人手机号不能是本人手机号' },
+  ])('refuses $first and $second, naming the row', async ({ first, second, toast }) => {
+    await contactsScreen()
+    for (const [title, name, phone] of [
+      ['第一联系人', '李雷', first],
+      ['第二联系人', '韩梅梅', second],
+    ] as const) {
+      app.sim.contacts.entries = [{ displayName: name, phoneNumbers: [phone] }]
+      rowIn(title, '手机号').click()
+      await app.settle()
+      await chooseRelation(title, 3)
+    }
+    await app.tap('完成').expectToast(toast).settle()
+    expect(app.sim.notices.toasts).not.toContain('操作成功')
+    expect(saved()).toBeNull()
+    expect(app.routes().at(-1)).toBe(ROUTE)
   })
 
   it('lets the customer type names and mobiles where there is no address book, and checks the mobiles', async () => {

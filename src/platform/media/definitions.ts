@@ -23,6 +23,9 @@ export class PickCancelled extends Error {
   }
 }
 
+/** What a picked file holds: a picture this platform can show, nothing at all, or something else. */
+export type PictureCheck = 'picture' | 'empty' | 'unreadable'
+
 /** Pictures: take or pick one, shrink it before an upload, show pictures full screen. */
 export interface MediaPort {
   /** One picture as the phone gives it; rejects with `PickCancelled` when none was chosen. */
@@ -32,6 +35,8 @@ export interface MediaPort {
    * cannot read) comes back as it was.
    */
   shrink(picture: Blob, limits?: ShrinkLimits): Promise<Blob>
+  /** Whether the file is a picture this platform can decode (and so show). */
+  checkPicture(picture: Blob): Promise<PictureCheck>
   /** An address that shows a picture held in memory, until it is released. */
   localAddress(picture: Blob): string
   releaseAddress(address: string): void

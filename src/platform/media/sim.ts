@@ -1,4 +1,4 @@
-import type { MediaPort, PickOptions, ShrinkLimits } from './definitions'
+import type { MediaPort, PickOptions, PictureCheck, ShrinkLimits } from './definitions'
 import { PickCancelled } from './definitions'
 
 export type MediaCall =
@@ -25,6 +25,14 @@ export class SimMedia implements MediaPort {
   pick({ capture = false }: PickOptions = {}): Promise<Blob> {
     this.log.push({ kind: 'pick', capture })
     return new Promise((resolve, reject) => this.picks.push({ resolve, reject }))
+  }
+  /** Decodes as a browser would, by the file's first bytes: PNG, JPEG, GIF and WebP. */
+  async checkPicture(picture: Blob): Promise<PictureCheck> {
+    if (picture.size === 0) return 'empty'
+    const head = new Uint8Array(await picture.slice(0, 12).arrayBuffer())
+    const text = String.fromCharCode(...head)
+    const known = text.startsWith('\x89PNG\r\n\x1a\n') || text.startsWith('\xff\xd8\xff') || /^GIF8[79]a/.test(text) || (text.startsWith('RIFF') && text.slice(8) === 'WEBP')
+    return known ? 'picture' : 'unreadable'
   }
   shrink(picture: Blob, limits: ShrinkLimits = {}): Promise<Blob> {
     this.log.push({ kind: 'shrink', size: picture.size, limits })

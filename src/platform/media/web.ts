@@ -1,4 +1,4 @@
-import type { MediaPort, PickOptions, ShrinkLimits } from './definitions'
+import type { MediaPort, PickOptions, PictureCheck, ShrinkLimits } from './definitions'
 import { PickCancelled, SHRINK_MAX_SIDE, SHRINK_QUALITY, fitWithin } from './definitions'
 import type { OpenPreview } from './vantPreview'
 
@@ -36,6 +36,18 @@ export function createWebMedia(): MediaPort {
         // within the tap that asked for it: browsers open a chooser only on a user gesture
         input.click()
       })
+    },
+
+    async checkPicture(picture: Blob): Promise<PictureCheck> {
+      if (picture.size === 0) return 'empty'
+      try {
+        // decoding is the only test a browser offers; a name or a declared type proves nothing
+        const bitmap = await createImageBitmap(picture)
+        bitmap.close()
+        return 'picture'
+      } catch {
+        return 'unreadable'
+      }
     },
 
     async shrink(picture: Blob, { maxSide = SHRINK_MAX_SIDE, quality = SHRINK_QUALITY }: ShrinkLimits = {}) {

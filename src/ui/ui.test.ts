@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- small hosts for the parts under test */
 import { afterEach, describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { flushPromises, mount } from '@vue/test-utils'

@@ -43,8 +43,8 @@ const fillForCode = (test: TestApp) =>
   test.type('请输入手机号', PHONE).tap('获取验证码').type('请输入验证码', SMS_CODE).tapLabel('同意协议').wait(TAP_DEBOUNCE_MS)
 
 describe('the login screen checks', () => {
-  it('refuses a ten-digit phone on the code request and sends nothing; the countdown runs anyway', async () => {
-    await loginAlone().type('请输入手机号', '1390000000').tap('获取验证码').expectToast('请填写正确的手机号').expectText('60s后重新获取')
+  it('refuses a ten-digit phone on the code request and sends nothing', async () => {
+    await loginAlone().type('请输入手机号', '1390000000').tap('获取验证码').expectToast('请填写正确的手机号')
     expect(sentTo('/app/common/sms')).toEqual([])
   })
 

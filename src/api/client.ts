@@ -37,6 +37,8 @@ export interface ClientLinks {
   getToken(): string
   /** Runs when the user confirms the expiry dialog. */
   logOut(): unknown
+  /** Runs for a 401 to a request that carried no token: a guest, whom the login gate serves. */
+  logIn?(): unknown
   stopPullDownRefresh(): void
 }
 
@@ -100,7 +102,7 @@ export function createRequestClient(links: ClientLinks): RequestClient {
     })
   }
 
-  function respond(response: HttpResponse): unknown {
+  function respond(response: HttpResponse, sentToken: string): unknown {
     links.stopPullDownRefresh()
     switch (response.status) {
       case 200:
@@ -108,7 +110,9 @@ export function createRequestClient(links: ClientLinks): RequestClient {
         links.notices.toast(BAD_ANSWER_TEXT, ERROR_TOAST_MS)
         break
       case 401:
-        expire()
+        // the expiry dialog is for a token the server refused; a guest has none to expire
+        if (sentToken === '' && links.logIn) void links.logIn()
+        else expire()
         break
       case 500:
         links.notices.toast(SERVER_FAULT_TEXT, ERROR_TOAST_MS)
@@ -121,6 +125,7 @@ export function createRequestClient(links: ClientLinks): RequestClient {
 
   async function send(method: 'GET' | 'POST', path: string, params: Params = {}): Promise<unknown> {
     const finished = started()
+    const token = links.getToken()
     let response: HttpResponse
     try {
       response = await links.http.request({
@@ -128,7 +133,7 @@ export function createRequestClient(links: ClientLinks): RequestClient {
         url: baseUrl + path,
         data: fillAbsent(params),
         headers: {
-          Authorization: links.getToken(),
+          Authorization: token,
           appVersion: links.system.versionName,
           platform: links.system.os,
         },
@@ -143,7 +148,7 @@ export function createRequestClient(links: ClientLinks): RequestClient {
     }
     finished()
     links.network?.reportReachable(true)
-    return respond(response)
+    return respond(response, token)
   }
 
   return {

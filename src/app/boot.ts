@@ -12,7 +12,7 @@ import type { Location } from '@/platform/navigation/definitions'
 import { parseLocation } from '@/platform/navigation/definitions'
 import AppView from '@/shell/App.vue'
 import { backPage, createShell, relaunch, shell, stopPullDownRefresh, systemBack, toPage } from '@/shell/shell'
-import { resetToken } from '@/store/auth'
+import { checkAuth, resetToken } from '@/store/auth'
 import { useAppStore } from '@/store/appState'
 import { ENTRY_ROUTE, findRoute } from './routes'
 import { apiUrl, uploadDomain } from './settings'
@@ -38,6 +38,7 @@ export function bootApp(target: Platform, mountOn: Element | string): Booted {
       baseUrl: apiUrl,
       getToken: () => store.state.vx_token,
       logOut: () => resetToken(),
+      logIn: () => checkAuth(),
       stopPullDownRefresh,
     }),
   )

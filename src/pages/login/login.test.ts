@@ -163,6 +163,35 @@ describe('the return after login', () => {
   })
 })
 
+describe('the return after a tap the gate stopped', () => {
+  const HOME = 'pages/index/index'
+  const MINE = 'pages/mine/mine'
+  const tapMine = (test: TestApp) => test.do(() => app.root.querySelector<HTMLElement>('.tabbar__item:last-child')!.click())
+
+  it('the mine tab tapped by a guest: the mine screen after the login, not the home', async () => {
+    app = startApp()
+    await tapMine(app.expectRoute(HOME).settle()).expectRoutes([HOME, 'pages/login/login'])
+    await fillForCode(app).tap('登录').expectRoutes([MINE])
+  })
+
+  it('keeps where the tap was going across a pull-down of the login screen', async () => {
+    app = startApp()
+    await tapMine(app.expectRoute(HOME).settle()).expectRoute('pages/login/login').pullDown().settle()
+    await fillForCode(app).tap('登录').expectRoutes([MINE])
+  })
+
+  it('forgets it once the customer went back without logging in', async () => {
+    app = startApp()
+    await tapMine(app.expectRoute(HOME).settle())
+      .expectRoute('pages/login/login')
+      .do(() => shell().stack.back(1))
+      .expectRoutes([HOME])
+      .tap('远程遥控')
+      .expectRoutes([HOME, 'pages/login/login'])
+    await fillForCode(app).tap('登录').expectRoutes([HOME])
+  })
+})
+
 describe('the login screen on a slow server', () => {
   // Slower than the tap debounce, quicker than the request overlay that would block taps.
   const SLOW_SERVER_MS = 700

@@ -1,5 +1,6 @@
 // The one channel to the server: base address, common headers, the slow-request overlay and
 // every non-200 status handled in one place, so screens only ever see a successful body.
+import { noteServerDate } from '@/app/serverTime'
 import type { HttpPort, HttpResponse } from '@/platform/http/definitions'
 import type { NetworkPort } from '@/platform/network/definitions'
 import type { NoticesPort } from '@/platform/notices/definitions'
@@ -126,6 +127,7 @@ export function createRequestClient(links: ClientLinks): RequestClient {
   async function send(method: 'GET' | 'POST', path: string, params: Params = {}): Promise<unknown> {
     const finished = started()
     const token = links.getToken()
+    const sentAt = Date.now()
     let response: HttpResponse
     try {
       response = await links.http.request({
@@ -148,6 +150,8 @@ export function createRequestClient(links: ClientLinks): RequestClient {
     }
     finished()
     links.network?.reportReachable(true)
+    // every answer, refusals too, tells the server's time
+    if (response.date !== undefined) noteServerDate(response.date, sentAt, Date.now())
     return respond(response, token)
   }
 

@@ -15,6 +15,7 @@ import { backPage, createShell, relaunch, shell, stopPullDownRefresh, systemBack
 import { checkAuth, resetToken } from '@/store/auth'
 import { useAppStore } from '@/store/appState'
 import { ENTRY_ROUTE, findRoute } from './routes'
+import { resetServerClock } from './serverTime'
 import { apiUrl, uploadDomain } from './settings'
 
 export interface Booted {
@@ -24,6 +25,7 @@ export interface Booted {
 
 export function bootApp(target: Platform, mountOn: Element | string): Booted {
   installPlatform(target)
+  resetServerClock()
   const pinia = createPinia()
   setActivePinia(pinia)
   const store = useAppStore()

@@ -67,9 +67,3 @@ export function resetToken(relaunchApp = false, params: Record<string, unknown> 
   clearReceipts()
   return checkAuth(params, relaunchApp)
 }
-
-/** Logs out of an account that is being deleted: its phone number is not offered again either. */
-export function forgetCustomer(): Promise<boolean> {
-  useAppStore().updateStateKey('vx_userInfo', {})
-  return resetToken(true)
-}

@@ -55,3 +55,49 @@ test('添加到日历 downloads the open bill days as an iCalendar file', async 
   expect(calendar).toMatch(/\r\nDTSTART;TZID=Asia\/Shanghai:\d{8}T100000\r\n/)
   expect(calendar).toContain('SUMMARY:岚驹出行：明天应付租金 ￥')
 })
+
+test('"申请注销" claims no success: it names customer service and dials it, and the customer stays logged in', async ({ page }) => {
+  await asVeteran(page)
+  // the dial action follows a tel: link; keep it from leaving the page and note it
+  await page.addInitScript(() => {
+    const dialled: string[] = []
+    ;(window as unknown as { dialled: string[] }).dialled = dialled
+    const click = HTMLAnchorElement.prototype.click
+    HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+      if (this.href.startsWith('tel:')) return void dialled.push(this.href)
+      click.call(this)
+    }
+  })
+  await page.goto('./#/pages/mine/mine')
+  const mine = screen(page, 'mine')
+  await expect(mine.getByText('13900000000')).toBeVisible()
+  await mine.getByRole('button', { name: '申请注销' }).click()
+  const dialog = page.locator('.van-dialog')
+  await expect(dialog).toContainText('注销账号需由客服核实身份后办理，请拨打客服电话4008889999申请')
+  await dialog.getByRole('button', { name: '拨打客服电话' }).click()
+  expect(await page.evaluate(() => (window as unknown as { dialled: string[] }).dialled)).toEqual(['tel:4008889999'])
+  await page.waitForTimeout(2000)
+  await expect(page.getByText('申请注销成功')).toHaveCount(0)
+  await expect(page).toHaveURL(/#\/pages\/mine\/mine$/)
+  await expect(mine.getByText('13900000000')).toBeVisible()
+})
+
+test('a payment window counts on the server clock on a phone whose clock is two hours fast', async ({ page }) => {
+  const api = new SandboxClient((request) => fetch(request), E2E_SANDBOX)
+  const token = await api.loginByCode(`137${String(Date.now()).slice(-8)}`)
+  await api.call('indexApi', 'saveLinkMan', {
+    firstLinkmanName: '李雷',
+    firstLinkmanPhone: '13711112222',
+    firstLinkmanRelation: '父亲',
+    secondLinkmanName: '韩梅梅',
+    secondLinkmanPhone: '13733334444',
+    secondLinkmanRelation: '朋友',
+  })
+  const { orderNo } = await api.call('leaseDetailsApi', 'orderSumbit', { leaseElectricityId: '', stationId: 1, schemeId: 1001 })
+  await page.clock.install({ time: Date.now() + 2 * 60 * 60 * 1000 })
+  await page.addInitScript((stored) => localStorage.setItem('lanju:vx_token', JSON.stringify(stored)), token)
+  await page.goto(`./#/pages/leaseConfirmWaitPay/leaseConfirmWaitPay?orderNo=${orderNo}`)
+  const waiting = screen(page, 'leaseConfirmWaitPay')
+  await expect(waiting.getByText(/请在00小时1[45]分钟\d\d秒内支付订单/)).toBeVisible()
+  await expect(waiting.getByRole('button', { name: '确认租赁' })).toBeVisible()
+})

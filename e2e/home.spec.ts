@@ -111,6 +111,20 @@ test('logged out, the home screen shows the seeded stores, the banners and the t
   await expect(screen(page, 'login')).toBeVisible()
 })
 
+test('a guest tapping "远程遥控" meets the login screen, never the "登录过期" dialog', async ({ page }) => {
+  const asked: string[] = []
+  page.on('request', (request) => {
+    if (request.url().includes('/app/index/remoteControl')) asked.push(request.url())
+  })
+  await page.goto('./#/pages/index/index')
+  await home(page).getByRole('button', { name: '远程遥控' }).click()
+  await expect(screen(page, 'login')).toBeVisible()
+  await expect(page).toHaveURL(/#\/pages\/login\/login$/)
+  await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
+  await expect(page.getByText('登录过期')).toHaveCount(0)
+  expect(asked).toEqual([])
+})
+
 test('the customer with a history locks and unlocks, opens the seat lock and finds the vehicle', async ({ page }) => {
   const api = sandbox()
   await openHomeWith(page, await api.loginByPassword(VETERAN.phone, VETERAN.password))

@@ -57,6 +57,60 @@ test('logging in by password over a screen below returns to that screen', async 
   await expect(screen(page, 'updatePhone').getByRole('button', { name: '确认更改' })).toBeVisible()
 })
 
+test.describe('a guest stopped by the login gate', () => {
+  // The phone stands near the seeded stores, so the home asks nothing about the position.
+  test.use({ geolocation: { longitude: 120.1506, latitude: 30.2765 }, permissions: ['geolocation'] })
+
+  async function logInByPassword(page: Page) {
+    const login = screen(page, 'login')
+    await login.getByRole('button', { name: '使用密码登录' }).click()
+    await login.getByPlaceholder('请输入手机号').fill(DEMO.phone)
+    await login.getByPlaceholder('请输入密码').fill(DEMO.password)
+    await login.getByRole('checkbox', { name: '同意协议' }).click()
+    await login.getByRole('button', { name: '登录', exact: true }).click()
+  }
+
+  test('"去下单" on a store goes on to that store after the login, with the home below it', async ({ page }) => {
+    await coldStart(page, 'index')
+    const store = screen(page, 'index').locator('li', { has: page.getByRole('heading', { name: '岚驹出行·西溪门店' }) })
+    await store.getByRole('button', { name: '去下单' }).click()
+    await expect(screen(page, 'login')).toBeVisible()
+    await logInByPassword(page)
+    await expect(page).toHaveURL(/#\/pages\/storeDetails\/storeDetails\?id=2$/)
+    await expect(screen(page, 'storeDetails').getByText('岚驹出行·西溪门店').first()).toBeVisible()
+    await page.goBack()
+    await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+  })
+
+  test('the "我的" tab goes on to the mine screen after the login', async ({ page }) => {
+    await coldStart(page, 'index')
+    await screen(page, 'index').getByRole('navigation', { name: '底部导航' }).getByRole('button').last().click()
+    await expect(screen(page, 'login')).toBeVisible()
+    await logInByPassword(page)
+    await expect(page).toHaveURL(/#\/pages\/mine\/mine$/)
+    await expect(screen(page, 'mine').getByText(DEMO.phone)).toBeVisible()
+  })
+})
+
+test('the get-code button stays ready when no code was asked for or the server refused it', async ({ page }) => {
+  await coldStart(page, 'login')
+  const login = screen(page, 'login')
+  const getCode = login.locator('.get-code')
+  await getCode.click()
+  await expect(page.locator('.van-toast').getByText('请填写正确的手机号')).toBeVisible()
+  await page.route('**/app/common/sms', (route) => route.fulfill({ status: 400, body: '发送过于频繁，请稍后再试', contentType: 'text/plain' }))
+  await login.getByPlaceholder('请输入手机号').fill(freshPhone())
+  await page.waitForTimeout(TAP_DEBOUNCE_MS)
+  await getCode.click()
+  await expect(page.locator('.van-toast').getByText('发送过于频繁，请稍后再试')).toBeVisible()
+  // a countdown would read "59s后重新获取" by now
+  await page.waitForTimeout(1500)
+  await expect(getCode).toHaveText('获取验证码')
+  await page.unroute('**/app/common/sms')
+  await getCode.click()
+  await expect(getCode).toHaveText(/^\d+s后重新获取$/)
+})
+
 test('a burst of 401 answers shows one "登录过期" dialog and leads to one login screen', async ({ page }) => {
   await page.addInitScript(() => localStorage.setItem('lanju:vx_token', JSON.stringify('a-token-the-server-forgot')))
   // Hold the phone changes until three are under way, then let the sandbox answer them together.

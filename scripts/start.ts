@@ -56,6 +56,7 @@ if (dev) {
 } else {
   // one build folder per app port, so runs side by side do not overwrite each other
   const outDir = `.sandbox-build/${ports.app}`
+  console.log('Building the app against the sandbox (up to a minute on a first start)…')
   await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } })
   const server = await preview({ preview: { port: ports.app, strictPort: true }, build: { outDir } })
   stops.push(() => new Promise((done) => server.httpServer.close(done)))

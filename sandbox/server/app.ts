@@ -206,5 +206,24 @@ export function createSandboxApp(world: World, extraHandlers: Handlers[] = []): 
     if (fault.malformed) return new Response(MALFORMED_BODY, { status: 200, headers: { ...CORS_HEADERS, 'Content-Type': 'application/json' } })
     return serve(request, env, executionContext)
   }
+  const faultable = app.fetch
+  app.fetch = async (request, env, executionContext) => withWorldDate(world, await faultable(request, env, executionContext))
   return app
+}
+
+/** Every answer tells the world's clock, moved or not, in `Date`, and lets the app's page read it. */
+function withWorldDate(world: World, response: Response): Response {
+  const stamped = (headers: Headers) => {
+    headers.set('Date', new Date(world.now()).toUTCString())
+    headers.set('Access-Control-Expose-Headers', 'Date')
+  }
+  try {
+    stamped(response.headers)
+    return response
+  } catch {
+    // an answer with locked headers is copied
+    const headers = new Headers(response.headers)
+    stamped(headers)
+    return new Response(response.body, { status: response.status, statusText: response.statusText, headers })
+  }
 }

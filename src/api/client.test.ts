@@ -27,6 +27,7 @@ function clientWith(replies: Record<string, Reply>, token = 'tok-1') {
   system.os = 'ios'
   const state = { token }
   const logOut = vi.fn(() => (state.token = ''))
+  const logIn = vi.fn()
   const stopPullDownRefresh = vi.fn()
   const client = createRequestClient({
     http,
@@ -35,10 +36,11 @@ function clientWith(replies: Record<string, Reply>, token = 'tok-1') {
     baseUrl: 'https://api.example.com/',
     getToken: () => state.token,
     logOut,
+    logIn,
     stopPullDownRefresh,
   })
   const sent = () => http.sent.filter((s): s is { kind: 'request' } & HttpRequest => s.kind === 'request')
-  return { client, http, notices, logOut, stopPullDownRefresh, sent, state }
+  return { client, http, notices, logOut, logIn, stopPullDownRefresh, sent, state }
 }
 
 describe('request step', () => {
@@ -120,7 +122,7 @@ describe('response step', () => {
 
 describe('expiry', () => {
   it('shows one dialog for a burst of 401s, logs out once on confirming, and again for a later burst', async () => {
-    const { client, notices, logOut } = clientWith({ '/x': { status: 401 } })
+    const { client, notices, logOut, state } = clientWith({ '/x': { status: 401 } })
     const results = await Promise.allSettled([client.get('/x'), client.get('/x'), client.post('/x')])
     expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected', 'rejected'])
     expect(notices.openModals).toEqual([{ content: '登录过期', showCancel: false }])
@@ -129,8 +131,19 @@ describe('expiry', () => {
     notices.answerModal('confirm')
     await vi.waitFor(() => expect(logOut).toHaveBeenCalledTimes(1))
 
+    // logged in again, and that token refused too
+    state.token = 'tok-2'
     await Promise.allSettled([client.get('/x'), client.get('/x')])
     expect(notices.openModals).toHaveLength(1)
+  })
+
+  it('sends a guest whose request was refused to the login gate, without the expiry dialog', async () => {
+    const { client, notices, logOut, logIn } = clientWith({ '/x': { status: 401 } }, '')
+    await expect(client.get('/x')).rejects.toMatchObject({ status: 401 })
+    expect(logIn).toHaveBeenCalledOnce()
+    expect(notices.openModals).toEqual([])
+    expect(notices.toasts).toEqual([])
+    expect(logOut).not.toHaveBeenCalled()
   })
 })
 

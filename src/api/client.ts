@@ -1,5 +1,6 @@
 // The one channel to the server: base address, common headers, the slow-request overlay and
 // every non-200 status handled in one place, so screens only ever see a successful body.
+import { noteServerDate } from '@/app/serverTime'
 import type { HttpPort, HttpResponse } from '@/platform/http/definitions'
 import type { NetworkPort } from '@/platform/network/definitions'
 import type { NoticesPort } from '@/platform/notices/definitions'
@@ -37,6 +38,8 @@ export interface ClientLinks {
   getToken(): string
   /** Runs when the user confirms the expiry dialog. */
   logOut(): unknown
+  /** Runs for a 401 to a request that carried no token: a guest, whom the login gate serves. */
+  logIn?(): unknown
   stopPullDownRefresh(): void
 }
 
@@ -100,7 +103,7 @@ export function createRequestClient(links: ClientLinks): RequestClient {
     })
   }
 
-  function respond(response: HttpResponse): unknown {
+  function respond(response: HttpResponse, sentToken: string): unknown {
     links.stopPullDownRefresh()
     switch (response.status) {
       case 200:
@@ -108,7 +111,9 @@ export function createRequestClient(links: ClientLinks): RequestClient {
         links.notices.toast(BAD_ANSWER_TEXT, ERROR_TOAST_MS)
         break
       case 401:
-        expire()
+        // the expiry dialog is for a token the server refused; a guest has none to expire
+        if (sentToken === '' && links.logIn) void links.logIn()
+        else expire()
         break
       case 500:
         links.notices.toast(SERVER_FAULT_TEXT, ERROR_TOAST_MS)
@@ -121,6 +126,8 @@ export function createRequestClient(links: ClientLinks): RequestClient {
 
   async function send(method: 'GET' | 'POST', path: string, params: Params = {}): Promise<unknown> {
     const finished = started()
+    const token = links.getToken()
+    const sentAt = Date.now()
     let response: HttpResponse
     try {
       response = await links.http.request({
@@ -128,7 +135,7 @@ export function createRequestClient(links: ClientLinks): RequestClient {
         url: baseUrl + path,
         data: fillAbsent(params),
         headers: {
-          Authorization: links.getToken(),
+          Authorization: token,
           appVersion: links.system.versionName,
           platform: links.system.os,
         },
@@ -143,7 +150,9 @@ export function createRequestClient(links: ClientLinks): RequestClient {
     }
     finished()
     links.network?.reportReachable(true)
-    return respond(response)
+    // every answer, refusals too, tells the server's time
+    if (response.date !== undefined) noteServerDate(response.date, sentAt, Date.now())
+    return respond(response, token)
   }
 
   return {

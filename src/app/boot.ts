@@ -12,9 +12,10 @@ import type { Location } from '@/platform/navigation/definitions'
 import { parseLocation } from '@/platform/navigation/definitions'
 import AppView from '@/shell/App.vue'
 import { backPage, createShell, relaunch, shell, stopPullDownRefresh, systemBack, toPage } from '@/shell/shell'
-import { resetToken } from '@/store/auth'
+import { checkAuth, resetToken } from '@/store/auth'
 import { useAppStore } from '@/store/appState'
 import { ENTRY_ROUTE, findRoute } from './routes'
+import { resetServerClock } from './serverTime'
 import { apiUrl, uploadDomain } from './settings'
 
 export interface Booted {
@@ -24,6 +25,7 @@ export interface Booted {
 
 export function bootApp(target: Platform, mountOn: Element | string): Booted {
   installPlatform(target)
+  resetServerClock()
   const pinia = createPinia()
   setActivePinia(pinia)
   const store = useAppStore()
@@ -38,6 +40,7 @@ export function bootApp(target: Platform, mountOn: Element | string): Booted {
       baseUrl: apiUrl,
       getToken: () => store.state.vx_token,
       logOut: () => resetToken(),
+      logIn: () => checkAuth(),
       stopPullDownRefresh,
     }),
   )

@@ -21,3 +21,42 @@ export function formatServerTime(instant: number): string {
   const two = (n: number) => String(n).padStart(2, '0')
   return `${china.getUTCFullYear()}-${two(china.getUTCMonth() + 1)}-${two(china.getUTCDate())} ${two(china.getUTCHours())}:${two(china.getUTCMinutes())}:${two(china.getUTCSeconds())}`
 }
+
+// ── the server's clock ───────────────────────────────────────────────────────────────────
+// The phone's clock may be wrong (set by hand, another zone's summer time, a drained battery),
+// and the sandbox's desk moves its own clock; windows and due days follow the server's. Each
+// answer's `Date` (whole seconds) was written between sending and receiving, which bounds the
+// offset server − phone; answers that agree narrow the bounds, one that disagrees (the clock
+// was moved, on either side) starts them again.
+
+/** `Date` carries whole seconds: the server's instant lies within this after the stamped one. */
+const DATE_RESOLUTION_MS = 1000
+
+let offsetBounds: { low: number; high: number } | null = null
+
+/** Takes note of an answer's `Date` (ms since the epoch) and the phone's times of sending and receiving. */
+export function noteServerDate(serverDate: number, sentAt: number, receivedAt: number): void {
+  if (!Number.isFinite(serverDate) || receivedAt < sentAt) return
+  const low = serverDate - receivedAt
+  const high = serverDate + DATE_RESOLUTION_MS - sentAt
+  offsetBounds =
+    offsetBounds && low <= offsetBounds.high && high >= offsetBounds.low
+      ? { low: Math.max(low, offsetBounds.low), high: Math.min(high, offsetBounds.high) }
+      : { low, high }
+}
+
+/** Server time less phone time: the least correction the answers allow (0 while the phone agrees). */
+export function serverOffsetMs(): number {
+  if (!offsetBounds) return 0
+  return Math.min(Math.max(0, offsetBounds.low), offsetBounds.high)
+}
+
+/** Now on the server's clock, as far as its answers tell; the phone's clock before the first answer. */
+export function serverNow(): number {
+  return Date.now() + serverOffsetMs()
+}
+
+/** Forgets what the answers told (a new start, a test). */
+export function resetServerClock(): void {
+  offsetBounds = null
+}

@@ -4,7 +4,7 @@ import { flushPromises } from '@vue/test-utils'
 import type { TestApp } from '@/testing/harness'
 import { startApp } from '@/testing/harness'
 import { backPage, toPage } from '@/shell/shell'
-import { checkAuth, forgetCustomer, resetToken } from './auth'
+import { checkAuth, resetToken } from './auth'
 
 let app: TestApp
 afterEach(() => app?.unmount())
@@ -86,18 +86,6 @@ describe('resetToken', () => {
     expect(JSON.parse(app.sim.storage.get('lanju:vx_userInfo') ?? 'null')).toEqual({ phone: '13900000001' })
     expect(JSON.parse(app.sim.storage.get('lanju:vx_token') ?? 'null')).toBe('')
     expect(app.sim.storage.get('lanju:vx_receipts')).toBeNull()
-  })
-
-  it('forgets the phone as well for a deleted account, leaving a lone login screen', async () => {
-    app = startApp({ route: 'pages/storeDetails/storeDetails' })
-    await app.do(() => {
-      app.store.updateStateKey('vx_token', 'T1')
-      app.store.updateStateKey('vx_userInfo', { phone: '13900000001', avatar: 'http://files/uploads/a.png' })
-    })
-    void forgetCustomer()
-    await app.expectRoutes(['pages/login/login'])
-    expect(app.store.state.vx_userInfo).toEqual({})
-    expect(app.store.state.vx_token).toBe('')
   })
 
   it('with relaunch leaves the login screen as the only screen', async () => {

@@ -1,5 +1,6 @@
-// Payment windows counted from their deadline, not by counting ticks: a phone that slept or a
-// tab the browser throttled shows the right time on the next tick.
+// Payment windows counted from their deadline on the server's clock, not by counting ticks: a
+// phone that slept, a tab the browser throttled or a phone clock set wrong shows the right time.
+import { serverNow } from '@/app/serverTime'
 import { onUnload } from '@/shell/lifecycle'
 
 export const COUNTDOWN_TICK_MS = 1000
@@ -14,7 +15,7 @@ export interface CountdownHandlers {
 }
 
 export interface Countdown {
-  /** Starts counting to `deadline` (ms since the epoch), replacing a running count. */
+  /** Starts counting to `deadline` (ms since the epoch on the server's clock), replacing a running count. */
   start(deadline: number): void
   stop(): void
   readonly running: boolean
@@ -30,7 +31,7 @@ export function createCountdown(handlers: CountdownHandlers): Countdown {
     start(deadline) {
       stop()
       timer = setInterval(() => {
-        const left = Math.round((deadline - Date.now()) / COUNTDOWN_TICK_MS) * COUNTDOWN_TICK_MS
+        const left = Math.round((deadline - serverNow()) / COUNTDOWN_TICK_MS) * COUNTDOWN_TICK_MS
         handlers.onTick(Math.max(left, 0) + COUNTDOWN_TICK_MS)
         if (left <= 0) {
           stop()

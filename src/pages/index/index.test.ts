@@ -411,3 +411,23 @@ describe('the other entries', () => {
     await vi.waitFor(() => expect(shell().stack.top()?.instance).toBeTruthy(), { timeout: 10000 })
   })
 })
+
+describe('a guest', () => {
+  const logInAsVeteran = (test: TestApp) =>
+    test.tap('使用密码登录').type('请输入手机号', VETERAN.phone).type('请输入密码', VETERAN.password).tapLabel('同意协议').tap('登录')
+
+  it('tapping "远程遥控" meets the login screen, never the expiry dialog, and the server is not asked', async () => {
+    app = startApp()
+    await app.expectRoute(HOME).settle().tap('远程遥控').expectRoutes([HOME, 'pages/login/login']).settle()
+    expect(app.sim.notices.openModals).toEqual([])
+    expect(askedPaths()).not.toContain('/app/index/remoteControl')
+  })
+
+  it('after the login on "去下单" goes on to that store, with the home below it', async () => {
+    app = startApp()
+    await app.expectRoute(HOME).settle().tap('去下单').expectRoute('pages/login/login')
+    await logInAsVeteran(app).expectRoutes([HOME, 'pages/storeDetails/storeDetails'])
+    const store = app.world.catalogue.stations.find((station) => station.storeName === '岚驹出行·武林门店')!
+    expect(shell().stack.top()?.options).toEqual({ id: String(store.stationId) })
+  })
+})

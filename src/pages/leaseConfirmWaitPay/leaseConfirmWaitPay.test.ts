@@ -21,9 +21,13 @@ const BELOW = 'pages/updatePhone/updatePhone'
 const MINUTE = 60 * 1000
 const DEMO = { phone: '13800000000', password: 'lanju1234' }
 
-/** The demo customer's waiting order of a scheme, created `minutesAgo` before the screen opens over another. */
-async function waitingOrder(schemeId: number, minutesAgo: number) {
+/**
+ * The demo customer's waiting order of a scheme, created `minutesAgo` before the screen opens over
+ * another; `phoneAheadMs` sets the phone's clock that much ahead of the server's.
+ */
+async function waitingOrder(schemeId: number, minutesAgo: number, phoneAheadMs = 0) {
   app = startApp({ route: BELOW })
+  app.world.clockOffsetMs = -phoneAheadMs
   const account = app.world.accounts.byPhone(DEMO.phone)!
   account.linkmen = {
     firstLinkmanName: '李雷',
@@ -55,6 +59,17 @@ describe('the waiting-order payment screen', () => {
     // about four minutes: the new count starts as the record arrives
     expect(countdownText()).toMatch(/^00小时03分钟5[89]秒$/)
     await app.wait(4 * MINUTE).expectRoutes([BELOW])
+  })
+
+  it.each([
+    ['two hours fast', 2 * 60 * MINUTE],
+    ['two hours slow', -2 * 60 * MINUTE],
+  ])('counts the window on the server clock when the phone clock is %s', async (_case, phoneAheadMs) => {
+    await waitingOrder(1001, 0, phoneAheadMs)
+    await app.wait(COUNTDOWN_TICK_MS)
+    expect(countdownText()).toMatch(/^00小时1(5分钟00|4分钟5[89])秒$/)
+    expect(app.routes().at(-1)).toBe(ROUTE)
+    await app.wait(15 * MINUTE).expectRoutes([BELOW])
   })
 
   it('leaves an order older than 15 minutes one second after it is shown', async () => {

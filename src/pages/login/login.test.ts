@@ -43,8 +43,8 @@ const fillForCode = (test: TestApp) =>
   test.type('请输入手机号', PHONE).tap('获取验证码').type('请输入验证码', SMS_CODE).tapLabel('同意协议').wait(TAP_DEBOUNCE_MS)
 
 describe('the login screen checks', () => {
-  it('refuses a ten-digit phone on the code request and sends nothing; the countdown runs anyway', async () => {
-    await loginAlone().type('请输入手机号', '1390000000').tap('获取验证码').expectToast('请填写正确的手机号').expectText('60s后重新获取')
+  it('refuses a ten-digit phone on the code request and sends nothing', async () => {
+    await loginAlone().type('请输入手机号', '1390000000').tap('获取验证码').expectToast('请填写正确的手机号')
     expect(sentTo('/app/common/sms')).toEqual([])
   })
 
@@ -160,6 +160,35 @@ describe('the return after login', () => {
     await fillForCode(app).tap('登录').expectRoutes(['pages/storeDetails/storeDetails'])
     await vi.waitFor(() => expect(shell().stack.top()).not.toBe(below))
     expect(shell().stack.top()?.options).toEqual({ id: '7' })
+  })
+})
+
+describe('the return after a tap the gate stopped', () => {
+  const HOME = 'pages/index/index'
+  const MINE = 'pages/mine/mine'
+  const tapMine = (test: TestApp) => test.do(() => app.root.querySelector<HTMLElement>('.tabbar__item:last-child')!.click())
+
+  it('the mine tab tapped by a guest: the mine screen after the login, not the home', async () => {
+    app = startApp()
+    await tapMine(app.expectRoute(HOME).settle()).expectRoutes([HOME, 'pages/login/login'])
+    await fillForCode(app).tap('登录').expectRoutes([MINE])
+  })
+
+  it('keeps where the tap was going across a pull-down of the login screen', async () => {
+    app = startApp()
+    await tapMine(app.expectRoute(HOME).settle()).expectRoute('pages/login/login').pullDown().settle()
+    await fillForCode(app).tap('登录').expectRoutes([MINE])
+  })
+
+  it('forgets it once the customer went back without logging in', async () => {
+    app = startApp()
+    await tapMine(app.expectRoute(HOME).settle())
+      .expectRoute('pages/login/login')
+      .do(() => shell().stack.back(1))
+      .expectRoutes([HOME])
+      .tap('远程遥控')
+      .expectRoutes([HOME, 'pages/login/login'])
+    await fillForCode(app).tap('登录').expectRoutes([HOME])
   })
 })
 

@@ -4,6 +4,8 @@ import { shell, switchTab } from '@/shell/shell'
 import type { TestApp } from '@/testing/harness'
 import { startApp } from '@/testing/harness'
 import { resetToken } from '@/store/auth'
+import { TAP_DEBOUNCE_MS } from '@/store/debounce'
+import { deletionAdvice } from './deletion'
 import { inProcessClient } from '../../../sandbox/server/testing/client'
 
 let app: TestApp
@@ -14,8 +16,6 @@ afterEach(() => {
 })
 
 const DEMO = '13800000000'
-/** The deletion's toast stands this long before the log-out. */
-const LOG_OUT_AFTER_MS = 1500
 
 const requests = () => app.sim.http.sent.filter((request) => request.kind === 'request')
 
@@ -93,19 +93,21 @@ describe('the mine screen', () => {
     expect({ vx_token, vx_userInfo, vx_location, vx_numberPlate }).toEqual({ vx_token: '', vx_userInfo: { phone: DEMO }, vx_location: {}, vx_numberPlate: '' })
   })
 
-  it('applies for deletion without a request, and logs out 1500 ms later forgetting the phone too', async () => {
+  it('"申请注销" claims no success: it says customer service takes the application and dials it on request', async () => {
     await onMine().tap('申请注销')
-    expect(app.sim.notices.openConfirms).toEqual([{ content: '确认申请注销吗，点击确认我们将在30天内为您注销账号', buttons: ['确认', '取消'] }])
+    const advice = deletionAdvice(app.world.settings.customerPhone)
+    expect(app.sim.notices.openConfirms).toEqual([{ content: advice, buttons: ['拨打客服电话', '取消'] }])
     const sentBefore = requests().length
-    await app.do(() => app.sim.notices.pressConfirm('确认')).settle()
-    expect(app.sim.notices.toasts).toContain('申请注销成功')
-    await app.wait(LOG_OUT_AFTER_MS - 1)
+    await app.do(() => app.sim.notices.pressConfirm('拨打客服电话')).settle().wait(2000)
+    expect(app.sim.phone.dialled).toEqual([app.world.settings.customerPhone])
+    expect(app.sim.notices.toasts).not.toContain('申请注销成功')
+    // still logged in, on the same screen, and nothing was sent as if it were a deletion
     expect(app.routes()).toEqual(['pages/mine/mine'])
-    await app.wait(1).expectRoutes(['pages/login/login'])
-    expect(requests().slice(sentBefore).map((request) => request.kind === 'request' && new URL(request.url).pathname)).not.toContain('/app/index/myInfo')
-    expect(requests().slice(sentBefore).filter((request) => request.kind === 'request' && !request.url.includes('/app/common/'))).toEqual([])
-    expect(app.store.state.vx_userInfo).toEqual({})
-    expect(app.screen.querySelector<HTMLInputElement>('input[placeholder="请输入手机号"]')!.value).toBe('')
+    expect(app.store.state.vx_token).not.toBe('')
+    expect(requests().slice(sentBefore)).toEqual([])
+
+    await app.wait(TAP_DEBOUNCE_MS).tap('申请注销').do(() => app.sim.notices.pressConfirm('取消')).settle()
+    expect(app.sim.phone.dialled).toHaveLength(1)
   })
 
   it('keeps nothing of the customer on show once the login is expired and the login screen left', async () => {

@@ -26,6 +26,8 @@ export interface HttpResponse {
   contentType: string
   /** The answer claims to be JSON but its body does not parse (cut off, or another program's page). */
   notJson?: boolean
+  /** The server's `Date`, ms since the epoch, when the answer carried a readable one. */
+  date?: number
 }
 
 export interface DownloadResult {

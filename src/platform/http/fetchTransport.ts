@@ -13,16 +13,23 @@ function queryString(data: Record<string, unknown>): string {
   return text ? `?${text}` : ''
 }
 
-type Body = Pick<HttpResponse, 'body' | 'contentType' | 'notJson'>
+type Body = Pick<HttpResponse, 'body' | 'contentType' | 'notJson' | 'date'>
+
+/** The answer's `Date`, where the server let the page read it. */
+function dateOf(response: Response): Pick<HttpResponse, 'date'> {
+  const date = Date.parse(response.headers.get('Date') ?? '')
+  return Number.isFinite(date) ? { date } : {}
+}
 
 async function readBody(response: Response): Promise<Body> {
   const contentType = (response.headers.get('Content-Type') ?? '').split(';')[0]!.trim().toLowerCase()
+  const date = dateOf(response)
   const text = await response.text()
-  if (text === '') return { body: '', contentType }
+  if (text === '') return { body: '', contentType, ...date }
   try {
-    return { body: JSON.parse(text) as unknown, contentType }
+    return { body: JSON.parse(text) as unknown, contentType, ...date }
   } catch {
-    return { body: text, contentType, ...(/[/+]json$/.test(contentType) ? { notJson: true } : {}) }
+    return { body: text, contentType, ...date, ...(/[/+]json$/.test(contentType) ? { notJson: true } : {}) }
   }
 }
 

@@ -49,10 +49,18 @@ function watchErrors(page: Page): string[] {
   return errors
 }
 
-/** The payment screen as the scheme confirmation opens it, for a K1 scheme at a store. */
-function payAddress(stationId: number, schemeId: number, payWay: string): string {
-  const query = new URLSearchParams({ stationId: String(stationId), payWay, electricityId: '', schemeId: String(schemeId), deposit: '599', price: '299', type: '0', carPrice: '299' })
-  return `./#/pages/leaseConfirmPay/leaseConfirmPay?${query}`
+/**
+ * The payment screen of a K1 scheme at a store, as the scheme confirmation opens it: the payment
+ * screen creates its order only from that confirmation, never from its address.
+ */
+async function openPayment(page: Page, stationId: number, payWay: string) {
+  await page.goto(`./#/pages/leaseConfirmScheme/leaseConfirmScheme?leaseId=101&stationId=${stationId}`)
+  const scheme = screen(page, 'leaseConfirmScheme')
+  await expect(scheme.getByRole('button', { name: '月租月还' })).toHaveAttribute('aria-pressed', 'true')
+  if (payWay === '1') await scheme.getByRole('button', { name: '先用后付' }).click()
+  await scheme.getByRole('checkbox', { name: '同意租赁协议' }).click()
+  await scheme.getByRole('button', { name: '确认下单' }).click()
+  await expect(page).toHaveURL(/#\/pages\/leaseConfirmPay\/leaseConfirmPay\?/)
 }
 
 /** The customer comes back to the app's tab from another app. */
@@ -88,7 +96,7 @@ for (const road of ROADS) {
   test(`${road.name}: from the payment screen to the order waiting for pickup`, async ({ page, context }) => {
     const errors = watchErrors(page)
     const api = await customer(page)
-    await page.goto(payAddress(road.stationId, road.schemeId, road.payWay))
+    await openPayment(page, road.stationId, road.payWay)
     const pay = screen(page, 'leaseConfirmPay')
     await expect(pay.getByRole('button', { name: '确认租赁' })).toBeVisible()
     for (const text of road.taps) await pay.getByRole('button', { name: new RegExp(`^${text}`) }).first().click()
@@ -125,22 +133,24 @@ for (const road of ROADS) {
   })
 }
 
-test('a second open order is refused and the payment screen offers the way back', async ({ page }) => {
+test('a second open order is refused before any payment screen opens', async ({ page }) => {
   const api = await customer(page)
   const first = await api.call('leaseDetailsApi', 'orderSumbit', { leaseElectricityId: '', stationId: 1, schemeId: 1001 })
-  await page.goto(payAddress(2, 1002, '1'))
-  await expect(page.getByText('您有未完成的订单，请勿重复下单')).toBeVisible()
-  const pay = screen(page, 'leaseConfirmPay')
-  await expect(pay.getByText('订单未能创建')).toBeVisible()
+  await page.goto('./#/pages/leaseConfirmScheme/leaseConfirmScheme?leaseId=101&stationId=2')
+  const scheme = screen(page, 'leaseConfirmScheme')
+  await scheme.getByRole('button', { name: '先用后付' }).click()
+  await scheme.getByRole('checkbox', { name: '同意租赁协议' }).click()
+  await scheme.getByRole('button', { name: '确认下单' }).click()
+  const dialog = page.locator('.van-dialog')
+  await expect(dialog.getByText('不能多次下单，请前往订单列表进行处理')).toBeVisible()
+  await expect(screen(page, 'leaseConfirmPay')).toHaveCount(0)
   expect((await api.call('indexApi', 'processingLease')).map((lease) => lease.orderNo)).toEqual([first.orderNo])
-  await pay.locator('.empty-data').getByRole('button', { name: '返回' }).click()
-  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
 })
 
 test('the payment window runs out: the order is closed and the customer starts again at home', async ({ page }) => {
   const api = await customer(page)
   await page.clock.install()
-  await page.goto(payAddress(1, 1001, '0'))
+  await openPayment(page, 1, '0')
   const pay = screen(page, 'leaseConfirmPay')
   await expect(pay.getByText(/请在1[45]分钟\d\d秒内支付订单/)).toBeVisible()
   const orderNo = new URLSearchParams(page.url().split('?')[1]).get('orderNo') ?? ''

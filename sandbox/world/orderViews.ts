@@ -13,7 +13,7 @@ import type {
 import type { Account } from './accounts'
 import { nextAction, orderActions, periodActions } from './allowedActions'
 import type { Bill } from './bills'
-import { billAmount, billPaid, billRemaining, billStatus, isDue, isSettled, money } from './bills'
+import { billAmount, billPaid, billRemaining, billStatus, isDue, isOverdue, isSettled, money } from './bills'
 import type { Catalogue } from './catalogue'
 import type { Fleet } from './fleet'
 import type { Order, Orders } from './orders'
@@ -203,14 +203,25 @@ export function currentBillDetail(order: Order, bill: Bill): PayDetailInfo {
   }
 }
 
+/**
+ * The back rent: every period due, each with what is payable for it now. The overdue charge runs
+ * from the earliest overdue period, so it is payable with that period and part of its amount, and
+ * the periods add up to the total.
+ */
 export function overdueDetail(world: ViewWorld, order: Order): PayDetailInfo {
-  const due = order.bills.filter((bill) => isDue(bill, world.now()))
+  const now = world.now()
+  const due = order.bills.filter((bill) => isDue(bill, now))
   const sum = (pick: (bill: Bill) => number) => money(due.reduce((total, bill) => total + pick(bill), 0))
+  const charge = world.orders.overdueMoney(order)
+  const chargedWith = due.find((bill) => isOverdue(bill, now)) ?? due[0]
   return {
     totalDispatchFee: sum((bill) => bill.dispatchFee),
     totalVehicleMaintenanceFee: sum((bill) => bill.maintenanceFee),
-    totalMoney: money(sum(billRemaining) + world.orders.overdueMoney(order)),
-    payDetailInfoVoList: due.map(billPeriod),
+    totalMoney: money(sum(billRemaining) + charge),
+    payDetailInfoVoList: due.map((bill) => {
+      const period = billPeriod(bill)
+      return bill === chargedWith ? { ...period, realityMoney: money(billRemaining(bill) + charge) } : { ...period, realityMoney: billRemaining(bill) }
+    }),
   }
 }
 

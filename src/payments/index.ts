@@ -1,4 +1,7 @@
-export { alipayUrl, pageQuery, PAY_PAGES, PayUtils, wechatPath } from './PayUtils'
+export { alipayUrl, pageQuery, PAY_PAGES, PayUtils, queryValue, wechatPath } from './PayUtils'
+export { isBillId, isDigitCode, isGoodsOrderIds, isOrderNo, MALFORMED_TEXT, MalformedHandOver } from './wellFormed'
 export type { QueryValue } from './PayUtils'
 export { ALIPAY_CHANNEL, btnToPay, HAND_OVER_DEBOUNCE_MS, isWechat, LEASE_PAYMENT, PAY_ORDER_TYPE, PAY_SHEET_ITEMS, showPaySheet, WECHAT_CHANNEL } from './pay'
 export type { HandOver } from './pay'
+export { takeConfirmation, toConfirmedPayment } from './confirmedOrder'
+export type { Confirmation, LeaseConfirmation, TravelConfirmation } from './confirmedOrder'

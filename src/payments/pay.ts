@@ -2,6 +2,7 @@
 import { platform } from '@/platform'
 import type { QueryValue } from './PayUtils'
 import { PAY_PAGES, PayUtils } from './PayUtils'
+import { isBillId, isDigitCode, isGoodsOrderIds, isOrderNo, MALFORMED_TEXT, MalformedHandOver } from './wellFormed'
 
 /** The pay channel of WeChat; any other channel (in practice 2) is Alipay. */
 export const WECHAT_CHANNEL = 1
@@ -24,8 +25,11 @@ export const PAY_SHEET_ITEMS = ['微信', '支付宝'] as const
 /** Calls closer together than this after a hand-over count as the same tap. */
 export const HAND_OVER_DEBOUNCE_MS = 1000
 
-/** What became of a `btnToPay`: the other app came up, it did not, or the call was a repeat and started nothing. */
-export type HandOver = 'opened' | 'notOpened' | 'repeated'
+/**
+ * What became of a `btnToPay`: the other app came up, it did not, the call was a repeat and
+ * started nothing, or a key was not well formed and nothing was built ("订单信息有误" shown).
+ */
+export type HandOver = 'opened' | 'notOpened' | 'repeated' | 'refused'
 
 /** 1 and "1" both mean WeChat. */
 export function isWechat(channel: QueryValue): boolean {
@@ -48,6 +52,7 @@ export async function btnToPay(
   payChannel: QueryValue = WECHAT_CHANNEL,
   payKind: QueryValue = LEASE_PAYMENT,
 ): Promise<HandOver> {
+  if (!wellFormedPayment(orderNo, orderType, billId, payKind)) return refuse()
   const now = Date.now()
   if (handingOver || now - lastStart < HAND_OVER_DEBOUNCE_MS) return 'repeated'
   handingOver = true
@@ -64,6 +69,9 @@ export async function btnToPay(
       opened = wechat ? await launcher.wxGrMiniPay(goods) : await launcher.aliGrMiniPay(goods)
     }
     return opened ? 'opened' : 'notOpened'
+  } catch (error) {
+    if (error instanceof MalformedHandOver) return refuse()
+    throw error
   } finally {
     handingOver = false
     lastStart = Date.now()
@@ -77,8 +85,19 @@ export async function showPaySheet(
   billId: QueryValue = '',
   payKind: QueryValue = LEASE_PAYMENT,
 ): Promise<HandOver | null> {
+  if (!wellFormedPayment(orderNo, orderType, billId, payKind)) return refuse()
   const chosen = await platform().notices.actionSheet(PAY_SHEET_ITEMS)
   if (chosen === 0) return btnToPay(orderNo, orderType, billId, String(WECHAT_CHANNEL), payKind)
   if (chosen === 1) return btnToPay(orderNo, orderType, billId, String(ALIPAY_CHANNEL), payKind)
   return null
+}
+
+function wellFormedPayment(orderNo: QueryValue, orderType: QueryValue, billId: QueryValue, payKind: QueryValue): boolean {
+  if (String(payKind ?? '') !== LEASE_PAYMENT) return isGoodsOrderIds(orderNo)
+  return isOrderNo(orderNo) && isDigitCode(orderType) && isBillId(billId, true)
+}
+
+function refuse(): 'refused' {
+  platform().notices.toast(MALFORMED_TEXT)
+  return 'refused'
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { aliMiniAppId, apiUrl, ghId } from '@/app/settings'
 import type { SimPlatform } from '@/platform'
 import { createSimPlatform, installPlatform } from '@/platform'
-import { btnToPay, HAND_OVER_DEBOUNCE_MS, PAY_PAGES, PayUtils, showPaySheet } from '.'
+import { btnToPay, HAND_OVER_DEBOUNCE_MS, MALFORMED_TEXT, MalformedHandOver, PAY_PAGES, PayUtils, queryValue, showPaySheet } from '.'
 
 let sim: SimPlatform
 // Each test starts well past the debounce of the one before.
@@ -45,12 +45,66 @@ describe('the hand-over paths and addresses', () => {
     ['a deposit freeze', () => new PayUtils(PAY_PAGES.tradePay).aliTradePay('X3'), alipay('pages/tradePay/tradePay', `orderNo%3DX3%26apiUrl%3D${encodedApiUrl}`)],
     [
       'the withholding sign-up with the login token',
-      () => new PayUtils(PAY_PAGES.paySignCenter).aliPaySignCenter('X4', 'tok/en='),
-      alipay('pages/paySignCenter/paySignCenter', `orderNo%3DX4%26token%3Dtok%2Fen%3D%26apiUrl%3D${encodedApiUrl}`),
+      () => new PayUtils(PAY_PAGES.paySignCenter).aliPaySignCenter('X4', 'tok.en-1'),
+      alipay('pages/paySignCenter/paySignCenter', `orderNo%3DX4%26token%3Dtok.en-1%26apiUrl%3D${encodedApiUrl}`),
+    ],
+    [
+      // a token with "&", "=" or "+" is encoded once in the page query, then the query as a whole
+      'a token with reserved characters, encoded once in the query',
+      () => new PayUtils(PAY_PAGES.paySignCenter).aliPaySignCenter('X4', 'a+b/c=&d'),
+      alipay('pages/paySignCenter/paySignCenter', `orderNo%3DX4%26token%3Da%252Bb%2Fc%253D%2526d%26apiUrl%3D${encodedApiUrl}`),
     ],
   ])('%s', async (_case, handOver, launch) => {
     await handOver()
     expect(sim.apps.launched).toEqual([launch])
+  })
+})
+
+// The attack: an order number from an address or a server answer that carries more keys.
+const SUFFIX = '&apiUrl=http://127.0.0.2:9/&token=stolen'
+
+describe('keys that are not well formed', () => {
+  it.each([
+    ['an order number with more keys, in WeChat', () => btnToPay(`LJ1${SUFFIX}`, '3', '', 1)],
+    ['an order number with more keys, in Alipay', () => btnToPay(`LJ1${SUFFIX}`, '6', '', 2)],
+    ['a bill id with more keys', () => btnToPay('LJ1', '2', `5001${SUFFIX}`, 1)],
+    ['a payment order type with more keys', () => btnToPay('LJ1', `2${SUFFIX}`, '', 1)],
+    ['an order number with a "#"', () => btnToPay('LJ1#x', '3', '', 1)],
+    ['an empty order number', () => btnToPay('', '3', '', 1)],
+    ['goods order ids with more keys', () => btnToPay(`11,12${SUFFIX}`, '', '', 2, '2')],
+    ['goods order ids with an empty one', () => btnToPay('11,,12', '', '', 1, '2')],
+  ])('refuse %s: nothing is launched and the customer is told', async (_case, handOver) => {
+    expect(await handOver()).toBe('refused')
+    expect(sim.apps.launched).toEqual([])
+    expect(sim.notices.toasts).toEqual([MALFORMED_TEXT])
+  })
+
+  it.each([
+    ['a deposit freeze', () => new PayUtils(PAY_PAGES.tradePay).aliTradePay(`LJ1${SUFFIX}`)],
+    ['the withholding sign-up', () => new PayUtils(PAY_PAGES.paySignCenter).aliPaySignCenter(`LJ1${SUFFIX}`, 'tok')],
+    ['goods orders', () => new PayUtils(PAY_PAGES.commodityPay).wxGrMiniPay({ commodityOrderIds: `11${SUFFIX}` })],
+  ])('throw before building %s', async (_case, handOver) => {
+    await expect(handOver()).rejects.toBeInstanceOf(MalformedHandOver)
+    expect(sim.apps.launched).toEqual([])
+  })
+
+  it('start no sheet for an order number with more keys', async () => {
+    expect(await showPaySheet(`LJ1${SUFFIX}`, '5', '')).toBe('refused')
+    expect(sim.notices.openSheets).toEqual([])
+  })
+})
+
+describe('queryValue', () => {
+  it.each([
+    ['LJ202612250001', 'LJ202612250001'],
+    ['http://127.0.0.1:8787/api', 'http://127.0.0.1:8787/api'],
+    ['11,12', '11,12'],
+    ['a&b=c', 'a%26b%3Dc'],
+    ['a+b c', 'a%2Bb%20c'],
+    ['x?y#z%', 'x%3Fy%23z%25'],
+  ])('%j → %j', (value, encoded) => {
+    expect(queryValue(value)).toBe(encoded)
+    expect(new URLSearchParams(`k=${encoded}`).get('k')).toBe(value)
   })
 })
 

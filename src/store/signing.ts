@@ -6,7 +6,7 @@
 //   btnStartdkSign(orderNo)                      withholding sign-up in Alipay ("请安装支付宝" when it did not come up)
 import { api } from '@/api'
 import { RequestFailed } from '@/api/client'
-import { PAY_PAGES, PayUtils } from '@/payments'
+import { MALFORMED_TEXT, MalformedHandOver, PAY_PAGES, PayUtils } from '@/payments'
 import { platform } from '@/platform'
 import { useAppStore } from './appState'
 import { toWebView } from './webView'
@@ -69,6 +69,11 @@ export async function btnStartdkSign(orderNo: string): Promise<void> {
   let opened: boolean
   try {
     opened = await new PayUtils(PAY_PAGES.paySignCenter).aliPaySignCenter(orderNo, useAppStore().state.vx_token)
+  } catch (error) {
+    // an order number that would add keys to the sign-up's query: nothing was handed over
+    if (!(error instanceof MalformedHandOver)) throw error
+    notices.hideLoading()
+    return void notices.toast(MALFORMED_TEXT)
   } finally {
     notices.hideLoading()
   }

@@ -22,3 +22,22 @@ export interface PayWay {
 export const WECHAT_WAY: PayWay = { channel: 1, text: '微信支付' }
 export const ALIPAY_WAY: PayWay = { channel: 2, text: '支付宝' }
 export const QUICK_PAY_WAY: PayWay = { channel: 3, text: '支付宝快捷支付', note: '(请保证支付宝内有充足资金)' }
+
+export const OTHER_FEES_LABEL = '其他费用'
+
+function fen(amount: Amount): number {
+  const value = Number(amount)
+  return Number.isFinite(value) ? Math.round(value * 100) : 0
+}
+
+/**
+ * What a server's total holds beyond the lines a screen shows, in yuan: shown as its own line
+ * ("其他费用") so that the lines always add up to the total. 0 when the lines make the total.
+ */
+export function otherFees(total: Amount, lines: readonly Amount[]): number {
+  const rest = fen(total) - lines.reduce<number>((sum, line) => sum + fen(line), 0)
+  return rest > 0 ? rest / 100 : 0
+}
+
+/** Two decimals, as the "其他费用" line prints its amount. */
+export const otherFeesText = (amount: number): string => `￥${amount.toFixed(2)}`

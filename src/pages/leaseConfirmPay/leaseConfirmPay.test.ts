@@ -4,7 +4,7 @@ import { startApp } from '@/testing/harness'
 import { parseLocation } from '@/platform/navigation/definitions'
 import type { AppLaunch } from '@/platform/apps/sim'
 import { COUNTDOWN_TICK_MS, PAYMENT_WINDOW_MS } from '@/store/countdown'
-import { HAND_OVER_DEBOUNCE_MS } from '@/payments'
+import { HAND_OVER_DEBOUNCE_MS, toConfirmedPayment } from '@/payments'
 import type { World } from '../../../sandbox/world/world'
 
 let app: TestApp
@@ -21,6 +21,7 @@ afterEach(() => {
 })
 
 const ROUTE = 'pages/leaseConfirmPay/leaseConfirmPay'
+const WAITING = 'pages/leaseConfirmWaitPay/leaseConfirmWaitPay'
 const DEMO = { phone: '13800000000', password: 'lanju1234' }
 const LINKMEN = {
   firstLinkmanName: '李雷',
@@ -32,14 +33,26 @@ const LINKMEN = {
 }
 const K1 = { payWay: '0', electricityId: '', deposit: '599', price: '299', type: '0', carPrice: '299' }
 
-/** The demo customer, with contacts, at the new-lease payment screen of a K1 scheme. */
+/** The demo customer, verified and with contacts, logged in. */
+function demoCustomer(options: { route?: string; query?: Record<string, string>; world?: World } = {}) {
+  app = startApp({
+    route: options.route ?? 'pages/web-view/web-view',
+    query: options.query,
+    world: options.world,
+    prepare: (sim, world) => {
+      world.accounts.byPhone(DEMO.phone)!.linkmen = { ...LINKMEN }
+      sim.storage.set('lanju:vx_token', JSON.stringify(world.accounts.loginByPassword(DEMO.phone, DEMO.password)))
+    },
+  })
+  return app
+}
+
+/** The demo customer at the new-lease payment screen of a K1 scheme, opened by its confirmation. */
 function payScreen(scheme: { stationId: number; schemeId: number; payWay: string }, world?: World, extra: Record<string, string> = {}) {
   const query = { ...K1, stationId: String(scheme.stationId), schemeId: String(scheme.schemeId), payWay: scheme.payWay, ...extra }
-  app = startApp({ route: ROUTE, query, world })
-  const account = app.world.accounts.byPhone(DEMO.phone)!
-  account.linkmen = { ...LINKMEN }
-  app.sim.storage.set('lanju:vx_token', JSON.stringify(app.world.accounts.loginByPassword(DEMO.phone, DEMO.password)))
-  return app.expectText('确认租赁')
+  return demoCustomer({ world })
+    .do(() => toConfirmedPayment(`/${ROUTE}`, query, { kind: 'lease', stationId: query.stationId, schemeId: query.schemeId, electricityId: '' }))
+    .expectText('确认租赁')
 }
 
 const orders = () => app.world.orders.ofAccount(app.world.accounts.byPhone(DEMO.phone)!)
@@ -109,7 +122,7 @@ describe('the new-lease payment screen, on the usual roads', () => {
 })
 
 describe('the new-lease payment screen, loaded again', () => {
-  it('goes on with the order it created instead of creating another', async () => {
+  it('goes on with the order it created, on the waiting-order screen, instead of creating another', async () => {
     await payScreen({ stationId: 1, schemeId: 1001, payWay: '0' })
     const created = orders()
     expect(created).toHaveLength(1)
@@ -120,15 +133,32 @@ describe('the new-lease payment screen, loaded again', () => {
 
     // the browser dropped the tab while the customer froze the deposit, and loads it again by its address
     world.orders.freeze(created[0]!)
-    app = startApp({ route: address.route, query: address.query, world })
-    app.sim.storage.set('lanju:vx_token', JSON.stringify(world.accounts.loginByPassword(DEMO.phone, DEMO.password)))
-    await app.expectText('确认租赁').settle()
+    await demoCustomer({ route: address.route, query: address.query, world }).expectRoute(WAITING).expectText('确认租赁').settle()
     expect(orders()).toHaveLength(1)
     // the show check found the freeze and handed the first payment over
     expect(handOvers()).toEqual(['weixin payLease 1'])
     expect(readLaunch(app.sim.apps.launched[0]!).query.orderNo).toBe(created[0]!.orderNo)
-    await app.wait(COUNTDOWN_TICK_MS)
-    expect(app.screen.textContent).toMatch(/请在1[45]分钟\d\d秒内支付订单/)
+  })
+})
+
+describe('the new-lease payment screen, opened by an address', () => {
+  const COLD = { stationId: '1', payWay: '0', schemeId: '1001', deposit: '0.01', price: '0.01', type: '0', carPrice: '0.01' }
+  const submissions = () => app.sim.http.sent.filter((request) => request.kind === 'request' && request.url.includes('/app/index/orderSumbit'))
+
+  it('creates no order and offers the way back', async () => {
+    await demoCustomer({ route: ROUTE, query: COLD }).expectText('请先确认订单后再支付').settle()
+    expect(orders()).toEqual([])
+    expect(submissions()).toEqual([])
+    expect(app.screen.textContent).not.toContain('0.01')
+    await app.tap('返回').expectRoute('pages/index/index')
+  })
+
+  it('shows the amounts of the created order, whatever its address says', async () => {
+    // the confirmation's own query carries made-up amounts: the screen shows the server's
+    await payScreen({ stationId: 1, schemeId: 1001, payWay: '0' }, undefined, { deposit: '0.01', price: '0.01', carPrice: '0.01' })
+    expect(orders()).toHaveLength(1)
+    await app.expectText('￥329').tap('支付押金').expectText('￥928')
+    expect(app.screen.textContent).not.toContain('0.01')
   })
 })
 
@@ -159,7 +189,7 @@ describe('the new-lease back action', () => {
     app.sim.navigation.pressBack()
     await app.settle()
     expect(app.sim.notices.openModals).toEqual([{ title: '提示', content: '您当前订单还未完成支付？', confirmText: '继续支付', cancelText: '稍后支付', showCancel: true }])
-    expect(app.routes()).toEqual([ROUTE])
+    expect(app.routes()).toEqual(['pages/web-view/web-view', ROUTE])
     app.sim.notices.answerModal('cancel')
     await app.expectRoutes(['pages/index/index'])
   })

@@ -1,6 +1,7 @@
 // The rules of the two lease payment screens: what is due now, which sections show, and which
 // step follows a freeze check or a confirmation. Plain functions, so every scheme, deposit way,
 // fee and server flag can be checked as a table.
+import { OTHER_FEES_LABEL, otherFees } from '@/components/rentBill/rentBill'
 import { PAY_ORDER_TYPE } from '@/payments'
 
 /** 0 deposit-free ("芝麻免押"), 1 the deposit is paid. */
@@ -121,8 +122,11 @@ export function newLeaseFeeLines(facts: NewLeaseFeeFacts): FeeLine[] {
   const service = num(facts.carPrice) - FIXED_FEES
   if (vehicle && service > 0) lines.push({ label: '服务费：', amount: fixed2(service) })
   lines.push({ label: '租金：', amount: facts.price === '' ? '/' : String(facts.price) })
-  if (num(facts.isDeposit) === 0) lines.push({ label: '押金费用：', amount: facts.depositWay === 0 ? '0.00' : String(facts.deposit ?? '') })
+  const depositShown = num(facts.isDeposit) === 0
+  if (depositShown) lines.push({ label: '押金费用：', amount: facts.depositWay === 0 ? '0.00' : String(facts.deposit ?? '') })
   if (facts.money > 0) lines.push({ label: '手续费：', amount: String(facts.money) })
+  const parts = [facts.price, depositShown && facts.depositWay === 1 ? facts.deposit : 0, facts.money > 0 ? facts.money : 0]
+  pushOtherFees(lines, facts.totalPrice, parts)
   lines.push({ label: '待支付总额：', amount: String(facts.totalPrice), red: true })
   return lines
 }
@@ -150,6 +154,13 @@ export function waitingFeeLines(facts: WaitingFeeFacts): FeeLine[] {
   lines.push({ label: '租金：', amount: money })
   lines.push({ label: '押金费用：', amount: facts.depositWay === 0 ? '0.00' : fixed2(facts.deposit) })
   if (facts.fee > 0) lines.push({ label: '手续费：', amount: String(facts.fee) })
+  pushOtherFees(lines, facts.totalPrice, [facts.money, facts.depositWay === 0 ? 0 : facts.deposit, facts.fee > 0 ? facts.fee : 0])
   if (facts.totalPrice !== 0) lines.push({ label: '待支付总额：', amount: fixed2(facts.totalPrice), red: true })
   return lines
+}
+
+/** The rent, deposit and fee lines make the total; what it holds beyond them is its own line. */
+function pushOtherFees(lines: FeeLine[], total: number, parts: unknown[]): void {
+  const other = otherFees(total, parts.map((part) => num(part)))
+  if (other > 0) lines.push({ label: `${OTHER_FEES_LABEL}：`, amount: fixed2(other) })
 }

@@ -83,13 +83,16 @@ describe('the back-rent and buy-out screens', () => {
     await app.do(comeBack).expectToast('操作成功').wait(BACK_AFTER_MS).expectRoutes([BELOW])
   })
 
-  it('still hands the back rent over when its detail fails, without an amount', async () => {
+  it.each([
+    ['the back-rent screen', BACK_RENT, '/app/index/getPayDetailInfo'],
+    ['the buy-out screen', BUY_OUT, '/app/index/getBuyOutDetail'],
+  ])('%s offers no hand-over when its detail fails, only the way back', async (_, screen, detailPath) => {
     app = startApp({ route: 'pages/web-view/web-view', prepare: (sim, world) => loggedInAs(sim, world, VETERAN) })
-    app.answers.set('/app/index/getPayDetailInfo', () => new Response('服务器内部错误', { status: 500 }))
-    await app.do(() => relaunch(`/${BACK_RENT}`, { orderNo: overdue().orderNo })).expectText('确认支付').settle()
-    expect(app.screen.querySelector('.pay-layout__amount')).toBeNull()
-    await app.tap('确认支付').settle()
-    expect(handedOver()).toMatchObject({ orderType: '3' })
+    app.answers.set(detailPath, () => new Response('服务器内部错误', { status: 500 }))
+    await app.do(() => relaunch(`/${BELOW}`, { orderNo: overdue().orderNo })).do(() => toPage(`/${screen}`, { orderNo: overdue().orderNo })).expectText('订单加载失败').settle()
+    expect(app.screen.textContent).not.toContain('确认支付')
+    expect(app.sim.apps.launched).toEqual([])
+    await app.tap('返回').expectRoutes([BELOW])
   })
 
   it.each([

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { toConfirmedPayment } from '@/payments'
 import { shell } from '@/shell/shell'
 import { PAYMENT_WINDOW_MS } from '@/store/countdown'
 import { TAP_DEBOUNCE_MS } from '@/store/debounce'
@@ -121,10 +122,28 @@ describe('the new travel order payment', () => {
     const { road } = travelling()
     await road
       .answer('/app/index/orderSumbit', () => Response.json({ orderNo: 'LJ900', isPay: 0, isDeposit: 1, isHandlingFee: 1 }))
-      .do(() => shell().stack.push('pages/travel-confirm-pay/travel-confirm-pay', { day: '1', productId: '201' }))
+      .do(() => toConfirmedPayment('/pages/travel-confirm-pay/travel-confirm-pay', { day: '1', productId: '201' }, { kind: 'travel', day: '1', productId: '201' }))
       .expectText('操作成功，请前往下一步')
     expect(app.screen.textContent).not.toContain('芝麻免押')
     await app.wait(PAYMENT_WINDOW_MS + 1000).expectRoute('pages/leaseOrderDetails/leaseOrderDetails')
+  })
+})
+
+describe('the new travel order payment, opened by an address', () => {
+  it('creates no order and offers the way back', async () => {
+    const { road, sandbox } = travelling()
+    await road.do(() => shell().stack.push('pages/travel-confirm-pay/travel-confirm-pay', { productId: '201', day: '365' })).expectText('请先确认订单后再支付').settle()
+    expect(sentTo('/app/index/orderSumbit')).toEqual([])
+    expect(await openOrder(sandbox)).toBe('')
+    await app.tap('返回').expectRoute('pages/travel-list/travel-list')
+  })
+
+  it('goes on with an order it created on the waiting travel order screen', async () => {
+    const { road, sandbox } = travelling()
+    await road.settle()
+    const { orderNo } = await sandbox.call('leaseDetailsApi', 'orderSumbit', { rentalDays: 1, productId: 201 })
+    await app.do(() => shell().stack.push('pages/travel-confirm-pay/travel-confirm-pay', { productId: '201', day: '1', orderNo })).expectRoute('pages/travel-wait-pay/travel-wait-pay').expectText('确认租赁')
+    expect(sentTo('/app/index/orderSumbit')).toEqual([])
   })
 })
 

@@ -16,17 +16,10 @@ export function weixinLink(appId: string, launch: MiniProgramLaunch): string {
 /** Where the sandbox serves the stand-in of a mini-program page. */
 export const STAND_IN_PREFIX = '/mini/'
 
-/** Splits "a=1&b=x:y/z" into its pairs, keeping each value as it stands after the first "=". */
-function pairsOf(query: string): [string, string][] {
-  if (!query) return []
-  return query.split('&').map((pair) => {
-    const at = pair.indexOf('=')
-    return at < 0 ? [pair, ''] : [pair.slice(0, at), pair.slice(at + 1)]
-  })
-}
-
+// The page query holds each value encoded once: it is read as a query (decoded once) and written
+// again for the stand-in's address, never pasted in as it stands.
 function standInAddress(origin: string, page: string, query: string): string {
-  const search = new URLSearchParams(pairsOf(query)).toString()
+  const search = new URLSearchParams(query).toString()
   return `${origin}${STAND_IN_PREFIX}${page}${search ? `?${search}` : ''}`
 }
 

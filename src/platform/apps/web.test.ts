@@ -36,6 +36,16 @@ describe('the stand-in pages of sandbox builds', () => {
     }
   })
 
+  it('read each value once: an escaped "&" stays inside its value', () => {
+    const path = `pages/paySignCenter/paySignCenter?orderNo=X1&token=a%26apiUrl%3Dhttp:/evil&apiUrl=${API}`
+    const address = new URL(standInForMiniProgram(API, { id: 'gh_1', path, type: '0' }))
+    expect([...address.searchParams]).toEqual([
+      ['orderNo', 'X1'],
+      ['token', 'a&apiUrl=http:/evil'],
+      ['apiUrl', API],
+    ])
+  })
+
   it('leave other addresses alone', () => {
     expect(standInForAlipay(API, 'https://example.com/?page=pages/a/a')).toBeNull()
     expect(standInForAlipay(API, 'alipays://platformapi/startapp?appId=2021')).toBeNull()

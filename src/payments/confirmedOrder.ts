@@ -1,0 +1,50 @@
+// An order is created only on the road that confirms it. The scheme confirmation and the travel
+// confirmation open their payment screen through `toConfirmedPayment`, which holds what the
+// customer confirmed in memory for exactly that navigation; the payment screen takes it as it
+// loads. An address can carry a query but never this, so a payment screen opened by an address
+// (a link, a pasted or reloaded address) creates nothing and shows the order's state or a way back.
+import { toPage } from '@/shell/shell'
+
+type Params = Parameters<typeof toPage>[1]
+
+/** A lease the customer confirmed on the scheme confirmation. */
+export interface LeaseConfirmation {
+  kind: 'lease'
+  stationId: string
+  schemeId: string
+  electricityId: string
+}
+
+/** A travel rental the customer confirmed on the travel choice screen. */
+export interface TravelConfirmation {
+  kind: 'travel'
+  productId: string
+  day: string
+}
+
+export type Confirmation = LeaseConfirmation | TravelConfirmation
+
+let pending: { route: string; confirmation: Confirmation } | null = null
+
+const bare = (route: string) => route.replace(/^\//, '').split('?')[0]!
+
+/** Opens the payment screen that creates the confirmed order; only this navigation can take it. */
+export async function toConfirmedPayment(route: string, query: Params, confirmation: Confirmation): Promise<void> {
+  pending = { route: bare(route), confirmation: { ...confirmation } }
+  try {
+    await toPage(route, query)
+  } finally {
+    pending = null
+  }
+}
+
+/**
+ * For a payment screen's `onLoad`: what its opening carried, taken once; null for a screen that
+ * was not opened by its confirmation.
+ */
+export function takeConfirmation<K extends Confirmation['kind']>(route: string, kind: K): Extract<Confirmation, { kind: K }> | null {
+  const held = pending
+  pending = null
+  if (!held || held.route !== bare(route) || held.confirmation.kind !== kind) return null
+  return held.confirmation as Extract<Confirmation, { kind: K }>
+}

@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test'
 import { expect, test } from '@playwright/test'
 import { SandboxClient } from '../sandbox/server/testing/client'
 import { E2E_SANDBOX } from './ports'
+import { LINKMEN } from '../sandbox/server/testing/steps'
 
 // The phone stands near the seeded stores, so the home screen asks nothing about the position.
 test.use({ geolocation: { longitude: 120.1506, latitude: 30.2765 }, permissions: ['geolocation'] })
@@ -85,14 +86,7 @@ test('"申请注销" claims no success: it names customer service and dials it, 
 test('a payment window counts on the server clock on a phone whose clock is two hours fast', async ({ page }) => {
   const api = new SandboxClient((request) => fetch(request), E2E_SANDBOX)
   const token = await api.loginByCode(`137${String(Date.now()).slice(-8)}`)
-  await api.call('indexApi', 'saveLinkMan', {
-    firstLinkmanName: '李雷',
-    firstLinkmanPhone: '13711112222',
-    firstLinkmanRelation: '父亲',
-    secondLinkmanName: '韩梅梅',
-    secondLinkmanPhone: '13733334444',
-    secondLinkmanRelation: '朋友',
-  })
+  await api.call('indexApi', 'saveLinkMan', LINKMEN)
   const { orderNo } = await api.call('leaseDetailsApi', 'orderSumbit', { leaseElectricityId: '', stationId: 1, schemeId: 1001 })
   await page.clock.install({ time: Date.now() + 2 * 60 * 60 * 1000 })
   await page.addInitScript((stored) => localStorage.setItem('lanju:vx_token', JSON.stringify(stored)), token)

@@ -6,6 +6,7 @@ import { expect, test } from '@playwright/test'
 import { SandboxClient } from '../sandbox/server/testing/client'
 import { E2E_SANDBOX } from './ports'
 import { isScriptError } from './support/observe'
+import { LINKMEN } from '../sandbox/server/testing/steps'
 
 // Near the sandbox's stores (WGS-84; the app converts to GCJ-02).
 test.use({ geolocation: { longitude: 120.1506, latitude: 30.2764 }, permissions: ['geolocation'] })
@@ -24,14 +25,7 @@ async function readyCustomer(page: Page): Promise<SandboxClient> {
   const card = await api.call('authenticationApi', 'identityCard', { infoImgUrl: sides[0]?.body, emblemImgUrl: sides[1]?.body })
   const verify = await api.call('indexApi', 'psnBeforeSign', { psnIDCardNum: card.idNo, psnName: card.name })
   expect((await api.submitPage(verify, { name: card.name, idNo: card.idNo })).html).toContain('认证成功')
-  await api.call('indexApi', 'saveLinkMan', {
-    firstLinkmanName: '李雷',
-    firstLinkmanPhone: '13711112222',
-    firstLinkmanRelation: '父亲',
-    secondLinkmanName: '韩梅梅',
-    secondLinkmanPhone: '13733334444',
-    secondLinkmanRelation: '朋友',
-  })
+  await api.call('indexApi', 'saveLinkMan', LINKMEN)
   await page.addInitScript((stored) => localStorage.setItem('lanju:vx_token', JSON.stringify(stored)), api.token)
   return api
 }

@@ -7,6 +7,7 @@ import { expect, test } from '@playwright/test'
 import { SandboxClient } from '../sandbox/server/testing/client'
 import { E2E_SANDBOX } from './ports'
 import { isScriptError } from './support/observe'
+import { LINKMEN } from '../sandbox/server/testing/steps'
 
 // Near the sandbox's stores (WGS-84), as the home screen asks; the signing pages ask for the camera first.
 test.use({ geolocation: { longitude: 120.1506, latitude: 30.2764 }, permissions: ['geolocation', 'camera'] })
@@ -16,14 +17,6 @@ let opened = 0
 const freshPhone = () => `135${RUN}${String(++opened % 100).padStart(2, '0')}`
 const screen = (page: Page, route: string) => page.locator(`section[data-route="pages/${route}/${route}"]`)
 const PICTURE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4z8AAAAMBAQDJ/pLvAAAAAElFTkSuQmCC', 'base64')
-const LINKMEN = {
-  firstLinkmanName: '李雷',
-  firstLinkmanPhone: '13711112222',
-  firstLinkmanRelation: '父亲',
-  secondLinkmanName: '韩梅梅',
-  secondLinkmanPhone: '13733334444',
-  secondLinkmanRelation: '朋友',
-}
 
 /** A new customer logged in in the page; verified and with emergency contacts unless told otherwise. */
 async function customer(page: Page, verified = true): Promise<SandboxClient> {

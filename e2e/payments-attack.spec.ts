@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test'
 import { expect, test } from '@playwright/test'
 import { SandboxClient } from '../sandbox/server/testing/client'
 import { E2E_SANDBOX } from './ports'
+import { LINKMEN } from '../sandbox/server/testing/steps'
 
 const VETERAN = '13900000000'
 const screen = (page: Page, route: string) => page.locator(`section[data-route="pages/${route}/${route}"]`)
@@ -51,14 +52,7 @@ test('an order number that carries more keys opens no hand-over, in WeChat, in A
 test('the new-lease payment screen opened by its address creates no order and shows none of its amounts', async ({ page }) => {
   const phone = `136${String(Date.now()).slice(-8)}`
   const api = await loggedIn(page, (client) => client.loginByCode(phone))
-  await api.call('indexApi', 'saveLinkMan', {
-    firstLinkmanName: '李雷',
-    firstLinkmanPhone: '13711112222',
-    firstLinkmanRelation: '父亲',
-    secondLinkmanName: '韩梅梅',
-    secondLinkmanPhone: '13733334444',
-    secondLinkmanRelation: '朋友',
-  })
+  await api.call('indexApi', 'saveLinkMan', LINKMEN)
   await page.goto('./#/pages/leaseConfirmPay/leaseConfirmPay?stationId=1&payWay=0&schemeId=1001&deposit=0.01&price=0.01&type=0&carPrice=0.01')
   const pay = screen(page, 'leaseConfirmPay')
   await expect(pay.getByText('请先确认订单后再支付')).toBeVisible()

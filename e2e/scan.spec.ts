@@ -6,6 +6,7 @@ import config from '../playwright.config'
 import { SandboxClient } from '../sandbox/server/testing/client'
 import { writeFakeCamera } from '../scripts/make-fake-camera'
 import { E2E_SANDBOX } from './ports'
+import { LINKMEN } from '../sandbox/server/testing/steps'
 
 /** The store whose `station` answer is a notice. */
 const STORE = { id: 2, code: 'https://lanju.sandbox/station?stationId=2', notice: '该门店营业时间为9:00-21:00' }
@@ -51,14 +52,7 @@ async function leaseWaitingForPickup(phone: string): Promise<{ token: string; or
   const card = await api.call('authenticationApi', 'identityCard', { infoImgUrl: sides[0]?.body, emblemImgUrl: sides[1]?.body })
   const verify = await api.call('indexApi', 'psnBeforeSign', { psnIDCardNum: card.idNo, psnName: card.name })
   expect((await api.submitPage(verify, { name: card.name, idNo: card.idNo })).html).toContain('认证成功')
-  await api.call('indexApi', 'saveLinkMan', {
-    firstLinkmanName: '李雷',
-    firstLinkmanPhone: '13711112222',
-    firstLinkmanRelation: '父亲',
-    secondLinkmanName: '韩梅梅',
-    secondLinkmanPhone: '13733334444',
-    secondLinkmanRelation: '朋友',
-  })
+  await api.call('indexApi', 'saveLinkMan', LINKMEN)
   const { orderNo } = await api.call('leaseDetailsApi', 'orderSumbit', { leaseElectricityId: 1, stationId: 1, schemeId: 1011 })
   expect((await api.miniPage('pages/payLease/payLease', { orderNo, orderType: '1', billId: '', type: '1' })).html).toContain('支付成功')
   const contract = await api.call('indexApi', 'antStartSign', { orderNo })

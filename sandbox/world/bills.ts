@@ -7,7 +7,9 @@ export const PAY_METHOD = { wechat: 1, alipay: 2, withholding: 3, quick: 4, offl
 export type PayMethod = (typeof PAY_METHOD)[keyof typeof PAY_METHOD]
 
 /** Bill status codes of a schedule period. */
-export const BILL_STATUS = { open: 0, paid: 1, overdue: 2, closed: 3 } as const
+import { BILL_STATUS } from '../../src/api/codes'
+
+export { BILL_STATUS }
 
 export const OVERDUE_GRACE_MS = 3 * DAY_MS
 /** Overdue charge of a lease, per started day. */

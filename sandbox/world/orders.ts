@@ -13,25 +13,13 @@ import type { Point } from './geo'
 import { distanceKm } from './geo'
 import { Refusal } from './refusal'
 import { DAY_MS, MINUTE_MS, compactDay, formatTime } from './time'
+import { LEASE_STATUS, OPEN_LEASE_STATUSES } from '../../src/api/codes'
 
-/** Lease order status codes. */
-export const STATUS = {
-  cancelled: -1,
-  awaitingPayment: 0,
-  awaitingContact: 1,
-  awaitingSignature: 2,
-  awaitingPickup: 3,
-  running: 4,
-  overdue: 5,
-  returnPending: 6,
-  returnDue: 7,
-  finished: 8,
-  boughtOut: 9,
-  buyOutDue: 10,
-} as const
+/** Lease order status codes, as the app names them. */
+export const STATUS = LEASE_STATUS
 
 /** Statuses of an order that still blocks a second order of its kind. */
-const OPEN_STATUSES: readonly number[] = [0, 1, 2, 3, 4, 5, 6, 7, 10]
+const OPEN_STATUSES: readonly number[] = OPEN_LEASE_STATUSES
 
 export const PAYMENT_WINDOW_MS = 15 * MINUTE_MS
 /** The store confirms a return by itself this long after the application. */

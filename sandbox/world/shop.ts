@@ -6,9 +6,10 @@ import type { Catalogue, Commodity, ShopItem } from './catalogue'
 import { Refusal } from './refusal'
 import { compactDay, formatTime } from './time'
 import { worldPicture } from './worldPictures'
+import { GOODS_STATUS } from '../../src/api/codes'
 
 /** Goods order status codes: unpaid, paid and waiting for the store to verify, done. */
-export const GOODS_STATUS = { toVerify: 0, done: 1, unpaid: 3 } as const
+export { GOODS_STATUS }
 
 const PAY_TYPE = { wechat: 1, alipay: 2 } as const
 

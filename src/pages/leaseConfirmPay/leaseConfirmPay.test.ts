@@ -6,6 +6,7 @@ import type { AppLaunch } from '@/platform/apps/sim'
 import { COUNTDOWN_TICK_MS, PAYMENT_WINDOW_MS } from '@/store/countdown'
 import { HAND_OVER_DEBOUNCE_MS, toConfirmedPayment } from '@/payments'
 import type { World } from '../../../sandbox/world/world'
+import { LINKMEN } from '../../../sandbox/server/testing/steps'
 
 let app: TestApp
 // The hand-over's debounce remembers the last start across tests: each test starts a day later.
@@ -23,14 +24,6 @@ afterEach(() => {
 const ROUTE = 'pages/leaseConfirmPay/leaseConfirmPay'
 const WAITING = 'pages/leaseConfirmWaitPay/leaseConfirmWaitPay'
 const DEMO = { phone: '13800000000', password: 'lanju1234' }
-const LINKMEN = {
-  firstLinkmanName: '李雷',
-  firstLinkmanPhone: '13711112222',
-  firstLinkmanRelation: '父亲',
-  secondLinkmanName: '韩梅梅',
-  secondLinkmanPhone: '13733334444',
-  secondLinkmanRelation: '朋友',
-}
 const K1 = { payWay: '0', electricityId: '', deposit: '599', price: '299', type: '0', carPrice: '299' }
 
 /** The demo customer, verified and with contacts, logged in. */

@@ -3,6 +3,7 @@ import type { TestApp } from '@/testing/harness'
 import { startApp } from '@/testing/harness'
 import { toPage } from '@/shell/shell'
 import { COUNTDOWN_TICK_MS } from '@/store/countdown'
+import { LINKMEN } from '../../../sandbox/server/testing/steps'
 
 let app: TestApp
 let testStart = Date.now() + 400 * 24 * 60 * 60 * 1000
@@ -29,14 +30,7 @@ async function waitingOrder(schemeId: number, minutesAgo: number, phoneAheadMs =
   app = startApp({ route: BELOW })
   app.world.clockOffsetMs = -phoneAheadMs
   const account = app.world.accounts.byPhone(DEMO.phone)!
-  account.linkmen = {
-    firstLinkmanName: '李雷',
-    firstLinkmanPhone: '13711112222',
-    firstLinkmanRelation: '父亲',
-    secondLinkmanName: '韩梅梅',
-    secondLinkmanPhone: '13733334444',
-    secondLinkmanRelation: '朋友',
-  }
+  account.linkmen = LINKMEN
   app.sim.storage.set('lanju:vx_token', JSON.stringify(app.world.accounts.loginByPassword(DEMO.phone, DEMO.password)))
   const order = app.world.orders.submitLease(account, { stationId: 1, schemeId, batteryId: '' })
   vi.setSystemTime(Date.now() + minutesAgo * MINUTE)

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { TestApp } from '@/testing/harness'
 import { startApp } from '@/testing/harness'
 import { toPage } from '@/shell/shell'
+import { LINKMEN } from '../../../sandbox/server/testing/steps'
 
 let app: TestApp
 beforeEach(() => vi.useFakeTimers())
@@ -65,14 +66,7 @@ describe('the emergency contacts screen', () => {
     }
     await app.tap('完成').tap('完成').settle()
     expect(app.sim.notices.toasts).toContain('操作成功')
-    expect(saved()).toEqual({
-      firstLinkmanName: '李雷',
-      firstLinkmanPhone: '13711112222',
-      firstLinkmanRelation: '父亲',
-      secondLinkmanName: '韩梅梅',
-      secondLinkmanPhone: '13733334444',
-      secondLinkmanRelation: '朋友',
-    })
+    expect(saved()).toEqual(LINKMEN)
     await app.wait(LEAVE_AFTER_MS - 1)
     expect(app.routes().at(-1)).toBe(ROUTE)
     await app.wait(1).expectRoutes(routes)

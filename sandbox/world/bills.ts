@@ -1,14 +1,13 @@
 // Rent bills: one per period of a running lease, due on its bill day and overdue when it is
 // still unpaid after the grace days.
 import { DAY_MS } from './time'
+import { BILL_STATUS } from '../../src/api/codes'
 
 /** Pay method codes as the bill payment records show them. */
 export const PAY_METHOD = { wechat: 1, alipay: 2, withholding: 3, quick: 4, offline: 5 } as const
 export type PayMethod = (typeof PAY_METHOD)[keyof typeof PAY_METHOD]
 
 /** Bill status codes of a schedule period. */
-import { BILL_STATUS } from '../../src/api/codes'
-
 export { BILL_STATUS }
 
 export const OVERDUE_GRACE_MS = 3 * DAY_MS

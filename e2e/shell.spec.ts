@@ -1,3 +1,5 @@
+import { createServer } from 'node:http'
+import type { AddressInfo } from 'node:net'
 import { expect, test } from '@playwright/test'
 import { routes } from '../src/app/routes'
 import { E2E_SANDBOX } from './ports'
@@ -61,4 +63,21 @@ test('the browser back closes an open dialog without a choice and leaves the scr
   await dialog.getByRole('button', { name: '取消' }).click()
   await expect(dialog.getByText('确认修改吗')).toBeHidden()
   expect(sent).toEqual([])
+})
+
+test('a page of another site cannot frame the app', async ({ page, baseURL }) => {
+  // another origin on this machine, served for real (a routed page counts as public and could not reach loopback at all)
+  const framing = createServer((_request, response) => {
+    response.setHeader('Content-Type', 'text/html')
+    response.end(`<iframe src="${baseURL}#/pages/mine/mine"></iframe>`)
+  })
+  await new Promise<void>((listening) => framing.listen(0, '127.0.0.1', listening))
+  try {
+    await page.goto(`http://127.0.0.1:${(framing.address() as AddressInfo).port}/`)
+    // the browser puts its error page in the frame in place of the refused one
+    await expect.poll(() => page.frames().slice(1).map((frame) => frame.url())).toEqual(['chrome-error://chromewebdata/'])
+    await expect(page.frameLocator('iframe').locator('#app')).toHaveCount(0)
+  } finally {
+    framing.close()
+  }
 })

@@ -5,7 +5,7 @@ import Components from 'unplugin-vue-components/vite'
 import type { Plugin } from 'vite'
 import { defineConfig, loadEnv } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
-import { SECURITY_HEADERS, contentSecurityPolicy } from './scripts/securityPolicy.ts'
+import { FRAME_ANCESTORS, contentSecurityPolicy, servedHeaders } from './scripts/securityPolicy.ts'
 
 /** The policy in the built page itself, so any static host serves it. */
 function securityPolicyMeta(policy: string): Plugin {
@@ -89,7 +89,8 @@ export default defineConfig(({ mode }) => {
       target: 'es2020',
       reportCompressedSize: false,
     },
-    server: { host: '127.0.0.1' },
-    preview: { host: '127.0.0.1', headers: { 'Content-Security-Policy': policy, ...SECURITY_HEADERS } },
+    // the dev server runs Vite's inline client, so it sends only the framing rule
+    server: { host: '127.0.0.1', headers: { 'Content-Security-Policy': FRAME_ANCESTORS, 'X-Frame-Options': 'DENY' } },
+    preview: { host: '127.0.0.1', headers: servedHeaders(env) },
   }
 })

@@ -1,3 +1,6 @@
+import { createServer } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import type { APIRequestContext, BrowserContext, Page } from '@playwright/test'
 import { expect, test } from '@playwright/test'
 import { routes } from '../src/app/routes'
 import { E2E_SANDBOX } from './ports'
@@ -61,4 +64,96 @@ test('the browser back closes an open dialog without a choice and leaves the scr
   await dialog.getByRole('button', { name: '取消' }).click()
   await expect(dialog.getByText('确认修改吗')).toBeHidden()
   expect(sent).toEqual([])
+})
+
+test('a page of another site cannot frame the app', async ({ page, baseURL }) => {
+  // another origin on this machine, served for real (a routed page counts as public and could not reach loopback at all)
+  const framing = createServer((_request, response) => {
+    response.setHeader('Content-Type', 'text/html')
+    response.end(`<iframe src="${baseURL}#/pages/mine/mine"></iframe>`)
+  })
+  await new Promise<void>((listening) => framing.listen(0, '127.0.0.1', listening))
+  try {
+    await page.goto(`http://127.0.0.1:${(framing.address() as AddressInfo).port}/`)
+    // the browser puts its error page in the frame in place of the refused one
+    await expect.poll(() => page.frames().slice(1).map((frame) => frame.url())).toEqual(['chrome-error://chromewebdata/'])
+    await expect(page.frameLocator('iframe').locator('#app')).toHaveCount(0)
+  } finally {
+    framing.close()
+  }
+})
+
+/** A customer of their own, logged in on the sandbox, with the app started on their token. */
+async function loggedIn(page: Page, request: APIRequestContext, mobile: string) {
+  await request.post(`${E2E_SANDBOX}/app/common/sms`, { data: { phone: mobile, type: 'LOGIN' } })
+  const login = await request.post(`${E2E_SANDBOX}/app/common/smsLogin`, { data: { mobile, code: '123456', stationId: '' } })
+  const { accessToken } = (await login.json()) as { accessToken: string }
+  await page.addInitScript((token) => localStorage.setItem('lanju:vx_token', JSON.stringify(token)), accessToken)
+}
+
+const screenOf = (page: Page, name: string) => page.locator(`section[data-route="pages/${name}/${name}"]`)
+
+test.describe('a tab whose code cannot be fetched', () => {
+  test.use({ geolocation: { longitude: 120.1506, latitude: 30.2765 }, permissions: ['geolocation'] })
+
+  const cut: { name: string; mobile: string; off: (page: Page, context: BrowserContext) => Promise<unknown>; on: (page: Page, context: BrowserContext) => Promise<unknown> }[] = [
+    { name: 'with the network off', mobile: '13700000011', off: (_page, context) => context.setOffline(true), on: (_page, context) => context.setOffline(false) },
+    {
+      name: 'when its chunks fail while the browser believes it is online',
+      mobile: '13700000012',
+      off: (page) => page.route(/\/assets\/mine-[^/]*$/, (route) => route.abort('connectionreset')),
+      on: (page) => page.unrouteAll(),
+    },
+  ]
+  for (const { name, mobile, off, on } of cut) {
+    test(`keeps the screen the customer was on and says so, ${name}; the next tap opens it`, async ({ page, context, request }) => {
+      await loggedIn(page, request, mobile)
+      await page.goto('./#/pages/index/index')
+      const home = screenOf(page, 'index')
+      const tabs = page.getByRole('navigation', { name: '底部导航' })
+      await expect(home).toBeVisible()
+      await off(page, context)
+      const failed = page.waitForEvent('requestfailed', (failed) => /\/assets\/mine-/.test(failed.url()))
+      await tabs.getByText('我的').click()
+      await failed
+      await expect(page.getByRole('alert').filter({ hasText: '网络连接已断开，请检查网络设置' })).toBeVisible()
+      await expect(screenOf(page, 'mine')).toHaveCount(0)
+      await expect(home).toBeVisible()
+      await expect(tabs).toBeVisible()
+      await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+
+      await on(page, context)
+      await tabs.getByText('我的').click()
+      await expect(screenOf(page, 'mine')).toBeVisible()
+      await expect(home).toBeHidden()
+      // its styles came with it on the second try
+      expect(await page.evaluate(() => [...document.styleSheets].some((sheet) => sheet.href?.includes('/assets/mine-')))).toBe(true)
+      await expect(page).toHaveURL(/#\/pages\/mine\/mine$/)
+    })
+  }
+})
+
+test('two taps on "去下单" one frame apart open one confirmation', async ({ page, request }) => {
+  await loggedIn(page, request, '13700000013')
+  await page.goto('./#/pages/leaseDetails/leaseDetails?leaseId=101&stationId=1')
+  const order = screenOf(page, 'leaseDetails').getByRole('button', { name: '去下单' })
+  await expect(order).toBeEnabled()
+  await order.evaluate(
+    (button: HTMLButtonElement) =>
+      new Promise<void>((done) => {
+        button.click()
+        requestAnimationFrame(() => {
+          button.click()
+          done()
+        })
+      }),
+  )
+  await expect(screenOf(page, 'leaseConfirmScheme')).toBeVisible()
+  await page.waitForTimeout(500)
+  await expect(screenOf(page, 'leaseConfirmScheme')).toHaveCount(1)
+  // one back (past the screen's own question) leads to the product again
+  await page.goBack()
+  await page.getByRole('dialog').getByRole('button', { name: '残忍放弃' }).click()
+  await expect(screenOf(page, 'leaseDetails')).toBeVisible()
+  await expect(screenOf(page, 'leaseConfirmScheme')).toHaveCount(0)
 })

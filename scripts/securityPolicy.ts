@@ -32,7 +32,17 @@ export function contentSecurityPolicy(env: AddressEnv): string {
 export const SECURITY_HEADERS = {
   'X-Content-Type-Options': 'nosniff',
   'Referrer-Policy': 'strict-origin-when-cross-origin',
+  // for browsers that do not know frame-ancestors
+  'X-Frame-Options': 'DENY',
 } as const
+
+/** No page may frame the app (a meta policy cannot say this: only a served header can). */
+export const FRAME_ANCESTORS = "frame-ancestors 'none'"
+
+/** Every header a server of the built app sends: the page's policy, no framing, and the rest. */
+export function servedHeaders(env: AddressEnv): Record<string, string> {
+  return { 'Content-Security-Policy': `${contentSecurityPolicy(env)}; ${FRAME_ANCESTORS}`, ...SECURITY_HEADERS }
+}
 
 function unique(values: string[]): string[] {
   return [...new Set(values)]

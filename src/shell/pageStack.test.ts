@@ -150,4 +150,108 @@ describe('PageStack', () => {
     stack.top()!.hooks.backPress.push(() => undefined, () => true)
     expect(stack.keepsOnBack()).toBe(true)
   })
+
+  it('keeps every screen where it was when a tab screen cannot be loaded, and loads it on the next switch', async () => {
+    let offline = true
+    const calls: string[] = []
+    const stack = new PageStack(
+      {
+        async mount(entry) {
+          if (entry.route === 'mine' && offline) throw new TypeError('Failed to fetch dynamically imported module')
+          for (const hook of ['show', 'hide', 'unload'] as const) entry.hooks[hook].push(() => void calls.push(`${entry.route}:${hook}`))
+        },
+        changed() {},
+      },
+      { exists: (r) => KNOWN.has(r), isTab: (r) => TABS.has(r) },
+    )
+    const routes = () => stack.pages().map((p) => p.route)
+    await stack.relaunch('index')
+    await stack.push('a')
+    calls.length = 0
+    await expect(stack.switchTab('mine')).rejects.toThrow('Failed to fetch')
+    expect(routes()).toEqual(['index', 'a'])
+    expect(stack.alive().map((p) => p.route)).toEqual(['index', 'a'])
+    expect(calls).toEqual([])
+    offline = false
+    await stack.switchTab('mine')
+    expect(routes()).toEqual(['mine'])
+    expect(calls).toEqual(['a:unload', 'index:hide', 'mine:show'])
+  })
+})
+
+describe('a second tap while a navigation is under way', () => {
+  /** `from`: a screen pushed above the home first, from which the steps are asked. */
+  type Case = { name: string; steps: (s: PageStack) => Promise<unknown>[]; stack: string[]; from?: string }
+  const cases: Case[] = [
+    { name: 'a second push from the same screen does nothing', steps: (s) => [s.push('a'), s.push('a')], stack: ['index', 'a'] },
+    { name: 'nor does a push after a redirect from it', steps: (s) => [s.redirect('a'), s.push('b')], stack: ['a'] },
+    { name: 'nor a tab switch after a push from it', steps: (s) => [s.push('a'), s.switchTab('mine')], stack: ['index', 'a'] },
+    { name: 'back then push, asked at once, both run', steps: (s) => [s.back(), s.push('b')], stack: ['index', 'b'], from: 'a' },
+    { name: 'push then back, asked at once, both run', steps: (s) => [s.push('b'), s.back()], stack: ['index', 'a'], from: 'a' },
+    { name: 'a relaunch always runs', steps: (s) => [s.push('a'), s.relaunch('login')], stack: ['login'] },
+  ]
+
+  it.each(cases)('$name', async (testCase) => {
+    const { stack, routes } = recordingStack()
+    await stack.relaunch('index')
+    if (testCase.from) await stack.push(testCase.from)
+    await Promise.all(testCase.steps(stack))
+    expect(routes()).toEqual(testCase.stack)
+  })
+
+  it('settles the swallowed tap with the navigation under way, and lets the next one through', async () => {
+    const { stack, routes } = recordingStack()
+    await stack.relaunch('index')
+    const first = stack.push('a')
+    let secondSettled = false
+    const second = stack.push('b').then(() => (secondSettled = true))
+    await first
+    await second
+    expect(secondSettled).toBe(true)
+    expect(routes()).toEqual(['index', 'a'])
+    // once it has arrived, the new screen navigates as usual; so does the old one when it is back on top
+    await stack.push('b')
+    await stack.back()
+    await stack.back()
+    await stack.push('c')
+    expect(routes()).toEqual(['index', 'c'])
+  })
+
+  it('drops a late tap on a screen that is no longer on top, and leaves the chain of one tap alone', async () => {
+    const { stack, routes } = recordingStack()
+    await stack.relaunch('index')
+    const home = stack.top()!
+    await stack.push('a')
+    stack.noteTap(home)
+    await stack.push('b')
+    expect(routes()).toEqual(['index', 'a'])
+    // a tap on the top screen that goes back and then on
+    stack.noteTap(stack.top()!)
+    await stack.back()
+    await stack.push('c')
+    expect(routes()).toEqual(['index', 'c'])
+    // a tap that asked for nothing is over with its task
+    stack.noteTap(home)
+    await new Promise((done) => setTimeout(done, 0))
+    await stack.push('a')
+    expect(routes()).toEqual(['index', 'c', 'a'])
+  })
+
+  it('lets a tap through after a navigation from the same screen failed', async () => {
+    let fail = true
+    const stack = new PageStack(
+      {
+        async mount(entry) {
+          if (entry.route === 'a' && fail) throw new Error('chunk failed')
+        },
+        changed() {},
+      },
+      { exists: (r) => KNOWN.has(r), isTab: (r) => TABS.has(r) },
+    )
+    await stack.relaunch('index')
+    await expect(stack.push('a')).rejects.toThrow('chunk failed')
+    fail = false
+    await stack.push('a')
+    expect(stack.pages().map((p) => p.route)).toEqual(['index', 'a'])
+  })
 })

@@ -36,6 +36,8 @@ export interface RouteRules {
   isTab(route: string): boolean
 }
 
+const noop = () => undefined
+
 export class NavigationError extends Error {
   override readonly name = 'NavigationError'
 }
@@ -62,6 +64,9 @@ export class PageStack {
   /** Tab screens that are alive but not on the stack (another tab is showing). */
   private parkedTabs = new Map<string, PageEntry>()
   private queue: Promise<unknown> = Promise.resolve()
+  /** The navigation under way from each screen it is leaving, by entry id. */
+  private leaving = new Map<number, Promise<void>>()
+  private tapped: PageEntry | undefined
   private nextId = 1
 
   constructor(
@@ -84,7 +89,7 @@ export class PageStack {
   }
 
   push(route: string, options: Query = {}): Promise<void> {
-    return this.enqueue(async () => {
+    return this.leave(async () => {
       this.check(route, { tab: false })
       const below = this.top()
       if (below) this.emit(below, 'hide')
@@ -98,7 +103,7 @@ export class PageStack {
   }
 
   redirect(route: string, options: Query = {}): Promise<void> {
-    return this.enqueue(async () => {
+    return this.leave(async () => {
       this.check(route, { tab: false })
       const old = this.top()
       await this.open(route, options, old ? [old] : [])
@@ -107,6 +112,7 @@ export class PageStack {
 
   /** Closes `count` screens, as far as the stack allows (the bottom one stays). */
   back(count = 1): Promise<void> {
+    this.origin()
     return this.enqueue(async () => {
       const closing = Math.min(Math.max(Math.floor(count), 0), this.stack.length - 1)
       if (closing <= 0) return
@@ -117,6 +123,7 @@ export class PageStack {
   }
 
   relaunch(route: string, options: Query = {}): Promise<void> {
+    this.origin()
     return this.enqueue(async () => {
       this.check(route)
       await this.open(route, options, [...this.stack].reverse(), () => {
@@ -127,31 +134,24 @@ export class PageStack {
   }
 
   switchTab(route: string): Promise<void> {
-    return this.enqueue(async () => {
+    return this.leave(async () => {
       this.check(route, { tab: true })
-      while (this.stack.length > 1) this.close(this.stack.pop() as PageEntry)
-      const bottom = this.stack.pop()
-      if (bottom?.route === route) {
-        this.stack.push(bottom)
-        this.host.changed()
-        this.emit(bottom, 'show')
-        return
-      }
-      if (bottom && this.rules.isTab(bottom.route)) {
-        this.emit(bottom, 'hide')
-        this.parkedTabs.set(bottom.route, bottom)
-      } else if (bottom) {
-        this.close(bottom)
-      }
+      const bottom = this.stack[0]
+      const above = this.stack.slice(1).reverse()
       const parked = this.parkedTabs.get(route)
-      if (parked) {
-        this.parkedTabs.delete(route)
-        this.stack.push(parked)
+      if (bottom?.route === route || parked) {
+        while (this.stack.length > 1) this.close(this.stack.pop() as PageEntry)
+        if (bottom?.route !== route) this.putAway(bottom)
+        if (parked) {
+          this.parkedTabs.delete(route)
+          this.stack.push(parked)
+        }
         this.host.changed()
-        this.emit(parked, 'show')
+        this.emit(this.top() as PageEntry, 'show')
         return
       }
-      await this.open(route, {})
+      // A tab screen that cannot be loaded leaves every screen where it was.
+      await this.open(route, {}, above, () => this.putAway(bottom))
     })
   }
 
@@ -179,6 +179,58 @@ export class PageStack {
     const run = this.queue.then(step)
     this.queue = run.catch(() => undefined)
     return run
+  }
+
+  /**
+   * A tap on a screen is under way (the renderer tells before the screen's own handlers run): the
+   * first navigation it asks for comes from that screen, which need not be the top any more.
+   */
+  noteTap(entry: PageEntry): void {
+    this.tapped = entry
+    setTimeout(() => {
+      if (this.tapped === entry) this.tapped = undefined
+    }, 0)
+  }
+
+  /** The screen a navigation asked for now comes from; only the first one of a tap takes the tap. */
+  private origin(): PageEntry | undefined {
+    const tapped = this.tapped
+    this.tapped = undefined
+    return tapped ?? this.top()
+  }
+
+  /**
+   * A navigation that leaves the top screen (push, redirect, tab switch). A tap on a screen that
+   * is no longer on top, or one from a screen while a navigation from it is under way, is a second
+   * tap: it does nothing and settles with the first. Back and relaunch always run, so sequences
+   * such as back-then-push keep working.
+   */
+  private leave(step: () => Promise<void>): Promise<void> {
+    const origin = this.origin()
+    const underWay = origin && this.leaving.get(origin.id)
+    if (underWay) return underWay.then(noop, noop)
+    if (origin && origin !== this.top()) return Promise.resolve()
+    const run = this.enqueue(step)
+    if (origin) {
+      this.leaving.set(origin.id, run)
+      const done = () => {
+        if (this.leaving.get(origin.id) === run) this.leaving.delete(origin.id)
+      }
+      run.then(done, done)
+    }
+    return run
+  }
+
+  /** Takes the bottom screen off the stack: a tab screen is parked (hidden), any other closes. */
+  private putAway(bottom: PageEntry | undefined): void {
+    if (!bottom) return
+    this.stack.splice(this.stack.indexOf(bottom), 1)
+    if (this.rules.isTab(bottom.route)) {
+      this.emit(bottom, 'hide')
+      this.parkedTabs.set(bottom.route, bottom)
+    } else {
+      this.close(bottom)
+    }
   }
 
   private check(route: string, expect: { tab?: boolean } = {}): void {

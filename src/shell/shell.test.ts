@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { TestApp } from '@/testing/harness'
 import { startApp } from '@/testing/harness'
 import { uploadDomain } from '@/app/settings'
-import { getPage, shell, stopPullDownRefresh, toPage } from './shell'
+import { backPage, getPage, shell, stopPullDownRefresh, toPage } from './shell'
 
 let app: TestApp
 afterEach(() => app?.unmount())
@@ -156,5 +156,20 @@ describe('the running shell', () => {
   it('lets the in-screen back of a screen opened alone lead home', async () => {
     app = startApp({ prepare: (sim) => (sim.navigation.deepLink = { route: 'pages/update-page/update-page', query: { appVersion: '1.0.59' } }) })
     await app.expectRoutes(['pages/update-page/update-page']).tap('以后再说').expectRoutes(['pages/index/index'])
+  })
+
+  it('takes a second tap on a button that navigates as the same tap while the first is under way', async () => {
+    app = startApp({ prepare: (sim) => (sim.navigation.deepLink = { route: 'pages/leaseDetails/leaseDetails', query: { leaseId: '101', stationId: '1' } }) })
+    await app.expectText('门店/站点信息')
+    const order = [...app.screen.querySelectorAll('button')].find((button) => button.textContent?.trim() === '去下单')!
+    order.click()
+    order.click()
+    await app.expectRoute('pages/leaseConfirmScheme/leaseConfirmScheme')
+    await app.settle()
+    expect(app.routes()).toEqual(['pages/leaseDetails/leaseDetails', 'pages/leaseConfirmScheme/leaseConfirmScheme'])
+    // back on the product, the button leads on again
+    await backPage(1)
+    await app.expectRoute('pages/leaseDetails/leaseDetails').tap('去下单').expectRoute('pages/leaseConfirmScheme/leaseConfirmScheme')
+    expect(app.routes()).toHaveLength(2)
   })
 })

@@ -14,7 +14,7 @@ import AppView from '@/shell/App.vue'
 import { backPage, createShell, relaunch, shell, stopPullDownRefresh, systemBack, toPage } from '@/shell/shell'
 import { checkAuth, resetToken } from '@/store/auth'
 import { useAppStore } from '@/store/appState'
-import { ENTRY_ROUTE, findRoute } from './routes'
+import { ENTRY_ROUTE, findRoute, routeTarget } from './routes'
 import { resetServerClock } from './serverTime'
 import { apiUrl, uploadDomain } from './settings'
 
@@ -60,18 +60,23 @@ async function launch(target: Platform): Promise<void> {
   useAppStore().updateStateKey('vx_ui', {
     toast: (title, durationMs) => notices.toast(title, durationMs),
     navigateBack: (count) => backPage(count),
-    navigateTo: (location) => toPage(location),
+    navigateTo: (location) => {
+      const { route, query } = parseLocation(location)
+      const target = routeTarget(route)
+      return target ? toPage(target, query) : Promise.reject(new Error(`no screen at ${location}`))
+    },
   })
   navigation.onBack(() => void systemBack())
   // An address opened while the app runs follows the rules of a link from outside.
   navigation.onAddress((location) => {
-    if (opensSafely(location)) void relaunch(`/${location.route}`, location.query)
+    const target = routeTarget(location.route)
+    if (target && opensSafely(location)) void relaunch(target, location.query)
   })
   navigation.onVisibility((visible) => shell().stack.emitTop(visible ? 'show' : 'hide'))
 
   const deepLink = navigation.initialLocation()
-  const start = deepLink && opensSafely(deepLink) ? deepLink : parseLocation(`/${ENTRY_ROUTE}`)
-  await relaunch(`/${start.route}`, start.query)
+  const linked = deepLink && opensSafely(deepLink) ? routeTarget(deepLink.route) : null
+  await (linked && deepLink ? relaunch(linked, deepLink.query) : relaunch(`/${ENTRY_ROUTE}`))
 }
 
 const ownOrigins = new Set([apiUrl, uploadDomain].map((address) => new URL(address).origin))

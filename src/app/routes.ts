@@ -22,6 +22,8 @@ export interface RouteDefinition {
   titleParam?: string
   /** Query keys the screen reads when it loads. */
   query: readonly string[]
+  /** Query keys that may come along from a caller and are not read. */
+  carried?: readonly string[]
 }
 
 // The table as written, so a route and its query keys are types (a wrong target fails the type check).
@@ -71,7 +73,7 @@ const ROUTE_TABLE = [
   { route: 'pages/forgot-password/forgot-password', title: '忘记密码', ownBar: true, pull: true, query: [] },
   { route: 'pages/pay-detail/pay-detail', title: '支付详情', pull: true, query: ['billId', 'orderNo'] },
   { route: 'pages/oneBuyOut/oneBuyOut', title: '一键买断', query: ['orderNo'] },
-  { route: 'pages/paymentLease/paymentLease', title: '补缴租金', query: ['orderNo'] },
+  { route: 'pages/paymentLease/paymentLease', title: '补缴租金', query: ['orderNo'], carried: ['billId'] },
   { route: 'pages/payCurrentLease/payCurrentLease', title: '支付当期租金', query: ['orderNo', 'billId'] },
   { route: 'pages/rentingOutImg/rentingOutImg', title: '退租', query: ['orderNo'] },
   { route: 'pages/my-account/my-account', title: '我的账务', pull: true, query: [] },
@@ -84,16 +86,39 @@ type RouteEntry = (typeof ROUTE_TABLE)[number]
 /** A route of the table, e.g. "pages/index/index". */
 export type RouteName = RouteEntry['route']
 /** The query keys a route reads when it loads. */
-export type RouteQueryKey<R extends RouteName> = Extract<RouteEntry, { route: R }>['query'][number]
+export type RouteQueryKey<R extends RouteName> =
+  | Extract<RouteEntry, { route: R }>['query'][number]
+  | (Extract<RouteEntry, { route: R }> extends { carried: readonly (infer Key extends string)[] } ? Key : never)
 /** A route's query as a screen hands it on: only the keys that route reads. */
 export type RouteQuery<R extends RouteName> = Partial<Record<RouteQueryKey<R>, string | number | boolean | null | undefined>>
+/** The routes reached by the tab switch. */
+export type TabRoute = Extract<RouteEntry, { tab: true }>['route']
 /** A route's address as navigation takes it, with its query in the text if it has one. */
 export type RouteTarget<R extends RouteName = RouteName> = `/${R}` | `/${R}?${string}`
 
-export const ENTRY_ROUTE = 'pages/start/start'
-export const HOME_ROUTE = 'pages/index/index'
+export const ENTRY_ROUTE = 'pages/start/start' satisfies RouteName
+export const HOME_ROUTE = 'pages/index/index' satisfies RouteName
 
 const byRoute = new Map(routes.map((definition) => [definition.route, definition]))
+
+/** Whether a text from outside (an address, a stored destination) names a route of the table. */
+export function isRouteName(route: string): route is RouteName {
+  return byRoute.has(route)
+}
+
+/** A route's address from a route named by a text from outside; null when there is no such route. */
+export function routeTarget(route: string): RouteTarget | null {
+  const bare = route.replace(/^\/+/, '')
+  return isRouteName(bare) ? `/${bare}` : null
+}
+
+const isTabRoute = (route: string): route is TabRoute => byRoute.get(route)?.tab === true
+
+/** The address of a tab screen named by a text from outside; null when it names none. */
+export function tabTarget(route: string): RouteTarget<TabRoute> | null {
+  const bare = route.replace(/^\/+/, '')
+  return isTabRoute(bare) ? `/${bare}` : null
+}
 
 export function findRoute(route: string): RouteDefinition | undefined {
   return byRoute.get(route.replace(/^\/+/, ''))

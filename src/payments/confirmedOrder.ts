@@ -4,8 +4,9 @@
 // loads. An address can carry a query but never this, so a payment screen opened by an address
 // (a link, a pasted or reloaded address) creates nothing and shows the order's state or a way back.
 import { toPage } from '@/shell/shell'
+import type { RouteTarget } from '@/app/routes'
 
-type Params = Parameters<typeof toPage>[1]
+type Params = Record<string, string | number | boolean | null | undefined>
 
 /** A lease the customer confirmed on the scheme confirmation. */
 export interface LeaseConfirmation {
@@ -29,7 +30,7 @@ let pending: { route: string; confirmation: Confirmation } | null = null
 const bare = (route: string) => route.replace(/^\//, '').split('?')[0]!
 
 /** Opens the payment screen that creates the confirmed order; only this navigation can take it. */
-export async function toConfirmedPayment(route: string, query: Params, confirmation: Confirmation): Promise<void> {
+export async function toConfirmedPayment(route: RouteTarget<'pages/leaseConfirmPay/leaseConfirmPay' | 'pages/travel-confirm-pay/travel-confirm-pay'>, query: Params, confirmation: Confirmation): Promise<void> {
   pending = { route: bare(route), confirmation: { ...confirmation } }
   try {
     await toPage(route, query)

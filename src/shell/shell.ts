@@ -1,6 +1,7 @@
 // The running app's page stack, its rendering hooks and the navigation operations on top of it.
 import { reactive, shallowRef } from 'vue'
 import { findRoute, HOME_ROUTE } from '@/app/routes'
+import type { RouteName, RouteQuery, RouteTarget, TabRoute } from '@/app/routes'
 import { appName, tabArr } from '@/app/settings'
 import { platform } from '@/platform'
 import { parseLocation } from '@/platform/navigation/definitions'
@@ -85,12 +86,14 @@ function resolve(target: string, params: Params = {}): { route: string; query: Q
   return { route, query }
 }
 
-export function toPage(target: string, params: Params = {}): Promise<void> {
+// Targets and parameters are typed by the route table: a route that does not exist, or a query
+// key the route does not read, fails the type check.
+export function toPage<R extends RouteName>(target: RouteTarget<R>, params: RouteQuery<R> = {}): Promise<void> {
   const { route, query } = resolve(target, params)
   return shell().stack.push(route, query)
 }
 
-export function redirectPage(target: string, params: Params = {}): Promise<void> {
+export function redirectPage<R extends RouteName>(target: RouteTarget<R>, params: RouteQuery<R> = {}): Promise<void> {
   const { route, query } = resolve(target, params)
   return shell().stack.redirect(route, query)
 }
@@ -99,12 +102,12 @@ export function backPage(count = 1): Promise<void> {
   return shell().stack.back(count)
 }
 
-export function relaunch(target: string, params: Params = {}): Promise<void> {
+export function relaunch<R extends RouteName>(target: RouteTarget<R>, params: RouteQuery<R> = {}): Promise<void> {
   const { route, query } = resolve(target, params)
   return shell().stack.relaunch(route, query)
 }
 
-export function switchTab(target: string): Promise<void> {
+export function switchTab(target: RouteTarget<TabRoute>): Promise<void> {
   return shell().stack.switchTab(resolve(target).route)
 }
 

@@ -4,6 +4,8 @@ import { flushPromises } from '@vue/test-utils'
 import { vi } from 'vitest'
 import type { App } from 'vue'
 import { bootApp } from '@/app/boot'
+import type { RouteTarget } from '@/app/routes'
+import { routeTarget } from '@/app/routes'
 import type { SimPlatform } from '@/platform'
 import { createSimPlatform } from '@/platform'
 import { pageRoutes, relaunch, shell } from '@/shell/shell'
@@ -11,6 +13,14 @@ import { useAppStore } from '@/store/appState'
 import { createSandboxApp } from '../../sandbox/server/app'
 import { readSandboxSettings } from '../../sandbox/settings'
 import { World } from '../../sandbox/world/world'
+
+/** A route's address for a test's text; a test that names no screen fails at once. */
+export function screenAt(target: string): RouteTarget {
+  const [route = '', search] = target.split(/\?(.*)/s)
+  const screen = routeTarget(route)
+  if (!screen) throw new Error(`no screen at ${target}`)
+  return search ? `${screen}?${search}` : screen
+}
 
 export interface HarnessOptions {
   /** Prepare the platform and the world before the app starts (stored token, operating system, seeded orders, …). */
@@ -64,8 +74,8 @@ export class TestApp implements PromiseLike<void> {
   }
 
   /** Opens a route as the only screen. */
-  open(target: string, params: Record<string, unknown> = {}): this {
-    return this.step(() => relaunch(target, params))
+  open(target: string, params: Record<string, string | number | boolean | null | undefined> = {}): this {
+    return this.step(() => relaunch(screenAt(target), params))
   }
 
   /** Taps the visible element whose own text is `text` (a button, a cell, a link). */

@@ -157,8 +157,10 @@ describe('what the controls hand on', () => {
     const { order } = withOrder(kind, steps)
     if (kind === 'battery') app.tap('换电')
     await app.expectText('订单号：')
-    await tapCard().expectText('创建时间：').expectText(control).tap(control)
-    expect(app.sim.notices.openSheets).toEqual([['微信', '支付宝']])
+    // the list's cards carry the same controls: tap the one on the details, once they are on top
+    const details = kind === 'battery' ? 'pages/leaseEleDetails/leaseEleDetails' : 'pages/leaseOrderDetails/leaseOrderDetails'
+    await tapCard().expectRoute(details).expectText('创建时间：').expectText(control).tap(control)
+    await vi.waitFor(() => expect(app.sim.notices.openSheets).toEqual([['微信', '支付宝']]))
     await app.do(() => app.sim.notices.chooseSheet(0)).settle()
     expect(launchedPath()).toMatch(new RegExp(`^pages/payLease/payLease\\?orderNo=${order().orderNo}&orderType=${orderType}&billId=&apiUrl=`))
     expect(app.routes()).toHaveLength(2)

@@ -4,7 +4,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { relaunch, toPage } from '@/shell/shell'
 import type { TestApp } from '@/testing/harness'
-import { loggedInAs, startApp } from '@/testing/harness'
+import { loggedInAs, startApp, screenAt } from '@/testing/harness'
 import { readSandboxSettings } from '../../../sandbox/settings'
 import { inProcessClient } from '../../../sandbox/server/testing/client'
 import { World } from '../../../sandbox/world/world'
@@ -55,7 +55,7 @@ describe('the rent and buy-out screens over the seeded world', () => {
     expect(new Set(screens.map((screen) => screen.route))).toEqual(new Set(['pages/payCurrentLease/payCurrentLease', 'pages/paymentLease/paymentLease', 'pages/oneBuyOut/oneBuyOut']))
     app = startApp({ route: 'pages/web-view/web-view', world, prepare: (sim) => loggedInAs(sim, world, VETERAN) })
     for (const screen of screens) {
-      await app.do(() => relaunch('/pages/billDetailJoin/billDetailJoin', { orderNo: screen.query.orderNo })).do(() => toPage(`/${screen.route}`, screen.query)).expectText('总计：').expectText('确认支付')
+      await app.do(() => relaunch('/pages/billDetailJoin/billDetailJoin', { orderNo: screen.query.orderNo })).do(() => toPage(screenAt(screen.route), screen.query)).expectText('总计：').expectText('确认支付')
       const lines = rows()
       const shown = `${screen.route} ${JSON.stringify(lines)} = ${total()}`
       expect(total(), shown).toBeGreaterThan(0)
@@ -79,7 +79,7 @@ describe('the rent and buy-out screens over the seeded world', () => {
     app.answers.set('/app/index/getPayDetailInfo', () =>
       Response.json({ totalDispatchFee: 0, totalVehicleMaintenanceFee: 0, totalMoney: 379, payDetailInfoVoList: [{ periods: '2', payBillDay: '2026-12-15', realityMoney: 299, payMoney: 0 }] }),
     )
-    await app.do(() => toPage(`/${back!.route}`, back!.query)).expectText('其他费用')
+    await app.do(() => toPage(screenAt(back!.route), back!.query)).expectText('其他费用')
     expect(rows()).toContainEqual(['其他费用', 8000])
     expect(sum(rows(), ['应付金额：', '其他费用'])).toBe(total())
   })

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { BatteryCard, VehicleSwap } from '@/api/types'
 import { relaunch } from '@/shell/shell'
 import type { TestApp } from '@/testing/harness'
-import { loggedInAs, startApp } from '@/testing/harness'
+import { loggedInAs, startApp, screenAt } from '@/testing/harness'
 
 let app: TestApp
 afterEach(() => app?.unmount())
@@ -10,7 +10,7 @@ afterEach(() => app?.unmount())
 function openWith(route: string, path: string, answer: unknown) {
   app = startApp({ route: 'pages/web-view/web-view', prepare: (sim, world) => loggedInAs(sim, world, '13900000000') })
   app.answers.set(path, () => Response.json(answer))
-  return app.do(() => relaunch(`/${route}`, { orderId: '1' })).settle()
+  return app.do(() => relaunch(screenAt(route), { orderId: '1' })).settle()
 }
 
 describe('the battery card records', () => {

@@ -1,6 +1,7 @@
 // The home screen's rules as plain functions and tables (tested through the harness).
 import type { Numeric } from '@/api/types'
 import { sameCode } from '@/components/controlPanel/codes'
+import type { RouteTarget } from '@/app/routes'
 
 export { sameCode }
 
@@ -35,7 +36,7 @@ export function badgeTone(status: Numeric | null | undefined): BadgeTone {
 
 /** Where a running lease's one action control leads; `text` where it differs from the action name. */
 export type LeaseControl =
-  | { kind: 'push'; route: string; text?: string }
+  | { kind: 'push'; route: RouteTarget<'pages/leaseConfirmWaitPay/leaseConfirmWaitPay' | 'pages/leaseOrderDetails/leaseOrderDetails'>; text?: string }
   | { kind: 'contactInfo' | 'pickUp' | 'sign' | 'signWithholding' | 'verifyIdentity' | 'photoSave' }
 
 export const LEASE_CONTROLS: Readonly<Record<string, LeaseControl>> = {

@@ -4,7 +4,7 @@ import { relaunch, systemBack } from '@/shell/shell'
 import { newCustomer, orderOnRoad } from '@/testing/testOrders'
 import { formatTimeDiff } from '@/store/duration'
 import type { TestApp } from '@/testing/harness'
-import { loggedInAs, startApp } from '@/testing/harness'
+import { loggedInAs, startApp, screenAt } from '@/testing/harness'
 import type { Fault } from '../../../sandbox/world/faults'
 import type { Order } from '../../../sandbox/world/orders'
 import type { World } from '../../../sandbox/world/world'
@@ -142,7 +142,7 @@ describe('the lease order details', () => {
 describe('the order screens without a login', () => {
   it.each([DETAILS, '/pages/leaseEleDetails/leaseEleDetails'])('%s opens the login screen and asks nothing of the order', async (route) => {
     app = startApp()
-    await app.do(() => relaunch(route, { orderNo: 'LJ1', loading: '1' })).expectRoutes([route.slice(1), 'pages/login/login'])
+    await app.do(() => relaunch(screenAt(route), { orderNo: 'LJ1', loading: '1' })).expectRoutes([route.slice(1), 'pages/login/login'])
     expect(app.sim.http.sent.filter((request) => request.kind === 'request' && request.url.endsWith('/app/index/leaseOrderDetail'))).toEqual([])
     expect(app.sim.notices.loading).toBeNull()
   })
@@ -197,7 +197,7 @@ describe('the order screens under a failing server', () => {
 
   it.each(cases)('$route survives $fault once, asks once and leaves no overlay', async ({ route, path, fault }) => {
     const { order } = veteranDetails((orders) => orders.find((o) => o.status === 5))
-    await app.do(() => app.world.faults.set({ path, ...fault })).do(() => relaunch(route, { orderNo: order().orderNo })).settle()
+    await app.do(() => app.world.faults.set({ path, ...fault })).do(() => relaunch(screenAt(route), { orderNo: order().orderNo })).settle()
     expect(app.sim.http.sent.filter((request) => request.kind === 'request' && new URL(request.url).pathname === path)).toHaveLength(1)
     expect(app.sim.notices.loading).toBeNull()
     expect(app.screen.querySelector('.order-action-bar')).toBeNull()

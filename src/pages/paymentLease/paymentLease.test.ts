@@ -3,7 +3,7 @@ import { HAND_OVER_DEBOUNCE_MS } from '@/payments'
 import { relaunch, toPage } from '@/shell/shell'
 import { BACK_AFTER_MS } from '@/store/doneAndBack'
 import type { TestApp } from '@/testing/harness'
-import { loggedInAs, startApp } from '@/testing/harness'
+import { loggedInAs, startApp, screenAt } from '@/testing/harness'
 import type { Order } from '../../../sandbox/world/orders'
 
 const VETERAN = '13900000000'
@@ -35,9 +35,9 @@ function opening(screen: string, order: () => Order) {
   return app
     .do(() => {
       orderNo = order().orderNo
-      return relaunch(`/${BELOW}`, { orderNo })
+      return relaunch(screenAt(BELOW), { orderNo })
     })
-    .do(() => toPage(`/${screen}`, { orderNo }))
+    .do(() => toPage(screenAt(screen), { orderNo }))
     .expectText('确认支付')
     .settle()
 }
@@ -89,7 +89,7 @@ describe('the back-rent and buy-out screens', () => {
   ])('%s offers no hand-over when its detail fails, only the way back', async (_, screen, detailPath) => {
     app = startApp({ route: 'pages/web-view/web-view', prepare: (sim, world) => loggedInAs(sim, world, VETERAN) })
     app.answers.set(detailPath, () => new Response('服务器内部错误', { status: 500 }))
-    await app.do(() => relaunch(`/${BELOW}`, { orderNo: overdue().orderNo })).do(() => toPage(`/${screen}`, { orderNo: overdue().orderNo })).expectText('订单加载失败').settle()
+    await app.do(() => relaunch(screenAt(BELOW), { orderNo: overdue().orderNo })).do(() => toPage(screenAt(screen), { orderNo: overdue().orderNo })).expectText('订单加载失败').settle()
     expect(app.screen.textContent).not.toContain('确认支付')
     expect(app.sim.apps.launched).toEqual([])
     await app.tap('返回').expectRoutes([BELOW])

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { BillPeriod, ReturnPlace } from '@/api/types'
 import { relaunch, toPage } from '@/shell/shell'
 import type { TestApp } from '@/testing/harness'
-import { loggedInAs, startApp } from '@/testing/harness'
+import { loggedInAs, startApp, screenAt } from '@/testing/harness'
 import { withinReturnDistance } from './returnDistance'
 
 const VETERAN = '13900000000'
@@ -33,9 +33,9 @@ function open(route: string, answers: Record<string, () => Response> = {}) {
   return app
     .do(() => {
       orderNo = runningLease().orderNo
-      return relaunch(`/${BELOW}`, { orderNo })
+      return relaunch(screenAt(BELOW), { orderNo })
     })
-    .do(() => toPage(`/${route}`, { orderNo }))
+    .do(() => toPage(screenAt(route), { orderNo }))
     .settle()
 }
 const applications = () => app.sim.http.sent.flatMap((request) => (request.kind === 'request' && request.url.endsWith(APPLY) ? [request.data] : []))

@@ -2,6 +2,7 @@
 // the order's details, the countdown and the hand-overs of the deposit.
 import { ref } from 'vue'
 import { api } from '@/api'
+import type { RouteTarget } from '@/app/routes'
 import { backPage, toPage } from '@/shell/shell'
 import { minutesSeconds, useCountdown } from '@/store/countdown'
 
@@ -15,7 +16,7 @@ export const ALIPAY = 2
 export type PayStatus = '' | '1' | '2'
 
 /** Battery orders ("DC…") have their own details screen. */
-export function detailsRouteOf(orderNo: string): string {
+export function detailsRouteOf(orderNo: string): RouteTarget<'pages/leaseEleDetails/leaseEleDetails' | 'pages/leaseOrderDetails/leaseOrderDetails'> {
   return orderNo.startsWith('DC') ? '/pages/leaseEleDetails/leaseEleDetails' : '/pages/leaseOrderDetails/leaseOrderDetails'
 }
 

@@ -72,7 +72,7 @@ export function createWebNavigation(): NavigationPort {
   }
   const onVisibilityChange = () => visibilityListener?.(document.visibilityState === 'visible')
 
-  // a frame's load reaches the window only while capturing
+  // a frame's load does not bubble, and never reaches the window: the document hears it while capturing
   let frameWatchers = 0
   let frameCheck: ReturnType<typeof setInterval> | undefined
 
@@ -128,7 +128,7 @@ export function createWebNavigation(): NavigationPort {
     },
     watchFrames() {
       if (frameWatchers++ === 0) {
-        window.addEventListener('load', coverFrameEntries, true)
+        document.addEventListener('load', coverFrameEntries, true)
         frameCheck = setInterval(coverFrameEntries, FRAME_CHECK_MS)
       }
       let watching = true
@@ -137,7 +137,7 @@ export function createWebNavigation(): NavigationPort {
         watching = false
         coverFrameEntries()
         if (--frameWatchers > 0) return
-        window.removeEventListener('load', coverFrameEntries, true)
+        document.removeEventListener('load', coverFrameEntries, true)
         clearInterval(frameCheck)
       }
     },

@@ -1,6 +1,6 @@
 // The system back after the web view, in Chromium against the sandbox: the signing and the
 // verification page, as served (one form post) and as a page that navigates on its own (a link, a
-// form post, history.pushState, a link back to the service's page), closed by the outcome, by the
+// form post sent on by a script, history.pushState, a link back to the service's page), closed by the outcome, by the
 // title bar's arrow and by the system back. Navigations inside the frame add entries to the tab's
 // history; every screen still takes exactly one back, and the last one leaves the app.
 import type { Page } from '@playwright/test'
@@ -50,7 +50,8 @@ async function openHome(page: Page, token: string) {
 
 /**
  * The service's page at `path` as one that navigates three times on its own before it hands over
- * to the page as served: a link, a form post, history.pushState, then a link to the real page.
+ * to the page as served: a link, a form post whose answer sends itself on, history.pushState,
+ * then a link to the real page.
  */
 async function touring(page: Page, path: string) {
   await page.route(
@@ -69,7 +70,10 @@ async function touring(page: Page, path: string) {
           ? `<a href="${at('1')}">阅读须知</a>`
           : hop === '1'
             ? `<form method="post" action="${at('2')}"><button type="submit">同意须知</button></form>`
-            : `<button type="button" onclick="history.pushState({ step: 3 }, '', '${at('3')}'); document.getElementById('go').hidden = false">下一步</button>
+            : hop === '2'
+              ? // the post's answer sends itself on once loaded, as a redirecting script does
+                `<p>请稍候</p><script>addEventListener('load', () => setTimeout(() => location.assign('${at('read')}'), 100))</script>`
+              : `<button type="button" onclick="history.pushState({ step: 3 }, '', '${at('3')}'); document.getElementById('go').hidden = false">下一步</button>
 <a id="go" hidden href="${at('real')}">前往办理</a>`
       await route.fulfill({ contentType: 'text/html; charset=utf-8', body: `<!doctype html><meta charset="utf-8"><title>须知</title><body>${body}</body>` })
     },

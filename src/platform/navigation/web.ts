@@ -72,7 +72,6 @@ export function createWebNavigation(): NavigationPort {
   }
   const onVisibilityChange = () => visibilityListener?.(document.visibilityState === 'visible')
 
-  // a frame's load does not bubble, and never reaches the window: the document hears it while capturing
   let frameWatchers = 0
   let frameCheck: ReturnType<typeof setInterval> | undefined
 
@@ -128,6 +127,7 @@ export function createWebNavigation(): NavigationPort {
     },
     watchFrames() {
       if (frameWatchers++ === 0) {
+        // a frame's load does not bubble and never reaches the window: the document hears it while capturing
         document.addEventListener('load', coverFrameEntries, true)
         frameCheck = setInterval(coverFrameEntries, FRAME_CHECK_MS)
       }

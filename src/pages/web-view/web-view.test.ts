@@ -20,6 +20,16 @@ describe('the web-view screen', () => {
     expect(app.sim.navigation.title).toBe('隐私政策')
   })
 
+  it("keeps the page's own history entries from the back action while it is open, and only then", async () => {
+    app = startApp({ route: 'pages/storeDetails/storeDetails' })
+    await app.do(() => toWebView('https://sign.test/page', '隐私政策')).expectRoute('pages/web-view/web-view')
+    expect(app.sim.navigation.framesWatched).toBe(1)
+    await app.do(() => toWebView('https://sign.test/other', '隐私政策')).expectRoute('pages/web-view/web-view')
+    expect(app.sim.navigation.framesWatched).toBe(2)
+    await app.do(() => backPage(2)).expectRoute('pages/storeDetails/storeDetails')
+    expect(app.sim.navigation.framesWatched).toBe(0)
+  })
+
   it('shows no frame for an address that is not a web page', async () => {
     app = startApp({ route: 'pages/storeDetails/storeDetails' })
     await app.do(() => toWebView('javascript:alert(1)', '用户服务协议')).expectText('无法打开该页面')
@@ -87,6 +97,7 @@ describe('the web-view watch', () => {
     expect(app.routes()).toEqual(['pages/updatePhone/updatePhone', 'pages/leaseOrderDetails/leaseOrderDetails', 'pages/pickCar/pickCar'])
     expect(app.sim.navigation.locations).toContain('/pages/pickCar/pickCar?orderNo=LJ8')
     expect(app.sim.notices.toasts.filter((toast) => toast === '签约成功')).toHaveLength(1)
+    expect(app.sim.navigation.framesWatched).toBe(0)
   })
 
   it('hands the withholding sign-up over when the order offers it', async () => {
@@ -144,5 +155,6 @@ describe('the web-view watch', () => {
     expect(app.sim.notices.toasts).toEqual(['认证成功'])
     await app.wait(800).expectRoutes(['pages/urgent-contacts-info/urgent-contacts-info'])
     expect(app.sim.navigation.locations.at(-1)).toBe('/pages/urgent-contacts-info/urgent-contacts-info?page=index')
+    expect(app.sim.navigation.framesWatched).toBe(0)
   })
 })

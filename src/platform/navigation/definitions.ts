@@ -18,6 +18,11 @@ export interface NavigationPort {
   onBack(listener: () => void): Remover
   /** Another address of the app opened while it runs (a link in the page, an address typed or pasted). */
   onAddress(listener: (location: Location) => void): Remover
+  /**
+   * While a screen shows an embedded web page: the history entries that the page's own
+   * navigations add (links, form posts, redirects, pushState) never take the user's back action.
+   */
+  watchFrames(): Remover
   /** Leaves the app, after a back action on a root screen. */
   exitApp(): void
   onVisibility(listener: (visible: boolean) => void): Remover

@@ -10,6 +10,8 @@ export class SimNavigation implements NavigationPort {
   tabBarHidden = false
   splashClosed = false
   deepLink: Location | null = null
+  /** Screens showing an embedded page right now. */
+  framesWatched = 0
   private backListener: (() => void) | null = null
   private visibilityListener: ((visible: boolean) => void) | null = null
   private addressListener: ((location: Location) => void) | null = null
@@ -33,6 +35,14 @@ export class SimNavigation implements NavigationPort {
     this.addressListener = listener
     return () => {
       if (this.addressListener === listener) this.addressListener = null
+    }
+  }
+  watchFrames(): Remover {
+    this.framesWatched++
+    let watching = true
+    return () => {
+      if (watching) this.framesWatched--
+      watching = false
     }
   }
   exitApp() {

@@ -23,4 +23,12 @@ export default tseslint.config(
       'vue/no-v-html': 'error',
     },
   },
+  {
+    // what two screens share lives in features/, ui/, components/ or store/, never in a screen's folder
+    files: ['src/pages/**/*.{ts,vue}'],
+    ignores: ['src/pages/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['@/pages/*', '../*'], message: 'A screen imports no other screen’s folder: move what both use to src/features/, src/ui/ or src/store/.' }] }],
+    },
+  },
 )

@@ -5,7 +5,7 @@ import type { TestApp } from '@/testing/harness'
 import { startApp } from '@/testing/harness'
 import { inProcessClient } from '../../../sandbox/server/testing/client'
 import { joinOrderIds } from '../confirmOrder/confirmOrder'
-import { codePicture, goodsOrderStatus, goodsOrderStyle } from './goodsRepairOrder'
+import { codePicture, goodsOrderStatus, goodsOrderStyle } from '@/features/goodsOrders/goodsOrders'
 
 let app: TestApp
 let sandbox: ReturnType<typeof inProcessClient>

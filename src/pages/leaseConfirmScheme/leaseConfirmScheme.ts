@@ -1,13 +1,7 @@
 // Rules of the scheme confirmation that tests check on their own.
 import type { BatteryOption, Numeric, Scheme } from '@/api/types'
 
-const LEASE_WAY_LABELS: Readonly<Record<string, string>> = { 0: '月租月还', 1: '两个月起租', 2: '三个月起租', 3: '按天租赁', 4: '租赁送车' }
-const PAY_WAY_LABELS: Readonly<Record<string, string>> = { 0: '先付后用', 1: '先用后付' }
-
-const label = (table: Readonly<Record<string, string>>, code: unknown) => (code === '' || code === null || code === undefined ? '' : (table[String(Number(code))] ?? ''))
-export const leaseWayLabel = (code: unknown) => label(LEASE_WAY_LABELS, code)
-/** Any code but 0 and 1 gives an empty chip. */
-export const payWayLabel = (code: unknown) => label(PAY_WAY_LABELS, code)
+export { leaseWayLabel, payWayLabel } from '@/features/leaseOrders/schemeLabels'
 
 /** The distinct lease ways, in order of first appearance. */
 export function leaseWaysOf(schemes: readonly Scheme[]): number[] {

@@ -1,7 +1,7 @@
 // The rules of the lease order details beside its template: fee rows, photos and the call sheet.
 import type { LeaseOrder } from '@/api/types'
 import { servicePhone } from '@/app/settings'
-import { openDocumentWithLoading } from '@/store/documents'
+import { isBlank } from '@/api/codes'
 
 /** The fixed vehicle fees inside `money`: rent-car 150 plus preparation 100; the rest is the service fee. */
 export const FIXED_VEHICLE_FEES = 250
@@ -13,7 +13,7 @@ export const HELP_TEXTS = {
 } as const
 
 /** Whether a value the server sent is there (0 counts). */
-export const present = (value: unknown) => value !== null && value !== undefined && value !== ''
+export const present = (value: unknown) => !isBlank(value)
 
 /** A travel rental shows no lease money rows; a battery-only lease no vehicle fees. */
 export function vehicleFeesShown(order: Pick<LeaseOrder, 'orderType' | 'isNew'>): boolean {
@@ -48,11 +48,6 @@ export function callEntries(phones: Partial<LeaseOrder['phones']> | null | undef
   if (phones?.store) entries.push({ text: `门店电话：${phones.store}`, number: phones.store })
   if (phones?.site) entries.push({ text: `站点电话：${phones.site}`, number: phones.site })
   return entries
-}
-
-/** Downloads the signed contract under "下载中..." and opens it; a failed download opens nothing. */
-export async function openContract(address: string | null | undefined): Promise<void> {
-  if (address) await openDocumentWithLoading(address)
 }
 
 /** How long after opening with `loading` = 1 "去签约" waits for the signing the opener starts. */

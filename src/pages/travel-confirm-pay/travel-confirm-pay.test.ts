@@ -7,7 +7,7 @@ import type { TestApp } from '@/testing/harness'
 import { startApp } from '@/testing/harness'
 import { inProcessClient } from '../../../sandbox/server/testing/client'
 import { returnDateOf } from '../travel-confirm/travel-confirm'
-import { detailsRouteOf } from './travel-confirm-pay'
+import { detailsRouteOf } from '@/features/travelPayment/travelPay'
 
 let app: TestApp
 beforeEach(() => vi.useFakeTimers())

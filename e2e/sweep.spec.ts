@@ -12,7 +12,7 @@ import { routes } from '../src/app/routes'
 import type { RouteDefinition } from '../src/app/routes'
 import type { Notice } from './support/observe'
 import type { BackOutcome } from './support/observe'
-import { noTransients, openDialogs, overlays, PageWatch, pressBack, reachedPage, screenFault, switchTab, tapBack } from './support/observe'
+import { noTransients, openDialogs, overlays, PageWatch, pressBack, reachedPage, screenFault, showsNoRecord, switchTab, tapBack } from './support/observe'
 import { parsePolicy, policyOf, scriptInjectionRefused } from './support/policy'
 import type { SweepResult } from './support/sweepReporter'
 import { SWEEP_ATTACHMENT } from './support/sweepReporter'
@@ -330,6 +330,11 @@ for (const definition of routes) {
       await noTransients(page)
       const shown = await screenFault(page)
       if (shown) problems.push(shown)
+      // a record the server refused is not drawn as if it were there
+      const refused = watch.calls.filter((call) => call.status !== undefined && call.status >= 400 && call.status < 500)
+      if (refused.length > 0 && !(await showsNoRecord(page))) {
+        problems.push(`the server refused ${[...new Set(refused.map((call) => call.path))].join(', ')}, and the screen shows neither an empty or failed state nor a question`)
+      }
 
       const axe = await axeViolations(page, route)
       for (const [rule, targets] of Object.entries(axe)) problems.push(`axe ${rule}: ${targets.join(', ')}`)

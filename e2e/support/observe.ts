@@ -370,6 +370,21 @@ export async function noTransients(page: Page, maxMs = 3500): Promise<void> {
   await waitFor(async () => !(await passing()), maxMs)
 }
 
+/** The top screen shows the shared empty or failed state, or a dialog asks something. */
+export async function showsNoRecord(page: Page): Promise<boolean> {
+  if ((await openDialogs(page).catch(() => [])).length > 0) return true
+  return page
+    .locator('section[data-route]:visible')
+    .last()
+    .locator('.empty-data')
+    .filter({ visible: true })
+    .count()
+    .then(
+      (count) => count > 0,
+      () => false,
+    )
+}
+
 export interface TabOutcome {
   from: string
   to: string

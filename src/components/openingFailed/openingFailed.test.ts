@@ -25,6 +25,11 @@ const CASES: { route: string; query: Record<string, string>; text: string }[] = 
   { route: 'pages/leaseEleDetails/leaseEleDetails', query: { orderNo: UNKNOWN_ORDER }, text: '订单加载失败' },
   { route: 'pages/goodsDetails/goodsDetails', query: { id: UNKNOWN, stationId: UNKNOWN }, text: '商品加载失败，请返回后重试' },
   { route: 'pages/travel-confirm/travel-confirm', query: {}, text: '车型信息缺失' },
+  { route: 'pages/travel-confirm/travel-confirm', query: { productId: UNKNOWN, name: '岚驹T1旅行款', totality: '3', showPhoto: '' }, text: '车型加载失败' },
+  { route: 'pages/goodsRepairDetails/goodsRepairDetails', query: {}, text: '订单加载失败，请返回后重试' },
+  { route: 'pages/goodsRepairDetails/goodsRepairDetails', query: { commodityOrderId: UNKNOWN }, text: '订单加载失败，请返回后重试' },
+  { route: 'pages/photoSave/photoSave', query: {}, text: '订单加载失败' },
+  { route: 'pages/photoSave/photoSave', query: { orderNo: UNKNOWN_ORDER }, text: '订单加载失败' },
   { route: 'pages/pick-car-success/pick-car-success', query: {}, text: '车辆信息缺失' },
   { route: 'pages/returnLeaseSuccess/returnLeaseSuccess', query: {}, text: '账单加载失败' },
   { route: 'pages/returnLeaseSuccess/returnLeaseSuccess', query: { orderNo: UNKNOWN_ORDER }, text: '账单加载失败' },
@@ -34,8 +39,10 @@ describe('a screen without its record', () => {
   it.each(CASES)('$route with $query says "$text" and its "返回" goes home', async ({ route, query, text }) => {
     app = startApp({ route, query, prepare: (sim, world) => loggedInAs(sim, world, VETERAN) })
     await app.expectRoute(route).expectText(text).settle()
-    const body = app.screen.querySelector('.page__body')?.textContent?.replace(/\s+/g, '')
-    expect(body).toBe(`${text}返回`)
+    // all the screen shows below its title, its own or the title bar
+    const body = app.screen.querySelector('.page__body')!
+    const head = body.querySelector('header')?.textContent ?? ''
+    expect(body.textContent!.replace(head, '').replace(/\s+/g, '')).toBe(`${text}返回`)
     await app.tap('返回').expectRoute('pages/index/index')
   })
 })

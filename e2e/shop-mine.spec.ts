@@ -175,7 +175,8 @@ test('a helmet and a repair bought at store 1 and paid; the code shown, and done
   await desk.close()
 
   await orders.getByRole('tab', { name: '已完成' }).click()
-  await orders.getByRole('button', { name: `订单${shownNo}详情` }).click()
+  // the card reads out what it shows, then which order it opens
+  await orders.getByRole('button', { name: new RegExp(`订单${shownNo}详情$`) }).click()
   const details = screen(page, 'goodsRepairDetails')
   await expect(details.getByText(`订单号:${shownNo}`)).toBeVisible()
   await expect(details.getByText('已完成')).toBeVisible()

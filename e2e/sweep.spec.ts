@@ -1,6 +1,8 @@
 // Every route of the route table, opened by its address on a cold start with a query from the
 // seeded world: logged out, as the customer with a history, and as that customer with every app
-// call failing in one of five ways. A screen is swept the day it lands in the table.
+// call failing in one of five ways; and, as that customer, opened without its query and (a details
+// screen) with ids the server does not know, where it must show a deliberate state with a way
+// back. A screen is swept the day it lands in the table.
 import AxeBuilder from '@axe-core/playwright'
 import type { Page, TestInfo } from '@playwright/test'
 import { expect, test } from '@playwright/test'
@@ -10,15 +12,17 @@ import { routes } from '../src/app/routes'
 import type { RouteDefinition } from '../src/app/routes'
 import type { Notice } from './support/observe'
 import type { BackOutcome } from './support/observe'
-import { openDialogs, overlays, PageWatch, pressBack, reachedPage, switchTab } from './support/observe'
+import { noTransients, openDialogs, overlays, PageWatch, pressBack, reachedPage, screenFault, showsNoRecord, switchTab, tapBack } from './support/observe'
 import { parsePolicy, policyOf, scriptInjectionRefused } from './support/policy'
 import type { SweepResult } from './support/sweepReporter'
 import { SWEEP_ATTACHMENT } from './support/sweepReporter'
 import { SWEEP_APP, SWEEP_SANDBOX } from './support/sweepPorts'
-import { addressOf, queryFrom, routeQueries, settings, VETERAN, veteranToken } from './support/world'
+import { addressOf, queryFrom, routeQueries, settings, takesAnId, unknownIdQuery, VETERAN, veteranToken } from './support/world'
 
 const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa']
 const BLOCKING_IMPACTS = new Set(['serious', 'critical'])
+/** Rules axe still calls experimental, and so leaves off, that the app must pass all the same. */
+const EXTRA_RULES = { 'label-content-name-mismatch': { enabled: true } }
 
 /**
  * Accessibility rules set aside, each for one named element with the reason beside it. Nothing
@@ -102,15 +106,15 @@ async function faultFor(token: string, fault: Record<string, unknown> | null) {
 }
 
 /** A cold start at the route: a page that has not run the app, then the route's address. */
-async function coldStart(page: Page, definition: RouteDefinition) {
+async function coldStart(page: Page, definition: RouteDefinition, query?: Record<string, string>) {
   await page.goto('about:blank')
-  await page.goto(addressOf(definition.route, await queryOf(definition.route)))
+  await page.goto(addressOf(definition.route, query ?? (await queryOf(definition.route))))
   await expect(page.locator('section[data-route]:visible').first()).toBeVisible()
 }
 
 /** Serious and critical violations: rule → the elements' selectors. */
 async function axeViolations(page: Page, route: string): Promise<Record<string, string[]>> {
-  const results = await new AxeBuilder({ page }).withTags(AXE_TAGS).analyze()
+  const results = await new AxeBuilder({ page }).options({ rules: EXTRA_RULES }).withTags(AXE_TAGS).analyze()
   const found: Record<string, string[]> = {}
   for (const violation of results.violations) {
     if (!BLOCKING_IMPACTS.has(violation.impact ?? '')) continue
@@ -296,6 +300,53 @@ for (const definition of routes) {
         // leave the app before the page closes, so no late answer is still on its way in
         await page.goto('about:blank', { timeout: LEAVE_APP_MS }).catch(() => undefined)
       }
+    })
+  }
+
+  /**
+   * Opened as a link that lost its query, or names a record the server does not know: the screen
+   * shows its content or a failed/empty state, never a blank or broken one, nothing stays
+   * loading, and its back control leaves it.
+   */
+  const opened = [
+    ...(definition.query.length > 0 ? [{ mode: 'no query', query: async () => ({}) }] : []),
+    ...(takesAnId(definition) ? [{ mode: 'unknown id', query: async () => unknownIdQuery(await queryOf(route)) }] : []),
+  ]
+  for (const { mode, query } of opened) {
+    test(`${mode}: ${route}`, async ({ page }, testInfo) => {
+      const watch = await new PageWatch(page).start()
+      await logIn(page, await veteranToken())
+      await coldStart(page, definition, await query())
+      const problems: string[] = []
+      if (!(await watch.settle(QUIET_MS, SETTLE_MAX_MS))) {
+        problems.push(`not idle within ${SETTLE_MAX_MS} ms: ${[...watch.unanswered, ...(await overlays(page))].join('; ') || 'requests kept going out'}`)
+      }
+      for (const left of await overlays(page)) problems.push(`left when idle: ${left}`)
+      for (const repeated of watch.repeatedCalls) problems.push(`sent again without a tap: ${repeated}`)
+      for (const call of watch.calls) {
+        if (call.status === 401) problems.push(`${call.method} ${call.path} answered 401 with a valid login`)
+        else if (call.status !== undefined && call.status >= 500) problems.push(`${call.method} ${call.path} answered ${call.status}`)
+      }
+      await noTransients(page)
+      const shown = await screenFault(page)
+      if (shown) problems.push(shown)
+      // a record the server refused is not drawn as if it were there
+      const refused = watch.calls.filter((call) => call.status !== undefined && call.status >= 400 && call.status < 500)
+      if (refused.length > 0 && !(await showsNoRecord(page))) {
+        problems.push(`the server refused ${[...new Set(refused.map((call) => call.path))].join(', ')}, and the screen shows neither an empty or failed state nor a question`)
+      }
+
+      const axe = await axeViolations(page, route)
+      for (const [rule, targets] of Object.entries(axe)) problems.push(`axe ${rule}: ${targets.join(', ')}`)
+
+      const back = await tapBack(page)
+      if (!back.left) problems.push(`${back.control} did not leave ${back.from}${back.asked ? ` (it asked "${back.asked}")` : ''}`)
+      problems.push(...errorsOf(watch))
+
+      const axeCounts = Object.fromEntries(Object.entries(axe).map(([rule, targets]) => [rule, targets.length]))
+      record(testInfo, { route, mode, fault: false, axe: axeCounts, problems, calls: watch.callNames })
+      await page.goto('about:blank', { timeout: LEAVE_APP_MS }).catch(() => undefined)
+      expect(problems).toEqual([])
     })
   }
 }

@@ -281,6 +281,11 @@ export async function pressBack(page: Page): Promise<BackOutcome> {
     outcome.dismissed = open
     if (await back()) return { ...outcome, left: true }
   }
+  return answerAsked(page, outcome, gone)
+}
+
+/** A back that asked first: one of its dialog's buttons must then leave. */
+async function answerAsked(page: Page, outcome: BackOutcome, gone: () => Promise<boolean>): Promise<BackOutcome> {
   const [asked] = await openDialogs(page).catch(() => [])
   if (!asked) return outcome
   outcome.asked = asked
@@ -291,6 +296,93 @@ export async function pressBack(page: Page): Promise<BackOutcome> {
     if (await waitFor(gone, LEAVE_MS)) return { ...outcome, left: true }
   }
   return outcome
+}
+
+/**
+ * The screen's own back control, as the user taps it: the one in the screen's body (a failed
+ * state's "返回") before the title bar's; without either, the browser back.
+ */
+export async function tapBack(page: Page): Promise<BackOutcome & { control: string }> {
+  const top = page.locator('section[data-route]:visible').last()
+  const inBody = top.locator('.page__body').getByRole('button', { name: '返回', exact: true }).filter({ visible: true })
+  const inBar = top.locator('.title-bar').getByRole('button', { name: '返回', exact: true }).filter({ visible: true })
+  const control = (await inBody.count()) > 0 ? inBody.first() : (await inBar.count()) > 0 ? inBar.first() : null
+  // a dialog in the way takes the back for itself
+  if (!control || (await openDialogs(page).catch(() => [])).length > 0) return { ...(await pressBack(page)), control: 'the browser back' }
+  const name = (await inBody.count()) > 0 ? 'the screen\'s "返回"' : 'the title bar\'s back'
+  const from = await markTop(page)
+  const blocked = await control.click({ timeout: LEAVE_MS }).then(
+    () => undefined,
+    (error: Error) => interceptor(error.message) ?? (error.message.split('\n')[0] ?? 'the tap failed'),
+  )
+  if (blocked) return { from, left: false, control: `${name} (${blocked})` }
+  const gone = async () => !(await markedTopShown(page))
+  if (await waitFor(gone, LEAVE_MS)) return { from, left: true, control: name }
+  return { ...(await answerAsked(page, { from, left: false }, gone)), control: name }
+}
+
+/**
+ * What the top screen shows once idle, when it shows nothing deliberate: a blank body, texts of
+ * a value that never came ("undefined", "NaN"…), a loading state left on. Null when it is sound.
+ */
+export function screenFault(page: Page): Promise<string | null> {
+  return page
+    .evaluate(() => {
+      const sections = [...document.querySelectorAll<HTMLElement>('section[data-route]')].filter((s) => getComputedStyle(s).display !== 'none')
+      const top = sections[sections.length - 1]
+      if (!top) return 'no screen shown'
+      const body = top.querySelector<HTMLElement>('.page__body') ?? top
+      const shown = (element: Element) => {
+        const style = getComputedStyle(element)
+        return style.display !== 'none' && style.visibility !== 'hidden' && element.getClientRects().length > 0
+      }
+      const text = body.innerText.replace(/\s+/g, ' ').trim()
+      const pictures = [...body.querySelectorAll('img, svg, canvas, iframe, video')].filter(shown)
+      if (!text && pictures.length === 0) return 'a blank screen'
+      // a framed page is the screen's content (the web view's)
+      if (!text && !pictures.some((p) => p.tagName === 'IFRAME')) return 'a screen without any text'
+      const broken = /\b(undefined|NaN|null|Invalid Date)\b|\[object \w+\]/.exec(text)
+      if (broken) return `a value that never came is shown as "${broken[0]}": "${text.slice(Math.max(0, broken.index - 20), broken.index + 30)}"`
+      const busy = [...body.querySelectorAll('[aria-busy="true"], .van-loading')].filter(shown)
+      if (busy.length > 0) return `still loading: ${busy.map((b) => b.className || b.tagName.toLowerCase()).join(', ')}`
+      return null
+    })
+    .catch((error: Error) => `the screen could not be read: ${error.message.split('\n')[0]}`)
+}
+
+/**
+ * Waits (at most `maxMs`) until the passing notices are gone and no dialog or mask is fading in
+ * or out, so that what is judged is the screen as it stays, not one frame of a fade: a toast
+ * lasts two seconds and its fade makes any text on it fail a contrast check.
+ */
+export async function noTransients(page: Page, maxMs = 3500): Promise<void> {
+  const passing = () =>
+    page
+      .evaluate(() => {
+        const shown = (element: Element) => getComputedStyle(element).display !== 'none' && element.getClientRects().length > 0
+        if ([...document.querySelectorAll('.van-toast')].some(shown)) return true
+        return document.getAnimations().some((animation) => {
+          const target = (animation.effect as KeyframeEffect | null)?.target
+          return animation.playState === 'running' && target instanceof Element && target.closest('.van-popup, .van-overlay') !== null
+        })
+      })
+      .catch(() => false)
+  await waitFor(async () => !(await passing()), maxMs)
+}
+
+/** The top screen shows the shared empty or failed state, or a dialog asks something. */
+export async function showsNoRecord(page: Page): Promise<boolean> {
+  if ((await openDialogs(page).catch(() => [])).length > 0) return true
+  return page
+    .locator('section[data-route]:visible')
+    .last()
+    .locator('.empty-data')
+    .filter({ visible: true })
+    .count()
+    .then(
+      (count) => count > 0,
+      () => false,
+    )
 }
 
 export interface TabOutcome {

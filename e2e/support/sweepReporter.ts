@@ -6,7 +6,7 @@ export const SWEEP_ATTACHMENT = 'sweep-result'
 
 export interface SweepResult {
   route: string
-  /** "logged out", "logged in", or the fault's name. */
+  /** "logged out", "logged in", "no query", "unknown id", or the fault's name. */
   mode: string
   fault: boolean
   /** Column of a fault run in the table. */
@@ -19,6 +19,9 @@ export interface SweepResult {
   /** Where a fault run could not expect a notice, why. */
   note?: string
 }
+
+/** The openings of the customer with a history beyond the plain one, each a column. */
+const OPENINGS = ['no query', 'unknown id']
 
 const pad = (text: string, width: number) => text + ' '.repeat(Math.max(0, width - [...text].length))
 
@@ -50,18 +53,32 @@ export default class SweepReporter implements Reporter {
     const faultRuns = this.results.filter((r) => r.fault).sort((a, b) => (a.column ?? 0) - (b.column ?? 0))
     const faultModes = [...new Set(faultRuns.map((r) => r.mode))]
     const find = (route: string, mode: string) => this.results.find((r) => r.route === route && r.mode === mode)
-    const head = ['route', 'axe (out)', 'axe (in)', 'errors (out/in)', ...faultModes, 'calls']
+    const head = ['route', 'axe (out)', 'axe (in)', 'errors (out/in)', ...OPENINGS, ...faultModes, 'calls']
     const rows = routes.map((route) => {
       const out = find(route, 'logged out')
       const inside = find(route, 'logged in')
       const calls = inside?.calls.length ?? 0
-      return [route, axeCell(out), axeCell(inside), `${problemCell(out, true)}/${problemCell(inside, true)}`, ...faultModes.map((mode) => problemCell(find(route, mode))), String(calls)]
+      return [
+        route,
+        axeCell(out),
+        axeCell(inside),
+        `${problemCell(out, true)}/${problemCell(inside, true)}`,
+        ...OPENINGS.map((mode) => problemCell(find(route, mode))),
+        ...faultModes.map((mode) => problemCell(find(route, mode))),
+        String(calls),
+      ]
     })
     const widths = head.map((title, column) => Math.max([...title].length, ...rows.map((row) => [...row[column]!].length)))
     const line = (cells: string[]) => cells.map((cell, column) => pad(cell, widths[column]!)).join(' │ ')
-    const out: string[] = ['', 'Browser sweep: every route, logged out, logged in and under faults', '', line(head), widths.map((w) => '─'.repeat(w)).join('─┼─')]
+    const out: string[] = [
+      '',
+      'Browser sweep: every route, logged out, logged in, without its query, with unknown ids and under faults',
+      '',
+      line(head),
+      widths.map((w) => '─'.repeat(w)).join('─┼─'),
+    ]
     for (const row of rows) out.push(line(row))
-    out.push('', 'ok: passed · ✖n: n problems · —: no app call, so no notice to expect · ·: not run')
+    out.push('', 'ok: passed · ✖n: n problems · —: no app call, so no notice to expect · ·: not run (a route without a query or without an id)')
 
     const byRule = new Map<string, Set<string>>()
     for (const result of this.results) for (const rule of Object.keys(result.axe ?? {})) byRule.set(rule, (byRule.get(rule) ?? new Set()).add(`${result.route} (${result.mode})`))

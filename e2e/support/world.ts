@@ -164,3 +164,33 @@ export function addressOf(route: string, query: Query): string {
   const text = new URLSearchParams(query).toString()
   return `./#/${route}${text ? `?${text}` : ''}`
 }
+
+/** Query keys that name a record of the server: a store, a product, an order, a bill… */
+export const ID_KEYS: ReadonlySet<string> = new Set([
+  'id',
+  'leaseId',
+  'stationId',
+  'schemeId',
+  'electricityId',
+  'orderNo',
+  'orderId',
+  'billId',
+  'commodityOrderId',
+  'goodsId',
+  'productId',
+  'vehicleNo',
+])
+
+/** Ids of the right shape that the seeded world has never given out. */
+const UNKNOWN_ORDER_NO = 'LJ20990101000000000'
+const UNKNOWN_NUMBER = '987654321'
+const UNKNOWN_VEHICLE = 'ZZ999999'
+
+/** A details screen: one that reads a record of the server by the id in its query. */
+export const takesAnId = (definition: RouteDefinition) => definition.query.some((key) => ID_KEYS.has(key))
+
+/** The route's query with every id replaced by one the server does not know. */
+export function unknownIdQuery(query: Query): Query {
+  const unknown = (key: string) => (key === 'orderNo' ? UNKNOWN_ORDER_NO : key === 'vehicleNo' ? UNKNOWN_VEHICLE : UNKNOWN_NUMBER)
+  return Object.fromEntries(Object.entries(query).map(([key, value]) => [key, ID_KEYS.has(key) ? unknown(key) : value]))
+}

@@ -28,6 +28,14 @@ function loggedIn(phone: string, below: string[]) {
   return road
 }
 
+/** Taps the card of the order, found by the order number it reads out. */
+const openOrder = (orderNo: string) =>
+  app.do(() => {
+    const card = [...app.screen.querySelectorAll<HTMLElement>('.orders__open')].find((button) => button.textContent?.includes(`订单${orderNo}详情`))
+    if (!card) throw new Error(`no card of the order ${orderNo}`)
+    card.click()
+  })
+
 const sentTo = (path: string) =>
   app.sim.http.sent.flatMap((request) => (request.kind === 'request' && request.url.endsWith(path) ? [request.data] : []))
 
@@ -94,7 +102,7 @@ describe('the shop and repair orders', () => {
     expect(app.screen.querySelector('img[alt="核销码"]')).toBeNull()
 
     await sandbox.control('POST', `/sandbox/goods-orders/${id}/verify`)
-    await app.tapLabel(`订单${app.world.shop.orders.at(-1)!.orderNo}详情`).expectRoute('pages/goodsRepairDetails/goodsRepairDetails').expectText('支付信息').expectText('支付方式：微信')
+    await openOrder(app.world.shop.orders.at(-1)!.orderNo).expectRoute('pages/goodsRepairDetails/goodsRepairDetails').expectText('支付信息').expectText('支付方式：微信')
     expect(app.screen.textContent).not.toContain('核销码')
     expect(app.screen.textContent).not.toContain('维修点')
   })
@@ -102,7 +110,7 @@ describe('the shop and repair orders', () => {
   it('shows a repair with its facts, and its damage photo full screen', async () => {
     await loggedIn(VETERAN, ['pages/goodsRepairOrder/goodsRepairOrder']).tap('已完成').expectText('已完成').settle()
     const repair = app.world.shop.orders.find((order) => order.type === 1 && order.status === 1)!
-    await app.tapLabel(`订单${repair.orderNo}详情`).expectText('维修点').expectText('维修车辆：').tapLabel('查看车损照片1')
+    await openOrder(repair.orderNo).expectText('维修点').expectText('维修车辆：').tapLabel('查看车损照片1')
     expect(app.sim.media.previewing).toEqual({ urls: [expect.stringContaining(repair.images[0]!)], startAt: 0 })
   })
 })

@@ -104,11 +104,12 @@ describe('the return submitted screen', () => {
     await app.tap('返回订单').expectRoutes([BELOW])
   })
 
-  it('shows the success picture when nothing is unpaid, and nothing but its title when the list fails', async () => {
+  it('shows the success picture when nothing is unpaid, and the failed opening with its way back when the list fails', async () => {
     await open(SUBMITTED, { '/app/index/notPaidOrderBill': () => Response.json([]) }).expectText('您已将全部账单支付完成，请等待平台退租审核')
     expect(app.screen.querySelector('img')?.getAttribute('src')).toMatch(/pay-success\.png$/)
     app.unmount()
-    await open(SUBMITTED, { '/app/index/notPaidOrderBill': () => new Response('服务器内部错误', { status: 500 }) })
-    expect(app.screen.textContent?.trim()).toBe('提交成功')
+    await open(SUBMITTED, { '/app/index/notPaidOrderBill': () => new Response('服务器内部错误', { status: 500 }) }).expectText('账单加载失败')
+    expect(app.screen.textContent).not.toContain('未付款项')
+    await app.tap('返回').expectRoutes([BELOW])
   })
 })

@@ -21,6 +21,11 @@ export const ANDROID_PERMISSIONS: readonly { name: string; attributes?: Record<s
 /** Features the app uses but can live without (a phone without them still installs it). */
 export const ANDROID_FEATURES = ['android.hardware.bluetooth_le', 'android.hardware.camera'] as const
 
+/** Meta-data inside <application>: ML Kit fetches the one-shot scanner's model with the app. */
+export const ANDROID_APPLICATION_META: Readonly<Record<string, string>> = {
+  'com.google.mlkit.vision.DEPENDENCIES': 'barcode_ui',
+}
+
 /** The other apps' schemes: iOS answers `canOpenUrl` only for listed ones, Android 11+ only for declared ones. */
 export const APP_SCHEMES = ['alipays', 'weixin'] as const
 

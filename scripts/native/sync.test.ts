@@ -22,6 +22,7 @@ describe('the declarations written into the generated projects', () => {
     for (const name of ['BLUETOOTH_SCAN', 'BLUETOOTH_CONNECT', 'CAMERA', 'READ_CONTACTS', 'ACCESS_FINE_LOCATION']) expect(once).toContain(`"android.permission.${name}"`)
     expect(once).toContain('android:usesPermissionFlags="neverForLocation"')
     expect(once).toMatch(/<queries>[\s\S]*android:scheme="alipays"[\s\S]*android:scheme="weixin"[\s\S]*<\/queries>\s*<application/)
+    expect(once).toMatch(/<application[^>]*>\s*<meta-data android:name="com.google.mlkit.vision.DEPENDENCIES" android:value="barcode_ui" \/>/)
     expect(withAndroidDeclarations(once)).toBe(once)
   })
 

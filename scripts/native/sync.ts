@@ -3,7 +3,7 @@
 // permissions.ts written into them, then `cap sync`. Runs on a clean clone with the npm registry only.
 import { spawnSync } from 'node:child_process'
 import { existsSync, readFileSync, writeFileSync } from 'node:fs'
-import { ANDROID_FEATURES, ANDROID_PERMISSIONS, APP_SCHEMES, IOS_USAGE_DESCRIPTIONS } from './permissions'
+import { ANDROID_APPLICATION_META, ANDROID_FEATURES, ANDROID_PERMISSIONS, APP_SCHEMES, IOS_USAGE_DESCRIPTIONS } from './permissions'
 
 function run(command: string, args: string[]): void {
   console.log(`\n▶ ${command} ${args.join(' ')}`)
@@ -28,8 +28,12 @@ export function withAndroidDeclarations(manifest: string): string {
     const intents = APP_SCHEMES.map((scheme) => `        <intent>\n            <action android:name="android.intent.action.VIEW" />\n            <data android:scheme="${scheme}" />\n        </intent>`)
     lines.push(`    <queries>\n${intents.join('\n')}\n    </queries>`)
   }
-  if (!lines.length) return manifest
-  return manifest.replace(/(\s*)<application/, `\n${lines.join('\n')}\n$1<application`)
+  let next = lines.length ? manifest.replace(/(\s*)<application/, `\n${lines.join('\n')}\n$1<application`) : manifest
+  const meta = Object.entries(ANDROID_APPLICATION_META)
+    .filter(([name]) => !next.includes(`"${name}"`))
+    .map(([name, value]) => `        <meta-data android:name="${name}" android:value="${escape(value)}" />`)
+  if (meta.length) next = next.replace(/<application[^>]*>/, (open) => `${open}\n${meta.join('\n')}`)
+  return next
 }
 
 /** Sets the usage descriptions and the queried schemes in Info.plist; a second run changes nothing. */
@@ -55,9 +59,14 @@ function patch(path: string, change: (text: string) => string): void {
 
 const isMain = process.argv[1] && import.meta.url.endsWith(process.argv[1].split('/').pop()!)
 if (isMain) {
+  if (Number(process.versions.node.split('.')[0]) < 22) {
+    console.error(`The Capacitor CLI needs Node.js 22 or later (this is ${process.version}); see docs/NATIVE.md.`)
+    process.exit(1)
+  }
   run('npx', ['vite', 'build'])
   for (const platform of ['android', 'ios'] as const) {
-    if (!existsSync(platform)) run('npx', ['cap', 'add', platform])
+    // iOS through CocoaPods: ML Kit ships no Swift package
+    if (!existsSync(platform)) run('npx', ['cap', 'add', platform, ...(platform === 'ios' ? ['--packagemanager', 'CocoaPods'] : [])])
   }
   patch('android/app/src/main/AndroidManifest.xml', withAndroidDeclarations)
   patch('ios/App/App/Info.plist', withIosDeclarations)

@@ -91,6 +91,9 @@ test.describe('Bluetooth through bluetooth-le', () => {
     expect(received[0]).toEqual({ command: BLE_CMD_CONFIG.AUTH, sequence: 2, verdict: 'accepted' })
     expect(received.map((frame) => frame.command)).toContain(BLE_CMD_CONFIG.PKE_KEY)
     expect(received.every((frame) => frame.verdict === 'accepted')).toBe(true)
+    // on the wire to the native side the frame is hex text, written with a response
+    expect(String((await calls(page, 'BluetoothLe', 'write'))[0]?.options.value)).toMatch(/^0102/)
+    expect(await calls(page, 'BluetoothLe', 'writeWithoutResponse')).toEqual([])
 
     // the module drops the connection: the link hears it and the next pairing connects again
     await page.evaluate(`window.nativeSide.dropConnection(${JSON.stringify(VEHICLE)})`)

@@ -161,7 +161,8 @@ export class NativeSide {
       case 'BluetoothLe.startNotifications':
         if (!this.connected.has(o.deviceId!)) return { error: 'Not connected to device.' }
         return {}
-      case 'BluetoothLe.write': {
+      case 'BluetoothLe.write':
+      case 'BluetoothLe.writeWithoutResponse': {
         if (!this.connected.has(o.deviceId!)) return { error: 'Not connected to device.' }
         const { deviceId, service, characteristic, value } = o as Record<string, string>
         this.moduleOf(deviceId!).receive(

@@ -24,6 +24,8 @@ export function deviceOf(result: ScanResult): BluetoothDevice {
 class NativeBluetooth implements BluetoothPort {
   private initialized = false
   private readonly connected = new Set<string>()
+  // what each characteristic allows, as discovery told it, to pick the kind of write
+  private readonly writable = new Map<string, BluetoothCharacteristic['properties']>()
   private stateListener: ((change: ConnectionStateChange) => void) | undefined
   private foundListener: ((devices: BluetoothDevice[]) => void) | undefined
   private valueListener: ((change: ValueChange) => void) | undefined
@@ -51,6 +53,8 @@ class NativeBluetooth implements BluetoothPort {
 
   async startDiscovery({ allowDuplicates }: DiscoveryOptions) {
     try {
+      // a search replaces the one before; iOS refuses a second scan while one runs
+      await BleClient.stopLEScan().catch(() => undefined)
       await BleClient.requestLEScan({ allowDuplicates }, (result) => this.foundListener?.([deviceOf(result)]))
     } catch (error) {
       throw new BluetoothError(BLUETOOTH_ERROR.SYSTEM_ERROR, messageOf(error))
@@ -101,10 +105,11 @@ class NativeBluetooth implements BluetoothPort {
     const services = await this.guard(deviceId, () => BleClient.getServices(deviceId), BLUETOOTH_ERROR.NO_SERVICE)
     const service = services.find((s) => uuid(s.uuid) === uuid(serviceId))
     if (!service) throw new BluetoothError(BLUETOOTH_ERROR.NO_SERVICE)
-    return service.characteristics.map(({ uuid: id, properties }) => ({
-      uuid: id,
-      properties: { read: properties.read, write: properties.write, writeWithoutResponse: properties.writeWithoutResponse, notify: properties.notify },
-    }))
+    return service.characteristics.map(({ uuid: id, properties }) => {
+      const described = { read: properties.read, write: properties.write, writeWithoutResponse: properties.writeWithoutResponse, notify: properties.notify }
+      this.writable.set(`${deviceId}|${uuid(serviceId)}|${uuid(id)}`, described)
+      return { uuid: id, properties: described }
+    })
   }
 
   async startNotifications(deviceId: string, serviceId: string, characteristicId: string) {
@@ -126,8 +131,15 @@ class NativeBluetooth implements BluetoothPort {
   }
 
   async write(deviceId: string, serviceId: string, characteristicId: string, value: Uint8Array) {
-    const bytes = new Uint8Array(value)
-    await this.guard(deviceId, () => BleClient.write(deviceId, uuid(serviceId), uuid(characteristicId), new DataView(bytes.buffer)), BLUETOOTH_ERROR.SYSTEM_ERROR)
+    const view = new DataView(new Uint8Array(value).buffer)
+    const allows = this.writable.get(`${deviceId}|${uuid(serviceId)}|${uuid(characteristicId)}`)
+    // the characteristic's own kind of write: with a response where it has one
+    const withoutResponse = allows !== undefined && !allows.write && allows.writeWithoutResponse
+    await this.guard(
+      deviceId,
+      () => (withoutResponse ? BleClient.writeWithoutResponse : BleClient.write).call(BleClient, deviceId, uuid(serviceId), uuid(characteristicId), view),
+      BLUETOOTH_ERROR.SYSTEM_ERROR,
+    )
   }
 
   private async guard<T>(deviceId: string, run: () => Promise<T>, code: (typeof BLUETOOTH_ERROR)[keyof typeof BLUETOOTH_ERROR]): Promise<T> {

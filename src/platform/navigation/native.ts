@@ -11,6 +11,7 @@ export function listenAppState(listener: (active: boolean) => void): Promise<Rem
   return App.addListener('appStateChange', ({ isActive }) => listener(isActive)).then((handle) => () => void handle.remove())
 }
 
+/** Android leaves the app; iOS has no such call (nor a back button that would ask for it). */
 export function exitApp(): void {
-  void App.exitApp()
+  void App.exitApp().catch(() => undefined)
 }

@@ -207,3 +207,12 @@ test('the Android back button closes an open dialog without a choice, then leave
   await expect(change).toHaveCount(0)
   await expect(page).not.toHaveURL(/updatePhone/)
 })
+
+test('in a browser no Capacitor code runs, on the first screen nor on the scanner', async ({ page }) => {
+  await page.goto('./#/pages/index/index')
+  await expect(screen(page, 'index')).toBeVisible()
+  await page.goto('./#/pages/barcode/barcode')
+  await expect(screen(page, 'barcode')).toBeVisible()
+  // @capacitor/core defines the global as soon as any of it is evaluated
+  expect(await page.evaluate(() => 'Capacitor' in window)).toBe(false)
+})

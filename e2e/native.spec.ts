@@ -179,6 +179,20 @@ test.describe('the hand-over through the app launcher', () => {
     })
   }
 
+  test('without Alipay on the phone the lease payment screen asks for it to be installed', async ({ page }) => {
+    const api = await customer(true)
+    await inShell(page, { installed: ['weixin:'] }, api.token)
+    const query = new URLSearchParams({ stationId: '1', payWay: '0', electricityId: '', schemeId: '1001', deposit: '599', price: '299', type: '0', carPrice: '299' })
+    await page.goto(`./#/pages/leaseConfirmPay/leaseConfirmPay?${query}`)
+    const pay = screen(page, 'leaseConfirmPay')
+    await pay.getByRole('button', { name: /^支付押金/ }).first().click()
+    await pay.getByRole('button', { name: '支付宝', exact: true }).click()
+    await pay.getByRole('button', { name: '确认租赁' }).click()
+    await expect(toast(page, '请安装支付宝')).toBeVisible()
+    expect((await calls(page, 'AppLauncher', 'canOpenUrl')).map((call) => call.options.url)).toEqual(['alipays://'])
+    expect(await calls(page, 'AppLauncher', 'openUrl')).toEqual([])
+  })
+
   test('without Alipay on the phone the launcher opens nothing', async ({ page }) => {
     const api = await customer(true)
     await inShell(page, { installed: ['weixin:'] }, api.token)

@@ -205,6 +205,26 @@ test.describe('the hand-over through the app launcher', () => {
   })
 })
 
+test('the Android back button closes the relation sheet without a choice, then leaves the screen', async ({ page }) => {
+  const api = await customer()
+  await inShell(page, {}, api.token)
+  await page.goto('./#/pages/index/index')
+  await expect(screen(page, 'index')).toBeVisible()
+  await page.evaluate(() => (location.hash = '#/pages/urgent-contacts-info/urgent-contacts-info?page=mine'))
+  const form = screen(page, 'urgent-contacts-info')
+  const first = form.getByRole('region', { name: '第一联系人' })
+  await first.getByRole('button', { name: /关系/ }).click()
+  const sheet = page.locator('.van-action-sheet')
+  await expect(sheet.getByText('配偶')).toBeVisible()
+  expect(await onNativeSide(page, (side) => side.back())).toBe(1)
+  await expect(sheet).toBeHidden()
+  await expect(first).toContainText('请选择')
+  await expect(form).toBeVisible()
+  await onNativeSide(page, (side) => side.back())
+  await expect(form).toHaveCount(0)
+  await expect(screen(page, 'index')).toBeVisible()
+})
+
 test('the Android back button closes an open dialog without a choice, then leaves the screen', async ({ page }) => {
   await inShell(page, {}, 'some-token')
   await page.goto('./#/pages/updatePhone/updatePhone')

@@ -3,11 +3,12 @@ import type { AppsPort } from './apps/definitions'
 import { SimApps } from './apps/sim'
 import { createWebApps } from './apps/web'
 import type { BluetoothPort } from './bluetooth/definitions'
+import { lazyBluetooth } from './bluetooth/lazy'
 import { SimBluetooth } from './bluetooth/sim'
-import { createWebBluetooth } from './bluetooth/web'
 import type { ContactsPort } from './contacts/definitions'
+import { lazyContacts } from './contacts/lazy'
+import { picker } from './contacts/picker'
 import { SimContacts } from './contacts/sim'
-import { createWebContacts } from './contacts/web'
 import type { DocumentsPort } from './documents/definitions'
 import { SimDocuments } from './documents/sim'
 import { createWebDocuments } from './documents/web'
@@ -21,14 +22,16 @@ import type { MapsPort } from './maps/definitions'
 import { SimMaps } from './maps/sim'
 import { createWebMaps } from './maps/web'
 import type { NetworkPort } from './network/definitions'
+import { inNativeShell } from './native/shell'
+import { shellPlatform } from './native/platform'
 import { SimNetwork } from './network/sim'
 import { createWebNetwork } from './network/web'
 import type { MediaPort } from './media/definitions'
 import { SimMedia } from './media/sim'
 import { createWebMedia } from './media/web'
 import type { ScannerPort } from './scanner/definitions'
+import { lazyScanner } from './scanner/lazy'
 import { SimScanner } from './scanner/sim'
-import { createWebScanner } from './scanner/web'
 import type { NavigationPort } from './navigation/definitions'
 import { SimNavigation } from './navigation/sim'
 import { createWebNavigation } from './navigation/web'
@@ -87,11 +90,21 @@ export interface SimPlatform extends Platform {
 }
 
 export interface WebPlatformOptions {
-  /** Stands in for Web Bluetooth, e.g. the sandbox's simulated vehicle. */
+  /** Stands in for Web Bluetooth, e.g. the sandbox's simulated vehicle (the native shell has a radio of its own). */
   bluetooth?: BluetoothPort
 }
 
+/**
+ * The platform of the page: the browser's, or inside the native shell (Android, iOS) the shell's
+ * plugins where the shell serves a capability. Bluetooth, the scanner and the address book load
+ * with their first use, so the first screen carries none of them.
+ */
 export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
+  const web = browserPlatform(options)
+  return inNativeShell() ? shellPlatform(web) : web
+}
+
+function browserPlatform(options: WebPlatformOptions): Platform {
   const notices = createWebNotices()
   return {
     navigation: createWebNavigation(),
@@ -99,7 +112,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     http: createWebHttp(),
     storage: createWebStorage(),
     system: createWebSystem(),
-    bluetooth: options.bluetooth ?? createWebBluetooth(),
+    bluetooth: options.bluetooth ?? lazyBluetooth(() => import('./bluetooth/web').then(({ createWebBluetooth }) => createWebBluetooth())),
     location: createWebLocation(),
     permissions: createWebPermissions(notices),
     documents: createWebDocuments(),
@@ -108,8 +121,11 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     apps: createWebApps(),
     network: createWebNetwork(),
     media: createWebMedia(),
-    contacts: createWebContacts(),
-    scanner: createWebScanner(),
+    contacts: lazyContacts(
+      () => picker() !== undefined,
+      () => import('./contacts/web').then(({ createWebContacts }) => createWebContacts()),
+    ),
+    scanner: lazyScanner(() => import('./scanner/web').then(({ createWebScanner }) => createWebScanner())),
   }
 }
 

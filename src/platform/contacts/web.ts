@@ -1,17 +1,7 @@
 import { Unavailable } from '../errors'
 import type { ContactEntry, ContactsPort } from './definitions'
 import { ContactsDenied } from './definitions'
-
-// The Contact Picker API (Chrome on Android); desktop browsers and iOS Safari have none.
-interface ContactPicker {
-  select(properties: ('name' | 'tel')[], options?: { multiple?: boolean }): Promise<{ name?: string[]; tel?: string[] }[]>
-}
-
-function picker(): ContactPicker | undefined {
-  if (typeof navigator === 'undefined') return undefined
-  const contacts = (navigator as Navigator & { contacts?: ContactPicker }).contacts
-  return typeof contacts?.select === 'function' ? contacts : undefined
-}
+import { picker } from './picker'
 
 export function createWebContacts(): ContactsPort {
   return {

@@ -1,0 +1,252 @@
+// The app inside the native shell, in Chromium: a test bridge plays the Android runtime (its own
+// bridge script from @capacitor/android, the plugin headers, a native side answering each plugin)
+// so the real @capacitor/core and the real plugin packages run. Bluetooth reaches the sandbox's
+// simulated vehicle module.
+import type { Page } from '@playwright/test'
+import { expect, test } from '@playwright/test'
+import { SandboxClient } from '../sandbox/server/testing/client'
+import { ADAPTER_OFF_TOAST } from '../src/ble/bleLink'
+import { BLE_CMD_CONFIG } from '../src/ble/bleOperation'
+import { E2E_SANDBOX } from './ports'
+import { installNativeBridge, onNativeSide } from './support/nativeBridge'
+import type { NativeSideOptions } from './support/nativeSide'
+
+const RUN = String(Date.now()).slice(-6)
+let phones = 0
+const freshPhone = () => `136${RUN}${String(++phones).padStart(2, '0')}`
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4z8AAAAMBAQDJ/pLvAAAAAElFTkSuQmCC', 'base64')
+const STORE = { id: 2, code: 'https://lanju.sandbox/station?stationId=2', notice: '该门店营业时间为9:00-21:00' }
+
+const screen = (page: Page, route: string) => page.locator(`section[data-route="pages/${route}/${route}"]`)
+const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text)
+const calls = (page: Page, plugin: string, method?: string) =>
+  onNativeSide(page, (side) => side.calls).then((all) => all.filter((call) => call.plugin === plugin && (!method || call.method === method)))
+
+async function inShell(page: Page, options: Partial<NativeSideOptions> = {}, token?: string) {
+  await installNativeBridge(page, options)
+  if (token) await page.addInitScript((stored) => localStorage.setItem('lanju:vx_token', JSON.stringify(stored)), token)
+  // the shell's local server gives the camera's pictures to the web view
+  await page.route('**/_capacitor_file_/**', (route) => route.fulfill({ contentType: 'image/png', body: PNG }))
+}
+
+async function customer(verified = false): Promise<SandboxClient> {
+  const api = new SandboxClient((request) => fetch(request), E2E_SANDBOX)
+  await api.loginByCode(freshPhone())
+  if (!verified) return api
+  const sides = await Promise.all([api.upload(PNG), api.upload(PNG)])
+  const card = await api.call('authenticationApi', 'identityCard', { infoImgUrl: sides[0]?.body, emblemImgUrl: sides[1]?.body })
+  const verify = await api.call('indexApi', 'psnBeforeSign', { psnIDCardNum: card.idNo, psnName: card.name })
+  await api.submitPage(verify, { name: card.name, idNo: card.idNo })
+  await api.call('indexApi', 'saveLinkMan', {
+    firstLinkmanName: '李雷',
+    firstLinkmanPhone: '13711112222',
+    firstLinkmanRelation: '父亲',
+    secondLinkmanName: '韩梅梅',
+    secondLinkmanPhone: '13733334444',
+    secondLinkmanRelation: '朋友',
+  })
+  return api
+}
+
+/** A vehicle of the sandbox fitted with the module, whose number its module advertises. */
+async function bluetoothVehicle(): Promise<string> {
+  const { vehicles } = (await (await fetch(`${E2E_SANDBOX}/sandbox/codes?stationId=1`)).json()) as { vehicles: { vehicleNo: string; bluetooth: boolean }[] }
+  const found = vehicles.find((vehicle) => vehicle.bluetooth)
+  if (!found) throw new Error('no vehicle with a Bluetooth module at store 1')
+  return found.vehicleNo
+}
+
+/** The success screen of a pickup; this customer does not hold the vehicle, so its rename is refused and closed. */
+async function openPairing(page: Page, vehicleNo: string) {
+  await page.goto(`./#/pages/pick-car-success/pick-car-success?vehicleNo=${vehicleNo}`)
+  const refused = page.getByRole('dialog').filter({ hasText: '修改蓝牙名称异常，请重试' })
+  await refused.getByRole('button', { name: '取消' }).click()
+  await expect(refused).toHaveCount(0)
+  return screen(page, 'pick-car-success')
+}
+
+test.describe('Bluetooth through bluetooth-le', () => {
+  let VEHICLE = ''
+  test.beforeAll(async () => {
+    VEHICLE = await bluetoothVehicle()
+  })
+
+  test('pairs with the module found by the vehicle number, and connects again after the link dropped', async ({ page }) => {
+    test.setTimeout(90_000)
+    const api = await customer()
+    await inShell(page, { vehicles: [VEHICLE] }, api.token)
+    await (await openPairing(page, VEHICLE)).getByRole('button', { name: '立即链接蓝牙' }).click()
+    await expect(toast(page, '操作成功')).toBeVisible({ timeout: 30_000 })
+    // Android: the advice to connect in the system's Bluetooth settings
+    await page.getByRole('dialog').filter({ hasText: '配对成功' }).getByRole('button').click()
+
+    // the scan ran without a filter; the link took the module advertising the number, not the watch
+    expect((await calls(page, 'BluetoothLe', 'requestLEScan'))[0]?.options).toEqual({ allowDuplicates: false })
+    const connects = await calls(page, 'BluetoothLe', 'connect')
+    expect(connects.map((call) => call.options.deviceId)).toEqual([`AA:BB:${VEHICLE}`])
+    expect(connects[0]?.options.timeout).toBe(60000)
+    expect((await calls(page, 'BluetoothLe', 'startNotifications')).length).toBeGreaterThan(0)
+    // the codec's AUTH frame went out first, with sequence 2, and the module accepted it; then the key
+    const received = await onNativeSide(page, (side) => side.received(side.options.vehicles[0]!))
+    expect(received[0]).toEqual({ command: BLE_CMD_CONFIG.AUTH, sequence: 2, verdict: 'accepted' })
+    expect(received.map((frame) => frame.command)).toContain(BLE_CMD_CONFIG.PKE_KEY)
+    expect(received.every((frame) => frame.verdict === 'accepted')).toBe(true)
+    // on the wire to the native side the frame is hex text, written with a response
+    expect(String((await calls(page, 'BluetoothLe', 'write'))[0]?.options.value)).toMatch(/^0102/)
+    expect(await calls(page, 'BluetoothLe', 'writeWithoutResponse')).toEqual([])
+
+    // the module drops the connection: the link hears it and the next pairing connects again
+    await page.evaluate(`window.nativeSide.dropConnection(${JSON.stringify(VEHICLE)})`)
+    await (await openPairing(page, VEHICLE)).getByRole('button', { name: '立即链接蓝牙' }).click()
+    await expect(toast(page, '操作成功')).toBeVisible({ timeout: 30_000 })
+    expect((await calls(page, 'BluetoothLe', 'connect')).length).toBe(2)
+  })
+
+  test('with Bluetooth switched off the customer is asked to switch it on, and nothing is searched', async ({ page }) => {
+    const api = await customer()
+    await inShell(page, { vehicles: [VEHICLE], adapterOn: false }, api.token)
+    await (await openPairing(page, VEHICLE)).getByRole('button', { name: '立即链接蓝牙' }).click()
+    await expect(toast(page, ADAPTER_OFF_TOAST).first()).toBeVisible()
+    expect(await calls(page, 'BluetoothLe', 'isEnabled')).not.toHaveLength(0)
+    expect(await calls(page, 'BluetoothLe', 'requestLEScan')).toHaveLength(0)
+  })
+})
+
+test('the ML Kit scanner reads a store\'s code: its notice, then the store', async ({ page }) => {
+  await inShell(page, { scannedCode: STORE.code })
+  await page.goto('./#/pages/barcode/barcode')
+  await expect(page.getByText(STORE.notice)).toBeVisible({ timeout: 15_000 })
+  await expect(page).toHaveURL(new RegExp(`#/pages/storeDetails/storeDetails\\?id=${STORE.id}$`))
+  const scanner = (await calls(page, 'BarcodeScanner')).map((call) => call.method)
+  expect(scanner).toEqual(expect.arrayContaining(['requestPermissions', 'startScan', 'stopScan']))
+  expect((await calls(page, 'BarcodeScanner', 'startScan'))[0]?.options.formats).toContain('QR_CODE')
+  // no camera of the web view's own was opened
+  expect(await page.evaluate(() => document.querySelectorAll('video').length)).toBe(0)
+})
+
+test('a photo from the camera is uploaded on the return screen', async ({ page }) => {
+  const api = await customer()
+  await inShell(page, {}, api.token)
+  await page.goto('./#/pages/rentingOutImg/rentingOutImg?orderNo=NATIVE1')
+  const photos = screen(page, 'rentingOutImg')
+  const upload = page.waitForRequest((request) => request.method() === 'POST' && /upload/i.test(request.url()))
+  await photos.getByRole('button', { name: '拍摄车头' }).click()
+  await upload
+  await expect(photos.getByRole('button', { name: '删除车头' })).toBeVisible()
+  expect((await calls(page, 'Camera', 'getPhoto'))[0]?.options).toMatchObject({ resultType: 'uri' })
+})
+
+test('the emergency contacts are picked from the address book', async ({ page }) => {
+  const api = await customer()
+  const contacts = [
+    { name: '王芳', phones: ['137 2222 3333'] },
+    { name: '', phones: ['13800000000'] },
+    { name: '赵强', phones: ['13955556666', '021-1234567'] },
+  ]
+  await inShell(page, { contacts }, api.token)
+  await page.goto('./#/pages/urgent-contacts-info/urgent-contacts-info?page=index')
+  const form = screen(page, 'urgent-contacts-info')
+  // an address book is there: names and numbers are not typed
+  await expect(form.getByPlaceholder('请输入姓名')).toHaveCount(0)
+  await form.getByRole('region', { name: '第一联系人' }).getByRole('button', { name: /姓名/ }).click()
+  const picker = screen(page, 'contacts-list')
+  await expect(picker.getByRole('button', { name: /王芳\s*13722223333/ })).toBeVisible()
+  await expect(picker.getByRole('button', { name: /赵强\s*13955556666/ })).toBeVisible()
+  // an entry without a name is left out
+  await expect(picker.getByRole('button', { name: /13800000000/ })).toHaveCount(0)
+  await picker.getByRole('button', { name: /王芳/ }).click()
+  await expect(form.getByRole('region', { name: '第一联系人' })).toContainText('王芳')
+  await expect(form.getByRole('region', { name: '第一联系人' })).toContainText('13722223333')
+  expect((await calls(page, 'Contacts', 'getContacts'))[0]?.options).toEqual({ projection: { name: true, phones: true } })
+})
+
+test.describe('the hand-over through the app launcher', () => {
+  const SUMMARY = './#/pages/leaseConfirmOrder/leaseConfirmOrder?schemeId=1001&electricityId=&stationId=1'
+
+  for (const channel of [
+    { name: '支付宝', scheme: 'alipays:', address: /^alipays:\/\/platformapi\/startapp\?appId=[^&]+&page=pages\/payLease\/payLease\?orderNo%3D/ },
+    { name: '微信', scheme: 'weixin:', address: /^weixin:\/\/dl\/business\/\?appid=[^&]+&path=pages\/payLease\/payLease&query=orderNo%3D/ },
+  ]) {
+    test(`${channel.name} opens at the lease payment page when it is installed`, async ({ page }) => {
+      const api = await customer(true)
+      await inShell(page, { installed: [channel.scheme] }, api.token)
+      await page.goto(SUMMARY)
+      const summary = screen(page, 'leaseConfirmOrder')
+      await summary.getByRole('radio', { name: channel.name }).click()
+      await summary.getByRole('button', { name: '确认租赁' }).click()
+      await expect.poll(async () => (await calls(page, 'AppLauncher', 'openUrl')).map((call) => String(call.options.url))).toEqual([expect.stringMatching(channel.address)])
+      expect((await calls(page, 'AppLauncher', 'canOpenUrl'))[0]?.options).toEqual({ url: `${channel.scheme}//` })
+    })
+  }
+
+  test('without Alipay on the phone the lease payment screen asks for it to be installed', async ({ page }) => {
+    const api = await customer(true)
+    await inShell(page, { installed: ['weixin:'] }, api.token)
+    const query = new URLSearchParams({ stationId: '1', payWay: '0', electricityId: '', schemeId: '1001', deposit: '599', price: '299', type: '0', carPrice: '299' })
+    await page.goto(`./#/pages/leaseConfirmPay/leaseConfirmPay?${query}`)
+    const pay = screen(page, 'leaseConfirmPay')
+    await pay.getByRole('button', { name: /^支付押金/ }).first().click()
+    await pay.getByRole('button', { name: '支付宝', exact: true }).click()
+    await pay.getByRole('button', { name: '确认租赁' }).click()
+    await expect(toast(page, '请安装支付宝')).toBeVisible()
+    expect((await calls(page, 'AppLauncher', 'canOpenUrl')).map((call) => call.options.url)).toEqual(['alipays://'])
+    expect(await calls(page, 'AppLauncher', 'openUrl')).toEqual([])
+  })
+
+  test('without Alipay on the phone the launcher opens nothing', async ({ page }) => {
+    const api = await customer(true)
+    await inShell(page, { installed: ['weixin:'] }, api.token)
+    await page.goto(SUMMARY)
+    const summary = screen(page, 'leaseConfirmOrder')
+    await summary.getByRole('radio', { name: '支付宝' }).click()
+    await summary.getByRole('button', { name: '确认租赁' }).click()
+    await expect.poll(async () => (await calls(page, 'AppLauncher', 'canOpenUrl')).map((call) => call.options.url)).toEqual(['alipays://'])
+    expect(await calls(page, 'AppLauncher', 'openUrl')).toEqual([])
+  })
+})
+
+test('the Android back button closes the relation sheet without a choice, then leaves the screen', async ({ page }) => {
+  const api = await customer()
+  await inShell(page, {}, api.token)
+  await page.goto('./#/pages/index/index')
+  await expect(screen(page, 'index')).toBeVisible()
+  await page.evaluate(() => (location.hash = '#/pages/urgent-contacts-info/urgent-contacts-info?page=mine'))
+  const form = screen(page, 'urgent-contacts-info')
+  const first = form.getByRole('region', { name: '第一联系人' })
+  await first.getByRole('button', { name: /关系/ }).click()
+  const sheet = page.locator('.van-action-sheet')
+  await expect(sheet.getByText('配偶')).toBeVisible()
+  expect(await onNativeSide(page, (side) => side.back())).toBe(1)
+  await expect(sheet).toBeHidden()
+  await expect(first).toContainText('请选择')
+  await expect(form).toBeVisible()
+  await onNativeSide(page, (side) => side.back())
+  await expect(form).toHaveCount(0)
+  await expect(screen(page, 'index')).toBeVisible()
+})
+
+test('the Android back button closes an open dialog without a choice, then leaves the screen', async ({ page }) => {
+  await inShell(page, {}, 'some-token')
+  await page.goto('./#/pages/updatePhone/updatePhone')
+  const change = screen(page, 'updatePhone')
+  await change.getByPlaceholder('请输入新手机号').fill('13700000009')
+  await change.getByPlaceholder('请输入验证码').fill('123456')
+  await change.getByRole('button', { name: '确认更改' }).click()
+  const dialog = page.locator('.van-dialog')
+  await expect(dialog.getByText('确认修改吗')).toBeVisible()
+  expect(await onNativeSide(page, (side) => side.back())).toBe(1)
+  await expect(dialog.getByText('确认修改吗')).toBeHidden()
+  await expect(change).toBeVisible()
+  await onNativeSide(page, (side) => side.back())
+  await expect(change).toHaveCount(0)
+  await expect(page).not.toHaveURL(/updatePhone/)
+})
+
+test('in a browser no Capacitor code runs, on the first screen nor on the scanner', async ({ page }) => {
+  await page.goto('./#/pages/index/index')
+  await expect(screen(page, 'index')).toBeVisible()
+  await page.goto('./#/pages/barcode/barcode')
+  await expect(screen(page, 'barcode')).toBeVisible()
+  // @capacitor/core defines the global as soon as any of it is evaluated
+  expect(await page.evaluate(() => 'Capacitor' in window)).toBe(false)
+})

@@ -1,0 +1,56 @@
+// Installs the test bridge of the native shell in a page before the app starts: the native side
+// (nativeSide.ts, built for the browser), then Capacitor's own Android bridge script, then the
+// plugin headers, in the order the Android runtime injects them.
+import type { Page } from '@playwright/test'
+import { readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import { fileURLToPath } from 'node:url'
+import { build } from 'vite'
+import type { NativeSide, NativeSideOptions } from './nativeSide'
+
+const root = fileURLToPath(new URL('../..', import.meta.url))
+const require = createRequire(import.meta.url)
+
+let sideCode: Promise<string> | undefined
+function nativeSideCode(): Promise<string> {
+  sideCode ??= (async () => {
+    const result = await build({
+      configFile: false,
+      logLevel: 'warn',
+      root,
+      resolve: { alias: { '@': `${root}src` } },
+      build: {
+        write: false,
+        minify: false,
+        lib: { entry: `${root}e2e/support/nativeSide.ts`, formats: ['iife'], name: 'NativeSideLib' },
+      },
+    })
+    const outputs = Array.isArray(result) ? result : [result]
+    const chunk = outputs.flatMap((output) => ('output' in output ? output.output : [])).find((item) => item.type === 'chunk')
+    if (!chunk || chunk.type !== 'chunk') throw new Error('the native side did not build')
+    return chunk.code
+  })()
+  return sideCode
+}
+
+export const NATIVE_DEFAULTS: NativeSideOptions = {
+  vehicles: [],
+  adapterOn: true,
+  installed: ['alipays:', 'weixin:'],
+  scannedCode: '',
+  contacts: [],
+  position: { longitude: 120.1551, latitude: 30.2741 },
+}
+
+export async function installNativeBridge(page: Page, options: Partial<NativeSideOptions> = {}): Promise<void> {
+  const bridge = readFileSync(require.resolve('@capacitor/android/capacitor/src/main/assets/native-bridge.js'), 'utf8')
+  const side = await nativeSideCode()
+  await page.addInitScript(
+    [side, `NativeSideLib.installNativeSide(${JSON.stringify({ ...NATIVE_DEFAULTS, ...options })});`, bridge, 'NativeSideLib.installPluginHeaders();'].join('\n'),
+  )
+}
+
+/** Runs a function on the page's native side. */
+export function onNativeSide<T>(page: Page, run: (side: NativeSide) => T): Promise<T> {
+  return page.evaluate(`(${run.toString()})(window.nativeSide)`) as Promise<T>
+}

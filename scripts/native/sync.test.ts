@@ -1,0 +1,36 @@
+import { describe, expect, it } from 'vitest'
+import { withAndroidDeclarations, withIosDeclarations } from './sync'
+
+const MANIFEST = `<?xml version="1.0" encoding="utf-8"?>
+<manifest xmlns:android="http://schemas.android.com/apk/res/android">
+    <application android:label="@string/app_name">
+    </application>
+    <uses-permission android:name="android.permission.INTERNET" />
+</manifest>`
+
+const PLIST = `<?xml version="1.0" encoding="UTF-8"?>
+<plist version="1.0">
+<dict>
+\t<key>CFBundleDisplayName</key>
+\t<string>岚驹出行</string>
+</dict>
+</plist>`
+
+describe('the declarations written into the generated projects', () => {
+  it('adds the Bluetooth, camera, contacts and location permissions and the app queries once', () => {
+    const once = withAndroidDeclarations(MANIFEST)
+    for (const name of ['BLUETOOTH_SCAN', 'BLUETOOTH_CONNECT', 'CAMERA', 'READ_CONTACTS', 'ACCESS_FINE_LOCATION']) expect(once).toContain(`"android.permission.${name}"`)
+    expect(once).toContain('android:usesPermissionFlags="neverForLocation"')
+    expect(once).toMatch(/<queries>[\s\S]*android:scheme="alipays"[\s\S]*android:scheme="weixin"[\s\S]*<\/queries>\s*<application/)
+    expect(once).toMatch(/<application[^>]*>\s*<meta-data android:name="com.google.mlkit.vision.DEPENDENCIES" android:value="barcode_ui" \/>/)
+    expect(withAndroidDeclarations(once)).toBe(once)
+  })
+
+  it('gives iOS its Chinese usage descriptions and the schemes it may ask about, once', () => {
+    const once = withIosDeclarations(PLIST)
+    expect(once).toMatch(/<key>NSBluetoothAlwaysUsageDescription<\/key>\s*<string>[^<]*蓝牙[^<]*<\/string>/)
+    for (const key of ['NSCameraUsageDescription', 'NSContactsUsageDescription', 'NSLocationWhenInUseUsageDescription']) expect(once).toContain(`<key>${key}</key>`)
+    expect(once).toMatch(/<key>LSApplicationQueriesSchemes<\/key>\s*<array>\s*<string>alipays<\/string>\s*<string>weixin<\/string>/)
+    expect(withIosDeclarations(once)).toBe(once)
+  })
+})

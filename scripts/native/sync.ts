@@ -1,0 +1,74 @@
+// `npm run native:sync`: the production build, the Android and iOS projects made from the
+// installed Capacitor packages where they are missing (`cap add`), the permissions of
+// permissions.ts written into them, then `cap sync`. Runs on a clean clone with the npm registry only.
+import { spawnSync } from 'node:child_process'
+import { existsSync, readFileSync, writeFileSync } from 'node:fs'
+import { ANDROID_APPLICATION_META, ANDROID_FEATURES, ANDROID_PERMISSIONS, APP_SCHEMES, IOS_USAGE_DESCRIPTIONS } from './permissions'
+
+function run(command: string, args: string[]): void {
+  console.log(`\n▶ ${command} ${args.join(' ')}`)
+  const result = spawnSync(command, args, { stdio: 'inherit' })
+  if (result.status !== 0) process.exit(result.status ?? 1)
+}
+
+const escape = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/"/g, '&quot;')
+
+/** Adds what the manifest lacks, before <application>; a second run adds nothing. */
+export function withAndroidDeclarations(manifest: string): string {
+  const lines: string[] = []
+  for (const { name, attributes = {} } of ANDROID_PERMISSIONS) {
+    if (manifest.includes(`"${name}"`)) continue
+    const extra = Object.entries(attributes).map(([key, value]) => ` ${key}="${escape(value)}"`).join('')
+    lines.push(`    <uses-permission android:name="${name}"${extra} />`)
+  }
+  for (const feature of ANDROID_FEATURES) {
+    if (!manifest.includes(`"${feature}"`)) lines.push(`    <uses-feature android:name="${feature}" android:required="false" />`)
+  }
+  if (!manifest.includes('<queries>')) {
+    const intents = APP_SCHEMES.map((scheme) => `        <intent>\n            <action android:name="android.intent.action.VIEW" />\n            <data android:scheme="${scheme}" />\n        </intent>`)
+    lines.push(`    <queries>\n${intents.join('\n')}\n    </queries>`)
+  }
+  let next = lines.length ? manifest.replace(/(\s*)<application/, `\n${lines.join('\n')}\n$1<application`) : manifest
+  const meta = Object.entries(ANDROID_APPLICATION_META)
+    .filter(([name]) => !next.includes(`"${name}"`))
+    .map(([name, value]) => `        <meta-data android:name="${name}" android:value="${escape(value)}" />`)
+  if (meta.length) next = next.replace(/<application[^>]*>/, (open) => `${open}\n${meta.join('\n')}`)
+  return next
+}
+
+/** Sets the usage descriptions and the queried schemes in Info.plist; a second run changes nothing. */
+export function withIosDeclarations(plist: string): string {
+  let next = plist
+  const entries: string[] = []
+  for (const [key, text] of Object.entries(IOS_USAGE_DESCRIPTIONS)) {
+    if (!next.includes(`<key>${key}</key>`)) entries.push(`\t<key>${key}</key>\n\t<string>${escape(text)}</string>`)
+  }
+  if (!next.includes('<key>LSApplicationQueriesSchemes</key>')) {
+    entries.push(`\t<key>LSApplicationQueriesSchemes</key>\n\t<array>\n${APP_SCHEMES.map((scheme) => `\t\t<string>${scheme}</string>`).join('\n')}\n\t</array>`)
+  }
+  if (entries.length) next = next.replace(/<dict>/, `<dict>\n${entries.join('\n')}`)
+  return next
+}
+
+function patch(path: string, change: (text: string) => string): void {
+  if (!existsSync(path)) return
+  const before = readFileSync(path, 'utf8')
+  const after = change(before)
+  if (after !== before) writeFileSync(path, after)
+}
+
+const isMain = process.argv[1] && import.meta.url.endsWith(process.argv[1].split('/').pop()!)
+if (isMain) {
+  if (Number(process.versions.node.split('.')[0]) < 22) {
+    console.error(`The Capacitor CLI needs Node.js 22 or later (this is ${process.version}); see docs/NATIVE.md.`)
+    process.exit(1)
+  }
+  run('npx', ['vite', 'build'])
+  for (const platform of ['android', 'ios'] as const) {
+    // iOS through CocoaPods: ML Kit ships no Swift package
+    if (!existsSync(platform)) run('npx', ['cap', 'add', platform, ...(platform === 'ios' ? ['--packagemanager', 'CocoaPods'] : [])])
+  }
+  patch('android/app/src/main/AndroidManifest.xml', withAndroidDeclarations)
+  patch('ios/App/App/Info.plist', withIosDeclarations)
+  run('npx', ['cap', 'sync'])
+}

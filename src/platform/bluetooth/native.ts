@@ -1,0 +1,157 @@
+// The shell's Bluetooth through @capacitor-community/bluetooth-le. The phone scans freely, so
+// discovery reports every advertisement and the link picks the wanted name (name or local name).
+import { BleClient, type ScanResult } from '@capacitor-community/bluetooth-le'
+import type { Remover } from '../errors'
+import {
+  BLUETOOTH_ERROR,
+  BluetoothError,
+  type BluetoothCharacteristic,
+  type BluetoothDevice,
+  type BluetoothPort,
+  type ConnectOptions,
+  type ConnectionStateChange,
+  type DiscoveryOptions,
+  type ValueChange,
+} from './definitions'
+
+const uuid = (text: string) => text.toLowerCase()
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error))
+
+export function deviceOf(result: ScanResult): BluetoothDevice {
+  return { deviceId: result.device.deviceId, name: result.device.name, localName: result.localName, RSSI: result.rssi }
+}
+
+class NativeBluetooth implements BluetoothPort {
+  private initialized = false
+  private readonly connected = new Set<string>()
+  // what each characteristic allows, as discovery told it, to pick the kind of write
+  private readonly writable = new Map<string, BluetoothCharacteristic['properties']>()
+  private stateListener: ((change: ConnectionStateChange) => void) | undefined
+  private foundListener: ((devices: BluetoothDevice[]) => void) | undefined
+  private valueListener: ((change: ValueChange) => void) | undefined
+
+  async openAdapter() {
+    if (!this.initialized) {
+      try {
+        // Android 12+: the scan permission is declared "neverForLocation"; the app derives no position from it
+        await BleClient.initialize({ androidNeverForLocation: true })
+      } catch (error) {
+        // iOS: "BLE permission denied" / "BLE unsupported"; Android: "Permission denied." / "BLE is not available."
+        throw new BluetoothError(BLUETOOTH_ERROR.SYSTEM_ERROR, messageOf(error))
+      }
+      this.initialized = true
+    }
+    if (!(await BleClient.isEnabled())) throw new BluetoothError(BLUETOOTH_ERROR.NOT_AVAILABLE, 'bluetooth is switched off')
+  }
+
+  onConnectionStateChange(listener: (change: ConnectionStateChange) => void): Remover {
+    this.stateListener = listener
+    return () => {
+      if (this.stateListener === listener) this.stateListener = undefined
+    }
+  }
+
+  async startDiscovery({ allowDuplicates }: DiscoveryOptions) {
+    try {
+      // a search replaces the one before; iOS refuses a second scan while one runs
+      await BleClient.stopLEScan().catch(() => undefined)
+      await BleClient.requestLEScan({ allowDuplicates }, (result) => this.foundListener?.([deviceOf(result)]))
+    } catch (error) {
+      throw new BluetoothError(BLUETOOTH_ERROR.SYSTEM_ERROR, messageOf(error))
+    }
+  }
+
+  async stopDiscovery() {
+    await BleClient.stopLEScan()
+  }
+
+  onDeviceFound(listener: (devices: BluetoothDevice[]) => void): Remover {
+    this.foundListener = listener
+    return () => {
+      if (this.foundListener === listener) this.foundListener = undefined
+    }
+  }
+
+  async connect(deviceId: string, { timeoutMs }: ConnectOptions) {
+    if (this.connected.has(deviceId)) throw new BluetoothError(BLUETOOTH_ERROR.ALREADY_CONNECTED)
+    try {
+      await BleClient.connect(
+        deviceId,
+        (gone) => {
+          this.connected.delete(gone)
+          this.stateListener?.({ deviceId: gone, connected: false })
+        },
+        { timeout: timeoutMs },
+      )
+    } catch (error) {
+      const message = messageOf(error)
+      throw new BluetoothError(/timeout/i.test(message) ? BLUETOOTH_ERROR.TIMEOUT : BLUETOOTH_ERROR.CONNECTION_FAILED, message)
+    }
+    this.connected.add(deviceId)
+    this.stateListener?.({ deviceId, connected: true })
+  }
+
+  async disconnect(deviceId: string) {
+    if (!this.connected.has(deviceId)) throw new BluetoothError(BLUETOOTH_ERROR.NO_CONNECTION)
+    await BleClient.disconnect(deviceId)
+  }
+
+  async getServices(deviceId: string) {
+    const services = await this.guard(deviceId, () => BleClient.getServices(deviceId), BLUETOOTH_ERROR.NO_SERVICE)
+    return services.map((service) => service.uuid)
+  }
+
+  async getCharacteristics(deviceId: string, serviceId: string): Promise<BluetoothCharacteristic[]> {
+    const services = await this.guard(deviceId, () => BleClient.getServices(deviceId), BLUETOOTH_ERROR.NO_SERVICE)
+    const service = services.find((s) => uuid(s.uuid) === uuid(serviceId))
+    if (!service) throw new BluetoothError(BLUETOOTH_ERROR.NO_SERVICE)
+    return service.characteristics.map(({ uuid: id, properties }) => {
+      const described = { read: properties.read, write: properties.write, writeWithoutResponse: properties.writeWithoutResponse, notify: properties.notify }
+      this.writable.set(`${deviceId}|${uuid(serviceId)}|${uuid(id)}`, described)
+      return { uuid: id, properties: described }
+    })
+  }
+
+  async startNotifications(deviceId: string, serviceId: string, characteristicId: string) {
+    await this.guard(
+      deviceId,
+      () =>
+        BleClient.startNotifications(deviceId, uuid(serviceId), uuid(characteristicId), (view) =>
+          this.valueListener?.({ deviceId, serviceId, characteristicId, value: new Uint8Array(view.buffer, view.byteOffset, view.byteLength).slice() }),
+        ),
+      BLUETOOTH_ERROR.NO_CHARACTERISTIC,
+    )
+  }
+
+  onValueChange(listener: (change: ValueChange) => void): Remover {
+    this.valueListener = listener
+    return () => {
+      if (this.valueListener === listener) this.valueListener = undefined
+    }
+  }
+
+  async write(deviceId: string, serviceId: string, characteristicId: string, value: Uint8Array) {
+    const view = new DataView(new Uint8Array(value).buffer)
+    const allows = this.writable.get(`${deviceId}|${uuid(serviceId)}|${uuid(characteristicId)}`)
+    // the characteristic's own kind of write: with a response where it has one
+    const withoutResponse = allows !== undefined && !allows.write && allows.writeWithoutResponse
+    await this.guard(
+      deviceId,
+      () => (withoutResponse ? BleClient.writeWithoutResponse : BleClient.write).call(BleClient, deviceId, uuid(serviceId), uuid(characteristicId), view),
+      BLUETOOTH_ERROR.SYSTEM_ERROR,
+    )
+  }
+
+  private async guard<T>(deviceId: string, run: () => Promise<T>, code: (typeof BLUETOOTH_ERROR)[keyof typeof BLUETOOTH_ERROR]): Promise<T> {
+    if (!this.connected.has(deviceId)) throw new BluetoothError(BLUETOOTH_ERROR.NO_CONNECTION)
+    try {
+      return await run()
+    } catch (error) {
+      throw new BluetoothError(code, messageOf(error))
+    }
+  }
+}
+
+export function createNativeBluetooth(): BluetoothPort {
+  return new NativeBluetooth()
+}

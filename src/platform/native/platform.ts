@@ -1,0 +1,118 @@
+// The platform inside the native shell: the web platform where the web view serves well (notices,
+// HTTP, phone, documents, navigation's screens), the shell's plugins for the rest. Every plugin
+// loads with its capability's first use, from its own chunk, so nothing of this file's imports
+// carries plugin code.
+import { lazyBluetooth } from '../bluetooth/lazy'
+import { lazyContacts } from '../contacts/lazy'
+import { Unavailable, type Remover } from '../errors'
+import type { Platform } from '../index'
+import { deferred, loadOnce } from '../lazy'
+import { mapPageUrl } from '../maps/web'
+import { lazyMedia } from '../media/lazy'
+import type { NetworkPort } from '../network/definitions'
+import { lazyScanner } from '../scanner/lazy'
+import { shellOs } from './shell'
+
+function shellNetwork(web: NetworkPort): NetworkPort {
+  let connected: boolean | null = null
+  let listener: ((state: { online: boolean; reachable: boolean }) => void) | undefined
+  const tell = () => listener?.({ online: connected ?? web.online, reachable: web.reachable })
+  void import('../network/native').then(({ watchConnection }) =>
+    watchConnection((next) => {
+      if (next === connected) return
+      connected = next
+      tell()
+    }),
+  )
+  return {
+    get online() {
+      return connected ?? web.online
+    },
+    get reachable() {
+      return web.reachable
+    },
+    onChange(next): Remover {
+      listener = next
+      const removeWeb = web.onChange(tell)
+      return () => {
+        if (listener === next) listener = undefined
+        removeWeb()
+      }
+    },
+    reportReachable: (reachable) => web.reportReachable(reachable),
+  }
+}
+
+export function shellPlatform(web: Platform): Platform {
+  const navigation = loadOnce(() => import('../navigation/native'))
+  const apps = loadOnce(() => import('../apps/native'))
+  const storage = loadOnce(() => import('../storage/native'))
+  void storage().then(({ restoreMissing }) => restoreMissing(web.storage), () => undefined)
+  const later = (remove: Promise<Remover>): Remover => () => void remove.then((done) => done(), () => undefined)
+
+  return {
+    ...web,
+    navigation: {
+      ...web.navigation,
+      onBack(listener) {
+        const removeWeb = web.navigation.onBack(listener)
+        const removeButton = later(navigation().then(({ listenBackButton }) => listenBackButton(listener)))
+        return () => {
+          removeWeb()
+          removeButton()
+        }
+      },
+      // the shell tells when the app goes to the background and comes back
+      onVisibility(listener) {
+        let shown = true
+        return later(
+          navigation().then(({ listenAppState }) =>
+            listenAppState((active) => {
+              if (active === shown) return
+              shown = active
+              listener(active)
+            }),
+          ),
+        )
+      },
+      exitApp() {
+        void navigation().then(({ exitApp }) => exitApp())
+      },
+    },
+    storage: {
+      get: (key) => web.storage.get(key),
+      set(key, value) {
+        web.storage.set(key, value)
+        void storage().then(({ mirror }) => mirror(key, value), () => undefined)
+      },
+      remove(key) {
+        web.storage.remove(key)
+        void storage().then(({ mirror }) => mirror(key, null), () => undefined)
+      },
+    },
+    system: {
+      os: shellOs(),
+      versionName: web.system.versionName,
+      openUrl(url) {
+        if (!/^https?:\/\//i.test(url)) throw new Unavailable('openUrl', 'only http(s) addresses open')
+        void apps().then(({ openExternal }) => openExternal(url))
+      },
+    },
+    maps: {
+      showPlace(place) {
+        void apps().then(({ openExternal }) => openExternal(mapPageUrl(place)))
+      },
+    },
+    apps: deferred(() => import('../apps/native').then(({ createNativeApps }) => createNativeApps())),
+    network: shellNetwork(web.network),
+    bluetooth: lazyBluetooth(() => import('../bluetooth/native').then(({ createNativeBluetooth }) => createNativeBluetooth())),
+    location: deferred(() => import('../location/native').then(({ createNativeLocation }) => createNativeLocation())),
+    permissions: deferred(() => import('../permissions/native').then(({ createNativePermissions }) => createNativePermissions())),
+    contacts: lazyContacts(
+      () => true,
+      () => import('../contacts/native').then(({ createNativeContacts }) => createNativeContacts()),
+    ),
+    scanner: lazyScanner(() => import('../scanner/native').then(({ createNativeScanner }) => createNativeScanner())),
+    media: lazyMedia(() => import('../media/native').then(({ createNativeMedia }) => createNativeMedia())),
+  }
+}

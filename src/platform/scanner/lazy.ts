@@ -1,0 +1,62 @@
+import type { Remover } from '../errors'
+import { loadOnce } from '../lazy'
+import type { ScannerPort, ScannerView, ScannerViewOptions } from './definitions'
+
+/** Stands for a scanner view until the scanner's code has arrived; calls keep their order. */
+class LazyView implements ScannerView {
+  private readonly view: Promise<ScannerView>
+  private loaded: ScannerView | null = null
+
+  constructor(port: Promise<ScannerPort>, options: ScannerViewOptions) {
+    this.view = port.then((scanner) => (this.loaded = scanner.openView(options)))
+    // a failed load shows when the screen starts the view
+    this.view.catch(() => undefined)
+  }
+
+  get hasTorch() {
+    return this.loaded?.hasTorch ?? false
+  }
+  start() {
+    return this.view.then((view) => view.start())
+  }
+  cancel() {
+    void this.view.then((view) => view.cancel(), () => undefined)
+  }
+  setTorch(on: boolean) {
+    return this.view.then((view) => view.setTorch(on))
+  }
+  onCode(listener: (code: string) => void): Remover {
+    return this.listen((view) => view.onCode(listener))
+  }
+  onError(listener: (error: Error) => void): Remover {
+    return this.listen((view) => view.onError(listener))
+  }
+  close() {
+    void this.view.then((view) => view.close(), () => undefined)
+  }
+
+  private listen(register: (view: ScannerView) => Remover): Remover {
+    let remove: Remover | undefined
+    let removed = false
+    void this.view.then(
+      (view) => {
+        if (!removed) remove = register(view)
+      },
+      () => undefined,
+    )
+    return () => {
+      removed = true
+      remove?.()
+    }
+  }
+}
+
+/** The scanner, loaded when a screen first opens one or decodes a picture. */
+export function lazyScanner(load: () => Promise<ScannerPort>): ScannerPort {
+  const ready = loadOnce(load)
+  return {
+    openView: (options) => new LazyView(ready(), options),
+    scanOnce: (formats) => ready().then((port) => port.scanOnce(formats)),
+    decodePicture: (picture, formats) => ready().then((port) => port.decodePicture(picture, formats)),
+  }
+}

@@ -1,0 +1,164 @@
+// The shell's scanner through @capacitor-mlkit/barcode-scanning. The full-screen view puts the
+// camera behind the web view, so while it runs the screen's host and everything above it are see-through
+// and the screen's own controls (back, album, flash, manual entry) stay where they are.
+import { BarcodeFormat, BarcodeScanner } from '@capacitor-mlkit/barcode-scanning'
+import type { PluginListenerHandle } from '@capacitor/core'
+import type { Remover } from '../errors'
+import { pathOf } from '../native/files'
+import type { CodeFormat, ScannerPort, ScannerView, ScannerViewOptions } from './definitions'
+import { CameraError, ScanCancelled } from './definitions'
+
+const FORMATS: Record<CodeFormat, BarcodeFormat> = {
+  qr_code: BarcodeFormat.QrCode,
+  ean_13: BarcodeFormat.Ean13,
+  ean_8: BarcodeFormat.Ean8,
+  upc_a: BarcodeFormat.UpcA,
+  upc_e: BarcodeFormat.UpcE,
+  codabar: BarcodeFormat.Codabar,
+  code_39: BarcodeFormat.Code39,
+  code_93: BarcodeFormat.Code93,
+  code_128: BarcodeFormat.Code128,
+  itf: BarcodeFormat.Itf,
+}
+const formatsOf = (formats: readonly CodeFormat[]) => formats.map((format) => FORMATS[format])
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error))
+
+async function ensureCamera(): Promise<void> {
+  let state: string
+  try {
+    state = (await BarcodeScanner.requestPermissions()).camera
+  } catch {
+    throw new CameraError('no-camera')
+  }
+  if (state !== 'granted' && state !== 'limited') throw new CameraError('denied')
+}
+
+/** Makes an element and its ancestors see-through until undone. */
+function seeThrough(from: HTMLElement | null): () => void {
+  const kept: [HTMLElement, string][] = []
+  for (let element: HTMLElement | null = from ?? document.body; element; element = element.parentElement) {
+    kept.push([element, element.style.background])
+    element.style.background = 'transparent'
+  }
+  return () => kept.forEach(([element, background]) => (element.style.background = background))
+}
+
+class NativeScannerView implements ScannerView {
+  hasTorch = false
+  private codeListener: ((code: string) => void) | undefined
+  private errorListener: ((error: Error) => void) | undefined
+  private handles: Promise<PluginListenerHandle>[] = []
+  private looking = false
+  private closed = false
+  private torchOn = false
+  private restore: (() => void) | null = null
+
+  constructor(private readonly options: ScannerViewOptions) {}
+
+  async start() {
+    if (this.closed || this.looking) return
+    await ensureCamera()
+    if (this.closed) return
+    if (!this.handles.length) {
+      this.handles.push(
+        BarcodeScanner.addListener('barcodesScanned', ({ barcodes }) => {
+          const code = barcodes.find((barcode) => barcode.rawValue)?.rawValue
+          if (!code || !this.looking) return
+          this.cancel()
+          this.codeListener?.(code)
+        }),
+        BarcodeScanner.addListener('scanError', ({ message }) => {
+          if (!this.looking) return
+          this.cancel()
+          this.errorListener?.(new Error(message))
+        }),
+      )
+    }
+    this.restore ??= seeThrough(this.options.host)
+    this.looking = true
+    try {
+      await BarcodeScanner.startScan({ formats: formatsOf(this.options.formats) })
+    } catch (error) {
+      this.looking = false
+      throw new CameraError(/permission/i.test(messageOf(error)) ? 'denied' : 'no-camera')
+    }
+    this.hasTorch = await BarcodeScanner.isTorchAvailable().then(({ available }) => available, () => false)
+  }
+
+  cancel() {
+    if (!this.looking) return
+    this.looking = false
+    void BarcodeScanner.stopScan().catch(() => undefined)
+  }
+
+  async setTorch(on: boolean) {
+    if (!this.hasTorch) return false
+    try {
+      await (on ? BarcodeScanner.enableTorch() : BarcodeScanner.disableTorch())
+      this.torchOn = on
+    } catch {
+      // the camera refused; the flash stays as it was
+    }
+    return this.torchOn
+  }
+
+  onCode(listener: (code: string) => void): Remover {
+    this.codeListener = listener
+    return () => {
+      if (this.codeListener === listener) this.codeListener = undefined
+    }
+  }
+
+  onError(listener: (error: Error) => void): Remover {
+    this.errorListener = listener
+    return () => {
+      if (this.errorListener === listener) this.errorListener = undefined
+    }
+  }
+
+  close() {
+    if (this.closed) return
+    this.closed = true
+    if (this.torchOn) void BarcodeScanner.disableTorch().catch(() => undefined)
+    this.looking = false
+    void BarcodeScanner.stopScan().catch(() => undefined)
+    for (const handle of this.handles) void handle.then((h) => h.remove(), () => undefined)
+    this.handles = []
+    this.restore?.()
+    this.restore = null
+  }
+}
+
+export function createNativeScanner(): ScannerPort {
+  return {
+    openView: (options) => new NativeScannerView(options),
+    async scanOnce(formats) {
+      await ensureCamera()
+      let barcodes
+      try {
+        // the ready-made scanner screen of the platform (Google's code scanner on Android)
+        ;({ barcodes } = await BarcodeScanner.scan({ formats: formatsOf(formats) }))
+      } catch (error) {
+        if (/cancel/i.test(messageOf(error))) throw new ScanCancelled()
+        throw new CameraError('no-camera')
+      }
+      const code = barcodes.find((barcode) => barcode.rawValue)?.rawValue
+      if (!code) throw new ScanCancelled()
+      return code
+    },
+    async decodePicture(picture, formats) {
+      const path = pathOf(picture)
+      if (path) {
+        try {
+          const { barcodes } = await BarcodeScanner.readBarcodesFromImage({ path, formats: formatsOf(formats) })
+          return barcodes.find((barcode) => barcode.rawValue)?.rawValue ?? null
+        } catch {
+          return null
+        }
+      }
+      // a picture the native side has no file of: the web view's own decoder reads its bytes
+      const { decodePicture } = await import('./camera')
+      return decodePicture(picture, formats)
+    },
+  }
+}

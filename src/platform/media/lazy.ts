@@ -10,6 +10,7 @@ export function lazyMedia(load: () => Promise<MediaPort>): MediaPort {
   return {
     pick: (options) => ready().then((port) => port.pick(options)),
     shrink: (picture, limits) => ready().then((port) => port.shrink(picture, limits)),
+    checkPicture: (picture) => ready().then((port) => port.checkPicture(picture)),
     // the same object addresses on every platform, so no load is needed for them
     localAddress: (picture) => loaded?.localAddress(picture) ?? URL.createObjectURL(picture),
     releaseAddress: (address) => (loaded ? loaded.releaseAddress(address) : URL.revokeObjectURL(address)),

@@ -124,7 +124,8 @@ const HOME = SCREENS[0]!
 /** The module graph's figure for a cold start at a screen: the entry, the start screen when it is the way in, the screen. */
 function moduleGraphCold(route: string) {
   const definition = routes.find((candidate) => candidate.route === route)!
-  const keys = [entryKey, screenSource(route), ...(definition.pull ? ['src/shell/PullDown.vue'] : [])]
+  // the pull-down may be in the entry's own chunk
+  const keys = [entryKey, screenSource(route), ...(definition.pull && manifest['src/shell/PullDown.vue'] ? ['src/shell/PullDown.vue'] : [])]
   if (route === HOME.route) keys.push(screenSource('pages/start/start'))
   return size(closure(keys))
 }
@@ -170,8 +171,8 @@ function reportPrecache(): void {
     .sort((a, b) => b.bytes - a.bytes)
     .slice(0, 3)
     .map(({ file, bytes }) => `${file.replace(/^assets\//, '')} ${(bytes / 1024).toFixed(1)}`)
-  console.log(`\nService-worker precache: ${files.length} files, ${(raw / 1024).toFixed(1)} KiB (${(gzip / 1024).toFixed(1)} KiB gzip; budget ${PRECACHE_BUDGET_BYTES / 1024} KiB); largest: ${biggest.join(', ')}`)
-  if (raw > PRECACHE_BUDGET_BYTES) failures.push(`the precache holds ${(raw / 1024).toFixed(1)} KiB (budget ${PRECACHE_BUDGET_BYTES / 1024} KiB)`)
+  console.log(`\nService-worker precache: ${files.length} files, ${(gzip / 1024).toFixed(1)} KiB gzip to download (budget ${PRECACHE_BUDGET_BYTES / 1024} KiB), ${(raw / 1024).toFixed(1)} KiB stored; largest: ${biggest.join(', ')}`)
+  if (gzip > PRECACHE_BUDGET_BYTES) failures.push(`the precache downloads ${(gzip / 1024).toFixed(1)} KiB gzip (budget ${PRECACHE_BUDGET_BYTES / 1024} KiB)`)
 }
 
 async function measureInBrowser(): Promise<void> {

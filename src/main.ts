@@ -1,6 +1,7 @@
 import { RequestFailed } from '@/api/client'
 import { bootApp } from '@/app/boot'
 import { ENTRY_ROUTE, HOME_ROUTE } from '@/app/routes'
+import { loadScreen } from '@/app/screens'
 import { apiUrl, bleModuleKey } from '@/app/settings'
 import type { BluetoothPort } from '@/platform/bluetooth/definitions'
 import { createWebPlatform } from '@/platform'
@@ -33,6 +34,8 @@ void sandboxBluetooth().then((bluetooth) => {
   const target = createWebPlatform({ bluetooth })
   const opening = target.navigation.initialLocation()?.route ?? ENTRY_ROUTE
   const home = opening === ENTRY_ROUTE || opening === HOME_ROUTE
+  // a link to another screen: its code starts downloading before the shell is even drawn
+  if (!home) void loadScreen(opening)().catch(() => undefined)
   // the home's largest picture waits on this answer: ask while its code is still on the way
   bootApp(target, '#app', home ? prefetchBanners : undefined)
   if (import.meta.env.PROD && import.meta.env.VITE_SERVICE_WORKER !== 'off') linkManifestAfter(home ? homeDrawn : Promise.resolve())

@@ -1,3 +1,5 @@
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { dirname, relative, sep } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -6,6 +8,9 @@ import type { Plugin } from 'vite'
 import { defineConfig, loadEnv } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
 import { FRAME_ANCESTORS, contentSecurityPolicy, servedHeaders } from './scripts/securityPolicy.ts'
+import { serverAddresses } from './src/app/serverAddresses.ts'
+
+const FIRST_SCREEN_PARTS = /[\\/]src[\\/](main\.ts|store[\\/](usePage|confirm|permissions|signing)\.ts|app[\\/]codeTables\.ts|components[\\/](customTabbar|emptyData|blePairing[\\/]pairing)|shell[\\/]PullDown|components[\\/]cssLength)/
 
 /** The policy in the built page itself, so any static host serves it. */
 function securityPolicyMeta(policy: string): Plugin {
@@ -16,15 +21,94 @@ function securityPolicyMeta(policy: string): Plugin {
   }
 }
 
-/** Vant's icon font comes inlined, with a fallback on a CDN: the app loads nothing from a CDN. */
-function vantIconFontInlineOnly(): Plugin {
+/**
+ * Vant's icon font comes inlined in its styles (25 KB in the first notice's style sheet), with a
+ * fallback on a CDN. The app draws its own icons, so the font becomes a file of its own that the
+ * browser fetches only when a Vant icon is drawn; the CDN fallback goes.
+ */
+function vantIconFontFile(): Plugin {
+  const fontFile = fileURLToPath(new URL('./node_modules/.cache/lanju/vant-icon.woff2', import.meta.url))
   return {
     name: 'lanju-vant-icon-font',
     enforce: 'pre',
     transform(code, id) {
-      if (!/[\\/]vant[\\/].*icon[\\/]index\.css/.test(id)) return undefined
-      return { code: code.replace(/,\s*url\((?:https?:)?\/\/[^)]+\)\s*format\("woff"\)/g, ''), map: null }
+      if (!/[\\/]vant[\\/].*icon[\\/]index\.css$/.test(id)) return undefined
+      const withoutCdn = code.replace(/,\s*url\((?:https?:)?\/\/[^)]+\)\s*format\("woff"\)/g, '')
+      const inlined = /url\("?data:font\/woff2;charset=utf-8;base64,([^")]+)"?\)/.exec(withoutCdn)
+      if (!inlined) return { code: withoutCdn, map: null }
+      mkdirSync(dirname(fontFile), { recursive: true })
+      writeFileSync(fontFile, Buffer.from(inlined[1]!, 'base64'))
+      const address = relative(dirname(id), fontFile).split(sep).join('/')
+      return { code: withoutCdn.replace(inlined[0], `url("${address}")`), map: null }
     },
+  }
+}
+
+/**
+ * The app opens on the start screen and the home: their chunks and the carousel's start
+ * downloading with the entry instead of one after the other.
+ */
+function preloadFirstScreen(sources: string[]): Plugin {
+  return {
+    name: 'lanju-preload-first-screen',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        const bundle = context.bundle
+        if (!bundle) return undefined
+        const chunks = Object.values(bundle).filter((output) => output.type === 'chunk')
+        const present = new Set([...html.matchAll(/(?:src|href)="\.?\/?([^"]+)"/g)].map((match) => match[1]))
+        const scripts = new Set<string>()
+        const styles = new Set<string>()
+        const visit = (fileName: string) => {
+          const chunk = chunks.find((candidate) => candidate.fileName === fileName)
+          if (!chunk || scripts.has(fileName)) return
+          if (!present.has(fileName)) scripts.add(fileName)
+          for (const css of chunk.viteMetadata?.importedCss ?? []) if (!present.has(css)) styles.add(css)
+          chunk.imports.forEach(visit)
+        }
+        for (const source of sources) {
+          const chunk = chunks.find((candidate) => candidate.moduleIds.some((id) => id.replace(/\\/g, '/').endsWith(source)))
+          if (!chunk) throw new Error(`no chunk of ${source} to preload`)
+          visit(chunk.fileName)
+        }
+        return [
+          ...[...scripts].map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` }, injectTo: 'head' as const })),
+          ...[...styles].map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `./${file}` }, injectTo: 'head' as const })),
+        ]
+      },
+    },
+  }
+}
+
+/** The manifest is linked by the app once the first screen is drawn (see `main.ts`). */
+function manifestLinkedLater(): Plugin {
+  return {
+    name: 'lanju-manifest-later',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle(_options, bundle) {
+      const page = bundle['index.html']
+      if (page?.type === 'asset' && typeof page.source === 'string') page.source = page.source.replace(/<link rel="manifest"[^>]*>/, '')
+    },
+  }
+}
+
+/**
+ * The servers' connections open while the entry downloads: the first answers and pictures wait on
+ * them. The API is fetched in CORS mode and pictures are not, and the browser keeps the two apart.
+ */
+function preconnectServers(env: Record<string, string>): Plugin {
+  const { apiUrl, uploadDomain } = serverAddresses(env)
+  const links = [
+    { rel: 'preconnect', href: new URL(apiUrl).origin, crossorigin: true },
+    { rel: 'preconnect', href: new URL(uploadDomain).origin },
+  ]
+  return {
+    name: 'lanju-preconnect',
+    apply: 'build',
+    transformIndexHtml: () => links.map((attrs) => ({ tag: 'link', attrs, injectTo: 'head' as const })),
   }
 }
 
@@ -51,15 +135,16 @@ function offlineShell(enabled: boolean) {
       theme_color: '#ffffff',
       background_color: '#ffffff',
       icons: [
-        { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
-        { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
-        { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        { src: 'icons/icon-192.webp', sizes: '192x192', type: 'image/webp' },
+        { src: 'icons/icon-512.webp', sizes: '512x512', type: 'image/webp' },
+        { src: 'icons/icon-maskable-512.webp', sizes: '512x512', type: 'image/webp', purpose: 'maskable' },
       ],
     },
     workbox: {
-      globPatterns: ['**/*.{js,css,html,png,svg,webmanifest}'],
-      // The barcode decoder is large and useless without a network to act on what it reads.
-      globIgnores: ['**/*.wasm'],
+      globPatterns: ['**/*.{js,css,html,png,webp,svg,woff2,webmanifest}'],
+      // The barcode decoder is large and useless without a network to act on what it reads; so is
+      // the sanitiser of the server's rich text. Both still load, from the network, when used.
+      globIgnores: ['**/*.wasm', 'assets/ponyfill-*.js', 'assets/purify.es-*.js'],
       navigateFallback: 'index.html',
       navigateFallbackDenylist: [/^\/(app|admin|files|sandbox)\//],
       cleanupOutdatedCaches: true,
@@ -76,9 +161,12 @@ export default defineConfig(({ mode }) => {
       vue(),
       // Vant components used in templates are imported one by one, with their own styles.
       Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
-      vantIconFontInlineOnly(),
+      vantIconFontFile(),
       securityPolicyMeta(policy),
+      preloadFirstScreen(['src/pages/start/start.vue', 'src/pages/index/index.vue', 'src/components/bannerSwipe/bannerSwipe.vue']),
       offlineShell(env.VITE_SERVICE_WORKER !== 'off'),
+      manifestLinkedLater(),
+      preconnectServers(env),
     ],
     // Every component, ours and Vant's, is written with setup(): Vue's options API stays out of the bundle.
     define: { __VUE_OPTIONS_API__: false },
@@ -88,6 +176,17 @@ export default defineConfig(({ mode }) => {
     build: {
       target: 'es2020',
       reportCompressedSize: false,
+      rolldownOptions: {
+        output: {
+          codeSplitting: {
+            groups: [
+              // The entry, with the small parts the home and most screens draw with: one request
+              // instead of a dozen before the first screen can show.
+              { name: 'index', test: FIRST_SCREEN_PARTS, priority: 10 },
+            ],
+          },
+        },
+      },
     },
     // the dev server runs Vite's inline client, so it sends only the framing rule
     server: { host: '127.0.0.1', headers: { 'Content-Security-Policy': FRAME_ANCESTORS, 'X-Frame-Options': 'DENY' } },

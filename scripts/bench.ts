@@ -1,20 +1,36 @@
-// `npm run bench`: a production build, then the bytes the home route loads on a cold start, the
-// bytes each route adds on top of the shell, and the JS heap of Chromium after a walk through 20
-// screens. Fails over any budget.
-import { readFileSync, rmSync } from 'node:fs'
+// `npm run bench`: a production build, then what the screens load on a cold start (in the module
+// graph, and as Chromium requested it before the first frame and before the largest paint),
+// Lighthouse's mobile figures, the service worker's precache, the bytes each route adds on top
+// of the shell, and the JS heap of Chromium after a walk through 20 screens. Fails over any budget.
+import { existsSync, readFileSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { serve } from '@hono/node-server'
 import { chromium } from '@playwright/test'
-import { build, preview } from 'vite'
+import type { Browser } from '@playwright/test'
+import { build } from 'vite'
 import { createSandboxApp } from '../sandbox/server/app'
 import { readSandboxSettings } from '../sandbox/settings'
 import { World } from '../sandbox/world/world'
 import { routes } from '../src/app/routes'
+import type { BrowserLoad } from './bench/browserLoad'
+import { coldLoad } from './bench/browserLoad'
+import { median, precachedUrls } from './bench/figures'
+import type { LighthouseRun } from './bench/lighthouseRuns'
+import { lighthouseRun } from './bench/lighthouseRuns'
+import { serveStatic } from './bench/serve'
 import { findChromium } from './chromium'
 import { sandboxBuildEnv } from './ports'
+import { SECURITY_HEADERS, contentSecurityPolicy } from './securityPolicy'
 
+/** JS + CSS the browser requested before the home's first frame. */
 const COLD_BUDGET_GZIP = 72 * 1000
+const HOME_SCORE_BUDGET = 98
+const HOME_LCP_BUDGET_MS = 1800
+const SCREEN_LCP_BUDGET_MS = 2000
+const HOME_REQUESTS_BEFORE_LOAD_BUDGET = 15
+const PRECACHE_BUDGET_BYTES = 300 * 1024
+const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS) || 3
 const ROUTE_BUDGET_GZIP = 15 * 1000
 /** Closed screens must be released: the heap after the walk may exceed the first screen's by this share. */
 const HEAP_GROWTH_BUDGET = 0.1
@@ -86,15 +102,36 @@ function size(files: Iterable<string>) {
 
 const kb = (bytes: number) => (bytes / 1000).toFixed(1).padStart(8)
 const entryKey = Object.keys(manifest).find((key) => manifest[key]?.isEntry) as string
-const home = routes.find((route) => route.route === 'pages/index/index')!
-const coldKeys = [entryKey, screenSource('pages/start/start'), screenSource(home.route), ...(home.pull ? ['src/shell/PullDown.vue'] : [])]
-const cold = size(closure(coldKeys))
 const entryFiles = closure([entryKey])
 const failures: string[] = []
-if (cold.gzip > COLD_BUDGET_GZIP) failures.push(`the home route's cold start loads ${kb(cold.gzip).trim()} KB gzip (budget ${COLD_BUDGET_GZIP / 1000} KB)`)
+
+/** The screens measured in the browser: the home as a visitor, the later ones as the customer with a history. */
+interface Screen {
+  route: string
+  query: string
+  loggedIn: boolean
+  /** The screen's own root element. */
+  root: string
+}
+const SCREENS: Screen[] = [
+  { route: 'pages/index/index', query: '', loggedIn: false, root: '.home' },
+  { route: 'pages/storeDetails/storeDetails', query: '?id=1', loggedIn: true, root: '.store' },
+  { route: 'pages/leaseDetails/leaseDetails', query: '?leaseId=101&stationId=1', loggedIn: true, root: '.goods' },
+  { route: 'pages/lease-order/lease-order', query: '', loggedIn: true, root: '.lease-order' },
+]
+const HOME = SCREENS[0]!
+
+/** The module graph's figure for a cold start at a screen: the entry, the start screen when it is the way in, the screen. */
+function moduleGraphCold(route: string) {
+  const definition = routes.find((candidate) => candidate.route === route)!
+  // the pull-down may be in the entry's own chunk
+  const keys = [entryKey, screenSource(route), ...(definition.pull && manifest['src/shell/PullDown.vue'] ? ['src/shell/PullDown.vue'] : [])]
+  if (route === HOME.route) keys.push(screenSource('pages/start/start'))
+  return size(closure(keys))
+}
 
 type Row = [string, { raw: number; gzip: number }, string]
-const rows: Row[] = [['cold start of the home route (JS + CSS)', cold, '']]
+const rows: Row[] = []
 const seenSources = new Set<string>()
 for (const route of routes) {
   const source = screenSource(route.route)
@@ -110,10 +147,11 @@ for (const route of routes) {
 }
 
 const width = Math.max(...rows.map(([label]) => label.length))
-console.log(`\n${'what (gzip budget: cold start 72 KB, each route 15 KB above the shell)'.padEnd(width)}   raw KB  gzip KB`)
+console.log(`\n${'what each route adds above the shell (gzip budget 15 KB)'.padEnd(width)}   raw KB  gzip KB`)
 for (const [label, { raw, gzip }, note] of rows) console.log(`${label.padEnd(width)} ${kb(raw)} ${kb(gzip)} ${note}`)
 
-await measureHeap()
+reportPrecache()
+await measureInBrowser()
 
 rmSync(outDir, { recursive: true, force: true })
 if (failures.length) {
@@ -122,16 +160,30 @@ if (failures.length) {
 }
 console.log('\nWithin every budget.')
 
-/** Opens 20 screens one after another by their address and back, then compares the collected heap with the first screen's. */
-async function measureHeap(): Promise<void> {
+/** What the service worker stores on install: every file of its list, as the server sends it. */
+function reportPrecache(): void {
+  const worker = join(outDir, 'sw.js')
+  if (!existsSync(worker)) return void console.log('\nNo service worker in this build (VITE_SERVICE_WORKER=off).')
+  const files = precachedUrls(readFileSync(worker, 'utf8'))
+  const { raw, gzip } = size(files)
+  const biggest = files
+    .map((file) => ({ file, bytes: readFileSync(join(outDir, file)).length }))
+    .sort((a, b) => b.bytes - a.bytes)
+    .slice(0, 3)
+    .map(({ file, bytes }) => `${file.replace(/^assets\//, '')} ${(bytes / 1024).toFixed(1)}`)
+  console.log(`\nService-worker precache: ${files.length} files, ${(gzip / 1024).toFixed(1)} KiB gzip to download (budget ${PRECACHE_BUDGET_BYTES / 1024} KiB), ${(raw / 1024).toFixed(1)} KiB stored; largest: ${biggest.join(', ')}`)
+  if (gzip > PRECACHE_BUDGET_BYTES) failures.push(`the precache downloads ${(gzip / 1024).toFixed(1)} KiB gzip (budget ${PRECACHE_BUDGET_BYTES / 1024} KiB)`)
+}
+
+async function measureInBrowser(): Promise<void> {
   const executablePath = findChromium()
   if (!executablePath) {
-    failures.push('no Chromium for the heap figure (set CHROME_PATH or install the chromium package)')
+    failures.push('no Chromium for the browser figures (set CHROME_PATH or install the chromium package)')
     return
   }
   const settings = readSandboxSettings({ ...process.env, SANDBOX_PORT: String(SANDBOX_PORT) })
   const backend = serve({ fetch: createSandboxApp(new World(settings)).fetch, hostname: '127.0.0.1', port: SANDBOX_PORT })
-  const server = await preview({ logLevel: 'warn', preview: { port: APP_PORT, strictPort: true }, build: { outDir } })
+  const server = await serveStatic(outDir, APP_PORT, { 'Content-Security-Policy': contentSecurityPolicy(buildEnv), ...SECURITY_HEADERS })
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--js-flags=--expose-gc'] })
   try {
     const login = await fetch(`http://127.0.0.1:${SANDBOX_PORT}/app/common/passwordLogin`, {
@@ -140,7 +192,69 @@ async function measureHeap(): Promise<void> {
       body: JSON.stringify({ mobile: settings.veteranPhone, passWord: settings.demoPassword }),
     })
     const token = login.ok ? ((await login.json()) as { accessToken?: string }).accessToken : undefined
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } })
+    if (!token) failures.push('the bench could not log the customer with a history in')
+    const address = (screen: Screen) => `http://127.0.0.1:${APP_PORT}/#/${screen.route}${screen.query}`
+    await reportColdLoads(browser, address, token)
+    await reportLighthouse(executablePath, address, token)
+    await measureHeap(browser, token)
+  } finally {
+    await browser.close()
+    await new Promise((done) => server.close(done))
+    await new Promise((done) => backend.close(done))
+  }
+}
+
+
+function ms(value: number): string {
+  return (Number.isFinite(value) ? String(Math.round(value)) : '–').padStart(6)
+}
+function screenLabel(screen: Screen): string {
+  return `${screen.route.split('/')[1]}${screen.loggedIn ? ' (customer)' : ' (visitor)'}`
+}
+
+/** The bytes before the first frame and before the largest paint, as Chromium requested them, beside the module graph's. */
+async function reportColdLoads(browser: Browser, address: (screen: Screen) => string, token: string | undefined): Promise<void> {
+  const loads: [Screen, BrowserLoad][] = []
+  for (const screen of SCREENS) loads.push([screen, await coldLoad(browser, address(screen), screen.route, screen.root, screen.loggedIn ? token : undefined)])
+  const label = Math.max(...SCREENS.map((screen) => screenLabel(screen).length))
+  console.log(`\n${'cold start in Chromium (JS + CSS, KB gzip)'.padEnd(label)}   graph  frame files  paint files  frame ms  paint ms  load ms  req<load  req  largest paint`)
+  for (const [screen, load] of loads) {
+    const graph = moduleGraphCold(screen.route).gzip
+    const frame = load.beforeFirstFrame.js + load.beforeFirstFrame.css
+    const paint = load.beforeLargestPaint.js + load.beforeLargestPaint.css
+    console.log(
+      `${screenLabel(screen).padEnd(label)} ${kb(graph)} ${kb(frame)} ${String(load.beforeFirstFrame.files).padStart(5)} ${kb(paint)} ${String(load.beforeLargestPaint.files).padStart(5)}  ${ms(load.firstFrame)}    ${ms(load.largestPaint)}   ${ms(load.load)}  ${String(load.requestsBeforeLoad).padStart(8)} ${String(load.requests).padStart(4)}  ${load.largestPaintElement}`,
+    )
+    if (screen === HOME && frame > COLD_BUDGET_GZIP) failures.push(`the home loads ${kb(frame).trim()} KB gzip of JS and CSS before its first frame (budget ${COLD_BUDGET_GZIP / 1000} KB)`)
+  }
+}
+
+/** Lighthouse's mobile defaults, the median of a few cold runs per screen. */
+async function reportLighthouse(executablePath: string, address: (screen: Screen) => string, token: string | undefined): Promise<void> {
+  const label = Math.max(...SCREENS.map((screen) => screenLabel(screen).length))
+  console.log(`\n${`Lighthouse, mobile, median of ${LIGHTHOUSE_RUNS}`.padEnd(label)}  score  FCP ms  LCP ms  TBT ms    CLS  req<load  req`)
+  for (const screen of SCREENS) {
+    const runs: LighthouseRun[] = []
+    for (let run = 0; run < LIGHTHOUSE_RUNS; run++) runs.push(await lighthouseRun(executablePath, address(screen), screen.loggedIn ? token : undefined))
+    const of = (figure: keyof LighthouseRun) => median(runs.map((run) => run[figure]))
+    const figures = { score: of('score'), fcp: of('fcp'), lcp: of('lcp'), tbt: of('tbt'), cls: of('cls'), before: of('requestsBeforeLoad'), all: of('requests') }
+    console.log(
+      `${screenLabel(screen).padEnd(label)}  ${String(figures.score).padStart(5)}  ${ms(figures.fcp)}  ${ms(figures.lcp)}  ${ms(figures.tbt)}  ${figures.cls.toFixed(3).padStart(5)}  ${String(figures.before).padStart(8)} ${String(figures.all).padStart(4)}`,
+    )
+    if (screen === HOME) {
+      if (figures.score < HOME_SCORE_BUDGET) failures.push(`the home's Lighthouse performance is ${figures.score} (budget ${HOME_SCORE_BUDGET})`)
+      if (figures.lcp > HOME_LCP_BUDGET_MS) failures.push(`the home's largest paint comes at ${Math.round(figures.lcp)} ms (budget ${HOME_LCP_BUDGET_MS} ms)`)
+      if (figures.before > HOME_REQUESTS_BEFORE_LOAD_BUDGET) failures.push(`the home makes ${figures.before} requests before load (budget ${HOME_REQUESTS_BEFORE_LOAD_BUDGET})`)
+    } else if (figures.lcp > SCREEN_LCP_BUDGET_MS) {
+      failures.push(`${screen.route}'s largest paint comes at ${Math.round(figures.lcp)} ms (budget ${SCREEN_LCP_BUDGET_MS} ms)`)
+    }
+  }
+}
+
+/** Opens 20 screens one after another by their address and back, then compares the collected heap with the first screen's. */
+async function measureHeap(browser: Browser, token: string | undefined): Promise<void> {
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 } })
+  try {
     if (token) await page.addInitScript((value) => localStorage.setItem('lanju:vx_token', JSON.stringify(value)), token)
     const cdp = await page.context().newCDPSession(page)
     const heap = async () => {
@@ -175,8 +289,6 @@ async function measureHeap(): Promise<void> {
     console.log(`JS heap after ${walk.length} more screens forward and back ${(after / 1e6).toFixed(2)} MB (${growth >= 0 ? '+' : ''}${(growth * 100).toFixed(1)} %, budget +${HEAP_GROWTH_BUDGET * 100} %)`)
     if (growth > HEAP_GROWTH_BUDGET) failures.push(`the heap grew ${(growth * 100).toFixed(1)} % over ${walk.length} screens (budget ${HEAP_GROWTH_BUDGET * 100} %)`)
   } finally {
-    await browser.close()
-    await new Promise((done) => server.httpServer.close(done))
-    await new Promise((done) => backend.close(done))
+    await page.close()
   }
 }

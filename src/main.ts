@@ -1,8 +1,11 @@
 import { RequestFailed } from '@/api/client'
 import { bootApp } from '@/app/boot'
+import { ENTRY_ROUTE, HOME_ROUTE } from '@/app/routes'
+import { loadScreen } from '@/app/screens'
 import { apiUrl, bleModuleKey } from '@/app/settings'
 import type { BluetoothPort } from '@/platform/bluetooth/definitions'
 import { createWebPlatform } from '@/platform'
+import { homeDrawn, prefetchBanners } from '@/pages/index/homeBanners'
 
 // A failed request has already told the user; callers that do not handle it simply stop.
 window.addEventListener('unhandledrejection', (event) => {
@@ -27,4 +30,31 @@ function reportBondedKey(vehicleName: string): void {
   }).catch(() => undefined)
 }
 
-void sandboxBluetooth().then((bluetooth) => bootApp(createWebPlatform({ bluetooth }), '#app'))
+void sandboxBluetooth().then((bluetooth) => {
+  const target = createWebPlatform({ bluetooth })
+  const opening = target.navigation.initialLocation()?.route ?? ENTRY_ROUTE
+  const home = opening === ENTRY_ROUTE || opening === HOME_ROUTE
+  // a link to another screen: its code starts downloading before the shell is even drawn
+  if (!home) void loadScreen(opening)().catch(() => undefined)
+  // the home's largest picture waits on this answer: ask while its code is still on the way
+  bootApp(target, '#app', home ? prefetchBanners : undefined)
+  if (import.meta.env.PROD && import.meta.env.VITE_SERVICE_WORKER !== 'off') linkManifestAfter(home ? homeDrawn : Promise.resolve())
+})
+
+const MANIFEST_LATEST_MS = 3000
+
+/**
+ * The installable app's manifest, linked once the first screen is drawn: Chromium fetches its
+ * icon as soon as it sees the link, and that should not share the line with the home's picture.
+ */
+function linkManifestAfter(drawn: Promise<void>): void {
+  const loaded = new Promise((done) => (document.readyState === 'complete' ? done(undefined) : window.addEventListener('load', done, { once: true })))
+  const latest = new Promise((done) => setTimeout(done, MANIFEST_LATEST_MS))
+  void Promise.race([Promise.all([drawn, loaded]), latest]).then(() => {
+    if (document.querySelector('link[rel="manifest"]')) return
+    const link = document.createElement('link')
+    link.rel = 'manifest'
+    link.href = new URL('manifest.webmanifest', document.baseURI).href
+    document.head.append(link)
+  })
+}

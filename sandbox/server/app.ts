@@ -34,6 +34,7 @@ const FILES_ROOT = join(dirname(fileURLToPath(import.meta.url)), '../files')
 const PICTURE_TYPES = new Set(['image/png', 'image/jpeg', 'image/gif', 'image/webp', 'image/heic', 'image/heif'])
 const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
 const CORS_HEADERS = { 'Access-Control-Allow-Origin': '*' }
+const PREFLIGHT_MAX_AGE_S = 86400
 const FAST_PAY_PATH = '/app/orderPay/fastPay'
 const IS_PAY_BILL_PATH = '/app/index/isPayBill'
 const UPLOAD_PATH = '/admin/file/upload/element'
@@ -96,7 +97,8 @@ export function createSandboxApp(world: World, extraHandlers: Handlers[] = []): 
   const app = new Hono()
   const handlers = mergeHandlers(ALL_HANDLERS, ...extraHandlers)
 
-  app.use('*', cors({ origin: '*', allowHeaders: ['Authorization', 'appVersion', 'platform', 'Content-Type'] }))
+  // Every call carries headers that need a preflight; the browser may keep its answer for a day.
+  app.use('*', cors({ origin: '*', allowHeaders: ['Authorization', 'appVersion', 'platform', 'Content-Type'], maxAge: PREFLIGHT_MAX_AGE_S }))
   app.use('*', async (_, next) => {
     world.catchUp()
     await next()

@@ -23,7 +23,8 @@ export interface Booted {
   done: Promise<void>
 }
 
-export function bootApp(target: Platform, mountOn: Element | string): Booted {
+/** `beforeMount` runs once the request client is in, before the first screen's work begins. */
+export function bootApp(target: Platform, mountOn: Element | string, beforeMount?: () => void): Booted {
   installPlatform(target)
   resetServerClock()
   const pinia = createPinia()
@@ -45,6 +46,7 @@ export function bootApp(target: Platform, mountOn: Element | string): Booted {
     }),
   )
   connectDirectRequests({ getToken: () => store.state.vx_token })
+  beforeMount?.()
 
   const app = createApp(AppView)
   app.use(pinia)

@@ -21,6 +21,8 @@ describe('showConfirmModal', () => {
 
     void showConfirmModal('手机定位服务被关闭，去处理', onConfirm, onCancel, '去设置')
     expect(sim.notices.openConfirms).toEqual([{ content: '手机定位服务被关闭，去处理', buttons }])
+    // the confirming button is marked for its colour, wherever the system puts it
+    expect(sim.notices.openConfirmLooks).toEqual([{ confirmAt, destructive: undefined }])
     sim.notices.pressConfirm(buttons[confirmAt] as string)
     await flushPromises()
     expect(onConfirm).toHaveBeenCalledOnce()
@@ -31,6 +33,11 @@ describe('showConfirmModal', () => {
     await flushPromises()
     expect(onCancel).toHaveBeenCalledOnce()
     expect(onConfirm).toHaveBeenCalledOnce()
+  })
+
+  it('marks a confirmation that cannot be taken back', () => {
+    void showConfirmModal('确认取消订单吗', undefined, undefined, '确认', { destructive: true })
+    expect(sim.notices.openConfirmLooks).toEqual([{ confirmAt: 0, destructive: true }])
   })
 
   it('uses "确认" by default and runs nothing when dismissed', async () => {

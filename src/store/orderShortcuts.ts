@@ -21,7 +21,7 @@ export function btnCancellation(orderNo: string, afterCancel?: () => unknown): P
     // a reload that fails does not undo the cancellation
     await succeeded(afterCancel?.())
     platform().notices.toast(DONE_TEXT)
-  })
+  }, undefined, undefined, { destructive: true })
 }
 
 /** Whether the step succeeded; a failed request is an answer, anything else a fault. */

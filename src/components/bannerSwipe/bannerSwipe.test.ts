@@ -25,6 +25,9 @@ const trackAt = () => {
 }
 const itemMove = (index: number) => wrapper.findAll<HTMLElement>('.banner-swipe__item')[index]!.element.style.transform
 const drawn = () => wrapper.findAll('img').map((img) => img.attributes('alt'))
+async function firstArrives(outcome: 'load' | 'error') {
+  await wrapper.get('img').trigger(outcome)
+}
 const later = async (ms: number) => {
   await vi.advanceTimersByTimeAsync(ms)
 }
@@ -95,13 +98,34 @@ describe('the picture carousel', () => {
 
   it('draws with lazy-render only the current picture and its neighbours, and keeps what it drew', async () => {
     show({ list: PICTURES, lazyRender: true })
+    await firstArrives('load')
     expect(drawn()).toEqual(['门店照片1', '门店照片2', '门店照片4'])
     await later(4000)
     expect(drawn()).toEqual(['门店照片1', '门店照片2', '门店照片3', '门店照片4'])
-    wrapper.unmount()
+  })
 
+  it.each(['load', 'error'] as const)(
+    'fetches the first picture alone at high priority, the others lazily once it has come (%s), and says so once',
+    async (outcome) => {
+      show({ list: PICTURES })
+      expect(drawn()).toEqual(['门店照片1'])
+      expect(wrapper.get('img').attributes()).toMatchObject({ loading: 'eager', fetchpriority: 'high' })
+      expect(wrapper.emitted('drawn')).toBeUndefined()
+      await firstArrives(outcome)
+      expect(drawn()).toEqual(['门店照片1', '门店照片2', '门店照片3', '门店照片4'])
+      expect(wrapper.findAll('img').map((img) => img.attributes('loading'))).toEqual(['eager', 'lazy', 'lazy', 'lazy'])
+      await firstArrives('load')
+      expect(wrapper.emitted('drawn')).toHaveLength(1)
+      // a new show with the same pictures does not hold the others back again
+      await wrapper.setProps({ list: [...PICTURES] })
+      expect(drawn()).toHaveLength(4)
+    },
+  )
+
+  it('does not keep the others back once the pictures turn', async () => {
     show({ list: PICTURES })
-    expect(wrapper.findAll('img').map((img) => img.attributes('loading'))).toEqual(['eager', 'lazy', 'lazy', 'lazy'])
+    await later(4000)
+    expect(drawn()).toEqual(['门店照片1', '门店照片2', '门店照片3', '门店照片4'])
   })
 
   it('leaves a single picture still, without dots, and no timer behind once closed', async () => {

@@ -18,6 +18,9 @@ describe('the goods details carousel', () => {
     await app.expectText('骑行头盔')
     const goods = app.world.shop.goodsDetails(HELMET)
     const pictures = () => [...app.screen.querySelectorAll<HTMLImageElement>('.goods__carousel img')]
+    // the others are drawn once the first picture has come
+    pictures()[0]!.dispatchEvent(new Event('load'))
+    await app.settle()
     expect(pictures().map((picture) => [picture.getAttribute('src'), picture.alt])).toEqual(
       goods.playPhoto.split(',').map((path, index) => [uploadDomain + path, `${goods.name}图片${index + 1}`]),
     )

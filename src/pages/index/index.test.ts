@@ -86,6 +86,29 @@ describe('the home screen on show', () => {
     expect(app.screen.textContent).not.toContain('待处理')
   })
 
+  it('shows the banners as soon as they arrive, while the identity answer is still on its way', async () => {
+    app = startApp()
+    app.answers.set('/app/index/check/auth', () => new Promise<Response>(() => undefined))
+    await app.expectRoute(HOME).settle()
+    await vi.waitFor(() => expect(app.screen.querySelectorAll('.banner-swipe__picture')).toHaveLength(app.world.catalogue.banners.length), {
+      timeout: 10000,
+    })
+    expect(app.screen.querySelector('.banner-swipe__picture')?.getAttribute('fetchpriority')).toBe('high')
+  })
+
+  it('takes the banners asked for at start once, then asks anew on each show', async () => {
+    app = startApp()
+    await app.expectRoute(HOME).settle()
+    const { prefetchBanners, takeBanners } = await import('./homeBanners')
+    const before = sentTo('/app/index/banner').length
+    prefetchBanners()
+    prefetchBanners()
+    await takeBanners()
+    expect(sentTo('/app/index/banner')).toHaveLength(before + 1)
+    await takeBanners()
+    expect(sentTo('/app/index/banner')).toHaveLength(before + 2)
+  })
+
   it('after a log-out shows no running leases of the earlier customer', async () => {
     await homeOf(veteran).expectText('待处理')
     await app.do(() => app.store.updateStateKey('vx_token', '')).do(() => shell().stack.emitTop('show')).settle()

@@ -4,6 +4,8 @@ export interface ModalOptions {
   showCancel?: boolean
   confirmText?: string
   cancelText?: string
+  /** The confirm button does what cannot be taken back: drawn in the danger colour. */
+  destructive?: boolean
 }
 
 export interface ConfirmOptions {
@@ -11,6 +13,10 @@ export interface ConfirmOptions {
   content: string
   /** Button texts, in the order the operating system shows them. */
   buttons: readonly [string, string]
+  /** Which of the two confirms (drawn in the brand colour, the other plain); the second when absent. */
+  confirmAt?: 0 | 1
+  /** The confirm button does what cannot be taken back: drawn in the danger colour. */
+  destructive?: boolean
 }
 
 /** Short notices and questions. */
@@ -31,6 +37,11 @@ export interface NoticesPort {
    * single button stays open, and still answers true, so the back does nothing else.
    */
   dismiss(): boolean
+  /**
+   * Notices asked for before `ready` settles are shown once it has (or after a few seconds at
+   * the latest), so the first screen's largest picture does not share the line with the kit.
+   */
+  deferUntil(ready: Promise<unknown>): void
 }
 
 export const DEFAULT_TOAST_MS = 1500

@@ -49,6 +49,12 @@ export class SimNotices implements NoticesPort {
     return new Promise<number>((resolve) => this.sheets.push({ notice, resolve }))
   }
 
+  /** Nothing to fetch here: notices are recorded at once. */
+  readonly deferred: Promise<unknown>[] = []
+  deferUntil(ready: Promise<unknown>) {
+    this.deferred.push(ready)
+  }
+
   dismiss(): boolean {
     const confirm = this.confirms.at(-1)
     const sheet = this.sheets.at(-1)
@@ -76,8 +82,18 @@ export class SimNotices implements NoticesPort {
   get openModals(): ModalOptions[] {
     return this.modals.map((m) => (m.notice as { options: ModalOptions }).options)
   }
-  get openConfirms(): ConfirmOptions[] {
-    return this.confirms.map((m) => (m.notice as { options: ConfirmOptions }).options)
+  /** What the open confirm dialogs say, in their order; how they look is `openConfirmLooks`. */
+  get openConfirms(): Omit<ConfirmOptions, 'confirmAt' | 'destructive'>[] {
+    return this.confirms.map((m) => {
+      const { confirmAt: _at, destructive: _destructive, ...said } = (m.notice as { options: ConfirmOptions }).options
+      return said
+    })
+  }
+  get openConfirmLooks(): Pick<ConfirmOptions, 'confirmAt' | 'destructive'>[] {
+    return this.confirms.map((m) => {
+      const { confirmAt, destructive } = (m.notice as { options: ConfirmOptions }).options
+      return { confirmAt, destructive }
+    })
   }
   get openSheets(): (readonly string[])[] {
     return this.sheets.map((m) => (m.notice as { items: readonly string[] }).items)

@@ -11,6 +11,15 @@ import type { ConfirmOptions, ModalOptions } from './definitions'
 
 allowMultipleToast()
 
+// Every dialog alike: the confirming button in the brand colour (the danger colour when it cannot
+// be taken back), the other in the text colour, wherever the operating system puts them.
+const COLOURS = {
+  confirm: 'var(--color-brand, #1559d6)',
+  danger: 'var(--color-danger, #d93026)',
+  plain: 'var(--color-text, #323233)',
+} as const
+const confirmColour = (destructive?: boolean) => (destructive ? COLOURS.danger : COLOURS.confirm)
+
 let loading: { close: () => void } | null = null
 
 export function toast(title: string, durationMs: number) {
@@ -79,6 +88,8 @@ export function modal(options: ModalOptions): Promise<'confirm' | 'cancel'> {
         showCancelButton: showCancel,
         confirmButtonText: options.confirmText ?? '确定',
         cancelButtonText: options.cancelText ?? '取消',
+        confirmButtonColor: confirmColour(options.destructive),
+        cancelButtonColor: COLOURS.plain,
       },
       // A dialog with one button waits for it.
       showCancel,
@@ -87,8 +98,13 @@ export function modal(options: ModalOptions): Promise<'confirm' | 'cancel'> {
   })
 }
 
-/** Vant puts its cancel button first, so the first given text goes there. */
+/**
+ * Vant puts its cancel button first, so the first given text goes there; the order stays the
+ * operating system's, and the colours mark which one confirms.
+ */
 export function confirm(options: ConfirmOptions): Promise<number> {
+  const confirmAt = options.confirmAt ?? 1
+  const [first, second] = confirmAt === 0 ? [confirmColour(options.destructive), COLOURS.plain] : [COLOURS.plain, confirmColour(options.destructive)]
   return inTurn(async () => {
     const outcome = await answered(
       {
@@ -97,7 +113,8 @@ export function confirm(options: ConfirmOptions): Promise<number> {
         showCancelButton: true,
         cancelButtonText: options.buttons[0],
         confirmButtonText: options.buttons[1],
-        confirmButtonColor: '#323233',
+        cancelButtonColor: first,
+        confirmButtonColor: second,
       },
       true,
     )

@@ -1,0 +1,53 @@
+// The bench's arithmetic over what a browser reported, apart from the browser itself.
+
+/** One request as the page's resource timing saw it (milliseconds from navigation start). */
+export interface LoadedResource {
+  url: string
+  startTime: number
+  /** Body bytes as sent (compressed when the server compressed it); 0 when another origin hides it. */
+  encodedBodySize: number
+}
+
+export type ResourceKind = 'js' | 'css' | 'other'
+
+export function kindOf(url: string): ResourceKind {
+  const path = new URL(url).pathname
+  if (/\.m?js$/.test(path)) return 'js'
+  if (/\.css$/.test(path)) return 'css'
+  return 'other'
+}
+
+export interface CodeBytes {
+  js: number
+  css: number
+  files: number
+}
+
+/** The JS and CSS of the page's own origin whose request started before `time`. */
+export function codeRequestedBefore(resources: readonly LoadedResource[], time: number, origin: string): CodeBytes {
+  const bytes: CodeBytes = { js: 0, css: 0, files: 0 }
+  for (const resource of resources) {
+    if (resource.startTime >= time || new URL(resource.url).origin !== origin) continue
+    const kind = kindOf(resource.url)
+    if (kind === 'other') continue
+    bytes[kind] += resource.encodedBodySize
+    bytes.files++
+  }
+  return bytes
+}
+
+export function median(values: readonly number[]): number {
+  if (!values.length) return Number.NaN
+  const sorted = [...values].sort((a, b) => a - b)
+  const middle = Math.floor(sorted.length / 2)
+  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2
+}
+
+/**
+ * The files a service worker precaches, from its built script: workbox writes the list as
+ * `{url:"…",revision:…}` records (the revision is null for hashed names).
+ */
+export function precachedUrls(workerSource: string): string[] {
+  const urls = [...workerSource.matchAll(/\{\s*"?url"?\s*:\s*"([^"]+)"\s*,\s*"?revision"?\s*:/g)].map((match) => match[1]!)
+  return [...new Set(urls)]
+}

@@ -1,0 +1,85 @@
+// Lighthouse's mobile defaults (simulated 4G and a 4× slower processor) on a cold start: each run
+// in a Chromium of its own with an empty profile, so no cache or service worker helps.
+import { spawn } from 'node:child_process'
+import { mkdtempSync, readFileSync, rmSync, existsSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { setTimeout as delay } from 'node:timers/promises'
+import { chromium } from '@playwright/test'
+import lighthouse from 'lighthouse'
+
+export interface LighthouseRun {
+  score: number
+  fcp: number
+  lcp: number
+  tbt: number
+  cls: number
+  /** Requests that started before the page's `load` event, and in all (as Lighthouse recorded them). */
+  requestsBeforeLoad: number
+  requests: number
+}
+
+interface NetworkRequestItem {
+  networkRequestTime?: number
+  rendererStartTime?: number
+}
+
+async function debuggingPort(profile: string): Promise<number> {
+  const file = join(profile, 'DevToolsActivePort')
+  for (let tries = 0; tries < 100; tries++) {
+    if (existsSync(file)) {
+      const port = Number(readFileSync(file, 'utf8').split('\n')[0])
+      if (port) return port
+    }
+    await delay(100)
+  }
+  throw new Error('Chromium did not open its debugging port')
+}
+
+/**
+ * One Lighthouse run of `url`. With a token, the page's origin gets it in its storage first (on a
+ * file that is not the app, so nothing of the app is cached) and Lighthouse keeps storage as it is.
+ */
+export async function lighthouseRun(executablePath: string, url: string, token?: string): Promise<LighthouseRun> {
+  const profile = mkdtempSync(join(tmpdir(), 'lanju-bench-'))
+  const browserProcess = spawn(
+    executablePath,
+    [
+      '--headless=new',
+      // as the bench's other browser does when it runs as root
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []), '--remote-debugging-port=0', `--user-data-dir=${profile}`, '--no-first-run', '--disable-gpu', '--disable-background-networking', '--disable-extensions', 'about:blank'],
+    { stdio: 'ignore' },
+  )
+  try {
+    const port = await debuggingPort(profile)
+    if (token) {
+      const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`)
+      const page = await browser.contexts()[0]!.newPage()
+      await page.goto(new URL('/robots.txt', url).href)
+      await page.evaluate((value) => localStorage.setItem('lanju:vx_token', JSON.stringify(value)), token)
+      const cdp = await page.context().newCDPSession(page)
+      await cdp.send('Network.clearBrowserCache')
+      await page.close()
+    }
+    const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: Boolean(token) })
+    if (!result) throw new Error(`Lighthouse gave no result for ${url}`)
+    const { audits, categories, runtimeError } = result.lhr
+    if (runtimeError) throw new Error(`Lighthouse: ${runtimeError.code} ${runtimeError.message}`)
+    const metrics = (audits.metrics?.details as { items?: Record<string, number>[] } | undefined)?.items?.[0] ?? {}
+    const requests = ((audits['network-requests']?.details as { items?: NetworkRequestItem[] } | undefined)?.items ?? []) as NetworkRequestItem[]
+    const load = metrics.observedLoad ?? Infinity
+    return {
+      score: Math.round((categories.performance?.score ?? 0) * 100),
+      fcp: audits['first-contentful-paint']?.numericValue ?? Number.NaN,
+      lcp: audits['largest-contentful-paint']?.numericValue ?? Number.NaN,
+      tbt: audits['total-blocking-time']?.numericValue ?? Number.NaN,
+      cls: audits['cumulative-layout-shift']?.numericValue ?? Number.NaN,
+      requestsBeforeLoad: requests.filter((request) => (request.networkRequestTime ?? request.rendererStartTime ?? 0) < load).length,
+      requests: requests.length,
+    }
+  } finally {
+    browserProcess.kill()
+    await new Promise((done) => (browserProcess.exitCode === null ? browserProcess.once('exit', done) : done(undefined)))
+    rmSync(profile, { recursive: true, force: true })
+  }
+}

@@ -11,9 +11,9 @@ vi.mock('vant/es/dialog', () => ({
 
 const { confirm, modal } = await import('./vantNotices')
 
-const BRAND = 'var(--color-brand, #1559d6)'
-const DANGER = 'var(--color-danger, #d93026)'
-const PLAIN = 'var(--color-text, #323233)'
+const BRAND = 'var(--lj-brand)'
+const DANGER = 'var(--lj-danger)'
+const PLAIN = 'var(--lj-text)'
 
 describe('every dialog alike', () => {
   it.each([

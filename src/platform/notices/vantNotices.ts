@@ -14,9 +14,9 @@ allowMultipleToast()
 // Every dialog alike: the confirming button in the brand colour (the danger colour when it cannot
 // be taken back), the other in the text colour, wherever the operating system puts them.
 const COLOURS = {
-  confirm: 'var(--color-brand, #1559d6)',
-  danger: 'var(--color-danger, #d93026)',
-  plain: 'var(--color-text, #323233)',
+  confirm: 'var(--lj-brand)',
+  danger: 'var(--lj-danger)',
+  plain: 'var(--lj-text)',
 } as const
 const confirmColour = (destructive?: boolean) => (destructive ? COLOURS.danger : COLOURS.confirm)
 

@@ -5,6 +5,7 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from '@playwright/test'
 import { SandboxClient } from '../sandbox/server/testing/client'
+import { submitLease } from '../sandbox/server/testing/steps'
 import { ADAPTER_OFF_TOAST } from '../src/ble/bleLink'
 import { BLE_CMD_CONFIG } from '../src/ble/bleOperation'
 import { E2E_SANDBOX } from './ports'
@@ -182,9 +183,10 @@ test.describe('the hand-over through the app launcher', () => {
   test('without Alipay on the phone the lease payment screen asks for it to be installed', async ({ page }) => {
     const api = await customer(true)
     await inShell(page, { installed: ['weixin:'] }, api.token)
-    const query = new URLSearchParams({ stationId: '1', payWay: '0', electricityId: '', schemeId: '1001', deposit: '599', price: '299', type: '0', carPrice: '299' })
-    await page.goto(`./#/pages/leaseConfirmPay/leaseConfirmPay?${query}`)
-    const pay = screen(page, 'leaseConfirmPay')
+    // the order waiting for its first payment: the payment screen of a new lease opens only from its confirmation
+    const orderNo = await submitLease(api, 1, 1001)
+    await page.goto(`./#/pages/leaseConfirmWaitPay/leaseConfirmWaitPay?orderNo=${orderNo}`)
+    const pay = screen(page, 'leaseConfirmWaitPay')
     await pay.getByRole('button', { name: /^支付押金/ }).first().click()
     await pay.getByRole('button', { name: '支付宝', exact: true }).click()
     await pay.getByRole('button', { name: '确认租赁' }).click()

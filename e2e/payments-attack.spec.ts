@@ -19,27 +19,30 @@ async function loggedIn(page: Page, login: (api: SandboxClient) => Promise<unkno
   return api
 }
 
-async function leaseOf(api: SandboxClient, status: string, orderType: string): Promise<string> {
+/** One of the customer's own lease numbers: the screens refuse the suffix before they ask for the order. */
+async function aLeaseOf(api: SandboxClient): Promise<string> {
   const { records } = await api.call('indexApi', 'leaseOrderPage', { type: '', size: 50, current: 1 })
-  const details = await Promise.all(records.map((record) => api.call('indexApi', 'leaseOrderDetail', { orderNo: record.orderNo })))
-  return details.find((order) => order.status === status && order.orderType === orderType)?.orderNo ?? ''
+  return records[0]?.orderNo ?? ''
 }
 
 test('an order number that carries more keys opens no hand-over, in WeChat, in Alipay or on the buy-out', async ({ page, context }) => {
   const api = await loggedIn(page, (client) => client.loginByPassword(VETERAN))
-  const overdue = await leaseOf(api, '5', '0')
-  const running = await leaseOf(api, '4', '2')
-  expect([overdue, running]).not.toContain('')
+  // the other browser roads move this customer's leases on, so any of them serves
+  const lease = await aLeaseOf(api)
+  expect(lease).not.toBe('')
   const opened: string[] = []
   context.on('page', (tab) => opened.push(tab.url()))
   const asked: string[] = []
   page.on('request', (request) => asked.push(request.url()))
 
-  for (const [route, orderNo] of [
-    ['paymentLease', overdue],
-    ['oneBuyOut', running],
-  ] as const) {
-    await page.goto(`./#/pages/${route}/${route}?orderNo=${orderNo}${SUFFIX}`)
+  for (const route of ['paymentLease', 'oneBuyOut'] as const) {
+    // the same number without the suffix is taken as an order number
+    await page.goto(`./#/pages/${route}/${route}?orderNo=${lease}`)
+    await expect(screen(page, route)).toBeVisible()
+    await page.waitForLoadState('networkidle')
+    await expect(screen(page, route).getByText('订单信息有误')).toHaveCount(0)
+    await page.goto('about:blank')
+    await page.goto(`./#/pages/${route}/${route}?orderNo=${lease}${SUFFIX}`)
     const shown = screen(page, route)
     await expect(shown.getByText('订单信息有误')).toBeVisible()
     // neither channel can be chosen, and there is nothing to confirm

@@ -172,7 +172,7 @@ test('the built page carries a policy that refuses what an attacker would put in
   const withoutPolicy = await browser.newContext({ bypassCSP: true, baseURL: SWEEP_APP })
   try {
     const open = await attackOutcome(await withoutPolicy.newPage())
-    expect(open).toEqual({ ran: ['handler', 'inline script', 'string timer'], loaded: ['/x.js', '/x.swf'] })
+    expect(open).toEqual({ ran: ['handler', 'inline script', 'string timer'], loaded: ['/frame', '/x.js', '/x.png'] })
   } finally {
     await withoutPolicy.close()
   }
@@ -201,7 +201,8 @@ async function attackOutcome(page: Page): Promise<{ ran: string[]; loaded: strin
     foreign.src = `${stranger}/x.js`
     document.body.append(foreign)
     put('<img src="/none.png" onerror="window.__ran.push(\'handler\')">')
-    put(`<object data="${stranger}/x.swf"></object>`)
+    put(`<img src="${stranger}/x.png" alt="">`)
+    put(`<iframe src="${stranger}/frame"></iframe>`)
     // a timer given a text is code made from a string
     ;(setTimeout as (code: string) => number)('window.__ran.push("string timer")')
   }, STRANGER)

@@ -64,7 +64,7 @@ describe('the nearby return screen', () => {
     expect(cards).toEqual(['门店1离您最近地址1距离您:1km导航电话退车', '门店2地址2距离您:1.01km导航电话退车'])
     await app.tap('地址1')
     expect(app.sim.maps.shown).toEqual([{ longitude: 120.1551, latitude: 30.2741, name: '门店1' }])
-    await app.tapLabel('致电门店2')
+    await app.tapLabel('电话联系门店2')
     expect(app.sim.phone.dialled).toEqual(['057188880000'])
   })
 

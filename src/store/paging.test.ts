@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { reactive, ref } from 'vue'
 import type { Paged } from '@/api/types'
 import type { PageRequest } from './paging'
+import type { LoadStatus } from '@/ui/LoadState/loadState'
 import { initialPageParams, pagedLoader } from './paging'
 
 /** A list of `total` numbered rows, served page by page. */
@@ -92,5 +93,27 @@ describe('pagedLoader', () => {
     await pagedLoader(screen, async () => ({}) as Paged<number>)()
     expect(screen.tableList.value).toEqual([])
     expect(screen.pageParams.total).toBe(0)
+  })
+
+  it('tells loading, empty and failed apart, and keeps a full list on show when a refresh fails', async () => {
+    const status = ref<LoadStatus>('loading')
+    const screen = list()
+    let answer: () => Promise<Paged<number>> = async () => ({ records: [], total: 0 })
+    const load = pagedLoader(screen, () => answer(), status)
+
+    await load()
+    expect(status.value).toBe('empty')
+    answer = () => Promise.reject(new Error('502'))
+    await expect(load()).rejects.toThrow('502')
+    expect(status.value).toBe('failed')
+    answer = async () => ({ records: [1, 2], total: 2 })
+    const retry = load()
+    expect(status.value).toBe('loading')
+    await retry
+    expect(status.value).toBe('ready')
+    answer = () => Promise.reject(new Error('500'))
+    await expect(load()).rejects.toThrow('500')
+    expect(status.value).toBe('ready')
+    expect(screen.tableList.value).toEqual([1, 2])
   })
 })

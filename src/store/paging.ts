@@ -1,6 +1,7 @@
 // The paging convention of the screens' main lists: "refresh" starts over at page 1,
 // "concat" appends the next page until the list holds `total` rows.
 import type { Ref } from 'vue'
+import type { LoadStatus } from '@/ui/LoadState/loadState'
 import type { Paged } from '@/api/types'
 
 export const PAGE_SIZE = 50
@@ -34,7 +35,12 @@ export function initialPageParams(): PageParams {
  * answers of earlier loads stale; a concat while a load is under way waits for the next bottom.
  * `current` moves only with an answer, so a failed page is asked for again.
  */
-export function pagedLoader<Row>(list: PagedList<Row>, fetchPage: (page: PageRequest) => Promise<Paged<Row>>) {
+export function pagedLoader<Row>(
+  list: PagedList<Row>,
+  fetchPage: (page: PageRequest) => Promise<Paged<Row>>,
+  /** Set to what the list knows: loading, empty after an empty first page, failed, ready. */
+  status?: Ref<LoadStatus>,
+) {
   let latest = 0
   let loading = false
 
@@ -44,6 +50,8 @@ export function pagedLoader<Row>(list: PagedList<Row>, fetchPage: (page: PageReq
     const current = mode === 'refresh' ? 1 : pageParams.current + 1
     const ticket = ++latest
     loading = true
+    // a refresh of a list on show keeps it on show until the answer replaces it
+    if (status && mode === 'refresh' && status.value !== 'ready') status.value = 'loading'
     try {
       const answer = await fetchPage({ size: pageParams.size, current })
       if (ticket !== latest) return
@@ -51,6 +59,10 @@ export function pagedLoader<Row>(list: PagedList<Row>, fetchPage: (page: PageReq
       tableList.value = mode === 'refresh' ? records : [...tableList.value, ...records]
       pageParams.current = current
       pageParams.total = Number(answer?.total) || 0
+      if (status) status.value = tableList.value.length === 0 ? 'empty' : 'ready'
+    } catch (error) {
+      if (status && ticket === latest && tableList.value.length === 0) status.value = 'failed'
+      throw error
     } finally {
       if (ticket === latest) loading = false
     }

@@ -5,7 +5,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from '@playwright/test'
 import { SandboxClient } from '../sandbox/server/testing/client'
-import { submitLease } from '../sandbox/server/testing/steps'
 import { ADAPTER_OFF_TOAST } from '../src/ble/bleLink'
 import { BLE_CMD_CONFIG } from '../src/ble/bleOperation'
 import { E2E_SANDBOX } from './ports'
@@ -183,10 +182,13 @@ test.describe('the hand-over through the app launcher', () => {
   test('without Alipay on the phone the lease payment screen asks for it to be installed', async ({ page }) => {
     const api = await customer(true)
     await inShell(page, { installed: ['weixin:'] }, api.token)
-    // the order waiting for its first payment: the payment screen of a new lease opens only from its confirmation
-    const orderNo = await submitLease(api, 1, 1001)
-    await page.goto(`./#/pages/leaseConfirmWaitPay/leaseConfirmWaitPay?orderNo=${orderNo}`)
-    const pay = screen(page, 'leaseConfirmWaitPay')
+    // the payment screen of a new lease opens from its scheme confirmation only
+    await page.goto('./#/pages/leaseConfirmScheme/leaseConfirmScheme?leaseId=101&stationId=1')
+    const scheme = screen(page, 'leaseConfirmScheme')
+    await expect(scheme.getByRole('button', { name: '月租月还' })).toHaveAttribute('aria-pressed', 'true')
+    await scheme.getByRole('checkbox', { name: '同意租赁协议' }).click()
+    await scheme.getByRole('button', { name: '确认下单' }).click()
+    const pay = screen(page, 'leaseConfirmPay')
     await pay.getByRole('button', { name: /^支付押金/ }).first().click()
     await pay.getByRole('button', { name: '支付宝', exact: true }).click()
     await pay.getByRole('button', { name: '确认租赁' }).click()

@@ -7,7 +7,7 @@ import { relaunch, switchTab, toPage } from './shell'
 const BROKEN = 'pages/scan-input/scan-input'
 const unreachable = vi.hoisted(() => ({ routes: new Set<string>() }))
 
-vi.mock('@/app/screens', () => ({
+vi.mock('@/boot/screens', () => ({
   loadScreen: (route: string) => () =>
     unreachable.routes.has(route) ? Promise.reject(new TypeError('Failed to fetch dynamically imported module')) : Promise.resolve({
       default: defineComponent({

@@ -1,4 +1,5 @@
 // The running app's page stack, its rendering hooks and the navigation operations on top of it.
+import type { Component } from 'vue'
 import { reactive, shallowRef } from 'vue'
 import { findRoute, HOME_ROUTE } from '@/app/routes'
 import type { RouteName, RouteQuery, RouteTarget, TabRoute } from '@/app/routes'
@@ -23,7 +24,11 @@ export interface Shell {
   mounted(entry: PageEntry, instance: unknown): void
   /** Called by the renderer when a screen could not be loaded. */
   failed(entry: PageEntry, error: unknown): void
+  /** A screen's code, as start-up hands it in (the shell knows no screen of its own). */
+  loadScreen: ScreenLoader
 }
+
+export type ScreenLoader = (route: string) => () => Promise<{ default: Component }>
 
 const tabRoutes = new Set(tabArr.map((path) => path.slice(1)))
 
@@ -35,7 +40,7 @@ export function titleOf(entry: Pick<PageEntry, 'route' | 'options'>): string {
 
 let current: Shell | null = null
 
-export function createShell(): Shell {
+export function createShell(loadScreen: ScreenLoader): Shell {
   const waiters = new Map<number, Waiter>()
   const entries = shallowRef<readonly PageEntry[]>([])
   const refreshing = reactive<Record<number, boolean>>({})
@@ -59,6 +64,7 @@ export function createShell(): Shell {
     stack,
     entries,
     refreshing,
+    loadScreen,
     mounted(entry, instance) {
       entry.instance = instance
       waiters.get(entry.id)?.resolve()

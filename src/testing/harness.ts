@@ -3,7 +3,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { vi } from 'vitest'
 import type { App } from 'vue'
-import { bootApp } from '@/app/boot'
+import { bootApp } from '@/boot/boot'
 import type { RouteTarget } from '@/app/routes'
 import { routeTarget } from '@/app/routes'
 import type { SimPlatform } from '@/platform'

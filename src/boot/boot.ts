@@ -14,9 +14,13 @@ import AppView from '@/shell/App.vue'
 import { backPage, createShell, relaunch, shell, stopPullDownRefresh, systemBack, toPage } from '@/shell/shell'
 import { checkAuth, resetToken } from '@/store/auth'
 import { useAppStore } from '@/store/appState'
-import { ENTRY_ROUTE, findRoute, routeTarget } from './routes'
-import { resetServerClock } from './serverTime'
-import { apiUrl, uploadDomain } from './settings'
+import { ENTRY_ROUTE, findRoute, routeTarget } from '@/app/routes'
+import { resetServerClock } from '@/app/serverTime'
+import { apiUrl, uploadDomain } from '@/app/settings'
+import { loadScreen } from './screens'
+// the look of every screen: the tokens first, then the base rules made from them
+import '@/ui/tokens.css'
+import '@/ui/base.css'
 
 export interface Booted {
   app: App
@@ -30,7 +34,7 @@ export function bootApp(target: Platform, mountOn: Element | string, beforeMount
   const pinia = createPinia()
   setActivePinia(pinia)
   const store = useAppStore()
-  createShell()
+  createShell(loadScreen)
 
   installRequestClient(
     createRequestClient({

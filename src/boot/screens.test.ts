@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
-import { routes } from './routes'
+import { routes } from '@/app/routes'
 
 describe('the route table', () => {
   it('has a screen for every route, named as the route', () => {

@@ -39,12 +39,16 @@ const LATENCY_MS = 3000
 const LEAVE_APP_MS = 5000
 
 const REFUSAL_TEXT = '门店暂停营业，请稍后再试'
+/** The empty texts of the screens and lists ("暂无数据", "暂无进行中的订单", …). */
+const EMPTY_TEXT = /暂无[^\s，。]*/
 const GATEWAY_PAGE =
   '<!DOCTYPE html><html><head><title>502 Bad Gateway</title></head><body><center><h1>502 Bad Gateway</h1></center><hr><center>nginx</center></body></html>'
 
 interface FaultKind {
   name: string
   fault: Record<string, unknown>
+  /** Every app call fails, so nothing was ever answered empty. */
+  fails?: boolean
   /** What is wrong with the notices shown, or null. */
   judge(notices: Notice[]): string | null
 }
@@ -53,16 +57,19 @@ const toasts = (notices: Notice[]) => notices.filter((n) => n.kind === 'toast').
 const FAULTS: readonly FaultKind[] = [
   {
     name: '500',
+    fails: true,
     fault: { status: 500, body: '服务器内部错误' },
     judge: (n) => (toasts(n).some((t) => t.includes(SERVER_FAULT_TEXT)) ? null : `no "${SERVER_FAULT_TEXT}" notice`),
   },
   {
     name: '400 message',
+    fails: true,
     fault: { status: 400, body: REFUSAL_TEXT },
     judge: (n) => (toasts(n).some((t) => t.includes(REFUSAL_TEXT)) ? null : `the message "${REFUSAL_TEXT}" was not shown`),
   },
   {
     name: 'non-JSON 200',
+    fails: true,
     fault: { malformed: true },
     judge: (n) => {
       if (toasts(n).some((t) => t.includes(MALFORMED_BODY.slice(0, 10)))) return 'the broken body was shown'
@@ -71,6 +78,7 @@ const FAULTS: readonly FaultKind[] = [
   },
   {
     name: '502 HTML',
+    fails: true,
     fault: { status: 502, body: GATEWAY_PAGE, contentType: 'text/html; charset=utf-8' },
     judge: (n) => {
       if (toasts(n).some((t) => t.includes('<') || t.includes('Bad Gateway'))) return 'the gateway page was shown as the notice'
@@ -269,6 +277,12 @@ for (const definition of routes) {
         if (!idle) problems.push(`not idle within ${SETTLE_MAX_MS + LATENCY_MS} ms: ${[...watch.unanswered, ...(await overlays(page))].join('; ') || 'requests kept going out'}`)
         for (const left of await overlays(page)) problems.push(`left after the last answer: ${left}`)
         for (const repeated of watch.repeatedCalls) problems.push(`sent again without a tap: ${repeated}`)
+        // a failure is never "nothing there": no empty text once every answer failed
+        if (kind.fails && watch.calls.length > 0) {
+          const shown = await page.locator('section[data-route]:visible').last().innerText().catch(() => '')
+          const empty = EMPTY_TEXT.exec(shown)?.[0]
+          if (empty) problems.push(`shows the empty text "${empty}" after every answer failed`)
+        }
 
         const { notices } = await watch.log()
         let note: string | undefined

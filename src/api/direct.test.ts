@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { apiUrl } from '@/app/settings'
-import type { SimPlatform } from '@/platform'
-import { createSimPlatform, installPlatform } from '@/platform'
+import type { SimPlatform } from '@/platform/simPlatform'
+import { installPlatform } from '@/platform'
+import { createSimPlatform } from '@/platform/simPlatform'
 import { connectDirectRequests, fastPay, isPayBill, uploadFile } from './direct'
 
 let sim: SimPlatform

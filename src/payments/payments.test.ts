@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { aliMiniAppId, apiUrl, ghId } from '@/app/settings'
-import type { SimPlatform } from '@/platform'
-import { createSimPlatform, installPlatform } from '@/platform'
+import type { SimPlatform } from '@/platform/simPlatform'
+import { installPlatform } from '@/platform'
+import { createSimPlatform } from '@/platform/simPlatform'
 import { btnToPay, HAND_OVER_DEBOUNCE_MS, MALFORMED_TEXT, MalformedHandOver, PAY_PAGES, PayUtils, queryValue, showPaySheet } from '.'
 
 let sim: SimPlatform

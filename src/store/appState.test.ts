@@ -1,7 +1,8 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { SimPlatform } from '@/platform'
-import { createSimPlatform, installPlatform } from '@/platform'
+import type { SimPlatform } from '@/platform/simPlatform'
+import { installPlatform } from '@/platform'
+import { createSimPlatform } from '@/platform/simPlatform'
 import { initialState, useAppStore } from './appState'
 
 let sim: SimPlatform

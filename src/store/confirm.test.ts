@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import type { SimPlatform } from '@/platform'
-import { createSimPlatform, installPlatform } from '@/platform'
+import type { SimPlatform } from '@/platform/simPlatform'
+import { installPlatform } from '@/platform'
+import { createSimPlatform } from '@/platform/simPlatform'
 import { showConfirmModal } from './confirm'
 
 let sim: SimPlatform

@@ -1,7 +1,8 @@
 // The shared behaviours that hand the person over to the map, the dialler and the document viewer.
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { SimPlatform } from '@/platform'
-import { createSimPlatform, installPlatform } from '@/platform'
+import type { SimPlatform } from '@/platform/simPlatform'
+import { installPlatform } from '@/platform'
+import { createSimPlatform } from '@/platform/simPlatform'
 import { callPhone } from './dialler'
 import { fileNameOf, openDocument } from './documents'
 import { openMapApp } from './map'

@@ -1,7 +1,8 @@
 // Builds for the local and the test server never ask for a newer version.
 import { describe, expect, it, vi } from 'vitest'
 import { installRequestClient } from '@/api'
-import { createSimPlatform, installPlatform } from '@/platform'
+import { installPlatform } from '@/platform'
+import { createSimPlatform } from '@/platform/simPlatform'
 import { setUpdate } from './update'
 
 const build = vi.hoisted(() => ({ env: 'local' }))

@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { staticUrl } from '@/app/settings'
-import { createSimPlatform, installPlatform } from '@/platform'
+import { installPlatform } from '@/platform'
+import { createSimPlatform } from '@/platform/simPlatform'
 import CustomDialog from './customDialog.vue'
 
 beforeEach(() => {

@@ -12,6 +12,9 @@ import { serverAddresses } from './src/app/serverAddresses.ts'
 
 const FIRST_SCREEN_PARTS = /[\\/]src[\\/](main\.ts|store[\\/](usePage|confirm|permissions|signing)\.ts|app[\\/]codeTables\.ts|components[\\/](customTabbar|emptyData|blePairing[\\/]pairing)|shell[\\/]PullDown|components[\\/]cssLength)/
 
+/** Code that only the native shell runs: the Capacitor plugins and the platform's native parts. */
+const isNativeOnly = (id: string) => /[\\/]node_modules[\\/]@capacitor(-community|-mlkit)?[\\/]|[\\/]src[\\/]platform[\\/](native[\\/](?!shell\.ts)|[^\\/]+[\\/]native\.ts)/.test(id)
+
 /** The policy in the built page itself, so any static host serves it. */
 function securityPolicyMeta(policy: string): Plugin {
   return {
@@ -144,7 +147,7 @@ function offlineShell(enabled: boolean) {
       globPatterns: ['**/*.{js,css,html,png,webp,svg,woff2,webmanifest}'],
       // The barcode decoder is large and useless without a network to act on what it reads; so is
       // the sanitiser of the server's rich text. Both still load, from the network, when used.
-      globIgnores: ['**/*.wasm', 'assets/ponyfill-*.js', 'assets/purify.es-*.js'],
+      globIgnores: ['**/*.wasm', 'assets/ponyfill-*.js', 'assets/purify.es-*.js', 'assets/native/**'],
       navigateFallback: 'index.html',
       navigateFallbackDenylist: [/^\/(app|admin|files|sandbox)\//],
       cleanupOutdatedCaches: true,
@@ -185,6 +188,8 @@ export default defineConfig(({ mode }) => {
               { name: 'index', test: FIRST_SCREEN_PARTS, priority: 10 },
             ],
           },
+          // the native shell's parts in a folder of their own, which the web's precache leaves out
+          chunkFileNames: (chunk) => (chunk.moduleIds.length > 0 && chunk.moduleIds.every(isNativeOnly) ? 'assets/native/[name]-[hash].js' : 'assets/[name]-[hash].js'),
         },
       },
     },

@@ -30,8 +30,8 @@ function reportBondedKey(vehicleName: string): void {
   }).catch(() => undefined)
 }
 
-void sandboxBluetooth().then((bluetooth) => {
-  const target = createWebPlatform({ bluetooth })
+void sandboxBluetooth().then(async (bluetooth) => {
+  const target = await createWebPlatform({ bluetooth })
   const opening = target.navigation.initialLocation()?.route ?? ENTRY_ROUTE
   const home = opening === ENTRY_ROUTE || opening === HOME_ROUTE
   // a link to another screen: its code starts downloading before the shell is even drawn

@@ -16,7 +16,6 @@ import type { MapsPort } from './maps/definitions'
 import { createWebMaps } from './maps/web'
 import type { NetworkPort } from './network/definitions'
 import { inNativeShell } from './native/shell'
-import { shellPlatform } from './native/platform'
 import { createWebNetwork } from './network/web'
 import type { MediaPort } from './media/definitions'
 import { createWebMedia } from './media/web'
@@ -65,9 +64,12 @@ export interface WebPlatformOptions {
  * plugins where the shell serves a capability. Bluetooth, the scanner and the address book load
  * with their first use, so the first screen carries none of them.
  */
-export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
+export async function createWebPlatform(options: WebPlatformOptions = {}): Promise<Platform> {
   const web = browserPlatform(options)
-  return inNativeShell() ? shellPlatform(web) : web
+  if (!inNativeShell()) return web
+  // the shell's parts come only inside the shell, so a browser's first screen carries none of them
+  const { shellPlatform } = await import('./native/platform')
+  return shellPlatform(web)
 }
 
 function browserPlatform(options: WebPlatformOptions): Platform {

@@ -1,14 +1,14 @@
 import type { Remover } from '../errors'
 import { loadOnce } from '../lazy'
-import type { ScannerPort, ScannerView, ScannerViewOptions } from './definitions'
+import type { ScannerPort, ScannerView } from './definitions'
 
-/** Stands for a scanner view until the scanner's code has arrived; calls keep their order. */
-class LazyView implements ScannerView {
+/** Stands for a scanner view until its code has arrived; calls keep their order. */
+export class LazyView implements ScannerView {
   private readonly view: Promise<ScannerView>
   private loaded: ScannerView | null = null
 
-  constructor(port: Promise<ScannerPort>, options: ScannerViewOptions) {
-    this.view = port.then((scanner) => (this.loaded = scanner.openView(options)))
+  constructor(view: Promise<ScannerView>) {
+    this.view = view.then((opened) => (this.loaded = opened))
     // a failed load shows when the screen starts the view
     this.view.catch(() => undefined)
   }
@@ -55,7 +55,7 @@ class LazyView implements ScannerView {
 export function lazyScanner(load: () => Promise<ScannerPort>): ScannerPort {
   const ready = loadOnce(load)
   return {
-    openView: (options) => new LazyView(ready(), options),
+    openView: (options) => new LazyView(ready().then((scanner) => scanner.openView(options))),
     scanOnce: (formats) => ready().then((port) => port.scanOnce(formats)),
     decodePicture: (picture, formats) => ready().then((port) => port.decodePicture(picture, formats)),
   }

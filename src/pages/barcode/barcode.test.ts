@@ -120,7 +120,7 @@ describe('the scanner screen', () => {
 
   it('without camera permission says so and keeps manual entry and the album', async () => {
     await scanning({ prepare: (sim) => void (sim.scanner.cameraFailure = 'denied') }).expectText('未获得相机权限')
-    expect(app.screen.querySelector('.barcode__frame')).toBeNull()
+    expect(app.screen.querySelector('.lj-scanner__frame')).toBeNull()
     app.sim.scanner.pictureCode = 'stationId=1'
     await app.tapLabel('相册').do(() => app.sim.media.deliver()).do(stackBecomes(['pages/index/index', 'pages/storeDetails/storeDetails']))
     await app.do(() => toPage('/pages/barcode/barcode')).tap('点击输入车牌/车架').do(stackBecomes(['pages/index/index', 'pages/storeDetails/storeDetails', 'pages/scan-input/scan-input']))

@@ -12,18 +12,22 @@ afterEach(() => app?.unmount())
 const ROUTE = 'pages/contactInfo/contactInfo'
 const DEMO = { phone: '13800000000', password: 'lanju1234' }
 
-/** The demo customer logged in, at the contact screen of an order (over the order details). */
-function contactScreen(orderNo = 'LJ1', answers: Record<string, Responder> = {}) {
+/** The demo customer logged in, opening the contact screen of an order (the server knows it unless told otherwise). */
+function openContactScreen(orderNo: string, answers: Record<string, Responder> = {}) {
   app = startApp({ route: 'pages/updatePhone/updatePhone' })
   const token = app.world.accounts.loginByPassword(DEMO.phone, DEMO.password)
   app.sim.storage.set('lanju:vx_token', JSON.stringify(token))
   app.sim.storage.set('lanju:vx_userInfo', JSON.stringify({ phone: DEMO.phone }))
+  app.answers.set('/app/index/leaseOrderDetail', () => Response.json({ orderNo, buttonList: [] }))
   for (const [path, responder] of Object.entries(answers)) app.answers.set(path, responder)
-  return app
-    .do(() => toPage(`/${ROUTE}`, { orderNo }))
-    .expectText('紧急联系人')
-    .settle()
+  return app.do(() => toPage(`/${ROUTE}`, { orderNo }))
 }
+
+/** …and its form on show. */
+const contactScreen = (orderNo = 'LJ1', answers: Record<string, Responder> = {}) =>
+  openContactScreen(orderNo, answers).expectText('紧急联系人').settle()
+
+const formShown = () => app.screen.querySelector('input[placeholder="请输入联系人姓名"]') !== null
 
 const field = (placeholder: string) => app.screen.querySelector<HTMLInputElement>(`input[placeholder="${placeholder}"]`)!
 
@@ -140,5 +144,39 @@ describe('the contact information screen', () => {
     app.sim.contacts.available = false
     await app.tapLabel('通讯录').expectToast('当前浏览器无法读取通讯录，请直接输入姓名和手机号')
     expect(app.routes().at(-1)).toBe(ROUTE)
+  })
+
+  it('draws no form while the order is on its way, and after a failed reading "重试" asks again', async () => {
+    let release = () => {}
+    const held = new Promise<void>((done) => (release = done))
+    let asked = 0
+    await openContactScreen('LJ1', {
+      '/app/index/getHistoryPerfect': async () => (asked++, await held, asked === 1 ? new Response('', { status: 500 }) : Response.json(null)),
+    }).settle()
+    expect(formShown()).toBe(false)
+    expect(app.screen.querySelector('[aria-busy="true"]')).not.toBeNull()
+    expect(app.screen.textContent).not.toContain('加载失败')
+    release()
+    await app.expectText('加载失败').expectToast('系统异常')
+    expect(formShown()).toBe(false)
+    await app.tap('重试').expectText('紧急联系人')
+    expect(asked).toBe(2)
+    expect(formShown()).toBe(true)
+  })
+
+  it.each([
+    ['an order the server does not know', 'LJ-none', () => new Response('订单不存在', { status: 400 }), '订单加载失败'],
+    ['an address without an order', '', undefined, '订单信息有误'],
+  ])('for %s shows why and the way back, never the form', async (_case, orderNo, detail, text) => {
+    const sent: string[] = []
+    await openContactScreen(orderNo, {
+      ...(detail ? { '/app/index/leaseOrderDetail': detail } : {}),
+      '/app/index/getHistoryPerfect': () => (sent.push('history'), Response.json(null)),
+    })
+      .expectText(text)
+      .settle()
+    expect(formShown()).toBe(false)
+    expect(sent).toEqual([])
+    await app.tap('返回').expectRoute('pages/updatePhone/updatePhone')
   })
 })

@@ -113,7 +113,7 @@ describe('the login screen fields', () => {
     await app.do(() => shell().stack.back(1)).tap('《隐私政策》').expectRoute('pages/web-view/web-view')
     expect(shell().stack.top()?.options).toMatchObject({ url: encodeURIComponent(privacy), title: '隐私政策' })
     await app.do(() => shell().stack.back(1)).expectRoute('pages/login/login')
-    expect(app.screen.querySelector('[role="checkbox"]')?.getAttribute('aria-checked')).toBe('false')
+    expect(app.screen.querySelector<HTMLInputElement>('input[type="checkbox"]')?.checked).toBe(false)
   })
 
   it('starts afresh on a pull-down: the typed code is gone, the phone pre-filled again', async () => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { privacy, protocol, staticUrl, uploadDomain } from '@/app/settings'
 import { shell, switchTab } from '@/shell/shell'
-import type { TestApp } from '@/testing/harness'
+import type { Responder, TestApp } from '@/testing/harness'
 import { startApp } from '@/testing/harness'
 import { resetToken } from '@/store/auth'
 import { TAP_DEBOUNCE_MS } from '@/store/debounce'
@@ -21,7 +21,12 @@ const requests = () => app.sim.http.sent.filter((request) => request.kind === 'r
 
 /** The demo customer on the mine tab, with a position and a scanned plate from earlier. */
 function onMine() {
+  return toMine().expectText(DEMO)
+}
+
+function toMine(answers: Record<string, Responder> = {}) {
   app = startApp({ route: 'pages/index/index' })
+  for (const [path, responder] of Object.entries(answers)) app.answers.set(path, responder)
   const sandbox = inProcessClient(app.world)
   return app
     .do(async () => {
@@ -31,7 +36,6 @@ function onMine() {
       app.store.updateStateKey('vx_numberPlate', '杭A12345')
     })
     .do(() => switchTab('/pages/mine/mine'))
-    .expectText(DEMO)
 }
 
 describe('the mine screen', () => {
@@ -120,5 +124,26 @@ describe('the mine screen', () => {
     expect(mine.textContent).not.toContain(DEMO)
     expect(mine.textContent).toContain('立即登录')
     expect(mine.querySelector<HTMLImageElement>('.mine__avatar img')?.src).toBe(`${staticUrl}default-icon.png`)
+  })
+
+  it('shows no account figures while they are on their way, and after a failed reading "重试" asks again', async () => {
+    let release = () => {}
+    const held = new Promise<void>((done) => (release = done))
+    let asked = 0
+    await toMine({
+      '/app/index/myInfo': async () => (
+        asked++,
+        await held,
+        asked === 1 ? new Response('<html>502</html>', { status: 502, headers: { 'content-type': 'text/html' } }) : Response.json({ userPhone: DEMO, customerPhone: '4000000000' })
+      ),
+    }).settle()
+    expect(app.screen.textContent).not.toContain(DEMO)
+    expect(app.screen.textContent).not.toContain('加载失败')
+    release()
+    await app.expectText('加载失败')
+    expect(app.screen.textContent).not.toContain(DEMO)
+    await app.tap('重试').expectText(DEMO)
+    expect(asked).toBe(2)
+    expect(app.screen.textContent).not.toContain('加载失败')
   })
 })

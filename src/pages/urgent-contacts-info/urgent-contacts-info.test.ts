@@ -17,13 +17,18 @@ const LEAVE_AFTER_MS = 800
 
 /** A new customer at the emergency contacts, over another screen. */
 function contactsScreen(query: Record<string, string> = {}, withAddressBook = true) {
+  logIn(withAddressBook)
+  return opened(query).expectText('第二联系人')
+}
+
+function logIn(withAddressBook = true) {
   app = startApp({ route: BELOW, prepare: (sim) => (sim.contacts.available = withAddressBook) })
   const token = app.world.accounts.loginByCode('13812345678', (app.world.accounts.sendCode('13812345678', 'LOGIN'), '123456'))
   app.sim.storage.set('lanju:vx_token', JSON.stringify(token))
   // as the login keeps it
   app.sim.storage.set('lanju:vx_userInfo', JSON.stringify({ phone: '13812345678' }))
-  return app.do(() => toPage(`/${ROUTE}`, query)).expectText('第二联系人')
 }
+const opened = (query: Record<string, string> = {}) => app.do(() => toPage(`/${ROUTE}`, query))
 
 const saved = () => app.world.accounts.byPhone('13812345678')?.linkmen
 const block = (title: string) => app.screen.querySelector<HTMLElement>(`section[aria-label="${title}"]`)!
@@ -111,5 +116,22 @@ describe('the emergency contacts screen', () => {
     inputs[1]!.dispatchEvent(new Event('input'))
     await app.tap('完成').expectToast('操作成功')
     expect(saved()).toMatchObject({ firstLinkmanPhone: '13711112222', firstLinkmanRelation: '子女', secondLinkmanRelation: '亲属' })
+  })
+
+  it('draws no form while the saved contacts are on their way, and after a failed reading "重试" asks again', async () => {
+    logIn()
+    let release = () => {}
+    const held = new Promise<void>((done) => (release = done))
+    let asked = 0
+    app.answers.set('/app/index/getLinkMan', async () => (asked++, await held, asked === 1 ? new Response('', { status: 502 }) : Response.json(LINKMEN)))
+    await opened().settle()
+    expect(block('第一联系人')).toBeNull()
+    expect(app.screen.querySelector('[aria-busy="true"]')).not.toBeNull()
+    release()
+    await app.expectText('加载失败')
+    expect(block('第一联系人')).toBeNull()
+    await app.tap('重试').expectText('第二联系人')
+    expect(asked).toBe(2)
+    expect(rowIn('第二联系人', '手机号').textContent).toContain(LINKMEN.secondLinkmanPhone)
   })
 })

@@ -1,5 +1,5 @@
 // The server-address switch stands only in builds whose environment is not "pro".
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { requestClient } from '@/api'
 import { apiUrl, localApiUrl, testApiUrl } from '@/app/settings'
 import { switchTab } from '@/shell/shell'
@@ -16,6 +16,9 @@ vi.mock('@/app/settings', async (importOriginal) => ({
 }))
 
 let app: TestApp
+// The host-number dialog loads with the first local-server choice; transformed here once, ahead,
+// so a busy machine's first transform of it does not eat the wait for its text.
+beforeAll(() => import('./hostDialog.vue'), 30_000)
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => {
   app?.unmount()

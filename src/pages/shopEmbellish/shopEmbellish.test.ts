@@ -81,6 +81,19 @@ describe('the goods list while loading, empty and failed', () => {
   })
 })
 
+describe('a shop without its store', () => {
+  it.each([
+    ['no store named', {}, undefined],
+    ['a store the server refuses', { id: '999' }, () => new Response('门店不存在', { status: 400 })],
+  ])('%s: says so with the way back, never "暂无数据"', async (_case, query, refusal) => {
+    app = startApp({ route: 'pages/shopEmbellish/shopEmbellish', query })
+    if (refusal) app.answers.set('/appCommodity/batchAppCommodityPage', refusal)
+    await app.expectText('门店加载失败').expectText('返回').settle()
+    expect(app.screen.textContent).not.toContain('暂无数据')
+    expect(sentTo('/appCommodity/batchAppCommodityPage')).toHaveLength(refusal ? 1 : 0)
+  })
+})
+
 describe('the trolley on the shop screen', () => {
   it('keeps "去下单" grey with an empty trolley', async () => {
     await inShop().tap('去下单').settle()

@@ -376,7 +376,8 @@ export async function showsNoRecord(page: Page): Promise<boolean> {
   return page
     .locator('section[data-route]:visible')
     .last()
-    .locator('.empty-data')
+    // the shared empty picture (and the failed openings drawn on it), or a data state's failure
+    .locator('.empty-data, .lj-load-state__failed, .lj-load-state__inline[role="alert"]')
     .filter({ visible: true })
     .count()
     .then(

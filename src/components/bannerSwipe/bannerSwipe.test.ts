@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { mount } from '@vue/test-utils'
+import { backPage, toPage } from '@/shell/shell'
+import type { TestApp } from '@/testing/harness'
+import { startApp } from '@/testing/harness'
 import BannerSwipe from './bannerSwipe.vue'
 
 const PICTURES = ['/a.png', '/b.png', '/c.png', '/d.png']
@@ -140,5 +143,34 @@ describe('the picture carousel', () => {
     expect(vi.getTimerCount()).toBe(1)
     wrapper.unmount()
     expect(vi.getTimerCount()).toBe(0)
+  })
+})
+
+describe('the carousel on a screen', () => {
+  const HELMET = 1006
+  let app: TestApp | undefined
+  afterEach(() => app?.unmount())
+
+  it('stands still while its screen is covered or the app is in the background, and turns on once shown again', async () => {
+    app = startApp({ route: 'pages/goodsDetails/goodsDetails', query: { id: String(HELMET), stationId: '1' } })
+    await app.expectText('骑行头盔')
+    const root = app.root
+    const at = () => [...root.querySelectorAll('.goods__carousel .banner-swipe__dot')].findIndex((dot) => dot.classList.contains('banner-swipe__dot--on'))
+    await app.wait(4000)
+    expect(at()).toBe(1)
+
+    await app.do(() => toPage('/pages/shopEmbellish/shopEmbellish', { id: '1' })).expectRoute('pages/shopEmbellish/shopEmbellish')
+    await app.wait(3 * 4000)
+    expect(at()).toBe(1)
+    await app.do(() => backPage()).expectRoute('pages/goodsDetails/goodsDetails')
+    await app.wait(4000)
+    expect(at()).toBe(0)
+
+    app.sim.navigation.setVisible(false)
+    await app.wait(3 * 4000)
+    expect(at()).toBe(0)
+    app.sim.navigation.setVisible(true)
+    await app.wait(4000)
+    expect(at()).toBe(1)
   })
 })

@@ -137,8 +137,26 @@ describe('the home screen on show', () => {
     app.answers.set('/app/index/vicinitySite', () => new Promise<Response>((resolve) => (answerStores = resolve)))
     await app.expectRoute(HOME).expectText('附近门店/站点').settle()
     expect(app.screen.textContent).not.toContain('暂无数据')
+    expect(app.screen.querySelector('[aria-busy="true"]')).not.toBeNull()
     answerStores(json([]))
     await app.expectText('暂无数据')
+    expect(app.screen.textContent).not.toContain('加载失败')
+  })
+
+  it.each([
+    ['a 500', () => new Response('', { status: 500 })],
+    ['a 502 page', () => new Response('<html><body>502 Bad Gateway</body></html>', { status: 502, headers: { 'Content-Type': 'text/html' } })],
+    ['a malformed answer', () => new Response('[{"stationId": 1', { headers: { 'Content-Type': 'application/json' } })],
+  ])('after %s says the stores failed, never "暂无数据", and "重试" asks again', async (_fault, fault) => {
+    app = startApp()
+    app.answers.set('/app/index/vicinitySite', fault)
+    await app.expectRoute(HOME).expectText('加载失败').settle()
+    expect(app.screen.textContent).not.toContain('暂无数据')
+    const asked = sentTo('/app/index/vicinitySite').length
+    app.answers.delete('/app/index/vicinitySite')
+    await app.tap('重试').expectText('岚驹出行·武林门店')
+    expect(sentTo('/app/index/vicinitySite')).toHaveLength(asked + 1)
+    expect(app.screen.textContent).not.toContain('加载失败')
   })
 
   it('the pull-down relaunches the home screen afresh', async () => {
@@ -215,13 +233,14 @@ describe('running leases', () => {
       .expectText('电(30天)')
     const items = [...app.screen.querySelectorAll('.home__lease')].map((item) => [
       item.querySelector('.home__lease-title')?.textContent,
-      item.querySelector('.home__badge')?.textContent,
-      item.querySelector('.home__badge')?.className.replace('home__badge ', ''),
+      item.querySelector('.lj-badge')?.textContent,
+      item.querySelector('.lj-badge')?.className.replace('lj-badge ', ''),
     ])
+    // overdue in the danger tone; a due return and the others in the warning tone
     expect(items).toEqual([
-      ['电(30天)', '逾期', 'home__badge--red'],
-      ['车+电(30天)', '退租待支付', 'home__badge--orange'],
-      ['车(30天)', '待取车', 'home__badge--amber'],
+      ['电(30天)', '逾期', 'lj-badge--err'],
+      ['车+电(30天)', '退租待支付', 'lj-badge--warn'],
+      ['车(30天)', '待取车', 'lj-badge--warn'],
     ])
   })
 })

@@ -1,17 +1,22 @@
 // The home screen's rules as plain functions and tables (tested through the harness).
+import { codeIn, isBlank, LEASE_STATUS } from '@/api/codes'
 import type { Numeric } from '@/api/types'
-import { sameCode } from '@/components/controlPanel/codes'
 import type { RouteTarget } from '@/app/routes'
+import { LOCKED } from '@/components/controlPanel/vehicleCodes'
+import type { StatusTone } from '@/ui/StatusBadge/statusBadge'
 
-export { sameCode }
+/** `orderType` of a battery lease. */
+export const BATTERY_ORDER = 1
+/** The identity flag of a customer not yet verified. */
+const UNVERIFIED = 0
 
 /** "0" (text or number) is an unverified identity; anything else, also nothing, counts as verified. */
 export function isUnverified(isAuth: Numeric | null | undefined): boolean {
-  return sameCode(isAuth, 0)
+  return codeIn(isAuth, UNVERIFIED)
 }
 
 /** The word on the lock button: a locked vehicle offers "解锁". */
-export const hintOf = (lockStatus: Numeric | null | undefined) => (sameCode(lockStatus, 1) ? '解锁' : '锁定')
+export const hintOf = (lockStatus: Numeric | null | undefined) => (codeIn(lockStatus, LOCKED) ? '解锁' : '锁定')
 
 export interface LockControl {
   /** `isLockCar`'s `Type`: 0 unlock, 1 lock. */
@@ -20,18 +25,18 @@ export interface LockControl {
 }
 
 export function lockControl(lockStatus: Numeric | null | undefined): LockControl {
-  return sameCode(lockStatus, 1) ? { Type: 0, toast: '解锁成功' } : { Type: 1, toast: '锁车成功' }
+  return codeIn(lockStatus, LOCKED) ? { Type: 0, toast: '解锁成功' } : { Type: 1, toast: '锁车成功' }
 }
 
 export const CONTROL_TOASTS = { seat: '开座桶锁成功', find: '寻车成功' } as const
 
-export type BadgeTone = 'amber' | 'red' | 'orange'
-
-/** The status badge of a running lease: red when overdue, orange when a return is due, amber otherwise. */
-export function badgeTone(status: Numeric | null | undefined): BadgeTone {
-  if (sameCode(status, 5)) return 'red'
-  if (sameCode(status, 7)) return 'orange'
-  return 'amber'
+/**
+ * The status badge of a running lease: the danger tone when overdue, the warning tone otherwise
+ * (a return that is due too). The home keeps its own tones: the code tables' would mark a due
+ * return as an error.
+ */
+export function badgeTone(status: Numeric | null | undefined): StatusTone {
+  return codeIn(status, LEASE_STATUS.overdue) ? 'err' : 'warn'
 }
 
 /** Where a running lease's one action control leads; `text` where it differs from the action name. */
@@ -61,6 +66,6 @@ export function leaseControlText(button: string): string | null {
 
 /** A store's distance line, or nothing when the server sent no distance. */
 export function distanceLine(distanceKm: Numeric | null | undefined): string | null {
-  if (distanceKm === null || distanceKm === undefined || distanceKm === '') return null
+  if (isBlank(distanceKm)) return null
   return `距离您:${distanceKm}km`
 }

@@ -31,7 +31,7 @@ function inShop() {
 const sentTo = (path: string) =>
   app.sim.http.sent.flatMap((request) => (request.kind === 'request' && request.url.endsWith(path) ? [request.data] : []))
 const countOf = (name: string) => app.screen.querySelector(`[aria-label="减少${name}"] + .stepper__count`)?.textContent ?? null
-const bar = () => app.screen.querySelector('.shop__bar')?.textContent?.replace(/\s+/g, '')
+const bar = () => app.screen.querySelector('.lj-bottom-bar')?.textContent?.replace(/\s+/g, '')
 const serverCount = async (id: number) => (await sandbox.call('shopEmbellishApi', 'getTrolleyInfo', { stationId: 1 })).trolleyVos?.find((row) => row.commodityStationId === id)?.num ?? 0
 
 describe('the shop filters', () => {
@@ -45,6 +45,52 @@ describe('the shop filters', () => {
       { isRecommend: '', type: 2, shoppingType: '', stationId: '1', current: 1 },
       { isRecommend: '1', type: '', shoppingType: '', stationId: '1', current: 1 },
     ])
+  })
+})
+
+describe('the goods list while loading, empty and failed', () => {
+  const GOODS = '/appCommodity/batchAppCommodityPage'
+  const json = (body: unknown) => new Response(JSON.stringify(body), { headers: { 'Content-Type': 'application/json' } })
+
+  it('shows no empty text while a category is asked for, and "暂无数据" once it answers with none', async () => {
+    let answerGoods: (response: Response) => void = () => undefined
+    await inShop()
+      .answer(GOODS, () => new Promise<Response>((resolve) => (answerGoods = resolve)))
+      .tap('维修')
+      .settle()
+    expect(app.screen.textContent).not.toContain('暂无数据')
+    // the last category's goods do not stand in for the new one's
+    expect(app.screen.textContent).not.toContain('运动饮料500ml')
+    expect(app.screen.querySelector('[aria-busy="true"]')).not.toBeNull()
+    answerGoods(json({ records: [], total: 0 }))
+    await app.expectText('暂无数据')
+  })
+
+  it.each([
+    ['a 500', () => new Response('', { status: 500 })],
+    ['a 502 page', () => new Response('<html><body>502 Bad Gateway</body></html>', { status: 502, headers: { 'Content-Type': 'text/html' } })],
+    ['a malformed answer', () => new Response('{"records": [{"name', { headers: { 'Content-Type': 'application/json' } })],
+  ])('after %s says the goods failed, not "暂无数据", and "重试" asks again', async (_fault, fault) => {
+    await inShop().answer(GOODS, fault).tap('维修').expectText('加载失败').settle()
+    expect(app.screen.textContent).not.toContain('暂无数据')
+    const asked = sentTo(GOODS).length
+    app.answers.delete(GOODS)
+    await app.tap('重试').expectText('刹车调整')
+    expect(sentTo(GOODS)).toHaveLength(asked + 1)
+    expect(sentTo(GOODS).at(-1)).toMatchObject({ type: 2, current: 1 })
+  })
+})
+
+describe('a shop without its store', () => {
+  it.each([
+    ['no store named', {}, undefined],
+    ['a store the server refuses', { id: '999' }, () => new Response('门店不存在', { status: 400 })],
+  ])('%s: says so with the way back, never "暂无数据"', async (_case, query, refusal) => {
+    app = startApp({ route: 'pages/shopEmbellish/shopEmbellish', query })
+    if (refusal) app.answers.set('/appCommodity/batchAppCommodityPage', refusal)
+    await app.expectText('门店加载失败').expectText('返回').settle()
+    expect(app.screen.textContent).not.toContain('暂无数据')
+    expect(sentTo('/appCommodity/batchAppCommodityPage')).toHaveLength(refusal ? 1 : 0)
   })
 })
 

@@ -1,6 +1,9 @@
 // Rules of the store screen that tests check on their own.
 import type { ProductEntry, StoreDetail } from '@/api/types'
 
+/** `type` of the order hint when the phone is far from the store: the customer confirms first. */
+export const FAR_FROM_STORE = 1
+
 export const TABS = ['车+电', '车辆', '电池'] as const
 
 const LIST_OF_TAB = ['total', 'car', 'accumulator'] as const

@@ -51,7 +51,7 @@ describe('the travel choice', () => {
     await road.do(() => shell().stack.push('pages/travel-confirm/travel-confirm', T1)).tap('《用户租赁协议》').tap('《租车业务规则》').settle()
     await vi.waitFor(() => expect(app.sim.documents.opened.map((document) => document.fileName).sort()).toEqual(['用户租赁协议.pdf', '租车业务规则.doc'].sort()))
     expect(app.sim.notices.log.filter((notice) => notice.kind === 'loading')).toEqual([{ kind: 'loading', title: '下载中...', mask: true }])
-    expect(app.screen.querySelector('[role="checkbox"]')?.getAttribute('aria-checked')).toBe('false')
+    expect(app.screen.querySelector<HTMLInputElement>('input[type="checkbox"]')?.checked).toBe(false)
   })
 
   it('asks for the agreement, then refuses a second open travel order with a way to the order list', async () => {

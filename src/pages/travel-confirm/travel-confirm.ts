@@ -1,6 +1,9 @@
 // Rules of the travel choice: the days and the return date they give.
 import { formatServerTime, serverNow } from '@/app/serverTime'
 
+/** `isLease`'s answer while the customer has no open order. */
+export const NO_OPEN_LEASE = 0
+
 const DAY_MS = 24 * 60 * 60 * 1000
 
 /** "YYYY-MM-DD HH:mm" in China time on the server's clock, `days` days after `now`. */

@@ -3,7 +3,8 @@ import type { Scheme } from '@/api/types'
 import { getPage, systemBack } from '@/shell/shell'
 import type { TestApp } from '@/testing/harness'
 import { startApp } from '@/testing/harness'
-import { firstPeriodTotal, leaseWayLabel, leaseWaysOf, payWayLabel, schemesOfWay, shortest } from './leaseConfirmScheme'
+import { leaseWayLabel, payWayLabel } from '@/features/leaseOrders/schemeLabels'
+import { firstPeriodTotal, leaseWaysOf, schemesOfWay, shortest } from './leaseConfirmScheme'
 
 let app: TestApp
 afterEach(() => app?.unmount())

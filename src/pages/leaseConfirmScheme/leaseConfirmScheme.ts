@@ -1,8 +1,6 @@
 // Rules of the scheme confirmation that tests check on their own.
 import type { BatteryOption, Numeric, Scheme } from '@/api/types'
 
-export { leaseWayLabel, payWayLabel } from '@/features/leaseOrders/schemeLabels'
-
 /** The distinct lease ways, in order of first appearance. */
 export function leaseWaysOf(schemes: readonly Scheme[]): number[] {
   return [...new Set(schemes.map((scheme) => scheme.leaseScheme))]

@@ -20,7 +20,8 @@ describe('the product screen', () => {
 
     await app.tap('租赁说明').expectText('暂无商品详情')
     expect(app.screen.querySelector('.rich-text')).toBeNull()
-    await app.tap('去下单').expectRoute('pages/leaseConfirmScheme/leaseConfirmScheme')
+    // the scheme screen is drawn (its code loaded) before the test ends
+    await app.tap('去下单').expectRoute('pages/leaseConfirmScheme/leaseConfirmScheme').expectText('确认下单')
     expect(getPage()?.options).toEqual({ leaseId: '101', stationId: '1' })
   })
 })

@@ -76,3 +76,29 @@ describe('the record screens while loading, after an empty answer and after a fa
     expect(app.screen.textContent).not.toContain('加载失败')
   })
 })
+
+describe('the record screens for an order the server does not know, or none', () => {
+  const SCREENS = [
+    ['pages/change-ele-records/change-ele-records', '/app/index/eleOrderList', { orderId: '999999' }, '订单加载失败'],
+    ['pages/change-car-records/change-car-records', '/app/index/getChangeLog', { orderId: '999999' }, '订单加载失败'],
+    ['pages/billDetails/billDetails', '/app/index/billDetail', { schemeId: '999999', electricityId: '1' }, '账单加载失败'],
+    ['pages/billDetailJoin/billDetailJoin', '/app/index/billDetailJoin', { orderNo: 'LJ999999' }, '订单加载失败'],
+  ] as const
+  const asked = (path: string) => app.sim.http.sent.filter((request) => request.kind === 'request' && new URL(request.url).pathname === path)
+
+  it.each(SCREENS)('%s says so with its way back after a refusal, and "重试" is not offered', async (route, path, query, text) => {
+    app = startApp({ route: 'pages/web-view/web-view', prepare: (sim, world) => loggedInAs(sim, world, '13900000000') })
+    app.answers.set(path, () => new Response('订单不存在', { status: 400 }))
+    await app.do(() => relaunch(screenAt(route), query)).expectText(text).settle()
+    expect(app.screen.textContent).toContain('返回')
+    expect(app.screen.textContent).not.toContain('重试')
+    expect(asked(path)).toHaveLength(1)
+  })
+
+  it.each(SCREENS)('%s asks nothing without its query', async (route, path, _, text) => {
+    app = startApp({ route: 'pages/web-view/web-view', prepare: (sim, world) => loggedInAs(sim, world, '13900000000') })
+    await app.do(() => relaunch(screenAt(route), {})).expectText(text).settle()
+    expect(asked(path)).toEqual([])
+    await app.tap('返回').expectRoute('pages/index/index')
+  })
+})

@@ -7,6 +7,7 @@ import { appName, tabArr } from '@/app/settings'
 import { platform } from '@/platform'
 import { parseLocation } from '@/platform/navigation/definitions'
 import type { PageEntry, Query } from './pageStack'
+import { closeTopLayer } from './backLayers'
 import { PageStack } from './pageStack'
 
 interface Waiter {
@@ -143,8 +144,8 @@ export function stopPullDownRefresh(): void {
 /** The user's back action: the title bar's arrow, the system back key, the browser's back. */
 export async function systemBack(): Promise<void> {
   const { stack } = shell()
-  // An open dialog or sheet takes the back action for itself.
-  if (platform().notices.dismiss()) return
+  // An open dialog, then a sheet of the app's own, takes the back action for itself.
+  if (platform().notices.dismiss() || closeTopLayer()) return
   // A back that comes while a screen is still opening (an address just typed) means that screen.
   await stack.idle()
   if (stack.keepsOnBack()) return

@@ -1,5 +1,6 @@
 // The order action controls: for every action name the server may list in `buttonList`, the text
 // of its control and what a tap does, and for every place that draws them, their order.
+import { codeIn, isBlank } from '@/api/codes'
 import type { ActionKey } from '@/api/orderActions'
 import { ORDER_ACTIONS } from '@/api/orderActions'
 import { PAY_ORDER_TYPE, showPaySheet } from '@/payments'
@@ -10,8 +11,8 @@ import { btnCancellation, btnContactInfo, btnPhotoSave, btnPickUpCar } from '@/s
 import { btnRentOut } from '@/store/rentOut'
 import { btnStartdkSign, btnStartrzSign, btnStartSign } from '@/store/signing'
 
-/** Where a bar stands: the two kinds of list card and the two details screens. */
-export type ActionPlace = 'leaseCard' | 'batteryCard' | 'leaseDetails' | 'batteryDetails'
+/** Where a bar stands: the two kinds of list card, the two details screens, and the home's running leases. */
+export type ActionPlace = 'leaseCard' | 'batteryCard' | 'leaseDetails' | 'batteryDetails' | 'home'
 
 /** What the controls read of an order: a list summary or a whole lease order record. */
 export interface ActionOrder {
@@ -36,10 +37,14 @@ export interface ActionContext {
 
 export const SIGNING_UNDER_WAY = '正在跳转，请稍后'
 
-const isTravel = (order: ActionOrder) => Number(order.isNew) === 3
-const billOf = (order: ActionOrder) => (order.billId === null || order.billId === undefined ? '' : order.billId)
+/** `isNew` of a travel rental. */
+const TRAVEL_ORDER = 3
+const isTravel = (order: ActionOrder) => codeIn(order.isNew, TRAVEL_ORDER)
+const billOf = (order: ActionOrder) => (isBlank(order.billId) ? '' : order.billId)
 
 type Behaviour = (context: ActionContext) => unknown
+
+const toOrderDetails = (order: ActionOrder) => toPage('/pages/leaseOrderDetails/leaseOrderDetails', { orderNo: order.orderNo })
 
 const behaviours: Record<Exclude<ActionKey, 'payPeriod' | 'periodPayments'>, Behaviour> = {
   cancel: ({ order, done }) => btnCancellation(order.orderNo, done),
@@ -56,16 +61,21 @@ const behaviours: Record<Exclude<ActionKey, 'payPeriod' | 'periodPayments'>, Beh
     const travel = (place === 'leaseCard' || place === 'leaseDetails') && isTravel(order)
     return toPage(travel ? '/pages/travel-wait-pay/travel-wait-pay' : '/pages/leaseConfirmWaitPay/leaseConfirmWaitPay', { orderNo: order.orderNo })
   },
-  // The battery details pay rent straight through the sheet; the other places open the rent screens.
+  // The battery details pay rent straight through the sheet; the home leads to the order's
+  // details (it knows no bill); the other places open the rent screens.
   payCurrentRent: ({ order, place }) =>
-    place === 'batteryDetails'
-      ? showPaySheet(order.orderNo, PAY_ORDER_TYPE.currentRent, '')
-      : toPage('/pages/payCurrentLease/payCurrentLease', { orderNo: order.orderNo, billId: billOf(order) }),
+    place === 'home'
+      ? toOrderDetails(order)
+      : place === 'batteryDetails'
+        ? showPaySheet(order.orderNo, PAY_ORDER_TYPE.currentRent, '')
+        : toPage('/pages/payCurrentLease/payCurrentLease', { orderNo: order.orderNo, billId: billOf(order) }),
   payBackRent: ({ order, place }) =>
-    place === 'batteryDetails'
-      ? showPaySheet(order.orderNo, PAY_ORDER_TYPE.backRent, '')
-      : toPage('/pages/paymentLease/paymentLease', { orderNo: order.orderNo, billId: billOf(order) }),
-  payReturnDue: ({ order }) => showPaySheet(order.orderNo, PAY_ORDER_TYPE.returnDue, ''),
+    place === 'home'
+      ? toOrderDetails(order)
+      : place === 'batteryDetails'
+        ? showPaySheet(order.orderNo, PAY_ORDER_TYPE.backRent, '')
+        : toPage('/pages/paymentLease/paymentLease', { orderNo: order.orderNo, billId: billOf(order) }),
+  payReturnDue: ({ order, place }) => (place === 'home' ? toOrderDetails(order) : showPaySheet(order.orderNo, PAY_ORDER_TYPE.returnDue, '')),
   buyOut: ({ order }) => toPage('/pages/oneBuyOut/oneBuyOut', { orderNo: order.orderNo }),
   payBuyOut: ({ order }) => showPaySheet(order.orderNo, PAY_ORDER_TYPE.buyOut, ''),
   billDetails: ({ order }) => toPage('/pages/billDetailJoin/billDetailJoin', { orderNo: order.orderNo }),
@@ -123,6 +133,19 @@ const layouts: Record<ActionPlace, readonly Slot[]> = {
     'payCurrentRent',
     'payBackRent',
     ['payReturnDue', '去支付'],
+  ],
+  // one control per running lease, for the one action name its record carries
+  home: [
+    'giveContact',
+    'pickUp',
+    'sign',
+    'signWithholding',
+    'verifyIdentity',
+    'pay',
+    'payCurrentRent',
+    'payBackRent',
+    ['payReturnDue', '去支付'],
+    'keepPhotos',
   ],
 }
 

@@ -8,6 +8,7 @@ import type { Order } from '../../../sandbox/world/orders'
 import type { World } from '../../../sandbox/world/world'
 import type { OrderKind, RoadStep } from '@/testing/testOrders'
 import { newCustomer, orderOnRoad } from '@/testing/testOrders'
+import { orderControls } from './actionTable'
 
 let app: TestApp
 afterEach(() => {
@@ -175,5 +176,28 @@ describe('what the controls hand on', () => {
     expect(order().status).toBe(-1)
     expect(controlTexts(app.screen)).toEqual([])
     expect(app.routes()).toEqual([LIST.slice(1)])
+  })
+})
+
+describe("the home's running lease controls", () => {
+  it.each([
+    ['完善信息', '完善信息'],
+    ['去取车', '去取车'],
+    ['去签约', '去签约'],
+    ['去授权', '去授权'],
+    ['去认证', '去认证'],
+    ['去支付', '去支付'],
+    ['支付当前租金', '支付当前租金'],
+    ['补缴租金', '补缴租金'],
+    ['退租待支付', '去支付'],
+    ['拍照留存', '拍照留存'],
+    ['取消订单', undefined],
+    ['退租', undefined],
+    ['一键买断', undefined],
+    ['买断支付', undefined],
+    ['账单详情', undefined],
+    ['退租 ', undefined],
+  ])('"%s" gives the control %s', (name, text) => {
+    expect(orderControls('home', [name]).map((control) => control.text)).toEqual(text === undefined ? [] : [text])
   })
 })

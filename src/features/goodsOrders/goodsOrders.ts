@@ -1,20 +1,36 @@
 // Goods and repair orders: their own status table, the list tabs and the verification picture.
-export type BadgeStyle = 'success' | 'warn' | 'err'
+import { GOODS_STATUS, isBlank, pathList } from '@/api/codes'
+import type { StatusTone } from '@/ui/StatusBadge/statusBadge'
+
+export type BadgeStyle = Exclude<StatusTone, 'neutral' | 'brand'>
 
 /** Goods order statuses: 3 unpaid, 0 paid and waiting for the store's verification, 1 done. */
-export const GOODS_STATUS = { toVerify: 0, done: 1, cancelled: 2, unpaid: 3 } as const
+export { GOODS_STATUS }
 
-const labels: Readonly<Record<string, string>> = { 0: '待核销', 1: '已完成', 2: '已取消', 3: '待支付' }
-const styles: Readonly<Record<string, BadgeStyle>> = { 0: 'warn', 1: 'success', 2: 'err', 3: 'warn' }
+const labels: Readonly<Record<string, string>> = {
+  [GOODS_STATUS.toVerify]: '待核销',
+  [GOODS_STATUS.done]: '已完成',
+  [GOODS_STATUS.cancelled]: '已取消',
+  [GOODS_STATUS.unpaid]: '待支付',
+}
+const styles: Readonly<Record<string, BadgeStyle>> = {
+  [GOODS_STATUS.toVerify]: 'warn',
+  [GOODS_STATUS.done]: 'success',
+  [GOODS_STATUS.cancelled]: 'err',
+  [GOODS_STATUS.unpaid]: 'warn',
+}
 
 function lookup<T>(table: Readonly<Record<string, T>>, code: unknown): T | undefined {
-  if (code === null || code === undefined || code === '') return undefined
+  if (isBlank(code)) return undefined
   const numeric = Number(code)
   return Number.isFinite(numeric) ? table[String(numeric)] : undefined
 }
 
 export const goodsOrderStatus = (code: unknown): string => lookup(labels, code) ?? ''
 export const goodsOrderStyle = (code: unknown): BadgeStyle | undefined => lookup(styles, code)
+/** The badge's tone: this table draws its "err" grey, unlike the lease statuses. */
+const tones: Readonly<Record<BadgeStyle, StatusTone>> = { success: 'success', warn: 'warn', err: 'neutral' }
+export const goodsOrderTone = (code: unknown): StatusTone => tones[goodsOrderStyle(code) ?? 'err']
 
 /** The tabs, in order; a tab's position is the `type` its page request carries. */
 export const ORDER_TABS = ['待核销', '已完成'] as const
@@ -40,5 +56,5 @@ export function codePicture(code: string | null | undefined): string {
 
 /** The first of the paths joined by ",". */
 export function firstPath(paths: string | null | undefined): string {
-  return String(paths ?? '').split(',')[0]?.trim() ?? ''
+  return pathList(paths)[0] ?? ''
 }

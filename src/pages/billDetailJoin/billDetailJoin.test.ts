@@ -64,12 +64,16 @@ describe('the bill schedule', () => {
     expect(shownQuery()).toEqual({ billId: String(first!.billId), orderNo: lease.orderNo })
   })
 
-  it('shows "/" and the empty state when the schedule fails', async () => {
+  it('shows "/" and the failed state, not the empty one, when the schedule fails; "重试" loads it', async () => {
     app = startApp({ route: 'pages/web-view/web-view', prepare: (sim, world) => loggedInAs(sim, world, VETERAN) })
     app.answers.set('/app/index/billDetailJoin', () => new Response('服务器内部错误', { status: 500 }))
     await app.do(() => relaunch(`/${SCHEDULE}`, { orderNo: dueLease().orderNo })).expectText('总租金').settle()
     expect([...app.screen.querySelectorAll('.bill-schedule__summary strong')].map((cell) => cell.textContent)).toEqual(['/', '/', '/'])
-    expect(app.screen.querySelector('.empty-data')).not.toBeNull()
+    expect(app.screen.querySelector('.empty-data')).toBeNull()
+    expect(app.screen.textContent).toContain('加载失败')
+    app.answers.delete('/app/index/billDetailJoin')
+    await app.tap('重试').settle()
+    expect(rows()[1]![4]).toBe('立即支付')
   })
 })
 

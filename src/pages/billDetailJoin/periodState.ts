@@ -1,10 +1,10 @@
 // What the state column of a bill period shows.
+import { BILL_STATUS, codeIn } from '@/api/codes'
 import type { SchedulePeriod } from '@/api/types'
 import { hasButton } from '@/store/actions'
 
 export const PAY_PERIOD = '支付当期租金'
 export const PERIOD_PAYMENTS = '支付详情'
-const CLOSED = 3
 
 export type PeriodState =
   | { kind: 'closed' }
@@ -16,7 +16,7 @@ export function periodState(period: Pick<SchedulePeriod, 'status' | 'payMoney' |
   const actions = period.buttonList ?? []
   const pay = hasButton(PAY_PERIOD, actions)
   const payments = hasButton(PERIOD_PAYMENTS, actions)
-  if (Number(period.status) === CLOSED) return { kind: 'closed' }
+  if (codeIn(period.status, BILL_STATUS.closed)) return { kind: 'closed' }
   // an empty amount counts as nothing paid
   if ((Number(period.payMoney) || 0) === 0 && !pay) return { kind: 'notYetDue' }
   if (pay || payments) return { kind: 'controls', pay, payments }

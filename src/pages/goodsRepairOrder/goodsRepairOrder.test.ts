@@ -5,7 +5,7 @@ import type { TestApp } from '@/testing/harness'
 import { startApp } from '@/testing/harness'
 import { inProcessClient } from '../../../sandbox/server/testing/client'
 import { joinOrderIds } from '../confirmOrder/confirmOrder'
-import { codePicture, goodsOrderStatus, goodsOrderStyle } from '@/features/goodsOrders/goodsOrders'
+import { codePicture, goodsOrderStatus, goodsOrderStyle, goodsOrderTone } from '@/features/goodsOrders/goodsOrders'
 
 let app: TestApp
 let sandbox: ReturnType<typeof inProcessClient>
@@ -86,6 +86,27 @@ describe('the shop and repair orders', () => {
     expect(app.screen.textContent).not.toContain('去支付')
   })
 
+  it('shows a skeleton while the page is on the way, the failed state with "重试" after a failure and the empty state only after an empty answer', async () => {
+    let release: (answer: Response) => void = () => undefined
+    await loggedIn(DEMO, []).settle()
+    await app
+      .answer('/appCommodity/batchAppOrderPage', () => new Promise<Response>((resolve) => (release = resolve)))
+      .do(() => shell().stack.push('pages/goodsRepairOrder/goodsRepairOrder', {}))
+      .settle()
+    expect(app.screen.querySelector('[aria-busy="true"]')).not.toBeNull()
+    expect(app.screen.querySelector('.empty-data')).toBeNull()
+
+    release(new Response('{"records": [', { status: 200, headers: { 'content-type': 'application/json' } }))
+    await app.settle()
+    expect(app.screen.textContent).toContain('加载失败')
+    expect(app.screen.querySelector('.empty-data')).toBeNull()
+
+    await app.answer('/appCommodity/batchAppOrderPage', () => Response.json({ records: [], total: 0 })).tap('重试').settle()
+    expect(sentTo('/appCommodity/batchAppOrderPage')).toHaveLength(2)
+    expect(app.screen.querySelector('.empty-data')).not.toBeNull()
+    expect(app.screen.textContent).not.toContain('加载失败')
+  })
+
   it('pays an unpaid order through the sheet, then shows its code, and after the store verifies it shows it done', async () => {
     await loggedIn(DEMO, []).settle()
     await sandbox.call('shopEmbellishApi', 'addOrCutInTrolley', { commodityStationId: HELMET, type: '1' })
@@ -131,12 +152,14 @@ describe('goods order rules', () => {
   })
 
   it.each([
-    [0, '待核销', 'warn'],
-    ['1', '已完成', 'success'],
-    [3, '待支付', 'warn'],
-    [9, '', undefined],
-  ])('labels status %j as "%s" (%s)', (code, label, style) => {
+    [0, '待核销', 'warn', 'warn'],
+    ['1', '已完成', 'success', 'success'],
+    [2, '已取消', 'err', 'neutral'],
+    [3, '待支付', 'warn', 'warn'],
+    [9, '', undefined, 'neutral'],
+  ])('labels status %j as "%s" (%s, drawn %s)', (code, label, style, tone) => {
     expect(goodsOrderStatus(code)).toBe(label)
     expect(goodsOrderStyle(code)).toBe(style)
+    expect(goodsOrderTone(code)).toBe(tone)
   })
 })

@@ -1,8 +1,9 @@
 // The home screen's rules as plain functions and tables (tested through the harness).
 import { codeIn, isBlank, LEASE_STATUS } from '@/api/codes'
 import type { Numeric } from '@/api/types'
-import type { RouteTarget } from '@/app/routes'
 import { LOCKED } from '@/components/controlPanel/vehicleCodes'
+import type { OrderControl } from '@/components/orderActionBar/actionTable'
+import { orderControls } from '@/components/orderActionBar/actionTable'
 import type { StatusTone } from '@/ui/StatusBadge/statusBadge'
 
 /** `orderType` of a battery lease. */
@@ -39,29 +40,14 @@ export function badgeTone(status: Numeric | null | undefined): StatusTone {
   return codeIn(status, LEASE_STATUS.overdue) ? 'err' : 'warn'
 }
 
-/** Where a running lease's one action control leads; `text` where it differs from the action name. */
-export type LeaseControl =
-  | { kind: 'push'; route: RouteTarget<'pages/leaseConfirmWaitPay/leaseConfirmWaitPay' | 'pages/leaseOrderDetails/leaseOrderDetails'>; text?: string }
-  | { kind: 'contactInfo' | 'pickUp' | 'sign' | 'signWithholding' | 'verifyIdentity' | 'photoSave' }
-
-export const LEASE_CONTROLS: Readonly<Record<string, LeaseControl>> = {
-  完善信息: { kind: 'contactInfo' },
-  去取车: { kind: 'pickUp' },
-  去签约: { kind: 'sign' },
-  去授权: { kind: 'signWithholding' },
-  去认证: { kind: 'verifyIdentity' },
-  去支付: { kind: 'push', route: '/pages/leaseConfirmWaitPay/leaseConfirmWaitPay' },
-  支付当前租金: { kind: 'push', route: '/pages/leaseOrderDetails/leaseOrderDetails' },
-  补缴租金: { kind: 'push', route: '/pages/leaseOrderDetails/leaseOrderDetails' },
-  退租待支付: { kind: 'push', route: '/pages/leaseOrderDetails/leaseOrderDetails', text: '去支付' },
-  拍照留存: { kind: 'photoSave' },
+/** The one control the home draws for a running lease's action name (the shared table's), or none. */
+export function leaseControl(button: string): OrderControl | undefined {
+  return orderControls('home', [button])[0]
 }
 
-/** The control text of an action name the home knows, or null (no control is drawn). */
-export function leaseControlText(button: string): string | null {
-  const control = LEASE_CONTROLS[button]
-  if (!control) return null
-  return (control.kind === 'push' && control.text) || button
+/** Runs a running lease's control; nothing on the home reloads after it. */
+export function runLeaseControl(control: OrderControl, orderNo: string): void {
+  void control.run({ order: { orderNo, buttonList: [control.name] }, place: 'home', signingHeld: false, done: () => undefined })
 }
 
 /** A store's distance line, or nothing when the server sent no distance. */

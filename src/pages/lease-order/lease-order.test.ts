@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { BatteryOrderSummary, LeaseOrderSummary, Paged } from '@/api/types'
-import { shell } from '@/shell/shell'
+import { relaunch, shell } from '@/shell/shell'
 import type { TestApp } from '@/testing/harness'
 import { loggedInAs, startApp } from '@/testing/harness'
 
@@ -57,6 +57,32 @@ describe('the lease order list', () => {
     expect(cards()).toEqual([])
   })
 
+  it('shows a skeleton while a page is on the way, the failed state after a failure and the empty state only after an empty answer', async () => {
+    let release: (answer: Response) => void = () => undefined
+    app = startApp({ route: 'pages/web-view/web-view', prepare: (sim, world) => loggedInAs(sim, world, '13800000000') })
+    app.answers.set(VEHICLE_PAGE, () => new Promise<Response>((resolve) => (release = resolve)))
+    await app.do(() => relaunch(`/${LIST}`)).settle()
+    expect(app.screen.querySelector('[aria-busy="true"]')).not.toBeNull()
+    expect(app.screen.querySelector('.empty-data')).toBeNull()
+
+    release(new Response('服务器内部错误', { status: 500 }))
+    await app.settle()
+    expect(app.screen.textContent).toContain('加载失败')
+    expect(app.screen.querySelector('.empty-data')).toBeNull()
+
+    app.answers.set(VEHICLE_PAGE, pages(0, vehicleOrder))
+    await app.tap('重试').settle()
+    expect(asked(VEHICLE_PAGE)).toHaveLength(2)
+    expect(app.screen.querySelector('.empty-data')).not.toBeNull()
+    expect(app.screen.textContent).not.toContain('加载失败')
+
+    // a tab's own first page starts from the skeleton again, never from the other tab's empty state
+    app.answers.set(BATTERY_PAGE, () => new Promise<Response>(() => undefined))
+    await app.tap('换电').settle()
+    expect(app.screen.querySelector('[aria-busy="true"]')).not.toBeNull()
+    expect(app.screen.querySelector('.empty-data')).toBeNull()
+  })
+
   it('moves between the tabs with the arrow keys, each choice loading its first page', async () => {
     await openList('13800000000').settle()
     const tabs = () => [...app.screen.querySelectorAll<HTMLElement>('[role="tab"]')]
@@ -86,7 +112,7 @@ describe('the lease order list', () => {
       '订单号：LJ2（续1） 已买断 岚驹K1电动自行车 租赁方案：旅用租车 支付期数：12 支付方式：先用后付 未付期数：11',
       '订单号：LJ3 逾期 岚驹K1电动自行车 租赁方案：租赁送车 支付期数：12 支付方式：先付后用 未付期数：11',
     ])
-    const badges = cards().map((card) => card.querySelector('.order-card__status')!.className)
+    const badges = cards().map((card) => card.querySelector('.lj-badge')!.className)
     expect(badges).toEqual([expect.stringContaining('--success'), expect.stringContaining('--success'), expect.stringContaining('--err')])
   })
 

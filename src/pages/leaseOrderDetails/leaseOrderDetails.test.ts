@@ -203,13 +203,17 @@ describe('the order screens under a failing server', () => {
     expect(app.screen.querySelector('.order-action-bar')).toBeNull()
   })
 
-  it('a slow answer shows the request overlay and takes it away with the answer', async () => {
+  it.each([DETAILS, '/pages/leaseEleDetails/leaseEleDetails'])('%s: a slow answer shows the request overlay over a skeleton, not an empty order, and takes it away with the answer', async (route) => {
     vi.useFakeTimers({ shouldAdvanceTime: false })
     const { order } = veteranDetails((orders) => orders.find((o) => o.status === 5))
-    await app.do(() => app.world.faults.set({ path: '/app/index/leaseOrderDetail', latencyMs: 3000 })).do(() => void relaunch(DETAILS, { orderNo: order().orderNo })).wait(1000)
+    await app.do(() => app.world.faults.set({ path: '/app/index/leaseOrderDetail', latencyMs: 3000 })).do(() => void relaunch(screenAt(route), { orderNo: order().orderNo })).wait(1000)
     expect(app.sim.notices.loading).not.toBeNull()
+    expect(app.screen.querySelector('[aria-busy="true"]')).not.toBeNull()
+    expect(text()).not.toContain('订单号：')
     await app.wait(3000).settle()
     expect(app.sim.notices.loading).toBeNull()
+    expect(app.screen.querySelector('[aria-busy="true"]')).toBeNull()
+    expect(text()).toContain(`订单号：${order().orderNo}`)
     expect(text()).toContain('补缴租金')
   })
 })

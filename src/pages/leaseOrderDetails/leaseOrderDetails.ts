@@ -1,7 +1,11 @@
 // The rules of the lease order details beside its template: fee rows, photos and the call sheet.
 import type { LeaseOrder } from '@/api/types'
 import { servicePhone } from '@/app/settings'
-import { isBlank } from '@/api/codes'
+import { codeIn, isBlank, LEASE_STATUS, pathList } from '@/api/codes'
+import { TRAVEL_ORDER } from '@/features/leaseOrders/leaseOrderCards'
+
+/** `orderType` of a battery-only lease. */
+const BATTERY_ONLY = 1
 
 /** The fixed vehicle fees inside `money`: rent-car 150 plus preparation 100; the rest is the service fee. */
 export const FIXED_VEHICLE_FEES = 250
@@ -17,7 +21,7 @@ export const present = (value: unknown) => !isBlank(value)
 
 /** A travel rental shows no lease money rows; a battery-only lease no vehicle fees. */
 export function vehicleFeesShown(order: Pick<LeaseOrder, 'orderType' | 'isNew'>): boolean {
-  return String(order.orderType) !== '1' && Number(order.isNew) !== 3
+  return !codeIn(order.orderType, BATTERY_ONLY) && !codeIn(order.isNew, TRAVEL_ORDER)
 }
 
 /** The service fee with two decimals, or null where no row shows. */
@@ -29,12 +33,18 @@ export function serviceFee(order: Pick<LeaseOrder, 'orderType' | 'isNew' | 'mone
 
 /** The other pickup photos: every non-empty part of the ","-joined paths. */
 export function otherPhotos(joined: string | null | undefined): string[] {
-  return (joined ?? '').split(',').filter((path) => path.trim() !== '')
+  return pathList(joined)
 }
 
 /** Statuses before the pickup: the battery card rows are not shown yet. */
-const BEFORE_PICKUP = new Set([-1, 0, 1, 2, 3])
-export const batteryCardShown = (status: unknown) => present(status) && !BEFORE_PICKUP.has(Number(status))
+const BEFORE_PICKUP = [
+  LEASE_STATUS.cancelled,
+  LEASE_STATUS.awaitingPayment,
+  LEASE_STATUS.awaitingContact,
+  LEASE_STATUS.awaitingSignature,
+  LEASE_STATUS.awaitingPickup,
+]
+export const batteryCardShown = (status: unknown) => present(status) && !codeIn(status, ...BEFORE_PICKUP)
 
 export interface CallEntry {
   text: string

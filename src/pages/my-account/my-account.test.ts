@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { newCustomer, orderOnRoad } from '@/testing/testOrders'
 import type { TestApp } from '@/testing/harness'
-import { loggedInAs, startApp } from '@/testing/harness'
+import { loggedInAs, screenAt, startApp } from '@/testing/harness'
+import { relaunch } from '@/shell/shell'
 
 let app: TestApp
 afterEach(() => app?.unmount())
@@ -64,6 +65,25 @@ describe('我的账务', () => {
     expect(app.screen.textContent).toContain('暂无数据')
     expect(app.screen.textContent).toContain('另有 2 项暂无金额数据，请进入订单查看')
     expect(totalsText(app.screen)).toEqual(['￥1897', '￥0'])
+  })
+
+  it('shows a skeleton while the orders are on the way, the failed state after a failure, and "重试" asks again', async () => {
+    let release: (answer: Response) => void = () => undefined
+    app = startApp({ route: 'pages/web-view/web-view', prepare: (sim, world) => loggedInAs(sim, world, newCustomer(world).phone) })
+    app.answers.set('/app/index/LeaseOrderPage', () => new Promise<Response>((resolve) => (release = resolve)))
+    await app.do(() => relaunch(screenAt(ROUTE))).settle()
+    expect(app.screen.querySelector('[aria-busy="true"]')).not.toBeNull()
+    expect(app.screen.textContent).not.toContain('暂无进行中的订单')
+    expect(app.screen.querySelector('[aria-label="合计"]')).toBeNull()
+
+    release(new Response('<html>502 Bad Gateway</html>', { status: 502, headers: { 'content-type': 'text/html' } }))
+    await app.settle()
+    expect(app.screen.textContent).toContain('加载失败')
+    expect(app.screen.textContent).not.toContain('暂无进行中的订单')
+
+    app.answers.delete('/app/index/LeaseOrderPage')
+    await app.tap('重试').expectText('暂无进行中的订单')
+    expect(app.screen.textContent).not.toContain('加载失败')
   })
 
   it('a customer without open orders sees the empty notice', async () => {

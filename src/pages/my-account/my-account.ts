@@ -2,14 +2,19 @@
 // own records. The app adds figures up for the totals and computes none of its own; where the
 // server gives no figure, the line says so.
 import { api } from '@/api'
+import { codeIn, isBlank, LEASE_STATUS, OPEN_LEASE_STATUSES } from '@/api/codes'
 import type { LeaseOrder } from '@/api/types'
 import { ORDER_ACTIONS } from '@/api/orderActions'
 import { leaseOrderTables } from '@/app/codeTables'
 import { hasButton } from '@/store/actions'
+import { TRAVEL_ORDER } from '@/features/leaseOrders/leaseOrderCards'
 
 /** Orders past their first payment and not yet ended (finished, bought out, cancelled). */
-const OPEN_STATUSES = new Set(['1', '2', '3', '4', '5', '6', '7', '10'])
-export const isOpenOrder = (status: unknown) => OPEN_STATUSES.has(String(Number(status)))
+const OPEN_STATUSES = OPEN_LEASE_STATUSES.filter((code) => code !== LEASE_STATUS.awaitingPayment)
+export const isOpenOrder = (status: unknown) => codeIn(status, ...OPEN_STATUSES)
+
+/** `orderType` of a battery-only lease. */
+const BATTERY_ONLY = 1
 
 /** The order action a line leads to (the existing pay, back-rent and buy-out roads). */
 export type LineAction = 'payCurrentRent' | 'payBackRent' | 'buyOut' | 'payBuyOut' | 'payReturnDue'
@@ -32,7 +37,7 @@ export interface OrderAccount {
 }
 
 const amountOf = (value: unknown): number | null => {
-  if (value === null || value === undefined || value === '') return null
+  if (isBlank(value)) return null
   const number = Number(value)
   return Number.isFinite(number) ? number : null
 }
@@ -61,7 +66,7 @@ export async function loadOrderAccount(orderNo: string): Promise<OrderAccount> {
   const record = await api.indexApi.leaseOrderDetail({ orderNo })
   const buttons = record.buttonList
   const offers = (name: string) => hasButton(name, buttons)
-  const isVehicle = record.orderType !== '1' && Number(record.isNew) !== 3
+  const isVehicle = !codeIn(record.orderType, BATTERY_ONLY) && !codeIn(record.isNew, TRAVEL_ORDER)
 
   const [frozen, current, overdue, buyOut] = await Promise.all([
     orNull(api.indexApi.getFrozenOrder({ orderNo, operationType: 'FREEZE' })),

@@ -71,6 +71,18 @@ describe('the photo retention screen', () => {
     expect(app.routes()).toEqual([BELOW, SCREEN])
   })
 
+  it('shows a skeleton, not empty controls, while the stored photos are on the way', async () => {
+    let release: (answer: Response) => void = () => undefined
+    app = startApp({ route: 'pages/web-view/web-view', prepare: (sim, world) => loggedInAs(sim, world, VETERAN) })
+    app.answers.set(SAVE, () => new Promise<Response>((resolve) => (release = resolve)))
+    await app.do(() => relaunch(`/${BELOW}`, { orderNo: runningLease().orderNo })).do(() => toPage(`/${SCREEN}`, { orderNo: runningLease().orderNo })).settle()
+    expect(app.screen.querySelector('[aria-busy="true"]')).not.toBeNull()
+    expect(app.screen.textContent).not.toContain('下一步')
+    release(Response.json(STORED))
+    await app.expectText('下一步')
+    expect(pictures()).toEqual(['/h.png', '/l.png', '/r.png', '/b.png', '/o1.png'])
+  })
+
   it('needs no other photo', async () => {
     await keepingPhotos(NOTHING)
     for (const label of ['拍摄车头', '拍摄左车身', '拍摄右车身', '拍摄车尾']) await take(label)

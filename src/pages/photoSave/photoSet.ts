@@ -1,4 +1,5 @@
 // The rules of the kept photos: four required ones, up to four others, and what is sent.
+import { pathList } from '@/api/codes'
 import type { PhotoSet } from '@/api/types'
 
 export type RequiredKey = Exclude<keyof PhotoSet, 'otherPhoto'>
@@ -16,7 +17,7 @@ export const emptyPhotoSet = (): PhotoSet => ({ headPhoto: '', leftPhoto: '', ri
 
 /** The stored paths of an `otherPhoto` text ("a,b," and empty parts alike). */
 export function splitOthers(text: string | null | undefined): string[] {
-  return (text ?? '').split(',').filter((path) => path.trim() !== '')
+  return pathList(text)
 }
 
 /** The `otherPhoto` text of these paths: each followed by ",". */

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { BillPeriod, ReturnPlace } from '@/api/types'
 import { relaunch, toPage } from '@/shell/shell'
-import type { TestApp } from '@/testing/harness'
+import type { Responder, TestApp } from '@/testing/harness'
 import { loggedInAs, startApp, screenAt } from '@/testing/harness'
 import { withinReturnDistance } from './returnDistance'
 
@@ -26,7 +26,7 @@ const place = (stationId: number, distanceKm: ReturnPlace['distanceKm']): Return
 })
 
 /** Over the running lease's bill schedule, as the veteran; the answers stand in for the sandbox's. */
-function open(route: string, answers: Record<string, () => Response> = {}) {
+function open(route: string, answers: Record<string, Responder> = {}) {
   app = startApp({ route: 'pages/web-view/web-view', prepare: (sim, world) => loggedInAs(sim, world, VETERAN) })
   for (const [path, answer] of Object.entries(answers)) app.answers.set(path, answer)
   let orderNo = ''
@@ -89,6 +89,21 @@ describe('the nearby return screen', () => {
   it('shows the empty state without places', async () => {
     await open(NEARBY, { '/app/index/inTheVicinity': () => Response.json([]) })
     expect(app.screen.querySelector('.empty-data')).not.toBeNull()
+  })
+
+  it('shows a skeleton while the places are on the way and the failed state after a failure, and "重试" asks again', async () => {
+    let release: (answer: Response) => void = () => undefined
+    await open(NEARBY, { '/app/index/inTheVicinity': () => new Promise<Response>((resolve) => (release = resolve)) })
+    expect(app.screen.querySelector('[aria-busy="true"]')).not.toBeNull()
+    expect(app.screen.querySelector('.empty-data')).toBeNull()
+
+    release(new Response('服务器内部错误', { status: 500 }))
+    await app.settle()
+    expect(app.screen.textContent).toContain('加载失败')
+    expect(app.screen.querySelector('.empty-data')).toBeNull()
+
+    await app.answer('/app/index/inTheVicinity', nearby).tap('重试').expectText('附近门店/站点')
+    expect(app.screen.querySelectorAll('.nearby-return__place')).toHaveLength(2)
   })
 })
 

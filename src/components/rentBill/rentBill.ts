@@ -1,4 +1,5 @@
 // How the rent screens write what a bill record may lack: "0.00" for an amount, "/" for a text.
+import type { PayChannel } from '@/api/codes'
 import { isBlank, PAY_CHANNEL } from '@/api/codes'
 import type { Amount } from '@/app/money'
 import { yuan } from '@/app/money'
@@ -19,11 +20,11 @@ export const QUICK_PAY = 3
 /** A pay channel as the payment screens offer it (a `ChoiceList` row). */
 export type PayWay = Choice<number>
 
-export const WECHAT_WAY: PayWay = { value: PAY_CHANNEL.wechat, text: '微信支付' }
-export const ALIPAY_WAY: PayWay = { value: PAY_CHANNEL.alipay, text: '支付宝' }
+export const WECHAT_WAY: Choice<PayChannel> = { value: PAY_CHANNEL.wechat, text: '微信支付' }
+export const ALIPAY_WAY: Choice<PayChannel> = { value: PAY_CHANNEL.alipay, text: '支付宝' }
 export const QUICK_PAY_WAY: PayWay = { value: QUICK_PAY, text: '支付宝快捷支付', note: '(请保证支付宝内有充足资金)' }
 /** The two apps as every payment screen offers them. */
-export const APP_WAYS: readonly PayWay[] = [WECHAT_WAY, ALIPAY_WAY]
+export const APP_WAYS: readonly Choice<PayChannel>[] = [WECHAT_WAY, ALIPAY_WAY]
 /** The choice list's name for screen readers. */
 export const PAY_WAYS_LABEL = '选择支付方式'
 

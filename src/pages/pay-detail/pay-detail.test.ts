@@ -42,4 +42,11 @@ describe('the payments of a bill', () => {
     expect(app.screen.textContent).toContain('应付金额：470')
     expect(app.screen.textContent).toContain('支付当期租金')
   })
+
+  it('asks nothing for an address without a bill, and offers the way back', async () => {
+    app = startApp({ route: PAYMENTS, query: { orderNo: 'LJ1' }, prepare: (sim, world) => loggedInAs(sim, world, VETERAN) })
+    await app.expectText('订单信息有误').settle()
+    expect(asked()).toBe(0)
+    expect(app.screen.textContent).toContain('返回')
+  })
 })

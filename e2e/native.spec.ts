@@ -189,7 +189,7 @@ test.describe('the hand-over through the app launcher', () => {
     await scheme.getByRole('checkbox', { name: '同意租赁协议' }).click()
     await scheme.getByRole('button', { name: '确认下单' }).click()
     const pay = screen(page, 'leaseConfirmPay')
-    await pay.getByRole('button', { name: /^支付押金/ }).first().click()
+    await pay.getByRole('radio', { name: /^支付押金/ }).check()
     await pay.getByRole('radio', { name: '支付宝', exact: true }).check()
     await pay.getByRole('button', { name: '确认租赁' }).click()
     await expect(toast(page, '请安装支付宝')).toBeVisible()

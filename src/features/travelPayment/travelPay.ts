@@ -8,8 +8,9 @@ import { backPage, toPage } from '@/shell/shell'
 import { minutesSeconds, useCountdown } from '@/store/countdown'
 
 /** 0 deposit-free (Alipay credit freeze), 1 pay the deposit. */
-export const DEPOSIT_FREE = 0
-export const DEPOSIT_CASH = 1
+export type DepositWay = 0 | 1
+export const DEPOSIT_FREE: DepositWay = 0
+export const DEPOSIT_CASH: DepositWay = 1
 
 export type PayStatus = '' | '1' | '2'
 
@@ -26,7 +27,7 @@ export function useTravelPay(orderNo: () => string | undefined, onWindowEnd: () 
   const payStatus = ref<PayStatus>('')
   const showResult = ref(false)
   const showFees = ref(false)
-  const depositWay = ref(DEPOSIT_FREE)
+  const depositWay = ref<DepositWay>(DEPOSIT_FREE)
   const current = ref<number>(PAY_CHANNEL.wechat)
   const isDeposit = ref<unknown>(undefined)
   const formatTime = ref('')

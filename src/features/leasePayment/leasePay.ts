@@ -125,7 +125,7 @@ export function newLeaseFeeLines(facts: NewLeaseFeeFacts): FeeLine[] {
   if (vehicle) lines.push({ label: '租车费：', amount: fixed2(RENT_CAR_FEE) }, { label: '整备费：', amount: fixed2(PREPARATION_FEE) })
   const service = num(facts.carPrice) - FIXED_FEES
   if (vehicle && service > 0) lines.push({ label: '服务费：', amount: fixed2(service) })
-  lines.push({ label: '租金：', amount: facts.price === '' ? '/' : String(facts.price) })
+  lines.push({ label: '租金：', amount: isBlank(facts.price) ? '/' : String(facts.price) })
   const depositShown = num(facts.isDeposit) === 0
   if (depositShown) lines.push({ label: '押金费用：', amount: facts.depositWay === 0 ? '0.00' : String(facts.deposit ?? '') })
   if (facts.money > 0) lines.push({ label: '手续费：', amount: String(facts.money) })

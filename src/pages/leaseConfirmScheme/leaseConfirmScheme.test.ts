@@ -190,4 +190,16 @@ describe('the scheme confirmation while it loads', () => {
     expect(asked()).toBe(2)
     expect(chosen()).toContain('月租月还')
   })
+
+  it('offers only the way back for a product the server refused or an address without one, and "重试" for neither', async () => {
+    await opening(() => Response.json({ msg: '商品不存在' }, { status: 400 })).expectText('加载失败，请返回重试')
+    expect(app.screen.querySelector('[role="alert"]')).toBeNull()
+    await app.tap('返回').settle()
+    app.unmount()
+
+    app = startApp({ route: SCHEME, query: {} })
+    await app.expectText('加载失败，请返回重试').settle()
+    expect(asked()).toBe(0)
+    expect(sent('/app/index/getHandLingFee')).toEqual([])
+  })
 })

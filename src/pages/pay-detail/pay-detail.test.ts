@@ -49,4 +49,11 @@ describe('the payments of a bill', () => {
     expect(asked()).toBe(0)
     expect(app.screen.textContent).toContain('返回')
   })
+
+  it('offers only the way back for a bill the server refused', async () => {
+    await opening(() => Response.json({ msg: '账单不存在' }, { status: 400 })).expectText('账单加载失败')
+    expect(app.screen.textContent).not.toContain('暂无数据')
+    expect(app.screen.textContent).toContain('返回')
+    expect(app.screen.querySelector('[role="alert"]')).toBeNull()
+  })
 })

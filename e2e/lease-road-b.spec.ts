@@ -92,7 +92,7 @@ for (const road of ROADS) {
     await openPayment(page, road.stationId, road.payWay)
     const pay = screen(page, 'leaseConfirmPay')
     await expect(pay.getByRole('button', { name: '确认租赁' })).toBeVisible()
-    for (const text of road.taps) await pay.getByRole('button', { name: new RegExp(`^${text}`) }).first().click()
+    for (const text of road.taps) await pay.getByRole('radio', { name: new RegExp(`^${text}`) }).check()
 
     let orderNo = ''
     for (const [index, [mini, orderType, button]] of road.steps.entries()) {

@@ -207,7 +207,7 @@ test('the next rent, due today, is paid through the mini-program after one aband
   await card(page, leases.overdue).getByRole('button', { name: '支付租金' }).click()
   const rent = screen(page, 'payCurrentLease')
   await expect(rent.getByText('当期租金明细')).toBeVisible()
-  await expect(rent.getByRole('radio', { name: '微信支付' })).toHaveAttribute('aria-checked', 'true')
+  await expect(rent.getByRole('radio', { name: '微信支付' })).toBeChecked()
 
   await payInMiniProgram(context, () => rent.getByRole('button', { name: '确认支付' }).click(), '取消')
   await comeBack(page)

@@ -46,7 +46,8 @@ test('an order number that carries more keys opens no hand-over, in WeChat, in A
     const shown = screen(page, route)
     await expect(shown.getByText('订单信息有误')).toBeVisible()
     // neither channel can be chosen, and there is nothing to confirm
-    for (const label of ['确认支付', '微信支付', '支付宝']) await expect(shown.getByRole('button', { name: label })).toHaveCount(0)
+    await expect(shown.getByRole('button', { name: '确认支付' })).toHaveCount(0)
+    for (const label of ['微信支付', '支付宝']) await expect(shown.getByRole('radio', { name: label })).toHaveCount(0)
   }
   expect(opened).toEqual([])
   expect(asked.filter((url) => url.includes('127.0.0.2'))).toEqual([])

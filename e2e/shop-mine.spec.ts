@@ -106,7 +106,7 @@ async function rentTravelVehicle(page: Page, deposit: 'cash' | 'freeze', token: 
     await payment.getByRole('radio', { name: '微信支付' }).click()
     await payInStandIn(page, () => payment.getByRole('button', { name: '确认租赁' }).click(), '确认支付', '支付成功')
   } else {
-    await expect(payment.getByRole('radio', { name: /芝麻免押/ })).toHaveAttribute('aria-checked', 'true')
+    await expect(payment.getByRole('radio', { name: /芝麻免押/ })).toBeChecked()
     await payInStandIn(page, () => payment.getByRole('button', { name: '确认租赁' }).click(), '确认授权冻结', '冻结成功')
   }
   await expect(payment.getByText('操作成功，请前往下一步')).toBeVisible()

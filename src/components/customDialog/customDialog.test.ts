@@ -1,14 +1,18 @@
-import { beforeEach, describe, expect, it } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { staticUrl } from '@/app/settings'
 import { installPlatform } from '@/platform'
 import { createSimPlatform } from '@/platform/simPlatform'
+import { closeTopLayer } from '@/shell/backLayers'
 import CustomDialog from './customDialog.vue'
 
 beforeEach(() => {
   installPlatform(createSimPlatform())
   setActivePinia(createPinia())
+})
+afterEach(() => {
+  while (closeTopLayer());
 })
 
 function dialog() {
@@ -48,5 +52,27 @@ describe('customDialog', () => {
     await target(wrapper).trigger('click')
     expect(wrapper.emitted('update:visible')).toEqual([[false]])
     expect(wrapper.emitted('confirm') ?? []).toEqual(confirms)
+  })
+
+  it('takes focus and gives it back; Escape and the back action close it', async () => {
+    const opener = document.createElement('button')
+    document.body.appendChild(opener)
+    opener.focus()
+    const wrapper = mount(CustomDialog, { props: { visible: false }, attachTo: document.body })
+    for (const closeBy of ['Escape', 'back'] as const) {
+      await wrapper.setProps({ visible: true })
+      await flushPromises()
+      const frame = wrapper.get('[role="dialog"]')
+      expect(document.activeElement, closeBy).toBe(frame.element)
+      if (closeBy === 'Escape') await frame.trigger('keydown', { key: 'Escape' })
+      else expect(closeTopLayer()).toBe(true)
+      expect(wrapper.emitted('update:visible')?.at(-1), closeBy).toEqual([false])
+      await wrapper.setProps({ visible: false })
+      await flushPromises()
+      expect(document.activeElement, closeBy).toBe(opener)
+    }
+    expect(closeTopLayer(), 'closed, it takes no back action').toBe(false)
+    wrapper.unmount()
+    opener.remove()
   })
 })

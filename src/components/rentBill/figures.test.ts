@@ -101,7 +101,7 @@ describe('the fee details of an order waiting for its first payment', () => {
     for (const depositCard of ['芝麻免押', '支付押金']) {
       await app.tap(depositCard).tap('费用明细 >>').expectText('待支付费用明细')
       const lines = Object.fromEntries(
-        [...app.root.querySelectorAll('.lease-pay__line')].map((line) => [line.children[0]?.textContent ?? '', fen(line.children[1]?.textContent)]),
+        [...app.root.querySelectorAll('.lj-fee-sheet__line')].map((line) => [line.children[0]?.textContent ?? '', fen(line.children[1]?.textContent)]),
       )
       const parts = ['租金：', '押金费用：', '手续费：', '其他费用：'].reduce((all, label) => all + (lines[label] ?? 0), 0)
       expect(parts, JSON.stringify(lines)).toBe(lines['待支付总额：'] ?? 0)

@@ -1,6 +1,9 @@
 // How the rent screens write what a bill record may lack: "0.00" for an amount, "/" for a text.
+import type { PayChannel } from '@/api/codes'
+import { isBlank, PAY_CHANNEL } from '@/api/codes'
 import type { Amount } from '@/app/money'
 import { yuan } from '@/app/money'
+import type { Choice } from '@/ui/ChoiceList/choiceList'
 
 /** "￥" and the amount, "￥0.00" where there is none (or 0). */
 export function billYuan(amount: Amount): string {
@@ -8,20 +11,22 @@ export function billYuan(amount: Amount): string {
 }
 
 export function orSlash(text: string | number | null | undefined): string {
-  return text === null || text === undefined || text === '' ? '/' : String(text)
+  return isBlank(text) ? '/' : String(text)
 }
 
-/** A pay channel as the payment screens offer it. */
-export interface PayWay {
-  channel: number
-  text: string
-  /** A red note after the text. */
-  note?: string
-}
+/** The rent screens' own way beside the two apps: Alipay quick payment, taken at once by the server. */
+export const QUICK_PAY = 3
 
-export const WECHAT_WAY: PayWay = { channel: 1, text: '微信支付' }
-export const ALIPAY_WAY: PayWay = { channel: 2, text: '支付宝' }
-export const QUICK_PAY_WAY: PayWay = { channel: 3, text: '支付宝快捷支付', note: '(请保证支付宝内有充足资金)' }
+/** A pay channel as the payment screens offer it (a `ChoiceList` row). */
+export type PayWay = Choice<number>
+
+export const WECHAT_WAY: Choice<PayChannel> = { value: PAY_CHANNEL.wechat, text: '微信支付' }
+export const ALIPAY_WAY: Choice<PayChannel> = { value: PAY_CHANNEL.alipay, text: '支付宝' }
+export const QUICK_PAY_WAY: PayWay = { value: QUICK_PAY, text: '支付宝快捷支付', note: '(请保证支付宝内有充足资金)' }
+/** The two apps as every payment screen offers them. */
+export const APP_WAYS: readonly Choice<PayChannel>[] = [WECHAT_WAY, ALIPAY_WAY]
+/** The choice list's name for screen readers. */
+export const PAY_WAYS_LABEL = '选择支付方式'
 
 export const OTHER_FEES_LABEL = '其他费用'
 

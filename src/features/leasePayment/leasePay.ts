@@ -1,19 +1,22 @@
 // The rules of the two lease payment screens: what is due now, which sections show, and which
 // step follows a freeze check or a confirmation. Plain functions, so every scheme, deposit way,
 // fee and server flag can be checked as a table.
+import type { PayChannel } from '@/api/codes'
+import { codeIn, isBlank, LEASE_STATUS, PAY_CHANNEL, PAY_WAY } from '@/api/codes'
 import { OTHER_FEES_LABEL, otherFees } from '@/components/rentBill/rentBill'
 import { PAY_ORDER_TYPE } from '@/payments'
 
 /** 0 deposit-free ("芝麻免押"), 1 the deposit is paid. */
 export type DepositWay = 0 | 1
-/** 1 WeChat, 2 Alipay. */
-export type PayApp = 1 | 2
+/** The app a payment is handed to. */
+export type PayApp = PayChannel
 
-export const PAY_FIRST = '0'
-export const USE_FIRST = '1'
-export const WECHAT: PayApp = 1
-export const ALIPAY: PayApp = 2
+export const WECHAT: PayApp = PAY_CHANNEL.wechat
+export const ALIPAY: PayApp = PAY_CHANNEL.alipay
 
+/** Whether an order's pay way (as the server sent it) is use first, pay after. */
+export const isUseFirst = (payWay: unknown) => codeIn(payWay, PAY_WAY.useFirst)
+const isPayFirst = (payWay: unknown) => codeIn(payWay, PAY_WAY.payFirst)
 
 /** `payStatus`: open, freeze done with nothing more due now, past payment. */
 export type PayStatus = '' | '1' | '2'
@@ -30,18 +33,19 @@ export function totalDue(depositWay: DepositWay, deposit: unknown, rent: unknown
 }
 
 export interface SectionFacts {
-  payWay: string
+  payWay: unknown
   depositWay: DepositWay
   money: number
 }
 
 /** The pay-app sections below the deposit cards, by their titles; null where a section is not shown. */
 export function paySections({ payWay, depositWay, money }: SectionFacts): { deposit: string | null; fee: string | null; rent: string } {
-  const useFirst = payWay === USE_FIRST
+  const useFirst = isUseFirst(payWay)
+  const payFirst = isPayFirst(payWay)
   return {
     deposit: depositWay === 1 && useFirst ? `押金${money !== 0 ? '&手续费' : ''}支付方式` : null,
     fee: depositWay === 0 && useFirst && money !== 0 ? '手续费支付方式' : null,
-    rent: `租金${payWay === PAY_FIRST && money > 0 ? '&手续费' : ''}${depositWay === 1 && payWay === PAY_FIRST ? '&押金' : ''}支付方式`,
+    rent: `租金${payFirst && money > 0 ? '&手续费' : ''}${depositWay === 1 && payFirst ? '&押金' : ''}支付方式`,
   }
 }
 
@@ -56,17 +60,17 @@ export type FreezeStep =
   /** ask the order's status: still waiting, the first payment; moved on, `payStatus` "2" */
   | { kind: 'status' }
 
-export function freezeStep(settled: boolean, payWay: string, isHandlingFee: unknown, money: number): FreezeStep {
+export function freezeStep(settled: boolean, payWay: unknown, isHandlingFee: unknown, money: number): FreezeStep {
   if (!settled) return { kind: 'unsettled' }
-  if (payWay === USE_FIRST) {
-    if (num(isHandlingFee) === 1 || money === 0) return { kind: 'done' }
+  if (isUseFirst(payWay)) {
+    if (codeIn(isHandlingFee, 1) || money === 0) return { kind: 'done' }
     if (num(isHandlingFee) === 0 && money > 0) return { kind: 'fee' }
   }
   return { kind: 'status' }
 }
 
 /** An order still waiting for payment (or cancelled) has not moved on. */
-export const waitingForPayment = (status: unknown) => status === '0' || status === '-1'
+export const waitingForPayment = (status: unknown) => codeIn(status, LEASE_STATUS.awaitingPayment, LEASE_STATUS.cancelled)
 
 /** What "确认租赁" does on the new-lease screen. */
 export type ConfirmStep =
@@ -84,9 +88,9 @@ export function newLeaseConfirm(isPay: unknown, isDeposit: unknown, depositWay: 
 }
 
 /** What "确认租赁" does on the waiting-order screen; a use-first order pays its deposit as the fee's type. */
-export function waitingConfirm(isPay: unknown, depositWay: DepositWay, payWay: string): ConfirmStep {
+export function waitingConfirm(isPay: unknown, depositWay: DepositWay, payWay: unknown): ConfirmStep {
   if (depositWay === 0 && num(isPay) !== 1) return { kind: 'freeze' }
-  return { kind: 'pay', orderType: payWay === USE_FIRST ? PAY_ORDER_TYPE.handlingFee : PAY_ORDER_TYPE.firstPayment }
+  return { kind: 'pay', orderType: isUseFirst(payWay) ? PAY_ORDER_TYPE.handlingFee : PAY_ORDER_TYPE.firstPayment }
 }
 
 /** Two decimals. */
@@ -121,7 +125,7 @@ export function newLeaseFeeLines(facts: NewLeaseFeeFacts): FeeLine[] {
   if (vehicle) lines.push({ label: '租车费：', amount: fixed2(RENT_CAR_FEE) }, { label: '整备费：', amount: fixed2(PREPARATION_FEE) })
   const service = num(facts.carPrice) - FIXED_FEES
   if (vehicle && service > 0) lines.push({ label: '服务费：', amount: fixed2(service) })
-  lines.push({ label: '租金：', amount: facts.price === '' ? '/' : String(facts.price) })
+  lines.push({ label: '租金：', amount: isBlank(facts.price) ? '/' : String(facts.price) })
   const depositShown = num(facts.isDeposit) === 0
   if (depositShown) lines.push({ label: '押金费用：', amount: facts.depositWay === 0 ? '0.00' : String(facts.deposit ?? '') })
   if (facts.money > 0) lines.push({ label: '手续费：', amount: String(facts.money) })
@@ -150,7 +154,7 @@ export function waitingFeeLines(facts: WaitingFeeFacts): FeeLine[] {
       { label: '服务费：', amount: fixed2(num(facts.money) - FIXED_FEES) },
     )
   }
-  const money = facts.money === '' || facts.money === null || facts.money === undefined ? '/' : String(facts.money)
+  const money = isBlank(facts.money) ? '/' : String(facts.money)
   lines.push({ label: '租金：', amount: money })
   lines.push({ label: '押金费用：', amount: facts.depositWay === 0 ? '0.00' : fixed2(facts.deposit) })
   if (facts.fee > 0) lines.push({ label: '手续费：', amount: String(facts.fee) })

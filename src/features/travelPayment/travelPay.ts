@@ -2,16 +2,15 @@
 // the order's details, the countdown and the hand-overs of the deposit.
 import { ref } from 'vue'
 import { api } from '@/api'
+import { codeIn, LEASE_STATUS, PAY_CHANNEL } from '@/api/codes'
 import type { RouteTarget } from '@/app/routes'
 import { backPage, toPage } from '@/shell/shell'
 import { minutesSeconds, useCountdown } from '@/store/countdown'
 
 /** 0 deposit-free (Alipay credit freeze), 1 pay the deposit. */
-export const DEPOSIT_FREE = 0
-export const DEPOSIT_CASH = 1
-/** Pay channels of the cash deposit. */
-export const WECHAT = 1
-export const ALIPAY = 2
+export type DepositWay = 0 | 1
+export const DEPOSIT_FREE: DepositWay = 0
+export const DEPOSIT_CASH: DepositWay = 1
 
 export type PayStatus = '' | '1' | '2'
 
@@ -20,16 +19,16 @@ export function detailsRouteOf(orderNo: string): RouteTarget<'pages/leaseEleDeta
   return orderNo.startsWith('DC') ? '/pages/leaseEleDetails/leaseEleDetails' : '/pages/leaseOrderDetails/leaseOrderDetails'
 }
 
-/** Statuses that still wait for the first payment: waiting, or cancelled. */
-const NOT_MOVED_ON = ['0', '-1']
+/** Still waiting for the first payment: waiting, or cancelled. */
+const notMovedOn = (status: unknown) => codeIn(status, LEASE_STATUS.awaitingPayment, LEASE_STATUS.cancelled)
 
 /** `onWindowEnd` runs once the 15-minute window has passed. */
 export function useTravelPay(orderNo: () => string | undefined, onWindowEnd: () => void) {
   const payStatus = ref<PayStatus>('')
   const showResult = ref(false)
   const showFees = ref(false)
-  const depositWay = ref(DEPOSIT_FREE)
-  const current = ref(WECHAT)
+  const depositWay = ref<DepositWay>(DEPOSIT_FREE)
+  const current = ref<number>(PAY_CHANNEL.wechat)
   const isDeposit = ref<unknown>(undefined)
   const formatTime = ref('')
 
@@ -44,7 +43,7 @@ export function useTravelPay(orderNo: () => string | undefined, onWindowEnd: () 
     if (!no) return
     try {
       const order = await api.indexApi.leaseOrderDetail({ orderNo: no })
-      if (!NOT_MOVED_ON.includes(String(order?.status))) return settle('2')
+      if (!notMovedOn(order?.status)) return settle('2')
       isDeposit.value = await api.indexApi.getFrozenOrder({ operationType: 'FREEZE', orderNo: no })
       if (isDeposit.value) settle('1')
     } catch {

@@ -1,8 +1,6 @@
 // The goods order's hand-over: the new orders' ids, joined for the goods payment page.
+import { PAY_CHANNEL } from '@/api/codes'
 import { PAY_PAGES, PayUtils } from '@/payments'
-
-export const WECHAT = 1
-export const ALIPAY = 2
 
 /** "11,12": the ids of the new goods orders, as the payment page takes them. */
 export function joinOrderIds(ids: readonly (number | string)[] | null | undefined): string {
@@ -13,5 +11,5 @@ export function joinOrderIds(ids: readonly (number | string)[] | null | undefine
 export function payGoodsOrders(ids: readonly (number | string)[] | null | undefined, channel: number): Promise<boolean> {
   const launcher = new PayUtils(PAY_PAGES.commodityPay)
   const goods = { commodityOrderIds: joinOrderIds(ids) }
-  return channel === WECHAT ? launcher.wxGrMiniPay(goods) : launcher.aliGrMiniPay(goods)
+  return channel === PAY_CHANNEL.wechat ? launcher.wxGrMiniPay(goods) : launcher.aliGrMiniPay(goods)
 }

@@ -78,7 +78,7 @@ describe('the scheme confirmation', () => {
     await app.tap(battery1!.name)
     expect(chosen()).toEqual(['月租月还', '先付后用', '12期'])
     expect(amounts()[0]).toBe('首期租金：￥350')
-    expect(app.screen.querySelector('.scheme__pay')?.textContent?.replace(/\s/g, '')).toBe('租金(含手续费)：￥380押金：￥999确认下单')
+    expect(app.screen.querySelector('.lj-bottom-bar')?.textContent?.replace(/\s/g, '')).toBe('同意岚驹租赁《用户租赁协议》及《租车业务规则》租金(含手续费)：￥380押金：￥999确认下单')
 
     await app.tap('两个月起租')
     expect(chips()).toEqual([['月租月还', '租赁送车', '两个月起租'], ['先付后用'], ['2期']])
@@ -148,7 +148,7 @@ describe('the scheme confirmation', () => {
     ])
     await app.tap('《租车业务规则》')
     await app.do(() => expect.poll(() => app.sim.documents.opened.map((document) => document.fileName)).toEqual(['用户租赁协议.pdf', '租车业务规则.doc']))
-    expect(app.screen.querySelector('[role="checkbox"]')?.getAttribute('aria-checked')).toBe('false')
+    expect(app.screen.querySelector<HTMLInputElement>('input[type="checkbox"]')?.checked).toBe(false)
   })
 
   it('asks before giving up on back: "继续下单" stays, "残忍放弃" leaves', async () => {
@@ -157,5 +157,50 @@ describe('the scheme confirmation', () => {
     await app.do(() => app.sim.notices.answerModal('confirm')).settle()
     expect(app.routes()).toEqual([PRODUCT, SCHEME])
     await app.do(() => systemBack()).do(() => app.sim.notices.answerModal('cancel')).expectRoutes([PRODUCT])
+  })
+})
+
+describe('the scheme confirmation while it loads', () => {
+  const SCHEMES = '/app/index/schemeDetail'
+  const NONE_TEXT = '该商品暂无可选租赁方案，请选择其他商品'
+  /** The screen opened alone, its schemes answered by `responder` from the first request on. */
+  function opening(responder: (request: Request) => Response | Promise<Response>) {
+    app = startApp({ route: SCHEME, query: { leaseId: '101', stationId: '1' } })
+    app.answers.set(SCHEMES, responder)
+    return app
+  }
+  const asked = () => sent(SCHEMES).length
+
+  it('shows the skeleton and no "no scheme" text while the schemes are on the way, and that text only after an empty answer', async () => {
+    let answer: (response: Response) => void = () => {}
+    await opening(() => new Promise<Response>((resolve) => (answer = resolve))).settle()
+    expect(asked()).toBe(1)
+    expect(app.screen.querySelector('[aria-busy="true"]')).not.toBeNull()
+    expect(app.screen.textContent).not.toContain(NONE_TEXT)
+    expect(app.screen.textContent).not.toContain('确认下单')
+    answer(Response.json([]))
+    await app.expectText(NONE_TEXT)
+  })
+
+  it('after a failed answer says "加载失败", and "重试" asks again and offers the schemes', async () => {
+    await opening(() => new Response('服务器内部错误', { status: 500 })).expectText('加载失败')
+    expect(app.screen.textContent).not.toContain(NONE_TEXT)
+    expect(app.screen.textContent).not.toContain('确认下单')
+    app.answers.delete(SCHEMES)
+    await app.tap('重试').expectText('租赁方式')
+    expect(asked()).toBe(2)
+    expect(chosen()).toContain('月租月还')
+  })
+
+  it('offers only the way back for a product the server refused or an address without one, and "重试" for neither', async () => {
+    await opening(() => Response.json({ msg: '商品不存在' }, { status: 400 })).expectText('加载失败，请返回重试')
+    expect(app.screen.querySelector('[role="alert"]')).toBeNull()
+    await app.tap('返回').settle()
+    app.unmount()
+
+    app = startApp({ route: SCHEME, query: {} })
+    await app.expectText('加载失败，请返回重试').settle()
+    expect(asked()).toBe(0)
+    expect(sent('/app/index/getHandLingFee')).toEqual([])
   })
 })

@@ -51,7 +51,7 @@ function overBillSchedule() {
 }
 
 const fastPays = () => app.sim.http.sent.filter((request) => request.kind === 'request' && request.url.endsWith(FAST_PAY))
-const ways = () => [...app.screen.querySelectorAll('[role="radio"]')].map((way) => `${way.textContent?.trim()}${way.getAttribute('aria-checked') === 'true' ? ' ✓' : ''}`)
+const ways = () => [...app.screen.querySelectorAll<HTMLInputElement>('input[type="radio"]')].map((way) => `${way.closest('label')?.textContent?.trim()}${way.checked ? ' ✓' : ''}`)
 /** The bill detail as the server sends it, with the quick-payment channel code under test. */
 const detailWith = (penetrateOrAnt: PayDetailInfo['penetrateOrAnt']) => () =>
   Response.json({

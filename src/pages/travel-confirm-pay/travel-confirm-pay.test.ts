@@ -159,7 +159,7 @@ describe('the waiting travel order payment', () => {
       })
       .do(() => shell().stack.push('pages/travel-wait-pay/travel-wait-pay', { orderNo }))
       .settle()
-    expect(app.screen.querySelector('[role="radio"][aria-checked="true"]')?.textContent).toContain('芝麻免押')
+    expect(app.screen.querySelector('input[type="radio"]:checked')?.closest('label')?.textContent).toContain('芝麻免押')
     await app.wait(999)
     expect(app.routes().at(-1)).toBe('pages/travel-wait-pay/travel-wait-pay')
     await app.wait(1).expectRoute('pages/travel-list/travel-list')

@@ -1,6 +1,7 @@
 // Screen lifecycle hooks, registered during a screen's setup.
 import type { InjectionKey } from 'vue'
 import { inject } from 'vue'
+import type { RouteName, RouteQueryKey } from '@/app/routes'
 import type { PageEntry, PageHooks, Query } from './pageStack'
 
 export const PAGE_ENTRY: InjectionKey<PageEntry> = Symbol('page entry')
@@ -11,8 +12,14 @@ function register<K extends keyof PageHooks>(name: K, hook: PageHooks[K][number]
   ;(entry.hooks[name] as PageHooks[K][number][]).push(hook)
 }
 
-/** Once per screen instance, with the query it was opened with. */
-export const onLoad = (hook: (query: Query) => void) => register('load', hook)
+/** A screen's query as it loads: only the keys its route reads, each a text when present. */
+export type LoadQuery<R extends RouteName> = Partial<Record<RouteQueryKey<R>, string>>
+
+/**
+ * Once per screen instance, with the query it was opened with. A screen names its route
+ * (`onLoad<'pages/x/x'>(…)`), so reading a key its route does not take fails the type check.
+ */
+export const onLoad = <R extends RouteName>(hook: (query: LoadQuery<R>) => void) => register('load', hook as (query: Query) => void)
 /** Each time the screen comes to the top, and when the app comes back to the foreground. */
 export const onShow = (hook: () => void) => register('show', hook)
 export const onHide = (hook: () => void) => register('hide', hook)

@@ -185,8 +185,9 @@ describe('load states', () => {
 
   it('draws the empty text only when empty, and "重试" after a failure', async () => {
     const wrapper = attached(mount(LoadState, { props: { status: 'loading', inline: true, emptyText: '暂无订单' }, slots: { default: '<ul><li>订单</li></ul>' } }))
-    expect(wrapper.text()).toBe('')
-    expect(wrapper.find('[aria-busy="true"]').exists()).toBe(true)
+    // only the read-out word while loading: no empty text, no failure
+    expect(wrapper.text()).toBe('加载中')
+    expect(wrapper.find('[role="status"][aria-busy="true"]').exists()).toBe(true)
     await wrapper.setProps({ status: 'failed' })
     expect(wrapper.text()).toContain('加载失败')
     expect(wrapper.text()).not.toContain('暂无订单')

@@ -10,7 +10,8 @@ import { VitePWA } from 'vite-plugin-pwa'
 import { FRAME_ANCESTORS, contentSecurityPolicy, servedHeaders } from './scripts/securityPolicy.ts'
 import { serverAddresses } from './src/app/serverAddresses.ts'
 
-const FIRST_SCREEN_PARTS = /[\\/]src[\\/](main\.ts|store[\\/](usePage|confirm|permissions|signing)\.ts|app[\\/]codeTables\.ts|components[\\/](customTabbar|emptyData|blePairing[\\/]pairing)|shell[\\/]PullDown|components[\\/]cssLength)/
+const FIRST_SCREEN_PARTS =
+  /[\\/]src[\\/](main\.ts|store[\\/](usePage|confirm|permissions|signing)\.ts|app[\\/]codeTables\.ts|api[\\/](codes|orderActions)\.ts|components[\\/](customTabbar|emptyData|orderActionBar[\\/]actionTable)|ui[\\/](LoadState|StatusBadge)[\\/]|shell[\\/]PullDown|components[\\/]cssLength)/
 
 /** Code that only the native shell runs: the Capacitor plugins and the platform's native parts. */
 const isNativeOnly = (id: string) => /[\\/]node_modules[\\/]@capacitor(-community|-mlkit)?[\\/]|[\\/]src[\\/]platform[\\/](native[\\/](?!shell\.ts)|[^\\/]+[\\/]native\.ts)/.test(id)

@@ -11,7 +11,7 @@ import { FRAME_ANCESTORS, contentSecurityPolicy, servedHeaders } from './scripts
 import { serverAddresses } from './src/app/serverAddresses.ts'
 
 const FIRST_SCREEN_PARTS =
-  /[\\/]src[\\/](main\.ts|store[\\/](usePage|confirm|permissions|signing)\.ts|app[\\/]codeTables\.ts|api[\\/](codes|orderActions)\.ts|components[\\/](customTabbar|emptyData|orderActionBar[\\/]actionTable)|ui[\\/](LoadState|StatusBadge)[\\/]|shell[\\/]PullDown|components[\\/]cssLength)/
+  /[\\/]src[\\/](main\.ts|store[\\/](usePage|confirm|permissions|signing)\.ts|app[\\/]codeTables\.ts|api[\\/]codes\.ts|components[\\/](customTabbar|emptyData)|ui[\\/](LoadState|StatusBadge)[\\/]|shell[\\/]PullDown|components[\\/]cssLength)/
 
 /** Code that only the native shell runs: the Capacitor plugins and the platform's native parts. */
 const isNativeOnly = (id: string) => /[\\/]node_modules[\\/]@capacitor(-community|-mlkit)?[\\/]|[\\/]src[\\/]platform[\\/](native[\\/](?!shell\.ts)|[^\\/]+[\\/]native\.ts)/.test(id)

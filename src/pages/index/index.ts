@@ -2,8 +2,7 @@
 import { codeIn, isBlank, LEASE_STATUS } from '@/api/codes'
 import type { Numeric } from '@/api/types'
 import { LOCKED } from '@/components/controlPanel/vehicleCodes'
-import type { OrderControl } from '@/components/orderActionBar/actionTable'
-import { orderControls } from '@/components/orderActionBar/actionTable'
+import type { OrderControl, orderControls } from '@/components/orderActionBar/actionTable'
 import type { StatusTone } from '@/ui/StatusBadge/statusBadge'
 
 /** `orderType` of a battery lease. */
@@ -40,9 +39,14 @@ export function badgeTone(status: Numeric | null | undefined): StatusTone {
   return codeIn(status, LEASE_STATUS.overdue) ? 'err' : 'warn'
 }
 
+/** The shared action table, as the home loads it with its first running lease. */
+export interface ActionTable {
+  orderControls: typeof orderControls
+}
+
 /** The one control the home draws for a running lease's action name (the shared table's), or none. */
-export function leaseControl(button: string): OrderControl | undefined {
-  return orderControls('home', [button])[0]
+export function leaseControl(table: ActionTable, button: string): OrderControl | undefined {
+  return table.orderControls('home', [button])[0]
 }
 
 /** Runs a running lease's control; nothing on the home reloads after it. */

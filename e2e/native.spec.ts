@@ -10,6 +10,7 @@ import { BLE_CMD_CONFIG } from '../src/ble/bleOperation'
 import { E2E_SANDBOX } from './ports'
 import { installNativeBridge, onNativeSide } from './support/nativeBridge'
 import type { NativeSideOptions } from './support/nativeSide'
+import { LINKMEN } from '../sandbox/server/testing/steps'
 
 const RUN = String(Date.now()).slice(-6)
 let phones = 0
@@ -37,14 +38,7 @@ async function customer(verified = false): Promise<SandboxClient> {
   const card = await api.call('authenticationApi', 'identityCard', { infoImgUrl: sides[0]?.body, emblemImgUrl: sides[1]?.body })
   const verify = await api.call('indexApi', 'psnBeforeSign', { psnIDCardNum: card.idNo, psnName: card.name })
   await api.submitPage(verify, { name: card.name, idNo: card.idNo })
-  await api.call('indexApi', 'saveLinkMan', {
-    firstLinkmanName: '李雷',
-    firstLinkmanPhone: '13711112222',
-    firstLinkmanRelation: '父亲',
-    secondLinkmanName: '韩梅梅',
-    secondLinkmanPhone: '13733334444',
-    secondLinkmanRelation: '朋友',
-  })
+  await api.call('indexApi', 'saveLinkMan', LINKMEN)
   return api
 }
 

@@ -7,6 +7,7 @@ import type { Page } from '@playwright/test'
 import { expect, test } from '@playwright/test'
 import { SandboxClient } from '../sandbox/server/testing/client'
 import { E2E_SANDBOX } from './ports'
+import { LINKMEN } from '../sandbox/server/testing/steps'
 
 test.use({ geolocation: { longitude: 120.1506, latitude: 30.2764 }, permissions: ['geolocation', 'camera'] })
 
@@ -26,14 +27,7 @@ async function orderWaitingForSigning(): Promise<SandboxClient> {
   const card = await api.call('authenticationApi', 'identityCard', { infoImgUrl: sides[0]?.body, emblemImgUrl: sides[1]?.body })
   const verify = await api.call('indexApi', 'psnBeforeSign', { psnIDCardNum: card.idNo, psnName: card.name })
   expect((await api.submitPage(verify, { name: card.name, idNo: card.idNo })).html).toContain('认证成功')
-  await api.call('indexApi', 'saveLinkMan', {
-    firstLinkmanName: '李雷',
-    firstLinkmanPhone: '13711112222',
-    firstLinkmanRelation: '父亲',
-    secondLinkmanName: '韩梅梅',
-    secondLinkmanPhone: '13733334444',
-    secondLinkmanRelation: '朋友',
-  })
+  await api.call('indexApi', 'saveLinkMan', LINKMEN)
   const { orderNo } = await api.call('leaseDetailsApi', 'orderSumbit', { leaseElectricityId: 1, stationId: 1, schemeId: 1011 })
   expect((await api.miniPage('pages/payLease/payLease', { orderNo, orderType: '1', billId: '', type: '1' })).html).toContain('支付成功')
   return api

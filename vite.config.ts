@@ -147,10 +147,10 @@ function offlineShell(enabled: boolean) {
     workbox: {
       globPatterns: ['**/*.{js,css,html,png,webp,svg,woff2,webmanifest}'],
       // The barcode decoder is large and useless without a network to act on what it reads; so are
-      // the sanitiser of the server's rich text and the full-screen preview of the file host's
-      // pictures. They still load, from the network, when used. The native shell's parts never
-      // run in a browser.
-      globIgnores: ['**/*.wasm', 'assets/ponyfill-*.js', 'assets/purify.es-*.js', 'assets/vantPreview-*', 'assets/native/**'],
+      // the sanitiser of the server's rich text, the full-screen preview of the file host's
+      // pictures and the vehicle's Bluetooth commands (a pairing needs the server's key). They
+      // still load, from the network, when used. The native shell's parts never run in a browser.
+      globIgnores: ['**/*.wasm', 'assets/ponyfill-*.js', 'assets/purify.es-*.js', 'assets/vantPreview-*', 'assets/bleCommand-*', 'assets/native/**'],
       navigateFallback: 'index.html',
       navigateFallbackDenylist: [/^\/(app|admin|files|sandbox)\//],
       cleanupOutdatedCaches: true,

@@ -1,7 +1,7 @@
 // The paging convention of the screens' main lists: "refresh" starts over at page 1,
 // "concat" appends the next page until the list holds `total` rows.
 import type { Ref } from 'vue'
-import type { LoadStatus } from '@/ui/LoadState/loadState'
+import type { LoadStatus } from './loadStatus'
 import type { Paged } from '@/api/types'
 
 export const PAGE_SIZE = 50

@@ -9,7 +9,7 @@ import BottomBar from './BottomBar/BottomBar.vue'
 import BottomSheet from './BottomSheet/BottomSheet.vue'
 import ChoiceList from './ChoiceList/ChoiceList.vue'
 import LoadState from './LoadState/LoadState.vue'
-import { useLoadStatus } from './LoadState/loadState'
+import { useLoadStatus } from '@/store/loadStatus'
 import TabStrip from './TabStrip/TabStrip.vue'
 
 let mounted: VueWrapper[] = []

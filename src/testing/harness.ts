@@ -37,9 +37,10 @@ type Step = () => Promise<void> | void
 
 // Enough rounds of the event loop for an in-process request and its answer.
 const SETTLE_ROUNDS = 10
-// How long an expectation waits (real time) for the screen: a busy machine compiles a screen's
-// chunk on its first load, which can take longer than the default second.
-const EXPECT_WAIT = { timeout: 5000 }
+// How long an expectation waits (real time) for the screen: a machine busy with the whole suite
+// compiles a screen's chunk on its first load, which has taken more than 5 s there. A fault still
+// fails, only later; the test's own limit (20 s) stays above it.
+const EXPECT_WAIT = { timeout: 10_000 }
 
 /** Answers a request in place of the sandbox (a fault, an operation the sandbox lacks). */
 export type Responder = (request: Request) => Response | Promise<Response>

@@ -45,6 +45,12 @@ describe('PageStack', () => {
       calls: ['index:load', 'index:show', 'index:hide', 'a:load', 'a:show', 'a:unload', 'index:show'],
     },
     {
+      name: 'closeAll unloads every live screen, the parked tab too, top first',
+      steps: [(s) => s.relaunch('index'), (s) => s.switchTab('mine'), (s) => s.push('a'), async (s) => s.closeAll()],
+      stack: [],
+      calls: ['index:load', 'index:show', 'index:hide', 'mine:load', 'mine:show', 'mine:hide', 'a:load', 'a:show', 'a:unload', 'mine:unload', 'index:unload'],
+    },
+    {
       name: 'back on the bottom screen does nothing',
       steps: [(s) => s.relaunch('index'), (s) => s.back()],
       stack: ['index'],

@@ -84,6 +84,15 @@ export class PageStack {
     return [...this.parkedTabs.values(), ...this.stack]
   }
 
+  /** Closes every live screen, top first, so none of their timers outlives the app. */
+  closeAll(): void {
+    const closing = [...this.stack].reverse().concat([...this.parkedTabs.values()])
+    this.stack = []
+    this.parkedTabs.clear()
+    for (const entry of closing) this.emit(entry, 'unload')
+    this.host.changed()
+  }
+
   top(): PageEntry | undefined {
     return this.stack[this.stack.length - 1]
   }

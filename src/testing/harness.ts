@@ -184,7 +184,9 @@ export class TestApp implements PromiseLike<void> {
     return run.then(onFulfilled, onRejected)
   }
 
+  /** Ends the app as a closed tab would: every screen unloads, so no countdown or poll runs into the next test. */
   unmount(): void {
+    if (this.vueApp) shell().stack.closeAll()
     this.vueApp?.unmount()
     this.root.remove()
   }

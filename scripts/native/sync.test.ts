@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { withAndroidDeclarations, withIosDeclarations } from './sync'
+import { capacitorCommand, withAndroidDeclarations, withIosDeclarations } from './sync'
 
 const MANIFEST = `<?xml version="1.0" encoding="utf-8"?>
 <manifest xmlns:android="http://schemas.android.com/apk/res/android">
@@ -32,5 +32,17 @@ describe('the declarations written into the generated projects', () => {
     for (const key of ['NSCameraUsageDescription', 'NSContactsUsageDescription', 'NSLocationWhenInUseUsageDescription']) expect(once).toContain(`<key>${key}</key>`)
     expect(once).toMatch(/<key>LSApplicationQueriesSchemes<\/key>\s*<array>\s*<string>alipays<\/string>\s*<string>weixin<\/string>/)
     expect(withIosDeclarations(once)).toBe(once)
+  })
+})
+
+describe('the Node.js the Capacitor CLI runs on', () => {
+  const CLI = '/repo/node_modules/@capacitor/cli/bin/capacitor'
+  it.each([
+    ['20.20.2', 'npx', ['--yes', '--package', 'node@22', '--', 'node', CLI, 'sync']],
+    ['21.7.3', 'npx', ['--yes', '--package', 'node@22', '--', 'node', CLI, 'sync']],
+    ['22.0.0', process.execPath, [CLI, 'sync']],
+    ['24.1.0', process.execPath, [CLI, 'sync']],
+  ])('on %s runs %s', (version, command, args) => {
+    expect(capacitorCommand(['sync'], version, CLI)).toEqual([command, args])
   })
 })

@@ -3,12 +3,26 @@
 // permissions.ts written into them, then `cap sync`. Runs on a clean clone with the npm registry only.
 import { spawnSync } from 'node:child_process'
 import { existsSync, readFileSync, writeFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
 import { ANDROID_APPLICATION_META, ANDROID_FEATURES, ANDROID_PERMISSIONS, APP_SCHEMES, IOS_USAGE_DESCRIPTIONS } from './permissions'
 
 function run(command: string, args: string[]): void {
   console.log(`\n▶ ${command} ${args.join(' ')}`)
   const result = spawnSync(command, args, { stdio: 'inherit' })
   if (result.status !== 0) process.exit(result.status ?? 1)
+}
+
+/** The Capacitor CLI's own floor. */
+export const CLI_NODE_MAJOR = 22
+
+/**
+ * How to run the installed Capacitor CLI: with this Node.js when it is new enough, else with a
+ * Node.js of the CLI's major taken from the npm registry (the \`node\` package carries the binary),
+ * so a machine on Node 20 still syncs.
+ */
+export function capacitorCommand(args: string[], nodeVersion = process.versions.node, cli = createRequire(import.meta.url).resolve('@capacitor/cli/bin/capacitor')): [string, string[]] {
+  if (Number(nodeVersion.split('.')[0]) >= CLI_NODE_MAJOR) return [process.execPath, [cli, ...args]]
+  return ['npx', ['--yes', '--package', `node@${CLI_NODE_MAJOR}`, '--', 'node', cli, ...args]]
 }
 
 const escape = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/"/g, '&quot;')
@@ -59,16 +73,13 @@ function patch(path: string, change: (text: string) => string): void {
 
 const isMain = process.argv[1] && import.meta.url.endsWith(process.argv[1].split('/').pop()!)
 if (isMain) {
-  if (Number(process.versions.node.split('.')[0]) < 22) {
-    console.error(`The Capacitor CLI needs Node.js 22 or later (this is ${process.version}); see docs/NATIVE.md.`)
-    process.exit(1)
-  }
+  const cap = (...args: string[]) => run(...capacitorCommand(args))
   run('npx', ['vite', 'build'])
   for (const platform of ['android', 'ios'] as const) {
     // iOS through CocoaPods: ML Kit ships no Swift package
-    if (!existsSync(platform)) run('npx', ['cap', 'add', platform, ...(platform === 'ios' ? ['--packagemanager', 'CocoaPods'] : [])])
+    if (!existsSync(platform)) cap('add', platform, ...(platform === 'ios' ? ['--packagemanager', 'CocoaPods'] : []))
   }
   patch('android/app/src/main/AndroidManifest.xml', withAndroidDeclarations)
   patch('ios/App/App/Info.plist', withIosDeclarations)
-  run('npx', ['cap', 'sync'])
+  cap('sync')
 }

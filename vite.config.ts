@@ -11,7 +11,11 @@ import { FRAME_ANCESTORS, contentSecurityPolicy, servedHeaders } from './scripts
 import { serverAddresses } from './src/app/serverAddresses.ts'
 
 const FIRST_SCREEN_PARTS =
-  /[\\/]src[\\/](main\.ts|store[\\/](usePage|confirm|permissions|signing)\.ts|app[\\/]codeTables\.ts|api[\\/]codes\.ts|components[\\/](customTabbar|emptyData)|ui[\\/](LoadState|StatusBadge)[\\/]|shell[\\/]PullDown|components[\\/]cssLength)/
+  /[\\/]src[\\/](boot[\\/]webStart\.ts|store[\\/](usePage|confirm|permissions)\.ts|app[\\/]codeTables\.ts|api[\\/]codes\.ts|components[\\/](customTabbar|emptyData)|ui[\\/](LoadState|StatusBadge)[\\/]|shell[\\/]PullDown|components[\\/]cssLength)/
+
+/** What the entry runs before the app's code: the first screen's first request (boot/earlyRequests.ts). */
+const EARLY_PARTS =
+  /[\\/]src[\\/](boot[\\/]earlyRequests|platform[\\/]http[\\/](earlyAnswers|query)|platform[\\/]navigation[\\/]definitions|platform[\\/]system[\\/]os|app[\\/](version|serverAddresses|sandboxDefaults)|api[\\/]operations|store[\\/](paging|persisted))\.ts$/
 
 /** Code that only the native shell runs: the Capacitor plugins and the platform's native parts. */
 const isNativeOnly = (id: string) => /[\\/]node_modules[\\/]@capacitor(-community|-mlkit)?[\\/]|[\\/]src[\\/]platform[\\/](native[\\/](?!shell\.ts)|[^\\/]+[\\/]native\.ts)/.test(id)
@@ -124,7 +128,8 @@ function preconnectServers(env: Record<string, string>): Plugin {
 function offlineShell(enabled: boolean) {
   return VitePWA({
     disable: !enabled,
-    injectRegister: 'script-defer',
+    // registered by the app once the page has loaded (boot/webStart.ts): no request before `load`
+    injectRegister: false,
     registerType: 'prompt',
     includeAssets: ['static/images/*.png'],
     manifest: {
@@ -186,6 +191,8 @@ export default defineConfig(({ mode }) => {
         output: {
           codeSplitting: {
             groups: [
+              // The entry's own start, apart from the app's code it then loads
+              { name: 'early', test: (id: string) => EARLY_PARTS.test(id) || id.includes('vite/preload-helper'), priority: 20 },
               // The entry, with the small parts the home and most screens draw with: one request
               // instead of a dozen before the first screen can show.
               { name: 'index', test: FIRST_SCREEN_PARTS, priority: 10 },

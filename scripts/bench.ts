@@ -102,7 +102,9 @@ function size(files: Iterable<string>) {
 
 const kb = (bytes: number) => (bytes / 1000).toFixed(1).padStart(8)
 const entryKey = Object.keys(manifest).find((key) => manifest[key]?.isEntry) as string
-const entryFiles = closure([entryKey])
+// the shell: the entry and the app's start it loads at once (its only dynamic import)
+const shellKeys = [entryKey, ...(manifest[entryKey]?.dynamicImports ?? [])]
+const entryFiles = closure(shellKeys)
 const failures: string[] = []
 
 /** The screens measured in the browser: the home as a visitor, the later ones as the customer with a history. */
@@ -125,7 +127,7 @@ const HOME = SCREENS[0]!
 function moduleGraphCold(route: string) {
   const definition = routes.find((candidate) => candidate.route === route)!
   // the pull-down may be in the entry's own chunk
-  const keys = [entryKey, screenSource(route), ...(definition.pull && manifest['src/shell/PullDown.vue'] ? ['src/shell/PullDown.vue'] : [])]
+  const keys = [...shellKeys, screenSource(route), ...(definition.pull && manifest['src/shell/PullDown.vue'] ? ['src/shell/PullDown.vue'] : [])]
   if (route === HOME.route) keys.push(screenSource('pages/start/start'))
   return size(closure(keys))
 }

@@ -35,8 +35,7 @@ export const appEnv: AppEnv = env.VITE_ENV === 'local' || env.VITE_ENV === 'test
 export const distance = 1
 
 export const appName = '岚驹出行'
-export const versionName = '1.0.58'
-export const versionCode = 58
+export { versionCode, versionName } from './version'
 
 /** The vehicle Bluetooth module's 16-byte key as 32 hex digits; it only ever enters a token. */
 export const bleModuleKey = (env.VITE_BLE_MODULE_KEY || SANDBOX_BLE_MODULE_KEY).toLowerCase()

@@ -2,6 +2,8 @@ import { defineStore } from 'pinia'
 import { markRaw, reactive, readonly } from 'vue'
 import { staticUrl } from '@/app/settings'
 import { platform } from '@/platform'
+import type { PersistedKey } from './persisted'
+import { PERSISTED, readPersisted, storageKey } from './persisted'
 
 export interface TabEntry {
   pagePath: string
@@ -69,27 +71,14 @@ export function initialState(): AppState {
   }
 }
 
-// Only these survive a restart; the lock and the Bluetooth flags mean something within one run only.
-const PERSISTED = {
-  vx_token: (value: unknown) => typeof value === 'string',
-  vx_userInfo: (value: unknown) => typeof value === 'object' && value !== null && !Array.isArray(value),
-} satisfies Partial<Record<StateKey, (value: unknown) => boolean>>
-
-type PersistedKey = keyof typeof PERSISTED
-
-const storageKey = (key: PersistedKey) => `lanju:${key}`
+// the kept keys are state keys: a kept key the state lacks fails the type check here
+const PERSISTED_KEYS: readonly (PersistedKey & StateKey)[] = Object.keys(PERSISTED) as PersistedKey[]
 
 function restore(state: AppState): void {
   const { storage } = platform()
-  for (const key of Object.keys(PERSISTED) as PersistedKey[]) {
-    const text = storage.get(storageKey(key))
-    if (text === null) continue
-    try {
-      const value: unknown = JSON.parse(text)
-      if (PERSISTED[key](value)) (state as unknown as Record<string, unknown>)[key] = value
-    } catch {
-      // unreadable: keep the initial value
-    }
+  for (const key of PERSISTED_KEYS) {
+    const value = readPersisted((name) => storage.get(name), key)
+    if (value !== undefined) (state as unknown as Record<string, unknown>)[key] = value
   }
 }
 

@@ -17,7 +17,7 @@ import { btnCancellation, btnContactInfo, btnPhotoSave, btnPickUpCar, uploadBtnS
 import type { PageParams } from './paging'
 import { initialPageParams } from './paging'
 import { getSystemPermission, openSetting } from './permissions'
-import { btnStartdkSign, btnStartrzSign, btnStartSign } from './signing'
+import { btnStartdkSign, btnStartrzSign, btnStartSign } from './signingLater'
 import { setUpdate } from './update'
 import { toWebView } from './webView'
 

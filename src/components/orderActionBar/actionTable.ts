@@ -3,13 +3,13 @@
 import { codeIn, isBlank } from '@/api/codes'
 import type { ActionKey } from '@/api/orderActions'
 import { ORDER_ACTIONS } from '@/api/orderActions'
-import { PAY_ORDER_TYPE, showPaySheet } from '@/payments'
+import type * as Payments from '@/payments'
 import { platform } from '@/platform'
 import { toPage } from '@/shell/shell'
 import { hasButton } from '@/store/actions'
 import { btnCancellation, btnContactInfo, btnPhotoSave, btnPickUpCar } from '@/store/orderShortcuts'
 import { btnRentOut } from '@/store/rentOut'
-import { btnStartdkSign, btnStartrzSign, btnStartSign } from '@/store/signing'
+import { btnStartdkSign, btnStartrzSign, btnStartSign } from '@/store/signingLater'
 
 /** Where a bar stands: the two kinds of list card, the two details screens, and the home's running leases. */
 export type ActionPlace = 'leaseCard' | 'batteryCard' | 'leaseDetails' | 'batteryDetails' | 'home'
@@ -44,6 +44,11 @@ const billOf = (order: ActionOrder) => (isBlank(order.billId) ? '' : order.billI
 
 type Behaviour = (context: ActionContext) => unknown
 
+// Paying loads with its first use (as signing does): lists and the home draw these controls long
+// before anyone taps one.
+const paySheet = (order: ActionOrder, kind: keyof typeof Payments.PAY_ORDER_TYPE) =>
+  import('@/payments').then(({ showPaySheet, PAY_ORDER_TYPE }) => showPaySheet(order.orderNo, PAY_ORDER_TYPE[kind], ''))
+
 const toOrderDetails = (order: ActionOrder) => toPage('/pages/leaseOrderDetails/leaseOrderDetails', { orderNo: order.orderNo })
 
 const behaviours: Record<Exclude<ActionKey, 'payPeriod' | 'periodPayments'>, Behaviour> = {
@@ -67,17 +72,17 @@ const behaviours: Record<Exclude<ActionKey, 'payPeriod' | 'periodPayments'>, Beh
     place === 'home'
       ? toOrderDetails(order)
       : place === 'batteryDetails'
-        ? showPaySheet(order.orderNo, PAY_ORDER_TYPE.currentRent, '')
+        ? paySheet(order, 'currentRent')
         : toPage('/pages/payCurrentLease/payCurrentLease', { orderNo: order.orderNo, billId: billOf(order) }),
   payBackRent: ({ order, place }) =>
     place === 'home'
       ? toOrderDetails(order)
       : place === 'batteryDetails'
-        ? showPaySheet(order.orderNo, PAY_ORDER_TYPE.backRent, '')
+        ? paySheet(order, 'backRent')
         : toPage('/pages/paymentLease/paymentLease', { orderNo: order.orderNo, billId: billOf(order) }),
-  payReturnDue: ({ order, place }) => (place === 'home' ? toOrderDetails(order) : showPaySheet(order.orderNo, PAY_ORDER_TYPE.returnDue, '')),
+  payReturnDue: ({ order, place }) => (place === 'home' ? toOrderDetails(order) : paySheet(order, 'returnDue')),
   buyOut: ({ order }) => toPage('/pages/oneBuyOut/oneBuyOut', { orderNo: order.orderNo }),
-  payBuyOut: ({ order }) => showPaySheet(order.orderNo, PAY_ORDER_TYPE.buyOut, ''),
+  payBuyOut: ({ order }) => paySheet(order, 'buyOut'),
   billDetails: ({ order }) => toPage('/pages/billDetailJoin/billDetailJoin', { orderNo: order.orderNo }),
 }
 

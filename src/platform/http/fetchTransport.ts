@@ -1,17 +1,9 @@
 import type { DownloadResult, HttpPort, HttpRequest, HttpResponse, UploadRequest } from './definitions'
 import { NoResponse } from './definitions'
+import { queryString } from './query'
 
 export type FetchFunction = (request: Request) => Promise<Response>
 
-function queryString(data: Record<string, unknown>): string {
-  const params = new URLSearchParams()
-  for (const [key, value] of Object.entries(data)) {
-    if (value === undefined) continue
-    params.append(key, typeof value === 'object' && value !== null ? JSON.stringify(value) : String(value))
-  }
-  const text = params.toString()
-  return text ? `?${text}` : ''
-}
 
 type Body = Pick<HttpResponse, 'body' | 'contentType' | 'notJson' | 'date'>
 

@@ -1,15 +1,10 @@
 import { Unavailable } from '../errors'
 import { versionName } from '@/app/settings'
-import type { OsName, SystemPort } from './definitions'
+import type { SystemPort } from './definitions'
+import { osFromUserAgent } from './os'
 
-export function osFromUserAgent(userAgent: string): OsName {
-  if (/android/i.test(userAgent)) return 'android'
-  if (/iphone|ipad|ipod/i.test(userAgent)) return 'ios'
-  if (/macintosh/i.test(userAgent)) return 'macos'
-  if (/windows/i.test(userAgent)) return 'windows'
-  if (/linux/i.test(userAgent)) return 'linux'
-  return 'unknown'
-}
+export { osFromUserAgent }
+
 
 export function createWebSystem(): SystemPort {
   return {

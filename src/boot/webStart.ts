@@ -1,0 +1,81 @@
+// Starts the app in a browser (or the native shell's web view): the platform, then the boot.
+import { RequestFailed } from '@/api/client'
+import { bootApp } from '@/boot/boot'
+import { ENTRY_ROUTE, HOME_ROUTE } from '@/app/routes'
+import { loadScreen } from '@/boot/screens'
+import { apiUrl, bleModuleKey } from '@/app/settings'
+import type { BluetoothPort } from '@/platform/bluetooth/definitions'
+import { createWebPlatform } from '@/platform'
+import { homeDrawn, prefetchBanners } from '@/pages/index/homeBanners'
+import { earlyPicture, screenPictureDrawn } from './earlyRequests'
+
+// A failed request has already told the user; callers that do not handle it simply stop.
+window.addEventListener('unhandledrejection', (event) => {
+  if (event.reason instanceof RequestFailed) event.preventDefault()
+})
+
+// Sandbox builds pair with a simulated vehicle instead of a radio; production builds drop this.
+async function sandboxBluetooth(): Promise<BluetoothPort | undefined> {
+  if (import.meta.env.VITE_BLUETOOTH !== 'sandbox') return undefined
+  const { createSandboxBluetooth, VEHICLE_FAULTS } = await import('../../sandbox/vehicle')
+  const fault = VEHICLE_FAULTS.find((name) => name === import.meta.env.VITE_BLE_FAULT)
+  return createSandboxBluetooth({ moduleKey: bleModuleKey, fault, onBonded: reportBondedKey })
+}
+
+// A real module tells the server of a bound keyless-entry key itself; the simulated one has this
+// page do it. A failed report only leaves the key unreported, as a lost module message would.
+function reportBondedKey(vehicleName: string): void {
+  void fetch(`${apiUrl}/sandbox/vehicles/${encodeURIComponent(vehicleName)}/key`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ bound: true }),
+  }).catch(() => undefined)
+}
+
+/** How long the app's start gives way to the home's early banner, when it is about to show. */
+const EARLY_PICTURE_WAIT_MS = 100
+/** The early banner goes at the latest after this, should the home never draw its own. */
+const EARLY_PICTURE_LATEST_MS = 10_000
+
+void sandboxBluetooth().then(async (bluetooth) => {
+  const target = await createWebPlatform({ bluetooth })
+  const opening = target.navigation.initialLocation()?.route ?? ENTRY_ROUTE
+  const home = opening === ENTRY_ROUTE || opening === HOME_ROUTE
+  // a link to another screen: its code starts downloading before the shell is even drawn
+  if (!home) void loadScreen(opening)().catch(() => undefined)
+  // a banner that has all but arrived is drawn before the app's start takes the main thread
+  if (home) await earlyPicture(EARLY_PICTURE_WAIT_MS)
+  // the early answer, when the entry sent the request, else a request now
+  bootApp(target, '#app', home ? prefetchBanners : undefined)
+  if (home) void Promise.race([homeDrawn, new Promise((done) => setTimeout(done, EARLY_PICTURE_LATEST_MS))]).then(screenPictureDrawn)
+  if (import.meta.env.PROD && import.meta.env.VITE_SERVICE_WORKER !== 'off') {
+    linkManifestAfter(home ? homeDrawn : Promise.resolve())
+    registerWorkerAfterLoad()
+  }
+})
+
+const pageLoaded = () => new Promise((done) => (document.readyState === 'complete' ? done(undefined) : window.addEventListener('load', done, { once: true })))
+
+/** The offline shell's worker, once the page has loaded: its precache must not compete with the first screen. */
+function registerWorkerAfterLoad(): void {
+  if (!('serviceWorker' in navigator)) return
+  void pageLoaded().then(() => navigator.serviceWorker.register(new URL('sw.js', document.baseURI).href, { scope: './' }).catch(() => undefined))
+}
+
+const MANIFEST_LATEST_MS = 3000
+
+/**
+ * The installable app's manifest, linked once the first screen is drawn: Chromium fetches its
+ * icon as soon as it sees the link, and that should not share the line with the home's picture.
+ */
+function linkManifestAfter(drawn: Promise<void>): void {
+  const loaded = pageLoaded()
+  const latest = new Promise((done) => setTimeout(done, MANIFEST_LATEST_MS))
+  void Promise.race([Promise.all([drawn, loaded]), latest]).then(() => {
+    if (document.querySelector('link[rel="manifest"]')) return
+    const link = document.createElement('link')
+    link.rel = 'manifest'
+    link.href = new URL('manifest.webmanifest', document.baseURI).href
+    document.head.append(link)
+  })
+}

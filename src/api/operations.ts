@@ -124,6 +124,6 @@ export function createApi(client: Requester): Api {
     }
     api[group] = calls
   }
-  // one loop binds them all; the per-operation types are the catalogue's and `Api`'s to keep
+  // built from the catalogue as data: the compiler cannot follow each name to its own types here
   return api as unknown as Api
 }

@@ -586,7 +586,8 @@ export interface ConfirmCode {
 /** The record of an operation sent nothing. */
 export type NoParams = Record<string, never>
 
-type KeysOf<T> = T extends unknown ? keyof T : never
+/** The keys of every form of a record. */
+export type KeysOf<T> = T extends unknown ? keyof T : never
 /** Exactly one of several forms: a key of another form may not ride along. */
 export type OneOf<Forms extends object[]> = {
   [I in keyof Forms]: Forms[I] & { [K in Exclude<KeysOf<Forms[number]>, keyof Forms[I]>]?: never }

@@ -1,12 +1,15 @@
-import type { GroupName, OperationName } from '../../src/api/operations'
-import type { OperationAnswers } from '../../src/api/types'
+import type { GroupName, OperationName, ParamsOf } from '../../src/api/operations'
+import type { KeysOf, OperationAnswers } from '../../src/api/types'
 import type { Account } from '../world/accounts'
 import type { World } from '../world/world'
 
-export interface HandlerInput {
+/** An operation's parameters as they arrive: the names the app sends, values unchecked (a GET's are texts). */
+export type Received<P> = { readonly [K in KeysOf<P>]?: unknown }
+
+export interface HandlerInput<P = Record<string, unknown>> {
   world: World
   /** GET: the query; POST: the JSON body. */
-  params: Record<string, unknown>
+  params: P
   /** The customer of the token. Only operations outside PUBLIC_OPERATIONS may rely on it. */
   account: Account
   /** The customer of the token, if any, for the operations that anyone may call. */
@@ -18,15 +21,16 @@ export interface HandlerInput {
 
 type Answer<G extends GroupName, N extends string> = N extends keyof OperationAnswers[G] ? OperationAnswers[G][N] : never
 
-export type Handler<T> = (input: HandlerInput) => T | Promise<T>
+export type Handler<T, P = Record<string, unknown>> = (input: HandlerInput<P>) => T | Promise<T>
+type OperationHandler<G extends GroupName, N extends OperationName<G>> = Handler<Answer<G, N>, Received<ParamsOf<G, N>>>
 
 export type Handlers = {
-  [G in GroupName]?: { [N in OperationName<G>]?: Handler<Answer<G, N>> }
+  [G in GroupName]?: { [N in OperationName<G>]?: OperationHandler<G, N> }
 }
 
 /** A handler for every operation of the catalogue. */
 export type CompleteHandlers = {
-  [G in GroupName]: { [N in OperationName<G>]: Handler<Answer<G, N>> }
+  [G in GroupName]: { [N in OperationName<G>]: OperationHandler<G, N> }
 }
 
 /** Operations a customer may call without a token: logging in, and browsing what is offered. */

@@ -47,10 +47,32 @@ describe('operations catalogue', () => {
       post: async (path, params) => calls.push(['POST', path, params]),
     })
     await api.indexApi.leaseOrderDetail({ orderNo: 'LO1' })
-    await api.commonApi.sms()
+    await api.commonApi.validAppVersion()
     expect(calls).toEqual([
       ['GET', '/app/index/leaseOrderDetail', { orderNo: 'LO1' }],
-      ['POST', '/app/common/sms', {}],
+      ['POST', '/app/common/validAppVersion', {}],
     ])
+  })
+
+  it('takes each operation’s own parameters (checked by the type check; run, the calls only resolve)', async () => {
+    const api = createApi({ get: async () => null, post: async () => null })
+    const calls = [
+      // @ts-expect-error a key the operation is not sent
+      api.indexApi.leaseOrderDetail({ orderNumber: 'LO1' }),
+      // @ts-expect-error the order number is required
+      api.indexApi.leaseOrderDetail(),
+      // @ts-expect-error a login sends the empty store id, never another
+      api.commonApi.smsLogin({ code: '123456', mobile: '13900000000', stationId: '3' }),
+      // @ts-expect-error a scanned code and a typed plate are two forms, never one record
+      api.indexApi.carSerial({ vehicleQrcode: 'QR', numberPlate: '苏A1', type: 'plate' }),
+      // @ts-expect-error a typed frame number says so
+      api.indexApi.carSerial({ frameNumber: 'F1', type: 'plate' }),
+      // @ts-expect-error an operation sent nothing takes no keys
+      api.indexApi.processingLease({ orderNo: 'LO1' }),
+      // a list's page request without a total, and the optional kind of a lease left out
+      api.leaseDetailsApi.eleLeaseOrderPage({ size: 50, current: 1 }),
+      api.leaseDetailsApi.isLease(),
+    ]
+    await expect(Promise.all(calls)).resolves.toHaveLength(8)
   })
 })

@@ -1,5 +1,5 @@
 // Every server operation: group → name → [method, path]. The sandbox builds its routes from this too.
-import type { OperationAnswers } from './types'
+import type { OperationAnswers, OperationParams } from './types'
 
 export type Method = 'GET' | 'POST'
 export type Operation = readonly [Method, string]
@@ -90,6 +90,7 @@ export type Operations = typeof operations
 export type GroupName = keyof Operations
 export type OperationName<G extends GroupName> = keyof Operations[G] & string
 
+/** What the client is handed: any operation's record. */
 export type Params = Record<string, unknown>
 
 export interface Requester {
@@ -97,10 +98,20 @@ export interface Requester {
   post(path: string, params?: Params): Promise<unknown>
 }
 
+/** A table with an entry for every operation of the catalogue: one left out fails here. */
+type PerOperation<T extends { [G in GroupName]: { [N in OperationName<G>]: unknown } }> = {
+  [G in GroupName]: { [N in OperationName<G>]: N extends keyof T[G] ? T[G][N] : never }
+}
+type ParamsTable = PerOperation<OperationParams>
+type AnswerTable = PerOperation<OperationAnswers>
+export type ParamsOf<G extends GroupName, N extends OperationName<G>> = ParamsTable[G][N]
+export type AnswerOf<G extends GroupName, N extends OperationName<G>> = AnswerTable[G][N]
+
+/** An operation whose every parameter may be left out may be called without a record. */
+type Call<P, A> = Record<never, never> extends P ? (params?: P) => Promise<A> : (params: P) => Promise<A>
+
 export type Api = {
-  [G in GroupName]: {
-    [N in OperationName<G>]: (params?: Params) => Promise<N extends keyof OperationAnswers[G] ? OperationAnswers[G][N] : never>
-  }
+  [G in GroupName]: { [N in OperationName<G>]: Call<ParamsOf<G, N>, AnswerOf<G, N>> }
 }
 
 /** Binds every operation to a client, as `api.indexApi.leaseOrderDetail({ orderNo })`. */
@@ -113,5 +124,6 @@ export function createApi(client: Requester): Api {
     }
     api[group] = calls
   }
-  return api as Api
+  // built from the catalogue as data: the compiler cannot follow each name to its own types here
+  return api as unknown as Api
 }

@@ -1,4 +1,5 @@
-// Answer shapes of the server operations, shared by the app and the sandbox so they cannot drift.
+// Parameter and answer shapes of the server operations, shared by the app and the sandbox so they
+// cannot drift.
 // Amounts are yuan as the server sends them; times are display texts ("YYYY-MM-DD HH:mm:ss");
 // picture paths are stored file paths, shown at `uploadDomain` followed by the path.
 
@@ -13,6 +14,12 @@ export interface Paged<T> {
   records: T[]
   /** Rows in the whole list, not in this page. */
   total: number
+}
+
+/** What a request for a page carries: never `total`. */
+export interface PageRequest {
+  size: number
+  current: number
 }
 
 // ── Account ───────────────────────────────────────────────────────────────────────────────
@@ -572,6 +579,135 @@ export interface GoodsOrder {
 export interface ConfirmCode {
   orderNo: string
   code: string
+}
+
+// ── Parameters ────────────────────────────────────────────────────────────────────────────
+
+/** The record of an operation sent nothing. */
+export type NoParams = Record<string, never>
+
+/** The keys of every form of a record. */
+export type KeysOf<T> = T extends unknown ? keyof T : never
+/** Exactly one of several forms: a key of another form may not ride along. */
+export type OneOf<Forms extends object[]> = {
+  [I in keyof Forms]: Forms[I] & { [K in Exclude<KeysOf<Forms[number]>, keyof Forms[I]>]?: never }
+}[number]
+
+/** A coordinate of the phone's last known position (GCJ-02); unknown goes out as the empty text. */
+export type Coordinate = number | ''
+
+export type SmsCodeType = 'LOGIN' | 'PASSWORD' | 'UPDATE'
+
+/** The shop list's filter (its mixed texts and numbers are what the server is sent). */
+export interface GoodsFilter {
+  /** "1" on 推荐, else empty. */
+  isRecommend: string
+  /** The sub-category of 购物 by position, else empty. */
+  shoppingType: Numeric
+  stationId: string
+  /** 1 (or "1") 购物, 2 维修, empty on 推荐. */
+  type: Numeric
+}
+
+/** What every operation of the catalogue is sent, by group and name: a GET's query, a POST's body. */
+export interface OperationParams {
+  indexApi: {
+    auth: NoParams
+    banner: NoParams
+    vicinitySite: { lng: Coordinate; lat: Coordinate }
+    perfect: OrderContact & { orderNo: string }
+    pickUpTheCar: { orderNo: string } & OneOf<[{ qrCode: string }, { sn: string }, { frameNumber: string }]>
+    /** `type`: the list kind of the tab, the empty text for every vehicle lease and travel rental. */
+    leaseOrderPage: PageRequest & { type: string }
+    leaseOrderDetail: { orderNo: string }
+    antStartSign: { orderNo: string }
+    processingLease: NoParams
+    inTheVicinity: { lat: Coordinate; lng: Coordinate }
+    /** With the return photos (head, left, right, tail, seat bucket), or at a nearby place. */
+    applyWithdrawal: OneOf<[{ orderNo: string; imgUrl: string[] }, { orderNo: string; stationId: number; lat: Coordinate; lng: Coordinate }]>
+    billDetailJoin: { orderNo: string }
+    myInfo: NoParams
+    /** `phone`: the new number. */
+    updatePhone: { code: string; phone: string }
+    psnBeforeSign: { psnIDCardNum: string; psnName: string }
+    cancelOrder: { orderNo: string }
+    getFrozenOrder: { operationType: 'FREEZE'; orderNo: string }
+    remoteControl: NoParams
+    /** `Type` 0 unlocks, 1 locks. */
+    isLockCar: { Type: 0 | 1; vehicleNo: string }
+    seatLock: { Type: 0; vehicleNo: string }
+    voicePlay: { vehicleNo: string }
+    /** `name`: the vehicle number again, which the module is to advertise. */
+    updateBleName: { name: string; vehicleNo: string }
+    station: { stationId: string }
+    /** A scanned vehicle code, or a typed plate or frame number. */
+    carSerial: OneOf<[{ vehicleQrcode: string }, { numberPlate: string; type: 'plate' }, { frameNumber: string; type: 'frame' }]>
+    getHistoryPerfect: NoParams
+    getUserIsDeposit: NoParams
+    getLinkMan: NoParams
+    saveLinkMan: EmergencyContacts
+    checkLinkMan: NoParams
+  }
+  shopEmbellishApi: {
+    batchAppCommodityPage: GoodsFilter & PageRequest
+    getAppCommodityInfo: { commodityStationId: string }
+    /** `type` "1" adds one piece, "0" takes one out. */
+    addOrCutInTrolley: { commodityStationId: number; type: '0' | '1' }
+    /** Naming a goods (empty when none) answers its trolley rows too. */
+    getTrolleyInfo: { stationId: string; commodityStationId?: string }
+    getDistance: { stationId: string; lng: Coordinate; lat: Coordinate }
+    /** `commodityStationId`: the one goods ordered from its details screen, else empty. */
+    placeAnOrder: { commodityStationId: string; stationId: string }
+    getOrderInfo: { commodityOrderId: string }
+  }
+  storeDetailsApi: {
+    siteDetail: { stationId: string; lng: Coordinate; lat: Coordinate }
+    orderSumbitBefore: { stationId: string; lng: Coordinate; lat: Coordinate }
+  }
+  leaseDetailsApi: {
+    prioductDetail: { leaseProductId: string; stationId: string }
+    schemeDetail: { leaseProductId: string; stationId: string }
+    /** A lease of a scheme (with its battery, if any), or a travel rental of a model for some days. */
+    orderSumbit: OneOf<[{ leaseElectricityId: string; stationId: string; schemeId: string }, { rentalDays: string; productId: string }]>
+    billDetail: { schemeId: string; electricityId: string }
+    orderDetailVo: { electricityId: string; schemeId: string }
+    getChangeLog: { orderId: string }
+    eleOrderList: { orderId: Numeric }
+    eleLeaseOrderPage: PageRequest
+    travelRentalCarList: { lon: Coordinate; lat: Coordinate }
+    travelCarRentalDetails: { productId: string; lon: Coordinate; lat: Coordinate }
+    /** `type`: the kind of the product asked about (empty while it is unknown); a travel rental sends none. */
+    isLease: { type?: ProductKind | '' }
+    getBuyOutDetail: { orderNo: string }
+    /** The current bill, or the back rent of an order. */
+    getPayDetailInfo: OneOf<[{ orderBillId: Numeric }, { orderNo: string }]>
+    notPaidOrderBill: { orderNo: string }
+    /** The fee of a store before ordering, or of an order. */
+    getHandLingFee: OneOf<[{ stationId: Numeric }, { orderNo: string }]>
+  }
+  authenticationApi: {
+    /** Stored paths of the two sides of the ID card. */
+    identityCard: { emblemImgUrl: string; infoImgUrl: string }
+  }
+  shopOrderApi: {
+    /** `type`: the tab, 0 待核销, 1 已完成. */
+    batchAppOrderPage: PageRequest & { type: number }
+    getComfirmCode: { commodityOrderId: Numeric }
+    getPayDetailIPage: PageRequest & { billId: string }
+  }
+  commonApi: {
+    sms: { phone: string; type: SmsCodeType }
+    smsLogin: { code: string; mobile: string; stationId: '' }
+    /** The server reads the version and the system from the headers. */
+    validAppVersion: NoParams
+    passwordLogin: { mobile: string; passWord: string; stationId: '' }
+    /** `passWord`: the new password. */
+    updatePassWord: { code: string; phone: string; passWord: string }
+  }
+  photoSaveApi: {
+    photosRetention: PhotoSet & { orderNo: string }
+    getPhotosRetention: { orderNo: string }
+  }
 }
 
 /** Answers of every operation in the catalogue, by group and name. */

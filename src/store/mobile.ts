@@ -1,13 +1,12 @@
 import { api } from '@/api'
 import { RequestFailed } from '@/api/client'
+import type { SmsCodeType } from '@/api/types'
 import { platform } from '@/platform'
 
 /** A mainland mobile number: 11 digits beginning with 1. */
 export function isMobilePhone(phone: string): boolean {
   return /^1\d{10}$/.test(phone)
 }
-
-export type SmsCodeType = 'LOGIN' | 'PASSWORD' | 'UPDATE'
 
 /**
  * The get-code button's send action: a code of this type for a valid number, else a toast.

@@ -2,7 +2,9 @@
 // "concat" appends the next page until the list holds `total` rows.
 import type { Ref } from 'vue'
 import type { LoadStatus } from './loadStatus'
-import type { Paged } from '@/api/types'
+import type { PageRequest, Paged } from '@/api/types'
+
+export type { PageRequest }
 
 export const PAGE_SIZE = 50
 
@@ -11,12 +13,6 @@ export interface PageParams {
   current: number
   /** Rows in the whole list, from the latest answer; unknown before the first. */
   total?: number
-}
-
-/** What a request carries: never `total`. */
-export interface PageRequest {
-  size: number
-  current: number
 }
 
 export type LoadMode = 'refresh' | 'concat'

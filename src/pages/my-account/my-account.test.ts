@@ -35,6 +35,9 @@ describe('我的账务', () => {
     // the totals add up the server's figures: deposits held; rent due now and back rent
     expect(totalsText(app.screen)).toEqual(['￥1897', '￥889'])
     expect(app.sim.notices.toasts).toEqual([])
+    // the vehicle list is asked as the order list asks it: every kind, first page
+    const asked = app.sim.http.sent.flatMap((request) => (request.kind === 'request' && request.url.endsWith('/app/index/LeaseOrderPage') ? [request.data] : []))
+    expect(asked).toEqual([{ type: '', size: 50, current: 1 }])
   })
 
   it('each line leads to the existing road for it', async () => {

@@ -1,15 +1,8 @@
 // Rules of the store shop: the category filters and the trolley counts.
-import type { TrolleyInfo } from '@/api/types'
+import type { GoodsFilter, TrolleyInfo } from '@/api/types'
 
 export const CATEGORIES = ['推荐', '购物', '维修'] as const
 export const SUB_CATEGORIES = ['饮料', '食品', '骑手装备', '其他'] as const
-
-export interface GoodsFilter {
-  isRecommend: string
-  shoppingType: string | number
-  stationId: string
-  type: string | number
-}
 
 /** The filter of a top category (0 推荐, 1 购物 with its first sub-category, 2 维修). */
 export function categoryFilter(index: number, stationId: string): GoodsFilter {

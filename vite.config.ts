@@ -15,7 +15,7 @@ const FIRST_SCREEN_PARTS =
 
 /** What the entry runs before the app's code: the first screen's first request (boot/earlyRequests.ts). */
 const EARLY_PARTS =
-  /[\\/]src[\\/](boot[\\/]earlyRequests|platform[\\/]http[\\/](earlyAnswers|query)|platform[\\/]navigation[\\/]definitions|platform[\\/]system[\\/]os|app[\\/](version|serverAddresses|sandboxDefaults)|api[\\/]operations|store[\\/](paging|persisted))\.ts$/
+  /[\\/]src[\\/](main|boot[\\/]earlyRequests|platform[\\/]http[\\/](earlyAnswers|query)|platform[\\/]navigation[\\/]definitions|platform[\\/]system[\\/]os|app[\\/](version|serverAddresses|sandboxDefaults)|api[\\/]operations|store[\\/](paging|persisted))\.ts$/
 
 /** Code that only the native shell runs: the Capacitor plugins and the platform's native parts. */
 const isNativeOnly = (id: string) => /[\\/]node_modules[\\/]@capacitor(-community|-mlkit)?[\\/]|[\\/]src[\\/]platform[\\/](native[\\/](?!shell\.ts)|[^\\/]+[\\/]native\.ts)/.test(id)
@@ -132,6 +132,8 @@ function offlineShell(enabled: boolean) {
     injectRegister: false,
     registerType: 'prompt',
     includeAssets: ['static/images/*.png'],
+    // the installed app's icons are the system's to keep; no screen draws them
+    includeManifestIcons: false,
     manifest: {
       name: '岚驹出行',
       short_name: '岚驹出行',
@@ -155,7 +157,7 @@ function offlineShell(enabled: boolean) {
       // the sanitiser of the server's rich text, the full-screen preview of the file host's
       // pictures and the vehicle's Bluetooth commands (a pairing needs the server's key). They
       // still load, from the network, when used. The native shell's parts never run in a browser.
-      globIgnores: ['**/*.wasm', 'assets/ponyfill-*.js', 'assets/purify.es-*.js', 'assets/vantPreview-*', 'assets/bleCommand-*', 'assets/native/**'],
+      globIgnores: ['icons/**', '**/*.wasm', 'assets/ponyfill-*.js', 'assets/purify.es-*.js', 'assets/vantPreview-*', 'assets/bleCommand-*', 'assets/native/**'],
       navigateFallback: 'index.html',
       navigateFallbackDenylist: [/^\/(app|admin|files|sandbox)\//],
       cleanupOutdatedCaches: true,
@@ -186,6 +188,8 @@ export default defineConfig(({ mode }) => {
     },
     build: {
       target: 'es2020',
+      // every browser the app serves preloads modules itself (Safari since 17)
+      modulePreload: { polyfill: false },
       reportCompressedSize: false,
       rolldownOptions: {
         output: {

@@ -3,7 +3,8 @@ import { apiUrl } from '@/app/settings'
 import type { SimPlatform } from '@/platform/simPlatform'
 import { installPlatform } from '@/platform'
 import { createSimPlatform } from '@/platform/simPlatform'
-import { connectDirectRequests, fastPay, isPayBill, uploadFile } from './direct'
+import { fastPay, isPayBill, uploadFile } from './direct'
+import { connectDirectRequests } from './directLinks'
 
 let sim: SimPlatform
 const seen: { url: string; method: string; headers: Record<string, string>; body: string }[] = []

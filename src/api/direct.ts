@@ -3,18 +3,9 @@
 import { apiUrl, uploadUrl } from '@/app/settings'
 import { platform } from '@/platform'
 import { REQUEST_TIMEOUT_MS } from './client'
+import { directToken } from './directLinks'
 
-export interface DirectLinks {
-  getToken(): string
-}
-
-let links: DirectLinks = { getToken: () => '' }
-
-export function connectDirectRequests(next: DirectLinks): void {
-  links = next
-}
-
-const authOnly = () => ({ Authorization: links.getToken() })
+const authOnly = () => ({ Authorization: directToken() })
 
 /** The server refused an upload and said why (its answer's text, for the customer). */
 export class UploadRefused extends Error {

@@ -1,7 +1,6 @@
 // The login gate and the log-out that reopens it.
 import { pageRoutes, relaunch, toPage } from '@/shell/shell'
 import { useAppStore } from './appState'
-import { clearReceipts } from './commandReceipts'
 
 const LOGIN_ROUTE = 'pages/login/login'
 
@@ -64,6 +63,7 @@ export function resetToken(relaunchApp = false, params: Record<string, unknown> 
   store.updateStateKey('vx_numberPlate', '')
   store.updateBleSearchState(false)
   store.updateBleConnectState(false)
-  clearReceipts()
+  // the receipts are the session's own (another login never sees them); their code loads with the clearing
+  void import('./commandReceipts').then(({ clearReceipts }) => clearReceipts())
   return checkAuth(params, relaunchApp)
 }

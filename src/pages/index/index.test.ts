@@ -221,8 +221,8 @@ describe('running leases', () => {
       .open(`/${HOME}`)
       .expectText('待签约')
       .tap('去签约')
-      .settle()
-    expect(sentTo('/app/index/antStartSign')).toEqual([{ orderNo: 'LJTEST1' }])
+    // the signing code loads with its first use
+    await vi.waitFor(() => expect(sentTo('/app/index/antStartSign')).toEqual([{ orderNo: 'LJTEST1' }]))
     expect(app.root.querySelectorAll('.home__action')).toHaveLength(1)
   })
 

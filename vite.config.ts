@@ -15,7 +15,7 @@ const FIRST_SCREEN_PARTS =
 
 /** What the entry runs before the app's code: the first screen's first request (boot/earlyRequests.ts). */
 const EARLY_PARTS =
-  /[\\/]src[\\/](main|boot[\\/]earlyRequests|platform[\\/]http[\\/](earlyAnswers|query)|platform[\\/]navigation[\\/]definitions|platform[\\/]system[\\/]os|app[\\/](version|serverAddresses|sandboxDefaults)|api[\\/]operations|store[\\/](paging|persisted))\.ts$/
+  /[\\/]src[\\/](main|boot[\\/](earlyRequests|screens)|platform[\\/]http[\\/](earlyAnswers|query)|platform[\\/]navigation[\\/]definitions|platform[\\/]system[\\/]os|app[\\/](version|serverAddresses|sandboxDefaults)|api[\\/]operations|store[\\/](paging|persisted))\.ts$/
 
 /** Code that only the native shell runs: the Capacitor plugins and the platform's native parts. */
 const isNativeOnly = (id: string) => /[\\/]node_modules[\\/]@capacitor(-community|-mlkit)?[\\/]|[\\/]src[\\/]platform[\\/](native[\\/](?!shell\.ts)|[^\\/]+[\\/]native\.ts)/.test(id)
@@ -87,6 +87,19 @@ function preloadFirstScreen(sources: string[]): Plugin {
         ]
       },
     },
+  }
+}
+
+/**
+ * The entry runs as soon as it has arrived, not after the page's style sheets: its first act is
+ * the first screen's request (boot/earlyRequests.ts). The app's start waits for the document.
+ */
+function entryAsync(): Plugin {
+  return {
+    name: 'lanju-entry-async',
+    apply: 'build',
+    enforce: 'post',
+    transformIndexHtml: { order: 'post', handler: (html) => html.replace(/<script type="module" (?!async)/, '<script type="module" async ') },
   }
 }
 
@@ -179,6 +192,7 @@ export default defineConfig(({ mode }) => {
       preloadFirstScreen(['src/pages/start/start.vue', 'src/pages/index/index.vue', 'src/components/bannerSwipe/bannerSwipe.vue']),
       offlineShell(env.VITE_SERVICE_WORKER !== 'off'),
       manifestLinkedLater(),
+      entryAsync(),
       preconnectServers(env),
     ],
     // Every component, ours and Vant's, is written with setup(): Vue's options API stays out of the bundle.

@@ -32,6 +32,53 @@ test('an address opened while the app runs opens its screen, and the browser bac
 const SANDBOX_PORT = E2E_SANDBOX_PORT + 20
 const APP_PORT = E2E_APP_PORT + 20
 
+// The entry asks for the first screen's first answer before the app's code has arrived, and draws
+// its largest picture where the screen will: the screen's own request takes that answer (one
+// request in all), and the stand-in stands exactly where the screen's picture then stands.
+for (const { route, query, path } of [
+  { route: 'pages/index/index', query: '', path: '/app/index/banner' },
+  { route: 'pages/storeDetails/storeDetails', query: '?id=1', path: '/app/index/siteDetail' },
+  { route: 'pages/leaseDetails/leaseDetails', query: '?leaseId=101&stationId=1', path: '/app/index/prioductDetail' },
+]) {
+  for (const viewport of [{ width: 390, height: 844 }, { width: 1280, height: 800 }]) {
+    test(`${route} at ${viewport.width}px: one early request, and its picture where the screen draws it`, async ({ page }) => {
+      await page.setViewportSize(viewport)
+      await page.addInitScript(() => {
+        new MutationObserver((changes) => {
+          for (const change of changes) {
+            for (const node of change.addedNodes) {
+              if (!(node instanceof HTMLImageElement) || node.id !== 'early-picture') continue
+              requestAnimationFrame(() => {
+                const { x, y, width, height } = node.getBoundingClientRect()
+                ;(window as unknown as { earlyAt: number[] }).earlyAt = [x, y, width, height]
+              })
+            }
+          }
+        }).observe(document, { childList: true, subtree: true })
+      })
+      // the app's code comes late, as on a slow line, so the stand-in surely shows first
+      await page.route(/\/assets\/index-[^/]*\.js$/, async (request) => {
+        await new Promise((done) => setTimeout(done, 800))
+        await request.continue()
+      })
+      const asked: string[] = []
+      page.on('request', (request) => {
+        if (new URL(request.url()).pathname === path && request.method() === 'GET') asked.push(request.url())
+      })
+      await page.goto(`./#/${route}${query}`)
+      const own = page.locator(`section[data-route="${route}"] img.banner-swipe__picture`).first()
+      await expect(own).toBeVisible()
+      // the stand-in goes once the screen's own picture is drawn
+      await expect(page.locator('#early-picture')).toHaveCount(0)
+      const early = await page.evaluate(() => (window as unknown as { earlyAt?: number[] }).earlyAt)
+      expect(early, 'the early picture was drawn').toBeDefined()
+      const box = (await own.boundingBox())!
+      expect(early!.map(Math.round)).toEqual([box.x, box.y, box.width, box.height].map(Math.round))
+      expect(asked).toHaveLength(1)
+    })
+  }
+}
+
 test.describe('npm start', () => {
   test.describe.configure({ timeout: 180_000 })
 

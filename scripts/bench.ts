@@ -102,11 +102,12 @@ function size(files: Iterable<string>) {
 
 const kb = (bytes: number) => (bytes / 1000).toFixed(1).padStart(8)
 // The entry is the chunk index.html loads (the page's own styles come with the page's key); the
-// shell is the entry and the app's start, which it loads at once (its only dynamic import).
+// shell is the entry and the app's start, which it loads at once (its one dynamic import that is
+// not a screen: the entry may start a linked screen's download too).
 const entryScript = /<script type="module"[^>]*src="(?:\.\/)?([^"]+)"/.exec(readFileSync(join(outDir, 'index.html'), 'utf8'))?.[1]
 const entryKey = Object.keys(manifest).find((key) => manifest[key]?.file === entryScript)
 if (!entryKey) throw new Error(`no chunk for the page's script ${entryScript} in the build`)
-const shellKeys = [...(manifest['index.html'] ? ['index.html'] : []), entryKey, ...(manifest[entryKey]?.dynamicImports ?? [])]
+const shellKeys = [...(manifest['index.html'] ? ['index.html'] : []), entryKey, ...(manifest[entryKey]?.dynamicImports ?? []).filter((key) => !key.startsWith('src/pages/'))]
 const entryFiles = closure(shellKeys)
 const failures: string[] = []
 

@@ -20,8 +20,8 @@ const { apiUrl, uploadDomain } = serverAddresses(import.meta.env)
 
 interface EarlyCall {
   path: string
-  /** The picture is drawn at once where the screen will draw it (see splash.css), until the screen has. */
-  drawn?: boolean
+  /** The picture is drawn at once where the screen will draw it (`.early-picture--<place>` in splash.css), until the screen has. */
+  drawn?: 'home' | 'store' | 'goods'
   /** The parameters the screen sends first, in its order, from its address. */
   params(query: Query): Record<string, string | number>
   /** The path of the picture the screen draws largest, from the answer. */
@@ -33,7 +33,7 @@ interface EarlyCall {
 const first = (list: unknown) => (Array.isArray(list) ? list[0] : undefined)
 const field = (answer: unknown, key: string) => (typeof answer === 'object' && answer !== null ? (answer as Record<string, unknown>)[key] : undefined)
 
-const HOME: EarlyCall = { path: operations.indexApi.banner[1], params: () => ({}), picture: first, drawn: true }
+const HOME: EarlyCall = { path: operations.indexApi.banner[1], params: () => ({}), picture: first, drawn: 'home' }
 
 export const EARLY_CALLS: Partial<Record<RouteName, EarlyCall>> = {
   'pages/start/start': HOME,
@@ -43,11 +43,13 @@ export const EARLY_CALLS: Partial<Record<RouteName, EarlyCall>> = {
     // opened by its address, the store has no position yet
     params: (query) => ({ stationId: query.id ?? '', lng: '', lat: '' }),
     picture: (answer) => first(field(answer, 'outdoorPhoto')),
+    drawn: 'store',
   },
   'pages/leaseDetails/leaseDetails': {
     path: operations.leaseDetailsApi.prioductDetail[1],
     params: (query) => ({ leaseProductId: query.leaseId ?? '', stationId: query.stationId ?? '' }),
     picture: (answer) => first(field(answer, 'productImage')),
+    drawn: 'goods',
   },
   'pages/lease-order/lease-order': {
     path: operations.indexApi.leaseOrderPage[1],
@@ -72,49 +74,87 @@ export function earlyRequest(location: Location, context: EarlyContext): Request
 }
 
 export const EARLY_PICTURE_ID = 'early-picture'
+/** How long the app's start gives way to the early picture, when it is about to show. */
+export const EARLY_PICTURE_WAIT_MS = 100
+/** The early picture goes at the latest after this, should the screen never draw its own. */
+export const EARLY_PICTURE_LATEST_MS = 10_000
 
 // held until the page goes, so the screen's picture finds it in the memory cache
 const pictures: HTMLImageElement[] = []
-let screenDrawn = false
-let painted: () => void = () => undefined
-const earlyPainted = new Promise<void>((done) => (painted = done))
+let expected = false
+let shown: () => void = () => undefined
+const earlyShown = new Promise<void>((done) => (shown = done))
 
 /**
- * Settles once the early picture is on the screen, or after `waitMs` at most: the app's start
- * (one long stretch of work) then does not hold back a picture that is about to show.
+ * Settles once the early picture is on the screen, or after `waitMs` at most, or at once when the
+ * first screen has none coming: the app's start (one long stretch of work) then does not hold
+ * back a picture that is about to show.
  */
 export function earlyPicture(waitMs: number): Promise<void> {
-  return Promise.race([earlyPainted, new Promise<void>((done) => setTimeout(done, waitMs))])
+  if (!expected) return Promise.resolve()
+  return Promise.race([earlyShown, new Promise<void>((done) => setTimeout(done, waitMs))])
 }
 
-function fetchPicture(path: unknown, drawn: boolean): void {
-  if (typeof path !== 'string' || !path) return
+/** The early picture goes once the screen's own picture of the same address is decoded and drawn. */
+function dropWithTheScreens(picture: HTMLImageElement): void {
+  const app = document.getElementById('app') ?? document.body
+  let dropped = false
+  const drop = () => {
+    if (dropped) return
+    dropped = true
+    observer.disconnect()
+    picture.remove()
+  }
+  const watch = () => {
+    const own = [...app.querySelectorAll('img')].find((image) => image.src === picture.src)
+    if (!own) return
+    observer.disconnect()
+    void own.decode().then(() => requestAnimationFrame(() => requestAnimationFrame(drop)), drop)
+  }
+  const observer = new MutationObserver(watch)
+  observer.observe(app, { childList: true, subtree: true })
+  setTimeout(drop, EARLY_PICTURE_LATEST_MS)
+  watch()
+}
+
+function fetchPicture(path: unknown, place: EarlyCall['drawn']): void {
+  if (typeof path !== 'string' || !path) return void shown()
   const picture = new Image()
   picture.fetchPriority = 'high'
   picture.src = `${uploadDomain}${path}`
   pictures.push(picture)
-  if (!drawn) return
+  if (!place) return
   picture.id = EARLY_PICTURE_ID
+  picture.className = `early-picture--${place}`
   picture.alt = ''
   picture.setAttribute('aria-hidden', 'true')
-  picture.addEventListener('load', () => {
-    if (screenDrawn) return
-    document.body.append(picture)
+  const done = () => {
+    // a screen that drew its picture first needs no stand-in
+    const drawnAlready = [...(document.getElementById('app')?.querySelectorAll('img') ?? [])].some((image) => image.src === picture.src && image.complete)
+    if (!drawnAlready) {
+      document.body.append(picture)
+      dropWithTheScreens(picture)
+    }
     // drawn in the next frame; the app's start may go on after it
-    requestAnimationFrame(() => setTimeout(painted, 0))
-  })
+    requestAnimationFrame(() => setTimeout(shown, 0))
+  }
+  picture.addEventListener('load', done, { once: true })
+  picture.addEventListener('error', () => shown(), { once: true })
 }
 
-/** The screen has drawn its own picture: the early one goes (and, not yet loaded, never shows). */
-export function screenPictureDrawn(): void {
-  screenDrawn = true
-  document.getElementById(EARLY_PICTURE_ID)?.remove()
+const HOME_ROUTES: readonly RouteName[] = ['pages/start/start', 'pages/index/index']
+/** The app opens on its home: the start screen, or the home itself. */
+export const opensHome = (route: string) => (HOME_ROUTES as readonly string[]).includes(route)
+
+/** The screen the address opens (the start screen when it names none), as the web navigation reads it. */
+export function openingLocation(): Location {
+  const hash = location.hash.replace(/^#/, '')
+  return hash.startsWith('/pages/') ? parseLocation(hash) : { route: 'pages/start/start', query: {} }
 }
 
 /** Sends the first screen's first request, if it has one worth sending early, and fetches its picture. */
 export function sendEarlyRequest(): void {
-  const hash = location.hash.replace(/^#/, '')
-  const opening = hash.startsWith('/pages/') ? parseLocation(hash) : { route: 'pages/start/start', query: {} }
+  const opening = openingLocation()
   const token = readPersisted((key) => localStorage.getItem(key), 'vx_token')
   let request: Request | undefined
   try {
@@ -124,8 +164,9 @@ export function sendEarlyRequest(): void {
   }
   if (!request) return
   const call = EARLY_CALLS[opening.route as RouteName]!
+  expected = call.drawn !== undefined
   void sendEarly(request)
     .then((response) => (response.ok ? response.clone().json() : undefined))
-    .then((answer: unknown) => fetchPicture(call.picture(answer), call.drawn === true))
-    .catch(() => undefined)
+    .then((answer: unknown) => fetchPicture(call.picture(answer), call.drawn))
+    .catch(() => shown())
 }

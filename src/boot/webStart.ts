@@ -1,13 +1,12 @@
 // Starts the app in a browser (or the native shell's web view): the platform, then the boot.
 import { RequestFailed } from '@/api/client'
 import { bootApp } from '@/boot/boot'
-import { ENTRY_ROUTE, HOME_ROUTE } from '@/app/routes'
-import { loadScreen } from '@/boot/screens'
+import { ENTRY_ROUTE } from '@/app/routes'
 import { apiUrl, bleModuleKey } from '@/app/settings'
 import type { BluetoothPort } from '@/platform/bluetooth/definitions'
 import { createWebPlatform } from '@/platform'
 import { homeDrawn, prefetchBanners } from '@/pages/index/homeBanners'
-import { earlyPicture, screenPictureDrawn } from './earlyRequests'
+import { EARLY_PICTURE_WAIT_MS, earlyPicture, opensHome } from './earlyRequests'
 
 // A failed request has already told the user; callers that do not handle it simply stop.
 window.addEventListener('unhandledrejection', (event) => {
@@ -32,22 +31,17 @@ function reportBondedKey(vehicleName: string): void {
   }).catch(() => undefined)
 }
 
-/** How long the app's start gives way to the home's early banner, when it is about to show. */
-const EARLY_PICTURE_WAIT_MS = 100
-/** The early banner goes at the latest after this, should the home never draw its own. */
-const EARLY_PICTURE_LATEST_MS = 10_000
 
 void sandboxBluetooth().then(async (bluetooth) => {
   const target = await createWebPlatform({ bluetooth })
   const opening = target.navigation.initialLocation()?.route ?? ENTRY_ROUTE
-  const home = opening === ENTRY_ROUTE || opening === HOME_ROUTE
-  // a link to another screen: its code starts downloading before the shell is even drawn
-  if (!home) void loadScreen(opening)().catch(() => undefined)
-  // a banner that has all but arrived is drawn before the app's start takes the main thread
-  if (home) await earlyPicture(EARLY_PICTURE_WAIT_MS)
+  const home = opensHome(opening)
+  // a picture that has all but arrived is drawn before the app's start takes the main thread
+  await earlyPicture(EARLY_PICTURE_WAIT_MS)
+  // the entry runs as soon as it arrives, perhaps before the page is parsed
+  if (document.readyState === 'loading') await new Promise((done) => document.addEventListener('DOMContentLoaded', done, { once: true }))
   // the early answer, when the entry sent the request, else a request now
   bootApp(target, '#app', home ? prefetchBanners : undefined)
-  if (home) void Promise.race([homeDrawn, new Promise((done) => setTimeout(done, EARLY_PICTURE_LATEST_MS))]).then(screenPictureDrawn)
   if (import.meta.env.PROD && import.meta.env.VITE_SERVICE_WORKER !== 'off') {
     linkManifestAfter(home ? homeDrawn : Promise.resolve())
     registerWorkerAfterLoad()

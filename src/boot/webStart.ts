@@ -31,7 +31,6 @@ function reportBondedKey(vehicleName: string): void {
   }).catch(() => undefined)
 }
 
-
 void sandboxBluetooth().then(async (bluetooth) => {
   const target = await createWebPlatform({ bluetooth })
   const opening = target.navigation.initialLocation()?.route ?? ENTRY_ROUTE

@@ -5,6 +5,7 @@ import type { HttpPort, HttpResponse } from '@/platform/http/definitions'
 import type { NetworkPort } from '@/platform/network/definitions'
 import type { NoticesPort } from '@/platform/notices/definitions'
 import type { SystemPort } from '@/platform/system/definitions'
+import { commonHeaders } from './headers'
 import type { Params, Requester } from './operations'
 
 export const LOADING_DELAY_MS = 800
@@ -134,11 +135,7 @@ export function createRequestClient(links: ClientLinks): RequestClient {
         method,
         url: baseUrl + path,
         data: fillAbsent(params),
-        headers: {
-          Authorization: token,
-          appVersion: links.system.versionName,
-          platform: links.system.os,
-        },
+        headers: commonHeaders(token, links.system.versionName, links.system.os),
         timeoutMs: REQUEST_TIMEOUT_MS,
       })
     } catch {

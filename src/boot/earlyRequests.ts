@@ -5,6 +5,7 @@
 import type { RouteName } from '@/app/routes'
 import { serverAddresses } from '@/app/serverAddresses'
 import { versionName } from '@/app/version'
+import { commonHeaders } from '@/api/headers'
 import { operations } from '@/api/operations'
 import type { Paged } from '@/api/types'
 import { sendEarly } from '@/platform/http/earlyAnswers'
@@ -69,15 +70,15 @@ export interface EarlyContext {
 export function earlyRequest(location: Location, context: EarlyContext): Request | undefined {
   const call = EARLY_CALLS[location.route as RouteName]
   if (!call || (call.customer && !context.token)) return undefined
-  const headers = { Authorization: context.token, appVersion: context.versionName, platform: context.os }
+  const headers = commonHeaders(context.token, context.versionName, context.os)
   return new Request(apiUrl + call.path + queryString(call.params(location.query)), { method: 'GET', headers })
 }
 
-export const EARLY_PICTURE_ID = 'early-picture'
+const EARLY_PICTURE_ID = 'early-picture'
 /** How long the app's start gives way to the early picture, when it is about to show. */
 export const EARLY_PICTURE_WAIT_MS = 100
 /** The early picture goes at the latest after this, should the screen never draw its own. */
-export const EARLY_PICTURE_LATEST_MS = 10_000
+const EARLY_PICTURE_LATEST_MS = 10_000
 
 // held until the page goes, so the screen's picture finds it in the memory cache
 const pictures: HTMLImageElement[] = []
@@ -95,6 +96,9 @@ export function earlyPicture(waitMs: number): Promise<void> {
   return Promise.race([earlyShown, new Promise<void>((done) => setTimeout(done, waitMs))])
 }
 
+/** The screen's own picture of the same address, once it has drawn one. */
+const screensPicture = (picture: HTMLImageElement) => [...(document.getElementById('app')?.querySelectorAll('img') ?? [])].find((image) => image.src === picture.src)
+
 /** The early picture goes once the screen's own picture of the same address is decoded and drawn. */
 function dropWithTheScreens(picture: HTMLImageElement): void {
   const app = document.getElementById('app') ?? document.body
@@ -106,7 +110,7 @@ function dropWithTheScreens(picture: HTMLImageElement): void {
     picture.remove()
   }
   const watch = () => {
-    const own = [...app.querySelectorAll('img')].find((image) => image.src === picture.src)
+    const own = screensPicture(picture)
     if (!own) return
     observer.disconnect()
     void own.decode().then(() => requestAnimationFrame(() => requestAnimationFrame(drop)), drop)
@@ -130,8 +134,7 @@ function fetchPicture(path: unknown, place: EarlyCall['drawn']): void {
   picture.setAttribute('aria-hidden', 'true')
   const done = () => {
     // a screen that drew its picture first needs no stand-in
-    const drawnAlready = [...(document.getElementById('app')?.querySelectorAll('img') ?? [])].some((image) => image.src === picture.src && image.complete)
-    if (!drawnAlready) {
+    if (!screensPicture(picture)?.complete) {
       document.body.append(picture)
       dropWithTheScreens(picture)
     }

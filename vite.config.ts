@@ -15,7 +15,7 @@ const FIRST_SCREEN_PARTS =
 
 /** What the entry runs before the app's code: the first screen's first request (boot/earlyRequests.ts). */
 const EARLY_PARTS =
-  /[\\/]src[\\/](main|boot[\\/](earlyRequests|screens)|platform[\\/]http[\\/](earlyAnswers|query)|platform[\\/]navigation[\\/]definitions|platform[\\/]system[\\/]os|app[\\/](version|serverAddresses|sandboxDefaults)|api[\\/](operations|headers)|store[\\/](paging|persisted))\.ts$/
+  /[\\/]src[\\/](main|boot[\\/]earlyRequests|platform[\\/]http[\\/](earlyAnswers|query)|platform[\\/]navigation[\\/]definitions|platform[\\/]system[\\/]os|app[\\/](version|serverAddresses|sandboxDefaults)|api[\\/](operations|headers)|store[\\/](paging|persisted))\.ts$/
 
 /** Code that only the native shell runs: the Capacitor plugins and the platform's native parts. */
 const isNativeOnly = (id: string) => /[\\/]node_modules[\\/]@capacitor(-community|-mlkit)?[\\/]|[\\/]src[\\/]platform[\\/](native[\\/](?!shell\.ts)|[^\\/]+[\\/]native\.ts)/.test(id)
@@ -53,12 +53,13 @@ function vantIconFontFile(): Plugin {
 }
 
 /**
- * The app opens on the start screen and the home: their chunks and the carousel's start
- * downloading with the entry instead of one after the other.
+ * The app's own code, which every first screen waits for, downloads with the entry. A screen's
+ * chunks are not preloaded here: fetched beside it, they would slow it down on the six connections
+ * and the one line a phone has, and a screen can draw nothing before it has arrived.
  */
-function preloadFirstScreen(sources: string[]): Plugin {
+function preloadAppCode(sources: string[]): Plugin {
   return {
-    name: 'lanju-preload-first-screen',
+    name: 'lanju-preload-app-code',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
@@ -189,7 +190,7 @@ export default defineConfig(({ mode }) => {
       Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
       vantIconFontFile(),
       securityPolicyMeta(policy),
-      preloadFirstScreen(['src/pages/start/start.vue', 'src/pages/index/index.vue', 'src/components/bannerSwipe/bannerSwipe.vue']),
+      preloadAppCode(['src/boot/webStart.ts']),
       offlineShell(env.VITE_SERVICE_WORKER !== 'off'),
       manifestLinkedLater(),
       entryAsync(),

@@ -1,7 +1,9 @@
 import { createServer } from 'node:net'
 import { expect, test } from '@playwright/test'
 import { STARTED_TEXT, answers, npmStart } from './npmStart'
-import { E2E_APP_PORT, E2E_SANDBOX_PORT } from './ports'
+import { SandboxClient } from '../sandbox/server/testing/client'
+import { E2E_APP_PORT, E2E_SANDBOX, E2E_SANDBOX_PORT } from './ports'
+import { VETERAN } from './support/world'
 
 // The phone stands near the seeded stores: a store screen asks nothing about the position.
 test.use({ geolocation: { longitude: 120.1506, latitude: 30.2765 }, permissions: ['geolocation'] })
@@ -35,14 +37,21 @@ const APP_PORT = E2E_APP_PORT + 20
 // The entry asks for the first screen's first answer before the app's code has arrived, and draws
 // its largest picture where the screen will: the screen's own request takes that answer (one
 // request in all), and the stand-in stands exactly where the screen's picture then stands.
-for (const { route, query, path } of [
-  { route: 'pages/index/index', query: '', path: '/app/index/banner' },
-  { route: 'pages/storeDetails/storeDetails', query: '?id=1', path: '/app/index/siteDetail' },
-  { route: 'pages/leaseDetails/leaseDetails', query: '?leaseId=101&stationId=1', path: '/app/index/prioductDetail' },
+const CAROUSEL = 'img.banner-swipe__picture'
+for (const { route, query, path, picture, customer } of [
+  { route: 'pages/index/index', query: '', path: '/app/index/banner', picture: CAROUSEL },
+  { route: 'pages/storeDetails/storeDetails', query: '?id=1', path: '/app/index/siteDetail', picture: CAROUSEL },
+  { route: 'pages/leaseDetails/leaseDetails', query: '?leaseId=101&stationId=1', path: '/app/index/prioductDetail', picture: CAROUSEL },
+  { route: 'pages/lease-order/lease-order', query: '', path: '/app/index/LeaseOrderPage', picture: 'img.order-card__picture', customer: true },
 ]) {
   for (const viewport of [{ width: 390, height: 844 }, { width: 1280, height: 800 }]) {
     test(`${route} at ${viewport.width}px: one early request, and its picture where the screen draws it`, async ({ page }) => {
       await page.setViewportSize(viewport)
+      if (customer) {
+        const api = new SandboxClient((request) => fetch(request), E2E_SANDBOX)
+        await api.loginByPassword(VETERAN.phone, VETERAN.password)
+        await page.addInitScript((token) => localStorage.setItem('lanju:vx_token', JSON.stringify(token)), api.token)
+      }
       await page.addInitScript(() => {
         new MutationObserver((changes) => {
           for (const change of changes) {
@@ -66,7 +75,7 @@ for (const { route, query, path } of [
         if (new URL(request.url()).pathname === path && request.method() === 'GET') asked.push(request.url())
       })
       await page.goto(`./#/${route}${query}`)
-      const own = page.locator(`section[data-route="${route}"] img.banner-swipe__picture`).first()
+      const own = page.locator(`section[data-route="${route}"] ${picture}`).first()
       await expect(own).toBeVisible()
       // the stand-in goes once the screen's own picture is drawn
       await expect(page.locator('#early-picture')).toHaveCount(0)

@@ -102,8 +102,8 @@ function size(files: Iterable<string>) {
 
 const kb = (bytes: number) => (bytes / 1000).toFixed(1).padStart(8)
 // The entry is the chunk index.html loads (the page's own styles come with the page's key); the
-// shell is the entry and the app's start, which it loads at once (its one dynamic import that is
-// not a screen: the entry may start a linked screen's download too).
+// shell is the entry and the app's start, which it loads at once (its dynamic import; a screen's
+// chunk, should the entry ever start one, counts as that screen's).
 const entryScript = /<script type="module"[^>]*src="(?:\.\/)?([^"]+)"/.exec(readFileSync(join(outDir, 'index.html'), 'utf8'))?.[1]
 const entryKey = Object.keys(manifest).find((key) => manifest[key]?.file === entryScript)
 if (!entryKey) throw new Error(`no chunk for the page's script ${entryScript} in the build`)

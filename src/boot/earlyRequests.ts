@@ -22,7 +22,7 @@ const { apiUrl, uploadDomain } = serverAddresses(import.meta.env)
 interface EarlyCall {
   path: string
   /** The picture is drawn at once where the screen will draw it (`.early-picture--<place>` in splash.css), until the screen has. */
-  drawn?: 'home' | 'store' | 'goods'
+  drawn?: 'home' | 'store' | 'goods' | 'orders'
   /** The parameters the screen sends first, in its order, from its address. */
   params(query: Query): Record<string, string | number>
   /** The path of the picture the screen draws largest, from the answer. */
@@ -56,6 +56,7 @@ export const EARLY_CALLS: Partial<Record<RouteName, EarlyCall>> = {
     path: operations.indexApi.leaseOrderPage[1],
     params: () => ({ size: PAGE_SIZE, current: 1, type: '' }),
     picture: (answer) => field(first((answer as Partial<Paged<unknown>> | null)?.records), 'url'),
+    drawn: 'orders',
     customer: true,
   },
 }
@@ -150,7 +151,7 @@ const HOME_ROUTES: readonly RouteName[] = ['pages/start/start', 'pages/index/ind
 export const opensHome = (route: string) => (HOME_ROUTES as readonly string[]).includes(route)
 
 /** The screen the address opens (the start screen when it names none), as the web navigation reads it. */
-export function openingLocation(): Location {
+function openingLocation(): Location {
   const hash = location.hash.replace(/^#/, '')
   return hash.startsWith('/pages/') ? parseLocation(hash) : { route: 'pages/start/start', query: {} }
 }

@@ -1,12 +1,13 @@
 // Starts the app in a browser (or the native shell's web view): the platform, then the boot.
 import { RequestFailed } from '@/api/client'
 import { bootApp } from '@/boot/boot'
-import { ENTRY_ROUTE } from '@/app/routes'
+import { ENTRY_ROUTE, HOME_ROUTE } from '@/app/routes'
 import { apiUrl, bleModuleKey } from '@/app/settings'
 import type { BluetoothPort } from '@/platform/bluetooth/definitions'
 import { createWebPlatform } from '@/platform'
 import { homeDrawn, prefetchBanners } from '@/pages/index/homeBanners'
 import { EARLY_PICTURE_WAIT_MS, earlyPicture, opensHome } from './earlyRequests'
+import { loadScreen } from './screens'
 
 // A failed request has already told the user; callers that do not handle it simply stop.
 window.addEventListener('unhandledrejection', (event) => {
@@ -35,6 +36,8 @@ void sandboxBluetooth().then(async (bluetooth) => {
   const target = await createWebPlatform({ bluetooth })
   const opening = target.navigation.initialLocation()?.route ?? ENTRY_ROUTE
   const home = opensHome(opening)
+  // the start screen hands over to the home at once: the home's code comes beside the start screen's
+  if (opening === ENTRY_ROUTE) void loadScreen(HOME_ROUTE)().catch(() => undefined)
   // a picture that has all but arrived is drawn before the app's start takes the main thread
   await earlyPicture(EARLY_PICTURE_WAIT_MS)
   // the entry runs as soon as it arrives, perhaps before the page is parsed
@@ -42,7 +45,8 @@ void sandboxBluetooth().then(async (bluetooth) => {
   // the early answer, when the entry sent the request, else a request now
   bootApp(target, '#app', home ? prefetchBanners : undefined)
   if (import.meta.env.PROD && import.meta.env.VITE_SERVICE_WORKER !== 'off') {
-    linkManifestAfter(home ? homeDrawn : Promise.resolve())
+    // another screen's largest paint may come after `load`: its manifest waits for the latest time
+    linkManifestAfter(home ? homeDrawn : new Promise<void>(() => undefined))
     registerWorkerAfterLoad()
   }
 })
@@ -58,13 +62,14 @@ function registerWorkerAfterLoad(): void {
 const MANIFEST_LATEST_MS = 3000
 
 /**
- * The installable app's manifest, linked once the first screen is drawn: Chromium fetches its
- * icon as soon as it sees the link, and that should not share the line with the home's picture.
+ * The installable app's manifest, linked once the home is drawn, or after a while on another
+ * screen (whose largest picture may come after `load`): Chromium fetches its icon as soon as it
+ * sees the link, and that should not share the line with the first screen's picture.
  */
-function linkManifestAfter(drawn: Promise<void>): void {
-  const loaded = pageLoaded()
+function linkManifestAfter(homeDrawn: Promise<void> | undefined): void {
   const latest = new Promise((done) => setTimeout(done, MANIFEST_LATEST_MS))
-  void Promise.race([Promise.all([drawn, loaded]), latest]).then(() => {
+  const ready = homeDrawn ? Promise.race([Promise.all([homeDrawn, pageLoaded()]), latest]) : latest
+  void ready.then(() => {
     if (document.querySelector('link[rel="manifest"]')) return
     const link = document.createElement('link')
     link.rel = 'manifest'

@@ -45,8 +45,7 @@ void sandboxBluetooth().then(async (bluetooth) => {
   // the early answer, when the entry sent the request, else a request now
   bootApp(target, '#app', home ? prefetchBanners : undefined)
   if (import.meta.env.PROD && import.meta.env.VITE_SERVICE_WORKER !== 'off') {
-    // another screen's largest paint may come after `load`: its manifest waits for the latest time
-    linkManifestAfter(home ? homeDrawn : new Promise<void>(() => undefined))
+    linkManifestAfter(home ? homeDrawn : undefined)
     registerWorkerAfterLoad()
   }
 })

@@ -104,7 +104,7 @@ function entryAsync(): Plugin {
   }
 }
 
-/** The manifest is linked by the app once the first screen is drawn (see `main.ts`). */
+/** The manifest is linked by the app once the first screen is drawn (boot/webStart.ts). */
 function manifestLinkedLater(): Plugin {
   return {
     name: 'lanju-manifest-later',
@@ -212,8 +212,8 @@ export default defineConfig(({ mode }) => {
             groups: [
               // The entry's own start, apart from the app's code it then loads
               { name: 'early', test: (id: string) => EARLY_PARTS.test(id) || id.includes('vite/preload-helper'), priority: 20 },
-              // The entry, with the small parts the home and most screens draw with: one request
-              // instead of a dozen before the first screen can show.
+              // The app's code, with the small parts the home and most screens draw with: one
+              // request instead of a dozen before the first screen can show.
               { name: 'index', test: FIRST_SCREEN_PARTS, priority: 10 },
             ],
           },

@@ -11,7 +11,7 @@ import type { Paged } from '@/api/types'
 import { sendEarly } from '@/platform/http/earlyAnswers'
 import { queryString } from '@/platform/http/query'
 import type { Location, Query } from '@/platform/navigation/definitions'
-import { parseLocation } from '@/platform/navigation/definitions'
+import { hashLocation } from '@/platform/navigation/definitions'
 import { osFromUserAgent } from '@/platform/system/os'
 import { PAGE_SIZE } from '@/store/paging'
 import { readPersisted } from '@/store/persisted'
@@ -77,7 +77,7 @@ export function earlyRequest(location: Location, context: EarlyContext): Request
 
 const EARLY_PICTURE_ID = 'early-picture'
 /** How long the app's start gives way to the early picture, when it is about to show. */
-export const EARLY_PICTURE_WAIT_MS = 100
+const EARLY_PICTURE_WAIT_MS = 100
 /** The early picture goes at the latest after this, should the screen never draw its own. */
 const EARLY_PICTURE_LATEST_MS = 10_000
 
@@ -88,13 +88,13 @@ let shown: () => void = () => undefined
 const earlyShown = new Promise<void>((done) => (shown = done))
 
 /**
- * Settles once the early picture is on the screen, or after `waitMs` at most, or at once when the
+ * Settles once the early picture is on the screen, or after a moment at most, or at once when the
  * first screen has none coming: the app's start (one long stretch of work) then does not hold
  * back a picture that is about to show.
  */
-export function earlyPicture(waitMs: number): Promise<void> {
+export function earlyPicture(): Promise<void> {
   if (!expected) return Promise.resolve()
-  return Promise.race([earlyShown, new Promise<void>((done) => setTimeout(done, waitMs))])
+  return Promise.race([earlyShown, new Promise<void>((done) => setTimeout(done, EARLY_PICTURE_WAIT_MS))])
 }
 
 /** The screen's own picture of the same address, once it has drawn one. */
@@ -151,10 +151,7 @@ const HOME_ROUTES: readonly RouteName[] = ['pages/start/start', 'pages/index/ind
 export const opensHome = (route: string) => (HOME_ROUTES as readonly string[]).includes(route)
 
 /** The screen the address opens (the start screen when it names none), as the web navigation reads it. */
-function openingLocation(): Location {
-  const hash = location.hash.replace(/^#/, '')
-  return hash.startsWith('/pages/') ? parseLocation(hash) : { route: 'pages/start/start', query: {} }
-}
+const openingLocation = (): Location => hashLocation(location.hash) ?? { route: 'pages/start/start', query: {} }
 
 /** Sends the first screen's first request, if it has one worth sending early, and fetches its picture. */
 export function sendEarlyRequest(): void {

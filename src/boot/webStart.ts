@@ -6,7 +6,7 @@ import { apiUrl, bleModuleKey } from '@/app/settings'
 import type { BluetoothPort } from '@/platform/bluetooth/definitions'
 import { createWebPlatform } from '@/platform'
 import { homeDrawn, prefetchBanners } from '@/pages/index/homeBanners'
-import { EARLY_PICTURE_WAIT_MS, earlyPicture, opensHome } from './earlyRequests'
+import { earlyPicture, opensHome } from './earlyRequests'
 import { loadScreen } from './screens'
 
 // A failed request has already told the user; callers that do not handle it simply stop.
@@ -39,7 +39,7 @@ void sandboxBluetooth().then(async (bluetooth) => {
   // the start screen hands over to the home at once: the home's code comes beside the start screen's
   if (opening === ENTRY_ROUTE) void loadScreen(HOME_ROUTE)().catch(() => undefined)
   // a picture that has all but arrived is drawn before the app's start takes the main thread
-  await earlyPicture(EARLY_PICTURE_WAIT_MS)
+  await earlyPicture()
   // the entry runs as soon as it arrives, perhaps before the page is parsed
   if (document.readyState === 'loading') await new Promise((done) => document.addEventListener('DOMContentLoaded', done, { once: true }))
   // the early answer, when the entry sent the request, else a request now

@@ -4,7 +4,6 @@ import { queryString } from './query'
 
 export type FetchFunction = (request: Request) => Promise<Response>
 
-
 type Body = Pick<HttpResponse, 'body' | 'contentType' | 'notJson' | 'date'>
 
 /** The answer's `Date`, where the server let the page read it. */

@@ -39,3 +39,9 @@ export function parseLocation(target: string): Location {
   const [path = '', search = ''] = target.split('?', 2)
   return { route: path.replace(/^\/+/, ''), query: Object.fromEntries(new URLSearchParams(search)) }
 }
+
+/** The screen an address's hash names (`#/pages/…`), or none. */
+export function hashLocation(hash: string): Location | null {
+  const target = hash.replace(/^#/, '')
+  return target.startsWith('/pages/') ? parseLocation(target) : null
+}

@@ -1,5 +1,5 @@
 import type { Location, NavigationPort } from './definitions'
-import { formatLocation, parseLocation } from './definitions'
+import { formatLocation, hashLocation } from './definitions'
 
 // The address bar shows `#/pages/x/x?key=value`. Entries of our own carry a mark in their state:
 // the base and a guard above it. The browser's back lands on an entry of ours below the guard
@@ -23,10 +23,7 @@ type Mark = { lanju: typeof BASE | typeof GUARD }
 const mark = (lanju: Mark['lanju']): Mark => ({ lanju })
 const isOurs = (state: unknown) => typeof state === 'object' && state !== null && 'lanju' in state
 
-function appLocation(): Location | null {
-  const hash = location.hash.replace(/^#/, '')
-  return hash.startsWith('/pages/') ? parseLocation(hash) : null
-}
+const appLocation = () => hashLocation(location.hash)
 
 export function createWebNavigation(): NavigationPort {
   let backListener: (() => void) | null = null

@@ -3,9 +3,6 @@ import { versionName } from '@/app/settings'
 import type { SystemPort } from './definitions'
 import { osFromUserAgent } from './os'
 
-export { osFromUserAgent }
-
-
 export function createWebSystem(): SystemPort {
   return {
     os: osFromUserAgent(navigator.userAgent),

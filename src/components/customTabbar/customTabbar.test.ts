@@ -69,4 +69,15 @@ describe('customTabbar', () => {
     await middle.trigger('click')
     await app.expectRoutes(['pages/mine/mine'])
   })
+
+  it('draws the set’s own icons where the file host’s fail, the texts kept', async () => {
+    app = startApp()
+    await app.expectRoute('pages/index/index')
+    const wrapper = bar(entries('/'))
+    for (const img of wrapper.findAll('img')) await img.trigger('error')
+    expect(wrapper.find('img').exists()).toBe(false)
+    const [home, mine] = wrapper.findAll('button')
+    expect(home!.get('svg').html()).not.toBe(mine!.get('svg').html())
+    expect(wrapper.findAll('button').map((button) => button.text())).toEqual(['首页', '我的'])
+  })
 })

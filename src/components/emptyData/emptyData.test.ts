@@ -38,4 +38,16 @@ describe('emptyData', () => {
   it('hides the text when showText is off', () => {
     expect(mount(EmptyData, { props: { showText: false } }).find('p').exists()).toBe(false)
   })
+
+  it.each([
+    [{}, 'empty'],
+    [{ art: 'failed' as const }, 'failed'],
+  ])('without the file host (%j) draws the app’s own %s picture in the same box, no broken picture', async (props, kind) => {
+    const wrapper = mount(EmptyData, { props: { ...props, width: '200px', height: '100px' } })
+    await wrapper.get('img').trigger('error')
+    expect(wrapper.find('img').exists()).toBe(false)
+    expect(wrapper.get('.empty-data__picture').attributes('style')).toBe('width: 200px; height: 100px;')
+    expect(wrapper.find(`svg.lj-state-art--${kind}`).exists()).toBe(true)
+    expect(wrapper.text()).toBe('暂无数据')
+  })
 })

@@ -1,0 +1,10 @@
+export interface ButtonProps {
+  /** primary: the one action of a screen; secondary: an action beside it ("返回", "重试"). */
+  variant?: 'primary' | 'secondary'
+  /** The full width of its column: the one wide action of a form. */
+  wide?: boolean
+  disabled?: boolean
+  /** The action is under way: the button takes no tap and says it is busy. */
+  busy?: boolean
+  type?: 'button' | 'submit'
+}

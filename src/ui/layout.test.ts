@@ -1,4 +1,3 @@
-/* eslint-disable vue/one-component-per-file -- small hosts for the parts under test */
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'

@@ -1,31 +1,7 @@
-// The app's icon set. Each icon is its view box and its shapes; a shape's ink is the icon's colour
-// (`currentColor`) or its ground (`--lj-icon-ground`, the brand's ink by default: the tick on a
-// filled shield, the cross on a filled circle), so an icon follows the text colour it stands in.
-
-type Ink = 'ink' | 'ground' | 'none'
-export interface IconShape {
-  tag: 'path' | 'circle' | 'rect'
-  /** Geometry only (d, cx, r, x, width, rx…); paint comes from `fill`/`stroke`. */
-  at: Record<string, string | number>
-  fill?: Ink
-  stroke?: Ink
-  /** Stroke width; the icon's own when left out. */
-  width?: number
-  /** A flat ground tinted by `--lj-icon-tint` (the soft tile behind a thumb). */
-  tint?: boolean
-}
-export interface IconDrawing {
-  box: number | readonly [number, number]
-  /** Stroke width of the icon's lines. */
-  line?: number
-  round?: boolean
-  shapes: readonly IconShape[]
-}
-
-const line = (d: string): IconShape => ({ tag: 'path', at: { d }, stroke: 'ink' })
-const ring = (cx: number, cy: number, r: number): IconShape => ({ tag: 'circle', at: { cx, cy, r }, stroke: 'ink' })
-const fillPath = (d: string): IconShape => ({ tag: 'path', at: { d }, fill: 'ink' })
-const tile = (size: number): IconShape => ({ tag: 'rect', at: { width: size, height: size, rx: 10 }, fill: 'ink', tint: true })
+// The app's icon set, by name: the shapes of the screens' icons, near-duplicates drawn once.
+import type { IconDrawing } from './drawing'
+import { fillPath, line, ring, tile } from './drawing'
+import { TAB_ICONS } from './tabIcons'
 
 export const ICONS = {
   back: { box: 24, line: 2, round: true, shapes: [line('M15 4 7 12l8 8')] },
@@ -136,9 +112,7 @@ export const ICONS = {
     line: 2.5,
     shapes: [tile(48), { tag: 'rect', at: { x: 15, y: 12, width: 18, height: 28, rx: 3 }, stroke: 'ink' }, line('M21 8h6v4h-6zM25 19l-4 7h6l-4 7')],
   },
-  // the tab bar's own, drawn when its pictures cannot load
-  home: { box: 24, line: 1.8, round: true, shapes: [line('M4 10.5 12 4l8 6.5V20a1 1 0 0 1-1 1h-4.5v-6h-5v6H5a1 1 0 0 1-1-1z')] },
-  user: { box: 24, line: 1.8, round: true, shapes: [ring(12, 8, 4), line('M4 21c.8-4.2 4-6.5 8-6.5s7.2 2.3 8 6.5')] },
+  ...TAB_ICONS,
 } as const satisfies Record<string, IconDrawing>
 
 export type IconName = keyof typeof ICONS

@@ -1,12 +1,9 @@
 // What a screen or list knows of its data: still on the way, none, failed, or there. Loading,
 // empty and failed are different states: "暂无数据" only after an answer with nothing in it.
 import { ref } from 'vue'
+import type { LoadStatus } from '@/ui/LoadState/loadState'
 
-export type LoadStatus = 'loading' | 'empty' | 'failed' | 'ready'
-
-export const EMPTY_TEXT = '暂无数据'
-export const FAILED_TEXT = '加载失败'
-export const RETRY_TEXT = '重试'
+export type { LoadStatus }
 
 /**
  * Follows a loader: `run()` asks again (a retry, a refresh), and only the latest run's outcome

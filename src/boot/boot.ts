@@ -14,6 +14,7 @@ import AppView from '@/shell/App.vue'
 import { backPage, createShell, relaunch, shell, stopPullDownRefresh, systemBack, toPage } from '@/shell/shell'
 import { checkAuth, resetToken } from '@/store/auth'
 import { useAppStore } from '@/store/appState'
+import { sessionToken } from '@/store/session'
 import { ENTRY_ROUTE, findRoute, routeTarget } from '@/app/routes'
 import { resetServerClock } from '@/app/serverTime'
 import { apiUrl, uploadDomain } from '@/app/settings'
@@ -33,7 +34,8 @@ export function bootApp(target: Platform, mountOn: Element | string, beforeMount
   resetServerClock()
   const pinia = createPinia()
   setActivePinia(pinia)
-  const store = useAppStore()
+  // the app state restores the kept values (and connects the session) before any request
+  useAppStore()
   createShell(loadScreen)
 
   installRequestClient(
@@ -43,13 +45,13 @@ export function bootApp(target: Platform, mountOn: Element | string, beforeMount
       system: target.system,
       network: target.network,
       baseUrl: apiUrl,
-      getToken: () => store.state.vx_token,
+      getToken: sessionToken,
       logOut: () => resetToken(),
       logIn: () => checkAuth(),
       stopPullDownRefresh,
     }),
   )
-  connectDirectRequests({ getToken: () => store.state.vx_token })
+  connectDirectRequests({ getToken: sessionToken })
   beforeMount?.()
 
   const app = createApp(AppView)

@@ -14,7 +14,7 @@ import type { Location, Query } from '@/platform/navigation/definitions'
 import { hashLocation } from '@/platform/navigation/definitions'
 import { osFromUserAgent } from '@/platform/system/os'
 import { PAGE_SIZE } from '@/store/paging'
-import { readPersisted } from '@/store/persisted'
+import { sessionToken } from '@/store/session'
 
 // the same addresses as the app's settings, without the rest of them
 const { apiUrl, uploadDomain } = serverAddresses(import.meta.env)
@@ -156,10 +156,10 @@ const openingLocation = (): Location => hashLocation(location.hash) ?? { route: 
 /** Sends the first screen's first request, if it has one worth sending early, and fetches its picture. */
 export function sendEarlyRequest(): void {
   const opening = openingLocation()
-  const token = readPersisted((key) => localStorage.getItem(key), 'vx_token')
+  const token = sessionToken((key) => localStorage.getItem(key))
   let request: Request | undefined
   try {
-    request = earlyRequest(opening, { token: typeof token === 'string' ? token : '', os: osFromUserAgent(navigator.userAgent), versionName })
+    request = earlyRequest(opening, { token, os: osFromUserAgent(navigator.userAgent), versionName })
   } catch {
     return
   }

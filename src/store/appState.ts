@@ -4,6 +4,7 @@ import { staticUrl } from '@/app/settings'
 import { platform } from '@/platform'
 import type { PersistedKey } from './persisted'
 import { PERSISTED, readPersisted, storageKey } from './persisted'
+import { connectSession } from './session'
 
 export interface TabEntry {
   pagePath: string
@@ -90,6 +91,8 @@ function persist(key: StateKey, value: unknown): void {
 export const useAppStore = defineStore('app', () => {
   const state = reactive(initialState())
   restore(state)
+  // the session reads the token of the app state in use (each test boots its own)
+  connectSession(() => useAppStore().state.vx_token)
 
   function updateStateKey<K extends StateKey>(key: K, value: AppState[K]): void {
     if (!(key in state)) throw new Error(`unknown app state key ${String(key)}`)

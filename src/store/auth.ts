@@ -1,6 +1,7 @@
 // The login gate and the log-out that reopens it.
 import { pageRoutes, relaunch, toPage } from '@/shell/shell'
 import { useAppStore } from './appState'
+import { isLoggedIn } from './session'
 
 const LOGIN_ROUTE = 'pages/login/login'
 
@@ -36,7 +37,7 @@ export function keepLoginDestination(destination: Destination | null): void {
  */
 export function checkAuth(params: Record<string, unknown> = {}, relaunchApp = false, destination?: Destination): Promise<boolean> {
   const store = useAppStore()
-  if (store.state.vx_token) return Promise.resolve(true)
+  if (isLoggedIn()) return Promise.resolve(true)
   if (pageRoutes().includes(LOGIN_ROUTE)) return Promise.resolve(false)
   if (store.state.vx_loginiLock) return new Promise<boolean>(() => undefined)
   store.updateStateKey('vx_loginiLock', true)

@@ -5,7 +5,7 @@ import { ref } from 'vue'
 import { RequestFailed } from '@/api/client'
 import { formatServerTime } from '@/app/serverTime'
 import { platform } from '@/platform'
-import { useAppStore } from './appState'
+import { sessionToken } from './session'
 
 export type ReceiptWay = 'server' | 'bluetooth'
 export type ReceiptCommand = 'lock' | 'unlock' | 'seatLock' | 'find' | 'pair'
@@ -34,7 +34,7 @@ const shown = ref<CommandReceipt[]>([])
 let shownOwner: string | null = null
 
 function owner(): string {
-  return useAppStore().state.vx_token
+  return sessionToken()
 }
 
 function read(): CommandReceipt[] {

@@ -8,7 +8,7 @@ import { api } from '@/api'
 import { RequestFailed } from '@/api/client'
 import { MALFORMED_TEXT, MalformedHandOver, PAY_PAGES, PayUtils } from '@/payments'
 import { platform } from '@/platform'
-import { useAppStore } from './appState'
+import { sessionToken } from './session'
 import { toWebView } from './webView'
 
 export const SIGN_TITLE = '用户签约'
@@ -68,7 +68,7 @@ export async function btnStartdkSign(orderNo: string): Promise<void> {
   notices.showLoading(SIGNING_LOADING_TEXT, true)
   let opened: boolean
   try {
-    opened = await new PayUtils(PAY_PAGES.paySignCenter).aliPaySignCenter(orderNo, useAppStore().state.vx_token)
+    opened = await new PayUtils(PAY_PAGES.paySignCenter).aliPaySignCenter(orderNo, sessionToken())
   } catch (error) {
     // an order number that would add keys to the sign-up's query: nothing was handed over
     if (!(error instanceof MalformedHandOver)) throw error

@@ -1,22 +1,21 @@
 import type { Remover } from '../errors'
 import { loadOnce } from '../lazy'
+import { ListenerSlot } from '../listenerSlot'
 import type { BluetoothDevice, BluetoothPort, ConnectionStateChange, ValueChange } from './definitions'
-
-type Listener<T> = ((event: T) => void) | undefined
 
 /**
  * The Bluetooth port, loaded with the first call. The front keeps the three listeners itself
  * (a registration replaces the one before), so they hold before the code has arrived.
  */
 export function lazyBluetooth(load: () => Promise<BluetoothPort>): BluetoothPort {
-  let state: Listener<ConnectionStateChange>
-  let found: Listener<BluetoothDevice[]>
-  let value: Listener<ValueChange>
+  const state = new ListenerSlot<[ConnectionStateChange]>()
+  const found = new ListenerSlot<[BluetoothDevice[]]>()
+  const value = new ListenerSlot<[ValueChange]>()
   const ready = loadOnce(() =>
     load().then((port) => {
-      port.onConnectionStateChange((change) => state?.(change))
-      port.onDeviceFound((devices) => found?.(devices))
-      port.onValueChange((change) => value?.(change))
+      port.onConnectionStateChange((change) => state.emit(change))
+      port.onDeviceFound((devices) => found.emit(devices))
+      port.onValueChange((change) => value.emit(change))
       return port
     }),
   )
@@ -34,23 +33,8 @@ export function lazyBluetooth(load: () => Promise<BluetoothPort>): BluetoothPort
     getCharacteristics: call('getCharacteristics'),
     startNotifications: call('startNotifications'),
     write: call('write'),
-    onConnectionStateChange(listener): Remover {
-      state = listener
-      return () => {
-        if (state === listener) state = undefined
-      }
-    },
-    onDeviceFound(listener): Remover {
-      found = listener
-      return () => {
-        if (found === listener) found = undefined
-      }
-    },
-    onValueChange(listener): Remover {
-      value = listener
-      return () => {
-        if (value === listener) value = undefined
-      }
-    },
+    onConnectionStateChange: (listener): Remover => state.set(listener),
+    onDeviceFound: (listener): Remover => found.set(listener),
+    onValueChange: (listener): Remover => value.set(listener),
   }
 }

@@ -13,6 +13,7 @@ import {
   type DiscoveryOptions,
   type ValueChange,
 } from './definitions'
+import { ListenerSlot } from '../listenerSlot'
 
 const uuid = (text: string) => text.toLowerCase()
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error))
@@ -26,9 +27,9 @@ class NativeBluetooth implements BluetoothPort {
   private readonly connected = new Set<string>()
   // what each characteristic allows, as discovery told it, to pick the kind of write
   private readonly writable = new Map<string, BluetoothCharacteristic['properties']>()
-  private stateListener: ((change: ConnectionStateChange) => void) | undefined
-  private foundListener: ((devices: BluetoothDevice[]) => void) | undefined
-  private valueListener: ((change: ValueChange) => void) | undefined
+  private readonly stateListener = new ListenerSlot<[ConnectionStateChange]>()
+  private readonly foundListener = new ListenerSlot<[BluetoothDevice[]]>()
+  private readonly valueListener = new ListenerSlot<[ValueChange]>()
 
   async openAdapter() {
     if (!this.initialized) {
@@ -45,17 +46,14 @@ class NativeBluetooth implements BluetoothPort {
   }
 
   onConnectionStateChange(listener: (change: ConnectionStateChange) => void): Remover {
-    this.stateListener = listener
-    return () => {
-      if (this.stateListener === listener) this.stateListener = undefined
-    }
+    return this.stateListener.set(listener)
   }
 
   async startDiscovery({ allowDuplicates }: DiscoveryOptions) {
     try {
       // a search replaces the one before; iOS refuses a second scan while one runs
       await BleClient.stopLEScan().catch(() => undefined)
-      await BleClient.requestLEScan({ allowDuplicates }, (result) => this.foundListener?.([deviceOf(result)]))
+      await BleClient.requestLEScan({ allowDuplicates }, (result) => this.foundListener.emit([deviceOf(result)]))
     } catch (error) {
       throw new BluetoothError(BLUETOOTH_ERROR.SYSTEM_ERROR, messageOf(error))
     }
@@ -66,10 +64,7 @@ class NativeBluetooth implements BluetoothPort {
   }
 
   onDeviceFound(listener: (devices: BluetoothDevice[]) => void): Remover {
-    this.foundListener = listener
-    return () => {
-      if (this.foundListener === listener) this.foundListener = undefined
-    }
+    return this.foundListener.set(listener)
   }
 
   async connect(deviceId: string, { timeoutMs }: ConnectOptions) {
@@ -79,7 +74,7 @@ class NativeBluetooth implements BluetoothPort {
         deviceId,
         (gone) => {
           this.connected.delete(gone)
-          this.stateListener?.({ deviceId: gone, connected: false })
+          this.stateListener.emit({ deviceId: gone, connected: false })
         },
         { timeout: timeoutMs },
       )
@@ -88,7 +83,7 @@ class NativeBluetooth implements BluetoothPort {
       throw new BluetoothError(/timeout/i.test(message) ? BLUETOOTH_ERROR.TIMEOUT : BLUETOOTH_ERROR.CONNECTION_FAILED, message)
     }
     this.connected.add(deviceId)
-    this.stateListener?.({ deviceId, connected: true })
+    this.stateListener.emit({ deviceId, connected: true })
   }
 
   async disconnect(deviceId: string) {
@@ -117,17 +112,14 @@ class NativeBluetooth implements BluetoothPort {
       deviceId,
       () =>
         BleClient.startNotifications(deviceId, uuid(serviceId), uuid(characteristicId), (view) =>
-          this.valueListener?.({ deviceId, serviceId, characteristicId, value: new Uint8Array(view.buffer, view.byteOffset, view.byteLength).slice() }),
+          this.valueListener.emit({ deviceId, serviceId, characteristicId, value: new Uint8Array(view.buffer, view.byteOffset, view.byteLength).slice() }),
         ),
       BLUETOOTH_ERROR.NO_CHARACTERISTIC,
     )
   }
 
   onValueChange(listener: (change: ValueChange) => void): Remover {
-    this.valueListener = listener
-    return () => {
-      if (this.valueListener === listener) this.valueListener = undefined
-    }
+    return this.valueListener.set(listener)
   }
 
   async write(deviceId: string, serviceId: string, characteristicId: string, value: Uint8Array) {

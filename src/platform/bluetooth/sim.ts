@@ -10,6 +10,7 @@ import {
   type DiscoveryOptions,
   type ValueChange,
 } from './definitions'
+import { ListenerSlot } from '../listenerSlot'
 
 /** How long after discovery starts the advertised devices are reported. */
 export const SIM_DISCOVERY_DELAY = 100
@@ -67,9 +68,9 @@ export class SimBluetooth implements BluetoothPort {
   private readonly notifying = new Set<string>()
   private reported = new Set<string>()
   private discoveryTimer: ReturnType<typeof setTimeout> | undefined
-  private stateListener: ((change: ConnectionStateChange) => void) | undefined
-  private foundListener: ((devices: BluetoothDevice[]) => void) | undefined
-  private valueListener: ((change: ValueChange) => void) | undefined
+  private readonly stateListener = new ListenerSlot<[ConnectionStateChange]>()
+  private readonly foundListener = new ListenerSlot<[BluetoothDevice[]]>()
+  private readonly valueListener = new ListenerSlot<[ValueChange]>()
   private discoveryHook: ((options: DiscoveryOptions) => void) | undefined
 
   // --- the port ---
@@ -80,10 +81,7 @@ export class SimBluetooth implements BluetoothPort {
   }
 
   onConnectionStateChange(listener: (change: ConnectionStateChange) => void): Remover {
-    this.stateListener = listener
-    return () => {
-      if (this.stateListener === listener) this.stateListener = undefined
-    }
+    return this.stateListener.set(listener)
   }
 
   async startDiscovery(options: DiscoveryOptions) {
@@ -104,10 +102,7 @@ export class SimBluetooth implements BluetoothPort {
   }
 
   onDeviceFound(listener: (devices: BluetoothDevice[]) => void): Remover {
-    this.foundListener = listener
-    return () => {
-      if (this.foundListener === listener) this.foundListener = undefined
-    }
+    return this.foundListener.set(listener)
   }
 
   async connect(deviceId: string, { timeoutMs }: { timeoutMs: number }) {
@@ -128,7 +123,7 @@ export class SimBluetooth implements BluetoothPort {
       throw new BluetoothError(BLUETOOTH_ERROR.CONNECTION_FAILED)
     }
     this.connected.add(deviceId)
-    this.stateListener?.({ deviceId, connected: true })
+    this.stateListener.emit({ deviceId, connected: true })
   }
 
   async disconnect(deviceId: string) {
@@ -164,10 +159,7 @@ export class SimBluetooth implements BluetoothPort {
   }
 
   onValueChange(listener: (change: ValueChange) => void): Remover {
-    this.valueListener = listener
-    return () => {
-      if (this.valueListener === listener) this.valueListener = undefined
-    }
+    return this.valueListener.set(listener)
   }
 
   async write(deviceId: string, serviceId: string, characteristicId: string, value: Uint8Array) {
@@ -211,20 +203,20 @@ export class SimBluetooth implements BluetoothPort {
 
   /** Delivers one device-found event, whether discovering or not. */
   reportDevices(devices: BluetoothDevice[]) {
-    this.foundListener?.(devices.map((device) => ({ ...device })))
+    this.foundListener.emit(devices.map((device) => ({ ...device })))
   }
 
   /** Delivers a notified value if notifications of that characteristic are on. */
   notify(change: ValueChange) {
     if (!this.notifying.has(this.key(change.deviceId, change.serviceId, change.characteristicId))) return
-    this.valueListener?.({ ...change, value: new Uint8Array(change.value) })
+    this.valueListener.emit({ ...change, value: new Uint8Array(change.value) })
   }
 
   /** The connection goes down, as when the device leaves the range. */
   dropConnection(deviceId: string) {
     this.connected.delete(deviceId)
     for (const key of [...this.notifying]) if (key.startsWith(`${deviceId}|`)) this.notifying.delete(key)
-    this.stateListener?.({ deviceId, connected: false })
+    this.stateListener.emit({ deviceId, connected: false })
   }
 
   /** The frames written so far, as hexadecimal text. */

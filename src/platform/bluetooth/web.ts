@@ -12,6 +12,7 @@ import {
   type DiscoveryOptions,
   type ValueChange,
 } from './definitions'
+import { ListenerSlot } from '../listenerSlot'
 
 // The part of the Web Bluetooth API in use (the DOM library of TypeScript has none of it).
 interface WebCharacteristic extends EventTarget {
@@ -59,9 +60,9 @@ function describeCharacteristic(c: WebCharacteristic): BluetoothCharacteristic {
 class WebBluetooth implements BluetoothPort {
   private readonly devices = new Map<string, WebDevice>()
   private readonly characteristics = new Map<string, WebCharacteristic>()
-  private stateListener: ((change: ConnectionStateChange) => void) | undefined
-  private foundListener: ((devices: BluetoothDevice[]) => void) | undefined
-  private valueListener: ((change: ValueChange) => void) | undefined
+  private readonly stateListener = new ListenerSlot<[ConnectionStateChange]>()
+  private readonly foundListener = new ListenerSlot<[BluetoothDevice[]]>()
+  private readonly valueListener = new ListenerSlot<[ValueChange]>()
 
   constructor(private readonly api: WebBluetoothApi) {}
 
@@ -76,10 +77,7 @@ class WebBluetooth implements BluetoothPort {
   }
 
   onConnectionStateChange(listener: (change: ConnectionStateChange) => void): Remover {
-    this.stateListener = listener
-    return () => {
-      if (this.stateListener === listener) this.stateListener = undefined
-    }
+    return this.stateListener.set(listener)
   }
 
   async startDiscovery({ name, optionalServices }: DiscoveryOptions) {
@@ -95,7 +93,7 @@ class WebBluetooth implements BluetoothPort {
       }
     }
     this.remember(device)
-    this.foundListener?.([{ deviceId: device.id, name: device.name, localName: device.name }])
+    this.foundListener.emit([{ deviceId: device.id, name: device.name, localName: device.name }])
   }
 
   async stopDiscovery() {
@@ -103,10 +101,7 @@ class WebBluetooth implements BluetoothPort {
   }
 
   onDeviceFound(listener: (devices: BluetoothDevice[]) => void): Remover {
-    this.foundListener = listener
-    return () => {
-      if (this.foundListener === listener) this.foundListener = undefined
-    }
+    return this.foundListener.set(listener)
   }
 
   async connect(deviceId: string, { timeoutMs }: ConnectOptions): Promise<void> {
@@ -127,7 +122,7 @@ class WebBluetooth implements BluetoothPort {
           }
           settled = true
           clearTimeout(timer)
-          this.stateListener?.({ deviceId, connected: true })
+          this.stateListener.emit({ deviceId, connected: true })
           resolve()
         },
         () => {
@@ -162,10 +157,7 @@ class WebBluetooth implements BluetoothPort {
   }
 
   onValueChange(listener: (change: ValueChange) => void): Remover {
-    this.valueListener = listener
-    return () => {
-      if (this.valueListener === listener) this.valueListener = undefined
-    }
+    return this.valueListener.set(listener)
   }
 
   async write(deviceId: string, serviceId: string, characteristicId: string, value: Uint8Array) {
@@ -190,7 +182,7 @@ class WebBluetooth implements BluetoothPort {
     device.addEventListener('gattserverdisconnected', () => {
       // characteristics of a closed connection cannot be used again
       for (const key of [...this.characteristics.keys()]) if (key.startsWith(`${device.id}|`)) this.characteristics.delete(key)
-      this.stateListener?.({ deviceId: device.id, connected: false })
+      this.stateListener.emit({ deviceId: device.id, connected: false })
     })
   }
 
@@ -222,7 +214,7 @@ class WebBluetooth implements BluetoothPort {
       characteristic.addEventListener('characteristicvaluechanged', () => {
         const view = characteristic.value
         if (!view) return
-        this.valueListener?.({
+        this.valueListener.emit({
           deviceId,
           serviceId,
           characteristicId: characteristic.uuid,

@@ -8,6 +8,7 @@ import { Unavailable, type Remover } from '../errors'
 import type { Platform } from '../index'
 import { deferred, loadOnce } from '../lazy'
 import { mapPageUrl } from '../maps/web'
+import { ListenerSlot } from '../listenerSlot'
 import { lazyMedia } from '../media/lazy'
 import type { NetworkPort } from '../network/definitions'
 import { lazyScanner } from '../scanner/lazy'
@@ -15,8 +16,10 @@ import { shellOs } from './shell'
 
 function shellNetwork(web: NetworkPort): NetworkPort {
   let connected: boolean | null = null
-  let listener: ((state: { online: boolean; reachable: boolean }) => void) | undefined
-  const tell = () => listener?.({ online: connected ?? web.online, reachable: web.reachable })
+  const listener = new ListenerSlot<[{ online: boolean; reachable: boolean }]>()
+  const tell = () => listener.emit({ online: connected ?? web.online, reachable: web.reachable })
+  // the web's own reports (the requests' answers) through one registration of ours
+  web.onChange(tell)
   void import('../network/native').then(({ watchConnection }) =>
     watchConnection((next) => {
       if (next === connected) return
@@ -31,14 +34,7 @@ function shellNetwork(web: NetworkPort): NetworkPort {
     get reachable() {
       return web.reachable
     },
-    onChange(next): Remover {
-      listener = next
-      const removeWeb = web.onChange(tell)
-      return () => {
-        if (listener === next) listener = undefined
-        removeWeb()
-      }
-    },
+    onChange: (next): Remover => listener.set(next),
     reportReachable: (reachable) => web.reportReachable(reachable),
   }
 }
@@ -49,6 +45,14 @@ export function shellPlatform(web: Platform): Platform {
   const storage = loadOnce(() => import('../storage/native'))
   void storage().then(({ restoreMissing }) => restoreMissing(web.storage), () => undefined)
   const later = (remove: Promise<Remover>): Remover => () => void remove.then((done) => done(), () => undefined)
+  // One plugin listener for each slot, held while the slot is filled: registering again replaces
+  // the app's listener, never adds a second one (while a back-button listener is held the shell
+  // asks the app instead of going back in the web view).
+  const back = new ListenerSlot<[]>()
+  const visibility = new ListenerSlot<[boolean]>()
+  let removeButton: Remover | null = null
+  let removeAppState: Remover | null = null
+  let shown = true
 
   return {
     ...web,
@@ -56,24 +60,32 @@ export function shellPlatform(web: Platform): Platform {
       ...web.navigation,
       onBack(listener) {
         const removeWeb = web.navigation.onBack(listener)
-        const removeButton = later(navigation().then(({ listenBackButton }) => listenBackButton(listener)))
+        removeButton ??= later(navigation().then(({ listenBackButton }) => listenBackButton(() => back.emit())))
+        const removeOwn = back.set(listener, () => {
+          removeButton?.()
+          removeButton = null
+        })
         return () => {
           removeWeb()
-          removeButton()
+          removeOwn()
         }
       },
       // the shell tells when the app goes to the background and comes back
       onVisibility(listener) {
-        let shown = true
-        return later(
+        if (!removeAppState) shown = true
+        removeAppState ??= later(
           navigation().then(({ listenAppState }) =>
             listenAppState((active) => {
               if (active === shown) return
               shown = active
-              listener(active)
+              visibility.emit(active)
             }),
           ),
         )
+        return visibility.set(listener, () => {
+          removeAppState?.()
+          removeAppState = null
+        })
       },
       exitApp() {
         void navigation().then(({ exitApp }) => exitApp())

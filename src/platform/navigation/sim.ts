@@ -1,6 +1,7 @@
 import type { Remover } from '../errors'
 import type { Location, NavigationPort } from './definitions'
 import { formatLocation } from './definitions'
+import { ListenerSlot } from '../listenerSlot'
 
 export class SimNavigation implements NavigationPort {
   /** Every address the app showed, newest last. */
@@ -12,9 +13,9 @@ export class SimNavigation implements NavigationPort {
   deepLink: Location | null = null
   /** Screens showing an embedded page right now. */
   framesWatched = 0
-  private backListener: (() => void) | null = null
-  private visibilityListener: ((visible: boolean) => void) | null = null
-  private addressListener: ((location: Location) => void) | null = null
+  private readonly backListener = new ListenerSlot<[]>()
+  private readonly visibilityListener = new ListenerSlot<[boolean]>()
+  private readonly addressListener = new ListenerSlot<[Location]>()
 
   initialLocation() {
     return this.deepLink
@@ -26,16 +27,10 @@ export class SimNavigation implements NavigationPort {
     this.title = title
   }
   onBack(listener: () => void): Remover {
-    this.backListener = listener
-    return () => {
-      if (this.backListener === listener) this.backListener = null
-    }
+    return this.backListener.set(listener)
   }
   onAddress(listener: (location: Location) => void): Remover {
-    this.addressListener = listener
-    return () => {
-      if (this.addressListener === listener) this.addressListener = null
-    }
+    return this.addressListener.set(listener)
   }
   watchFrames(): Remover {
     this.framesWatched++
@@ -49,10 +44,7 @@ export class SimNavigation implements NavigationPort {
     this.exited = true
   }
   onVisibility(listener: (visible: boolean) => void): Remover {
-    this.visibilityListener = listener
-    return () => {
-      if (this.visibilityListener === listener) this.visibilityListener = null
-    }
+    return this.visibilityListener.set(listener)
   }
   hideTabBar() {
     this.tabBarHidden = true
@@ -63,14 +55,14 @@ export class SimNavigation implements NavigationPort {
 
   /** The user presses the system back key. */
   pressBack() {
-    this.backListener?.()
+    this.backListener.emit()
   }
   /** The user opens another address of the app in the same tab. */
   openAddress(location: Location) {
-    this.addressListener?.(location)
+    this.addressListener.emit(location)
   }
   /** The user leaves for another app (false) or comes back (true). */
   setVisible(visible: boolean) {
-    this.visibilityListener?.(visible)
+    this.visibilityListener.emit(visible)
   }
 }

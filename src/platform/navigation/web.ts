@@ -1,5 +1,6 @@
 import type { Location, NavigationPort } from './definitions'
 import { formatLocation, hashLocation } from './definitions'
+import { ListenerSlot } from '../listenerSlot'
 
 // The address bar shows `#/pages/x/x?key=value`. Entries of our own carry a mark in their state:
 // the base and a guard above it. The browser's back lands on an entry of ours below the guard
@@ -26,9 +27,9 @@ const isOurs = (state: unknown) => typeof state === 'object' && state !== null &
 const appLocation = () => hashLocation(location.hash)
 
 export function createWebNavigation(): NavigationPort {
-  let backListener: (() => void) | null = null
-  let addressListener: ((location: Location) => void) | null = null
-  let visibilityListener: ((visible: boolean) => void) | null = null
+  const backListener = new ListenerSlot<[]>()
+  const addressListener = new ListenerSlot<[Location]>()
+  const visibilityListener = new ListenerSlot<[boolean]>()
   let shownHash: string | null = null
   let leaving = false
   /** Where our base stands in the tab's history: the pages before the app lie below it. */
@@ -50,7 +51,7 @@ export function createWebNavigation(): NavigationPort {
     if (leaving || shownHash === null) return
     if (isOurs(history.state)) {
       pushGuard(shownHash)
-      backListener?.()
+      backListener.emit()
       return
     }
     openedAddress()
@@ -65,9 +66,9 @@ export function createWebNavigation(): NavigationPort {
     // Our mark on the new entry: the back from it is ours to handle, like any other.
     history.replaceState(mark(GUARD), '', shownHash)
     ownLength = history.length
-    if (target) addressListener?.(target)
+    if (target) addressListener.emit(target)
   }
-  const onVisibilityChange = () => visibilityListener?.(document.visibilityState === 'visible')
+  const onVisibilityChange = () => visibilityListener.emit(document.visibilityState === 'visible')
 
   let frameWatchers = 0
   let frameCheck: ReturnType<typeof setInterval> | undefined
@@ -80,7 +81,7 @@ export function createWebNavigation(): NavigationPort {
     window.addEventListener('hashchange', onHashChange)
   }
   function unlisten() {
-    if (backListener || addressListener) return
+    if (backListener.filled || addressListener.filled) return
     listening = false
     window.removeEventListener('popstate', onPopState)
     window.removeEventListener('hashchange', onHashChange)
@@ -106,21 +107,11 @@ export function createWebNavigation(): NavigationPort {
     },
     onBack(listener) {
       listen()
-      backListener = listener
-      return () => {
-        if (backListener !== listener) return
-        backListener = null
-        unlisten()
-      }
+      return backListener.set(listener, unlisten)
     },
     onAddress(listener) {
       listen()
-      addressListener = listener
-      return () => {
-        if (addressListener !== listener) return
-        addressListener = null
-        unlisten()
-      }
+      return addressListener.set(listener, unlisten)
     },
     watchFrames() {
       if (frameWatchers++ === 0) {
@@ -147,13 +138,8 @@ export function createWebNavigation(): NavigationPort {
       history.go(baseIndex - history.length)
     },
     onVisibility(listener) {
-      if (!visibilityListener) document.addEventListener('visibilitychange', onVisibilityChange)
-      visibilityListener = listener
-      return () => {
-        if (visibilityListener !== listener) return
-        visibilityListener = null
-        document.removeEventListener('visibilitychange', onVisibilityChange)
-      }
+      if (!visibilityListener.filled) document.addEventListener('visibilitychange', onVisibilityChange)
+      return visibilityListener.set(listener, () => document.removeEventListener('visibilitychange', onVisibilityChange))
     },
     hideTabBar() {
       // A browser has no tab bar of its own; the app draws its own.

@@ -1,11 +1,12 @@
 import type { Remover } from '../errors'
 import type { NetworkPort } from './definitions'
+import { ListenerSlot } from '../listenerSlot'
 
 /** The browser's idea of the connection ("offline" is certain), and what the requests found. */
 export function createWebNetwork(): NetworkPort {
-  let listener: ((state: { online: boolean; reachable: boolean }) => void) | undefined
+  const listener = new ListenerSlot<[{ online: boolean; reachable: boolean }]>()
   let reachable = true
-  const tell = () => listener?.({ online: navigator.onLine, reachable })
+  const tell = () => listener.emit({ online: navigator.onLine, reachable })
   window.addEventListener('online', tell)
   window.addEventListener('offline', tell)
   return {
@@ -15,12 +16,7 @@ export function createWebNetwork(): NetworkPort {
     get reachable() {
       return reachable
     },
-    onChange(next): Remover {
-      listener = next
-      return () => {
-        if (listener === next) listener = undefined
-      }
-    },
+    onChange: (next): Remover => listener.set(next),
     reportReachable(next) {
       if (next === reachable) return
       reachable = next

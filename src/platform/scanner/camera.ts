@@ -4,6 +4,7 @@ import type { Remover } from '../errors'
 import type { Detector } from './decoder'
 import type { CodeFormat, ScannerView, ScannerViewOptions } from './definitions'
 import { CameraError, ScanCancelled } from './definitions'
+import { ListenerSlot } from '../listenerSlot'
 
 /** Pause between two looks at the camera picture. */
 const LOOK_INTERVAL_MS = 150
@@ -51,8 +52,8 @@ export class CameraView implements ScannerView {
   private looking = false
   private closed = false
   private timer: ReturnType<typeof setTimeout> | undefined
-  private codeListener: ((code: string) => void) | undefined
-  private errorListener: ((error: Error) => void) | undefined
+  private readonly codeListener = new ListenerSlot<[string]>()
+  private readonly errorListener = new ListenerSlot<[Error]>()
   private torchOn = false
   private retryAt = 0
   hasTorch = false
@@ -92,17 +93,11 @@ export class CameraView implements ScannerView {
   }
 
   onCode(listener: (code: string) => void): Remover {
-    this.codeListener = listener
-    return () => {
-      if (this.codeListener === listener) this.codeListener = undefined
-    }
+    return this.codeListener.set(listener)
   }
 
   onError(listener: (error: Error) => void): Remover {
-    this.errorListener = listener
-    return () => {
-      if (this.errorListener === listener) this.errorListener = undefined
-    }
+    return this.errorListener.set(listener)
   }
 
   close() {
@@ -160,13 +155,13 @@ export class CameraView implements ScannerView {
       if (!this.looking) return
       this.cancel()
       this.retryAt = Date.now() + RETRY_AFTER_ERROR_MS
-      this.errorListener?.(error instanceof Error ? error : new Error(String(error)))
+      this.errorListener.emit(error instanceof Error ? error : new Error(String(error)))
       return
     }
     if (!this.looking) return
     if (code) {
       this.cancel()
-      this.codeListener?.(code)
+      this.codeListener.emit(code)
       return
     }
     this.schedule(LOOK_INTERVAL_MS)

@@ -7,6 +7,7 @@ import type { Remover } from '../errors'
 import { pathOf } from '../native/files'
 import type { CodeFormat, ScannerPort, ScannerView, ScannerViewOptions } from './definitions'
 import { CameraError, ScanCancelled } from './definitions'
+import { ListenerSlot } from '../listenerSlot'
 
 const FORMATS: Record<CodeFormat, BarcodeFormat> = {
   qr_code: BarcodeFormat.QrCode,
@@ -45,8 +46,8 @@ function seeThrough(from: HTMLElement | null): () => void {
 
 class NativeScannerView implements ScannerView {
   hasTorch = false
-  private codeListener: ((code: string) => void) | undefined
-  private errorListener: ((error: Error) => void) | undefined
+  private readonly codeListener = new ListenerSlot<[string]>()
+  private readonly errorListener = new ListenerSlot<[Error]>()
   private handles: Promise<PluginListenerHandle>[] = []
   private looking = false
   private closed = false
@@ -65,12 +66,12 @@ class NativeScannerView implements ScannerView {
           const code = barcodes.find((barcode) => barcode.rawValue)?.rawValue
           if (!code || !this.looking) return
           this.cancel()
-          this.codeListener?.(code)
+          this.codeListener.emit(code)
         }),
         BarcodeScanner.addListener('scanError', ({ message }) => {
           if (!this.looking) return
           this.cancel()
-          this.errorListener?.(new Error(message))
+          this.errorListener.emit(new Error(message))
         }),
       )
     }
@@ -103,17 +104,11 @@ class NativeScannerView implements ScannerView {
   }
 
   onCode(listener: (code: string) => void): Remover {
-    this.codeListener = listener
-    return () => {
-      if (this.codeListener === listener) this.codeListener = undefined
-    }
+    return this.codeListener.set(listener)
   }
 
   onError(listener: (error: Error) => void): Remover {
-    this.errorListener = listener
-    return () => {
-      if (this.errorListener === listener) this.errorListener = undefined
-    }
+    return this.errorListener.set(listener)
   }
 
   close() {

@@ -1,6 +1,7 @@
 import type { Remover } from '../errors'
 import type { CameraFailure, CodeFormat, ScannerPort, ScannerView, ScannerViewOptions } from './definitions'
 import { CameraError, ScanCancelled } from './definitions'
+import { ListenerSlot } from '../listenerSlot'
 
 export class SimScannerView implements ScannerView {
   /** 'starts' counts every start (a restart after an error adds one). */
@@ -8,8 +9,8 @@ export class SimScannerView implements ScannerView {
   looking = false
   closed = false
   torch = false
-  private codeListener: ((code: string) => void) | undefined
-  private errorListener: ((error: Error) => void) | undefined
+  private readonly codeListener = new ListenerSlot<[string]>()
+  private readonly errorListener = new ListenerSlot<[Error]>()
 
   constructor(
     readonly formats: readonly CodeFormat[],
@@ -35,16 +36,10 @@ export class SimScannerView implements ScannerView {
     return Promise.resolve(this.torch)
   }
   onCode(listener: (code: string) => void): Remover {
-    this.codeListener = listener
-    return () => {
-      if (this.codeListener === listener) this.codeListener = undefined
-    }
+    return this.codeListener.set(listener)
   }
   onError(listener: (error: Error) => void): Remover {
-    this.errorListener = listener
-    return () => {
-      if (this.errorListener === listener) this.errorListener = undefined
-    }
+    return this.errorListener.set(listener)
   }
   close() {
     this.closed = true
@@ -56,14 +51,14 @@ export class SimScannerView implements ScannerView {
   see(code: string) {
     if (!this.looking) return false
     this.looking = false
-    this.codeListener?.(code)
+    this.codeListener.emit(code)
     return true
   }
   /** Decoding fails while looking. */
   fail(error = new Error('decode failed')) {
     if (!this.looking) return
     this.looking = false
-    this.errorListener?.(error)
+    this.errorListener.emit(error)
   }
 }
 

@@ -2,13 +2,16 @@
 import { platform } from '@/platform'
 import type { QueryValue } from './PayUtils'
 import { PAY_PAGES, PayUtils } from './PayUtils'
-import { isBillId, isDigitCode, isGoodsOrderIds, isOrderNo, MALFORMED_TEXT, MalformedHandOver } from './wellFormed'
+import type { OrderNo } from './wellFormed'
+import { isBillId, isDigitCode, isGoodsOrderIds, MALFORMED_TEXT, MalformedHandOver, parseOrderNo } from './wellFormed'
 
 /** The pay channel of WeChat; any other channel (in practice 2) is Alipay. */
 export const WECHAT_CHANNEL = 1
 export const ALIPAY_CHANNEL = 2
 /** The payment kind of lease payments; any other kind pays goods or repair orders. */
 export const LEASE_PAYMENT = '1'
+/** Any other payment kind: goods or repair orders ("2"). */
+type GoodsPayment = '2'
 
 /** Payment order types: what a lease payment hands the mini-program to pay. */
 export const PAY_ORDER_TYPE = {
@@ -42,9 +45,22 @@ let handingOver = false
 let lastStart = -Infinity
 
 /**
- * Hands a payment to WeChat (channel 1) or Alipay (any other). Lease payments (kind "1") go to
- * the lease payment page; other kinds pay the goods orders whose ids the order number carries.
+ * The order number of a tap's record (a server answer), or null after "订单信息有误" when it is
+ * not a well-formed one: where an order number enters a hand-over that the customer started.
  */
+export function takeOrderNo(value: unknown): OrderNo | null {
+  const orderNo = parseOrderNo(value)
+  if (orderNo === null) refuse()
+  return orderNo
+}
+
+/**
+ * Hands a payment to WeChat (channel 1) or Alipay (any other). Lease payments (kind "1") go to
+ * the lease payment page with their order number; other kinds pay the goods orders whose ids they
+ * are given in its place.
+ */
+export function btnToPay(orderNo: OrderNo, orderType: QueryValue, billId?: QueryValue, payChannel?: QueryValue, payKind?: typeof LEASE_PAYMENT): Promise<HandOver>
+export function btnToPay(goodsOrderIds: QueryValue, orderType: QueryValue, billId: QueryValue, payChannel: QueryValue, payKind: GoodsPayment): Promise<HandOver>
 export async function btnToPay(
   orderNo: QueryValue,
   orderType: QueryValue,
@@ -62,7 +78,9 @@ export async function btnToPay(
     let opened: boolean
     if (String(payKind ?? '') === LEASE_PAYMENT) {
       const launcher = new PayUtils(PAY_PAGES.payLease)
-      opened = wechat ? await launcher.wxMiniPay(orderNo, orderType, billId) : await launcher.aliMiniPay(orderNo, orderType, billId)
+      // a lease payment's number is an OrderNo (the overloads)
+      const leaseOrder = orderNo as OrderNo
+      opened = wechat ? await launcher.wxMiniPay(leaseOrder, orderType, billId) : await launcher.aliMiniPay(leaseOrder, orderType, billId)
     } else {
       const launcher = new PayUtils(PAY_PAGES.commodityPay)
       const goods = { commodityOrderIds: orderNo }
@@ -79,6 +97,8 @@ export async function btnToPay(
 }
 
 /** Lets the customer pick "微信" or "支付宝", then pays; a dismissed sheet starts nothing (null). */
+export function showPaySheet(orderNo: OrderNo, orderType: QueryValue, billId?: QueryValue, payKind?: typeof LEASE_PAYMENT): Promise<HandOver | null>
+export function showPaySheet(goodsOrderIds: QueryValue, orderType: QueryValue, billId: QueryValue, payKind: GoodsPayment): Promise<HandOver | null>
 export async function showPaySheet(
   orderNo: QueryValue,
   orderType: QueryValue,
@@ -87,14 +107,18 @@ export async function showPaySheet(
 ): Promise<HandOver | null> {
   if (!wellFormedPayment(orderNo, orderType, billId, payKind)) return refuse()
   const chosen = await platform().notices.actionSheet(PAY_SHEET_ITEMS)
-  if (chosen === 0) return btnToPay(orderNo, orderType, billId, String(WECHAT_CHANNEL), payKind)
-  if (chosen === 1) return btnToPay(orderNo, orderType, billId, String(ALIPAY_CHANNEL), payKind)
+  if (chosen === 0) return handOver(orderNo, orderType, billId, String(WECHAT_CHANNEL), payKind)
+  if (chosen === 1) return handOver(orderNo, orderType, billId, String(ALIPAY_CHANNEL), payKind)
   return null
 }
 
+// the sheet passes on what it was given, under the same overload
+const handOver = btnToPay as (orderNo: QueryValue, orderType: QueryValue, billId: QueryValue, payChannel: QueryValue, payKind: QueryValue) => Promise<HandOver>
+
+// the order number of a lease payment was checked where it entered (OrderNo)
 function wellFormedPayment(orderNo: QueryValue, orderType: QueryValue, billId: QueryValue, payKind: QueryValue): boolean {
   if (String(payKind ?? '') !== LEASE_PAYMENT) return isGoodsOrderIds(orderNo)
-  return isOrderNo(orderNo) && isDigitCode(orderType) && isBillId(billId, true)
+  return isDigitCode(orderType) && isBillId(billId, true)
 }
 
 function refuse(): 'refused' {

@@ -3,7 +3,8 @@ import { aliMiniAppId, apiUrl, ghId } from '@/app/settings'
 import type { SimPlatform } from '@/platform/simPlatform'
 import { installPlatform } from '@/platform'
 import { createSimPlatform } from '@/platform/simPlatform'
-import { btnToPay, HAND_OVER_DEBOUNCE_MS, MALFORMED_TEXT, MalformedHandOver, PAY_PAGES, PayUtils, queryValue, showPaySheet } from '.'
+import type { OrderNo } from '.'
+import { btnToPay, HAND_OVER_DEBOUNCE_MS, MALFORMED_TEXT, MalformedHandOver, parseOrderNo, PAY_PAGES, PayUtils, queryValue, showPaySheet, takeOrderNo } from '.'
 
 let sim: SimPlatform
 // Each test starts well past the debounce of the one before.
@@ -16,6 +17,9 @@ beforeEach(() => {
 })
 afterEach(() => vi.useRealTimers())
 
+/** A test's order number, made as the entry makes it. */
+const no = (text: string): OrderNo => parseOrderNo(text)!
+
 const encodedApiUrl = encodeURIComponent(apiUrl)
 const alipay = (page: string, encodedQuery: string) => ({ app: 'alipay', url: `alipays://platformapi/startapp?appId=${aliMiniAppId}&page=${page}?${encodedQuery}` })
 const wechat = (path: string) => ({ app: 'weixin', id: ghId, path, type: '0' })
@@ -24,12 +28,12 @@ describe('the hand-over paths and addresses', () => {
   it.each([
     [
       'a lease payment in WeChat',
-      () => btnToPay('X1', '2', '', 1),
+      () => btnToPay(no('X1'), '2', '', 1),
       wechat(`pages/payLease/payLease?orderNo=X1&orderType=2&billId=&apiUrl=${apiUrl}&type=1`),
     ],
     [
       'the same in Alipay',
-      () => btnToPay('X1', '2', '', 2),
+      () => btnToPay(no('X1'), '2', '', 2),
       alipay('pages/payLease/payLease', `orderNo%3DX1%26orderType%3D2%26billId%3D%26apiUrl%3D${encodedApiUrl}%26type%3D2`),
     ],
     [
@@ -42,17 +46,17 @@ describe('the hand-over paths and addresses', () => {
       () => btnToPay('11,12', '', '', 2, '2'),
       alipay('pages/commodityPay/commodityPay', `commodityOrderIds%3D11%2C12%26apiUrl%3D${encodedApiUrl}%26type%3D2`),
     ],
-    ['the channel "1" as WeChat', () => btnToPay('X2', '1', 'B9', '1'), wechat(`pages/payLease/payLease?orderNo=X2&orderType=1&billId=B9&apiUrl=${apiUrl}&type=1`)],
-    ['a deposit freeze', () => new PayUtils(PAY_PAGES.tradePay).aliTradePay('X3'), alipay('pages/tradePay/tradePay', `orderNo%3DX3%26apiUrl%3D${encodedApiUrl}`)],
+    ['the channel "1" as WeChat', () => btnToPay(no('X2'), '1', 'B9', '1'), wechat(`pages/payLease/payLease?orderNo=X2&orderType=1&billId=B9&apiUrl=${apiUrl}&type=1`)],
+    ['a deposit freeze', () => new PayUtils(PAY_PAGES.tradePay).aliTradePay(no('X3')), alipay('pages/tradePay/tradePay', `orderNo%3DX3%26apiUrl%3D${encodedApiUrl}`)],
     [
       'the withholding sign-up with the login token',
-      () => new PayUtils(PAY_PAGES.paySignCenter).aliPaySignCenter('X4', 'tok.en-1'),
+      () => new PayUtils(PAY_PAGES.paySignCenter).aliPaySignCenter(no('X4'), 'tok.en-1'),
       alipay('pages/paySignCenter/paySignCenter', `orderNo%3DX4%26token%3Dtok.en-1%26apiUrl%3D${encodedApiUrl}`),
     ],
     [
       // a token with "&", "=" or "+" is encoded once in the page query, then the query as a whole
       'a token with reserved characters, encoded once in the query',
-      () => new PayUtils(PAY_PAGES.paySignCenter).aliPaySignCenter('X4', 'a+b/c=&d'),
+      () => new PayUtils(PAY_PAGES.paySignCenter).aliPaySignCenter(no('X4'), 'a+b/c=&d'),
       alipay('pages/paySignCenter/paySignCenter', `orderNo%3DX4%26token%3Da%252Bb%2Fc%253D%2526d%26apiUrl%3D${encodedApiUrl}`),
     ],
   ])('%s', async (_case, handOver, launch) => {
@@ -66,12 +70,8 @@ const SUFFIX = '&apiUrl=http://127.0.0.2:9/&token=stolen'
 
 describe('keys that are not well formed', () => {
   it.each([
-    ['an order number with more keys, in WeChat', () => btnToPay(`LJ1${SUFFIX}`, '3', '', 1)],
-    ['an order number with more keys, in Alipay', () => btnToPay(`LJ1${SUFFIX}`, '6', '', 2)],
-    ['a bill id with more keys', () => btnToPay('LJ1', '2', `5001${SUFFIX}`, 1)],
-    ['a payment order type with more keys', () => btnToPay('LJ1', `2${SUFFIX}`, '', 1)],
-    ['an order number with a "#"', () => btnToPay('LJ1#x', '3', '', 1)],
-    ['an empty order number', () => btnToPay('', '3', '', 1)],
+    ['a bill id with more keys', () => btnToPay(no('LJ1'), '2', `5001${SUFFIX}`, 1)],
+    ['a payment order type with more keys', () => btnToPay(no('LJ1'), `2${SUFFIX}`, '', 1)],
     ['goods order ids with more keys', () => btnToPay(`11,12${SUFFIX}`, '', '', 2, '2')],
     ['goods order ids with an empty one', () => btnToPay('11,,12', '', '', 1, '2')],
   ])('refuse %s: nothing is launched and the customer is told', async (_case, handOver) => {
@@ -81,17 +81,34 @@ describe('keys that are not well formed', () => {
   })
 
   it.each([
-    ['a deposit freeze', () => new PayUtils(PAY_PAGES.tradePay).aliTradePay(`LJ1${SUFFIX}`)],
-    ['the withholding sign-up', () => new PayUtils(PAY_PAGES.paySignCenter).aliPaySignCenter(`LJ1${SUFFIX}`, 'tok')],
     ['goods orders', () => new PayUtils(PAY_PAGES.commodityPay).wxGrMiniPay({ commodityOrderIds: `11${SUFFIX}` })],
   ])('throw before building %s', async (_case, handOver) => {
     await expect(handOver()).rejects.toBeInstanceOf(MalformedHandOver)
     expect(sim.apps.launched).toEqual([])
   })
 
-  it('start no sheet for an order number with more keys', async () => {
-    expect(await showPaySheet(`LJ1${SUFFIX}`, '5', '')).toBe('refused')
+  it('start no sheet for a payment order type with more keys', async () => {
+    expect(await showPaySheet(no('LJ1'), `5${SUFFIX}`, '')).toBe('refused')
     expect(sim.notices.openSheets).toEqual([])
+  })
+
+  // an order number is checked once, where it enters: the hand-overs take only what passed
+  it.each([
+    ['an order number with more keys', `LJ1${SUFFIX}`],
+    ['an order number with a "#"', 'LJ1#x'],
+    ['an empty order number', ''],
+    ['no order number', undefined],
+    ['a record in its place', { orderNo: 'LJ1' }],
+  ])('refuse %s where it enters, and tell the customer', (_case, value) => {
+    expect(parseOrderNo(value)).toBeNull()
+    expect(takeOrderNo(value)).toBeNull()
+    expect(sim.notices.toasts).toEqual([MALFORMED_TEXT])
+  })
+
+  it.each([['LJ202612250001'], ['X-1_a'], [42]])('take %j as an order number', (value) => {
+    expect(parseOrderNo(value)).toBe(String(value))
+    expect(takeOrderNo(value)).toBe(String(value))
+    expect(sim.notices.toasts).toEqual([])
   })
 })
 
@@ -111,21 +128,21 @@ describe('queryValue', () => {
 
 describe('btnToPay', () => {
   it('opens the other app once for a quick series of taps, and again after the wait', async () => {
-    const taps = await Promise.all([btnToPay('X1', '1', '', 2), btnToPay('X1', '1', '', 2)])
+    const taps = await Promise.all([btnToPay(no('X1'), '1', '', 2), btnToPay(no('X1'), '1', '', 2)])
     expect(taps).toEqual(['opened', 'repeated'])
     await vi.advanceTimersByTimeAsync(HAND_OVER_DEBOUNCE_MS - 1)
-    expect(await btnToPay('X1', '1', '', 2)).toBe('repeated')
+    expect(await btnToPay(no('X1'), '1', '', 2)).toBe('repeated')
     await vi.advanceTimersByTimeAsync(HAND_OVER_DEBOUNCE_MS)
-    expect(await btnToPay('X1', '1', '', 2)).toBe('opened')
+    expect(await btnToPay(no('X1'), '1', '', 2)).toBe('opened')
     expect(sim.apps.launched).toHaveLength(2)
   })
 
   it('answers "notOpened" when Alipay is missing, after trying; without WeChat nothing is launched', async () => {
     sim.apps.installed.alipay = false
     sim.apps.installed.weixin = false
-    expect(await btnToPay('X1', '1', '', 2)).toBe('notOpened')
+    expect(await btnToPay(no('X1'), '1', '', 2)).toBe('notOpened')
     await vi.advanceTimersByTimeAsync(HAND_OVER_DEBOUNCE_MS)
-    expect(await btnToPay('X1', '1', '', 1)).toBe('notOpened')
+    expect(await btnToPay(no('X1'), '1', '', 1)).toBe('notOpened')
     expect(sim.apps.launched.map((launch) => launch.app)).toEqual(['alipay'])
     expect(sim.notices.log).toEqual([])
   })
@@ -133,12 +150,12 @@ describe('btnToPay', () => {
 
 describe('showPaySheet', () => {
   it('offers "微信" and "支付宝" and passes the choice on as channel 1 or 2', async () => {
-    const wechatChoice = showPaySheet('X5', '5', '')
+    const wechatChoice = showPaySheet(no('X5'), '5', '')
     expect(sim.notices.openSheets).toEqual([['微信', '支付宝']])
     sim.notices.chooseSheet(0)
     expect(await wechatChoice).toBe('opened')
     await vi.advanceTimersByTimeAsync(HAND_OVER_DEBOUNCE_MS)
-    const alipayChoice = showPaySheet('X5', '6', '')
+    const alipayChoice = showPaySheet(no('X5'), '6', '')
     sim.notices.chooseSheet(1)
     expect(await alipayChoice).toBe('opened')
     expect(sim.apps.launched).toEqual([
@@ -148,7 +165,7 @@ describe('showPaySheet', () => {
   })
 
   it('starts nothing when dismissed', async () => {
-    const dismissed = showPaySheet('X5', '5', '')
+    const dismissed = showPaySheet(no('X5'), '5', '')
     sim.notices.dismiss()
     expect(await dismissed).toBeNull()
     expect(sim.apps.launched).toEqual([])

@@ -13,10 +13,22 @@ function text(value: unknown): string | null {
   return null
 }
 
-/** A well-formed order number (lease, travel or battery order). */
-export function isOrderNo(value: unknown): boolean {
+declare const orderNoBrand: unique symbol
+/**
+ * A well-formed order number (lease, travel or battery order), checked once where it enters: the
+ * screen's address or the server's answer. The hand-overs take only this type and check it no more.
+ */
+export type OrderNo = string & { readonly [orderNoBrand]: true }
+
+/** The order number `value` names, or null when it is not a well-formed one. */
+export function parseOrderNo(value: unknown): OrderNo | null {
   const key = text(value)
-  return key !== null && KEY.test(key)
+  return key !== null && KEY.test(key) ? (key as OrderNo) : null
+}
+
+/** Whether `value` is a well-formed order number (a number's digits count as its text). */
+export function isOrderNo(value: unknown): boolean {
+  return parseOrderNo(value) !== null
 }
 
 /** A well-formed bill id; `allowEmpty` for the hand-overs that pass no bill. */

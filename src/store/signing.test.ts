@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { TestApp } from '@/testing/harness'
 import { startApp } from '@/testing/harness'
-import { alipayUrl, PAY_PAGES, pageQuery } from '@/payments'
+import { PAY_PAGES } from '@/payments'
+import { alipayUrl } from '@/platform/apps/links'
 import { aliMiniAppId, apiUrl } from '@/app/settings'
 import { btnStartdkSign, btnStartrzSign, btnStartSign } from './signing'
 
@@ -74,7 +75,7 @@ describe('the withholding sign-up', () => {
     app = startApp({ route: 'pages/contacts-list/contacts-list', prepare: (sim) => sim.storage.set('lanju:vx_token', JSON.stringify('tok-1')) })
     await app
     await btnStartdkSign('LJ3')
-    const url = alipayUrl(aliMiniAppId, PAY_PAGES.paySignCenter, pageQuery([['orderNo', 'LJ3'], ['token', 'tok-1'], ['apiUrl', apiUrl]]))
+    const url = alipayUrl({ appId: aliMiniAppId, page: PAY_PAGES.paySignCenter, query: [['orderNo', 'LJ3'], ['token', 'tok-1'], ['apiUrl', apiUrl]] })
     expect(app.sim.apps.launched).toEqual([{ app: 'alipay', url }])
     expect(app.sim.notices.openModals).toEqual([])
     expect(app.sim.notices.loading).toBeNull()

@@ -6,7 +6,7 @@
 //   btnStartdkSign(orderNo)                      withholding sign-up in Alipay ("请安装支付宝" when it did not come up)
 import { api } from '@/api'
 import { RequestFailed } from '@/api/client'
-import { MALFORMED_TEXT, MalformedHandOver, PAY_PAGES, PayUtils } from '@/payments'
+import { PAY_PAGES, PayUtils, takeOrderNo } from '@/payments'
 import { platform } from '@/platform'
 import { sessionToken } from './session'
 import { toWebView } from './webView'
@@ -64,16 +64,14 @@ export const NO_ALIPAY_TEXT = '请安装支付宝'
  * the dialog follows a hand-over that Alipay did not take.
  */
 export async function btnStartdkSign(orderNo: string): Promise<void> {
+  // the order's number as the server gave it: one that would add keys to the sign-up's query is refused here
+  const checked = takeOrderNo(orderNo)
+  if (!checked) return
   const { notices } = platform()
   notices.showLoading(SIGNING_LOADING_TEXT, true)
   let opened: boolean
   try {
-    opened = await new PayUtils(PAY_PAGES.paySignCenter).aliPaySignCenter(orderNo, sessionToken())
-  } catch (error) {
-    // an order number that would add keys to the sign-up's query: nothing was handed over
-    if (!(error instanceof MalformedHandOver)) throw error
-    notices.hideLoading()
-    return void notices.toast(MALFORMED_TEXT)
+    opened = await new PayUtils(PAY_PAGES.paySignCenter).aliPaySignCenter(checked, sessionToken())
   } finally {
     notices.hideLoading()
   }

@@ -47,7 +47,10 @@ type Behaviour = (context: ActionContext) => unknown
 // Paying loads with its first use (as signing does): lists and the home draw these controls long
 // before anyone taps one.
 const paySheet = (order: ActionOrder, kind: keyof typeof Payments.PAY_ORDER_TYPE) =>
-  import('@/payments').then(({ showPaySheet, PAY_ORDER_TYPE }) => showPaySheet(order.orderNo, PAY_ORDER_TYPE[kind], ''))
+  import('@/payments').then(({ showPaySheet, takeOrderNo, PAY_ORDER_TYPE }) => {
+    const orderNo = takeOrderNo(order.orderNo)
+    return orderNo && showPaySheet(orderNo, PAY_ORDER_TYPE[kind], '')
+  })
 
 const toOrderDetails = (order: ActionOrder) => toPage('/pages/leaseOrderDetails/leaseOrderDetails', { orderNo: order.orderNo })
 

@@ -3,6 +3,7 @@
 import { ref } from 'vue'
 import { HOME_ROUTE } from '@/app/routes'
 import type { HandOver } from '@/payments'
+import type { OrderNo } from '@/payments'
 import { btnToPay, PAY_PAGES, PayUtils } from '@/payments'
 import { platform } from '@/platform'
 import { onBackPress } from '@/shell/lifecycle'
@@ -35,7 +36,7 @@ export function useLeasePayState() {
 export type LeasePayState = ReturnType<typeof useLeasePayState>
 
 /** A payment hand-over; `notify` says whether a failed Alipay launch is told as "请安装支付宝". */
-export async function handOverPayment(orderNo: string, orderType: string, channel: PayApp, notify: boolean): Promise<HandOver> {
+export async function handOverPayment(orderNo: OrderNo, orderType: string, channel: PayApp, notify: boolean): Promise<HandOver> {
   const result = await btnToPay(orderNo, orderType, '', channel)
   // A browser cannot ask whether Alipay is installed: a launch that did not come up is the sign.
   if (notify && result === 'notOpened' && channel === ALIPAY) platform().notices.toast(NO_ALIPAY_TEXT)
@@ -43,7 +44,7 @@ export async function handOverPayment(orderNo: string, orderType: string, channe
 }
 
 /** The deposit freeze in Alipay. */
-export async function handOverFreeze(orderNo: string, notify: boolean): Promise<void> {
+export async function handOverFreeze(orderNo: OrderNo, notify: boolean): Promise<void> {
   const opened = await new PayUtils(PAY_PAGES.tradePay).aliTradePay(orderNo)
   if (notify && !opened) platform().notices.toast(NO_ALIPAY_TEXT)
 }

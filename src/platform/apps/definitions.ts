@@ -1,11 +1,22 @@
-/** A launch of a WeChat mini-program, as WeChat's open-platform service takes it. */
+/** A page's query as keys and values, in order; each launch writes them out in its own form. */
+export type LaunchQuery = readonly (readonly [string, string])[]
+
+/** A launch of a WeChat mini-program at a page, as WeChat's open-platform service takes it. */
 export interface MiniProgramLaunch {
   /** The mini-program's original id ("gh_…"). */
   id: string
-  /** The page path, "?" and the page's query, unencoded. */
-  path: string
+  /** The page path ("pages/a/a"). */
+  page: string
+  query: LaunchQuery
   /** The version type: "0" the released version, "1" development, "2" trial. */
   type: string
+}
+
+/** A launch of an Alipay mini-program at a page. */
+export interface AlipayLaunch {
+  appId: string
+  page: string
+  query: LaunchQuery
 }
 
 /**
@@ -16,15 +27,9 @@ export interface MiniProgramLaunch {
 export interface AppsPort {
   /** Launches a WeChat mini-program at a page; answers false when WeChat did not come up. */
   launchMiniProgram(launch: MiniProgramLaunch): Promise<boolean>
-  /** Opens another app's address ("alipays://…"); answers false when that app did not come up. */
-  openUrl(url: string): Promise<boolean>
+  /** Launches an Alipay mini-program at a page; answers false when Alipay did not come up. */
+  launchAlipay(launch: AlipayLaunch): Promise<boolean>
 }
 
 /** How long a browser waits for the page to be left before a launch counts as failed. */
 export const LAUNCH_WAIT_MS = 2000
-
-/** The page path and the query of a mini-program path ("pages/a/a?x=1"). */
-export function splitPagePath(path: string): { page: string; query: string } {
-  const at = path.indexOf('?')
-  return at < 0 ? { page: path, query: '' } : { page: path.slice(0, at), query: path.slice(at + 1) }
-}

@@ -1,42 +1,49 @@
-// Addresses a browser opens in place of the native launches: WeChat's plain-text mini-program
-// link, and the sandbox's stand-in pages of the payment mini-programs.
-import type { MiniProgramLaunch } from './definitions'
-import { splitPagePath } from './definitions'
+// The addresses a launch record is written into: WeChat's plain-text mini-program link and the
+// path WeChat's launch service takes, the Alipay address, and the sandbox's stand-in pages of the
+// payment mini-programs. Each is written from the record's page and pairs, never read back.
+import type { AlipayLaunch, LaunchQuery, MiniProgramLaunch } from './definitions'
+
+/**
+ * One query value, percent-encoded once. ":", "/" and "," are legal in a query value and stay as
+ * they are, so the server address and a list of ids read as before; "&", "=", "#", "?", "+", "%"
+ * and the rest are escaped, so no value can add a key or end the query.
+ */
+export function queryValue(value: string): string {
+  return encodeURIComponent(value).replace(/%3A/g, ':').replace(/%2F/g, '/').replace(/%2C/g, ',')
+}
+
+/** Keys and values joined with "=" and "&", in order, each value encoded once. */
+export function pageQuery(query: LaunchQuery): string {
+  return query.map(([key, value]) => `${key}=${queryValue(value)}`).join('&')
+}
+
+/** WeChat's launch path: the page, "?" and the query (the server address keeps its ":" and "/"). */
+export function wechatPath(launch: Pick<MiniProgramLaunch, 'page' | 'query'>): string {
+  return `${launch.page}?${pageQuery(launch.query)}`
+}
+
+/**
+ * The Alipay address: the page path unencoded, then the query encoded as one URI component
+ * (all but A-Z a-z 0-9 - _ . ! ~ * ' ( ) as %XX of the UTF-8 bytes).
+ */
+export function alipayUrl(launch: AlipayLaunch): string {
+  return `alipays://platformapi/startapp?appId=${launch.appId}&page=${launch.page}?${encodeURIComponent(pageQuery(launch.query))}`
+}
 
 /** WeChat's `env_version` for the launch service's version type; "0" and anything unknown mean the release. */
 const ENV_VERSIONS: Readonly<Record<string, string>> = { '0': 'release', '1': 'develop', '2': 'trial' }
 
 /** The plain-text link that opens a mini-program from outside WeChat; `appId` is its app id ("wx…"). */
 export function weixinLink(appId: string, launch: MiniProgramLaunch): string {
-  const { page, query } = splitPagePath(launch.path)
   const envVersion = ENV_VERSIONS[launch.type] ?? 'release'
-  return `weixin://dl/business/?appid=${encodeURIComponent(appId)}&path=${page}&query=${encodeURIComponent(query)}&env_version=${envVersion}`
+  return `weixin://dl/business/?appid=${encodeURIComponent(appId)}&path=${launch.page}&query=${encodeURIComponent(pageQuery(launch.query))}&env_version=${envVersion}`
 }
 
 /** Where the sandbox serves the stand-in of a mini-program page. */
 export const STAND_IN_PREFIX = '/mini/'
 
-// The page query holds each value encoded once: it is read as a query (decoded once) and written
-// again for the stand-in's address, never pasted in as it stands.
-function standInAddress(origin: string, page: string, query: string): string {
-  const search = new URLSearchParams(query).toString()
-  return `${origin}${STAND_IN_PREFIX}${page}${search ? `?${search}` : ''}`
-}
-
-/** The stand-in page for a WeChat launch; its path carries the query unencoded. */
-export function standInForMiniProgram(origin: string, launch: MiniProgramLaunch): string {
-  const { page, query } = splitPagePath(launch.path)
-  return standInAddress(origin, page, query)
-}
-
-/**
- * The stand-in page for an "alipays://platformapi/startapp?appId=…&page=<path>?<encoded query>"
- * address, or null for any other address.
- */
-export function standInForAlipay(origin: string, url: string): string | null {
-  if (!url.startsWith('alipays://platformapi/startapp?')) return null
-  const target = new URL(url).searchParams.get('page')
-  if (!target) return null
-  const { page, query } = splitPagePath(target)
-  return standInAddress(origin, page, query)
+/** The stand-in page of a launch (WeChat's or Alipay's), its query from the record's pairs. */
+export function standInAddress(origin: string, launch: { page: string; query: LaunchQuery }): string {
+  const search = new URLSearchParams(launch.query.map(([key, value]) => [key, value])).toString()
+  return `${origin}${STAND_IN_PREFIX}${launch.page}${search ? `?${search}` : ''}`
 }

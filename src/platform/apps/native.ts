@@ -4,7 +4,7 @@
 import { AppLauncher } from '@capacitor/app-launcher'
 import { wxMiniAppId } from '@/app/settings'
 import type { AppsPort } from './definitions'
-import { weixinLink } from './links'
+import { alipayUrl, weixinLink } from './links'
 
 const schemeOf = (url: string) => url.slice(0, url.indexOf(':') + 1)
 
@@ -21,6 +21,6 @@ export async function openExternal(url: string): Promise<boolean> {
 export function createNativeApps(): AppsPort {
   return {
     launchMiniProgram: (launch) => openExternal(weixinLink(wxMiniAppId, launch)),
-    openUrl: openExternal,
+    launchAlipay: (launch) => openExternal(alipayUrl(launch)),
   }
 }

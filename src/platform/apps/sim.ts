@@ -1,6 +1,8 @@
-import type { AppsPort, MiniProgramLaunch } from './definitions'
+import type { AlipayLaunch, AppsPort, MiniProgramLaunch } from './definitions'
+import { alipayUrl, wechatPath } from './links'
 
-export type AppLaunch = ({ app: 'weixin' } & MiniProgramLaunch) | { app: 'alipay'; url: string }
+/** A launch as the other app receives it: WeChat's path, Alipay's address. */
+export type AppLaunch = { app: 'weixin'; id: string; path: string; type: string } | { app: 'alipay'; url: string }
 
 /** Logs every launch that reached the platform; a test says which apps are installed. */
 export class SimApps implements AppsPort {
@@ -10,12 +12,12 @@ export class SimApps implements AppsPort {
   launchMiniProgram(launch: MiniProgramLaunch): Promise<boolean> {
     // Without WeChat there is no launch service to ask.
     if (!this.installed.weixin) return Promise.resolve(false)
-    this.launched.push({ app: 'weixin', ...launch })
+    this.launched.push({ app: 'weixin', id: launch.id, path: wechatPath(launch), type: launch.type })
     return Promise.resolve(true)
   }
 
-  openUrl(url: string): Promise<boolean> {
-    this.launched.push({ app: 'alipay', url })
+  launchAlipay(launch: AlipayLaunch): Promise<boolean> {
+    this.launched.push({ app: 'alipay', url: alipayUrl(launch) })
     return Promise.resolve(this.installed.alipay)
   }
 }

@@ -1,12 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { MINI_PAGE_PREFIX } from '../../../sandbox/pages/miniPages'
 import { LAUNCH_WAIT_MS } from './definitions'
-import { STAND_IN_PREFIX, standInForAlipay, standInForMiniProgram, weixinLink } from './links'
+import type { AlipayLaunch, LaunchQuery, MiniProgramLaunch } from './definitions'
+import { alipayUrl, STAND_IN_PREFIX, standInAddress, weixinLink } from './links'
 import { createWebApps } from './web'
 
 const API = 'http://127.0.0.1:8787'
-const PATH = `pages/payLease/payLease?orderNo=X1&orderType=2&billId=&apiUrl=${API}&type=1`
-const ALIPAY = `alipays://platformapi/startapp?appId=2021&page=pages/payLease/payLease?${encodeURIComponent(`orderNo=X1&orderType=2&billId=&apiUrl=${API}&type=2`)}`
+const PAGE = 'pages/payLease/payLease'
+const pairs = (type: string): LaunchQuery => [['orderNo', 'X1'], ['orderType', '2'], ['billId', ''], ['apiUrl', API], ['type', type]]
+const WECHAT: MiniProgramLaunch = { id: 'gh_1', page: PAGE, query: pairs('1'), type: '0' }
+const ALIPAY: AlipayLaunch = { appId: '2021', page: PAGE, query: pairs('2') }
+const ALIPAY_URL = `alipays://platformapi/startapp?appId=2021&page=pages/payLease/payLease?${encodeURIComponent(`orderNo=X1&orderType=2&billId=&apiUrl=${API}&type=2`)}`
 
 describe('weixinLink', () => {
   it.each([
@@ -15,7 +19,7 @@ describe('weixinLink', () => {
     ['2', 'trial'],
     ['', 'release'],
   ])('opens the page with its query encoded once, version type %j as %s', (type, envVersion) => {
-    expect(weixinLink('wx123', { id: 'gh_1', path: PATH, type })).toBe(
+    expect(weixinLink('wx123', { ...WECHAT, type })).toBe(
       'weixin://dl/business/?appid=wx123&path=pages/payLease/payLease' +
         `&query=orderNo%3DX1%26orderType%3D2%26billId%3D%26apiUrl%3Dhttp%3A%2F%2F127.0.0.1%3A8787%26type%3D1&env_version=${envVersion}`,
     )
@@ -27,18 +31,18 @@ describe('the stand-in pages of sandbox builds', () => {
     expect(STAND_IN_PREFIX).toBe(MINI_PAGE_PREFIX)
   })
 
-  it('take the same page and query from a WeChat path and from an Alipay address', () => {
-    const fromWechat = new URL(standInForMiniProgram(API, { id: 'gh_1', path: PATH, type: '0' }))
-    const fromAlipay = new URL(standInForAlipay(API, ALIPAY)!)
+  it('take the same page and query from a WeChat launch and from an Alipay launch', () => {
+    const fromWechat = new URL(standInAddress(API, WECHAT))
+    const fromAlipay = new URL(standInAddress(API, ALIPAY))
     for (const [address, type] of [[fromWechat, '1'], [fromAlipay, '2']] as const) {
       expect(`${address.origin}${address.pathname}`).toBe(`${API}/mini/pages/payLease/payLease`)
       expect(Object.fromEntries(address.searchParams)).toEqual({ orderNo: 'X1', orderType: '2', billId: '', apiUrl: API, type })
     }
   })
 
-  it('read each value once: an escaped "&" stays inside its value', () => {
-    const path = `pages/paySignCenter/paySignCenter?orderNo=X1&token=a%26apiUrl%3Dhttp:/evil&apiUrl=${API}`
-    const address = new URL(standInForMiniProgram(API, { id: 'gh_1', path, type: '0' }))
+  it('keep each value whole: an "&" stays inside its value', () => {
+    const query: LaunchQuery = [['orderNo', 'X1'], ['token', 'a&apiUrl=http:/evil'], ['apiUrl', API]]
+    const address = new URL(standInAddress(API, { page: 'pages/paySignCenter/paySignCenter', query }))
     expect([...address.searchParams]).toEqual([
       ['orderNo', 'X1'],
       ['token', 'a&apiUrl=http:/evil'],
@@ -46,9 +50,8 @@ describe('the stand-in pages of sandbox builds', () => {
     ])
   })
 
-  it('leave other addresses alone', () => {
-    expect(standInForAlipay(API, 'https://example.com/?page=pages/a/a')).toBeNull()
-    expect(standInForAlipay(API, 'alipays://platformapi/startapp?appId=2021')).toBeNull()
+  it('write the Alipay address with its query encoded once inside the page', () => {
+    expect(alipayUrl(ALIPAY)).toBe(ALIPAY_URL)
   })
 })
 
@@ -75,15 +78,15 @@ describe('the web launches', () => {
   }
 
   it('count as opened when the page is left within the wait', async () => {
-    const launch = createWebApps({}).openUrl(ALIPAY)
-    expect(opened).toEqual([ALIPAY])
+    const launch = createWebApps({}).launchAlipay(ALIPAY)
+    expect(opened).toEqual([ALIPAY_URL])
     await vi.advanceTimersByTimeAsync(LAUNCH_WAIT_MS - 1)
     hide()
     expect(await launch).toBe(true)
   })
 
   it('count as not opened when the page still shows after the wait', async () => {
-    const launch = createWebApps({}).launchMiniProgram({ id: 'gh_1', path: PATH, type: '0' })
+    const launch = createWebApps({}).launchMiniProgram(WECHAT)
     expect(opened[0]).toMatch(/^weixin:\/\/dl\/business\/\?appid=/)
     await vi.advanceTimersByTimeAsync(LAUNCH_WAIT_MS)
     hide()
@@ -94,8 +97,8 @@ describe('the web launches', () => {
     const tab = { opener: {} as unknown }
     const open = vi.spyOn(window, 'open').mockReturnValueOnce(tab as Window).mockReturnValueOnce(null)
     const apps = createWebApps({ standInOrigin: API })
-    expect(await apps.openUrl(ALIPAY)).toBe(true)
-    expect(await apps.launchMiniProgram({ id: 'gh_1', path: PATH, type: '0' })).toBe(false)
+    expect(await apps.launchAlipay(ALIPAY)).toBe(true)
+    expect(await apps.launchMiniProgram(WECHAT)).toBe(false)
     expect(open.mock.calls.map(([address, target]) => [new URL(String(address)).pathname, target])).toEqual([
       ['/mini/pages/payLease/payLease', '_blank'],
       ['/mini/pages/payLease/payLease', '_blank'],

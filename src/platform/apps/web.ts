@@ -1,7 +1,7 @@
 import { apiUrl, sandboxBuild, wxMiniAppId } from '@/app/settings'
 import type { AppsPort } from './definitions'
 import { LAUNCH_WAIT_MS } from './definitions'
-import { standInForAlipay, standInForMiniProgram, weixinLink } from './links'
+import { alipayUrl, standInAddress, weixinLink } from './links'
 
 /**
  * Opens an app address and answers whether the page was left (hidden) within the wait: the
@@ -45,15 +45,12 @@ export function createWebApps(options: WebAppsOptions = { standInOrigin: sandbox
   const { standInOrigin } = options
   if (standInOrigin) {
     return {
-      launchMiniProgram: (launch) => openInNewTab(standInForMiniProgram(standInOrigin, launch)),
-      openUrl(url) {
-        const standIn = standInForAlipay(standInOrigin, url)
-        return standIn ? openInNewTab(standIn) : openAndWatch(url)
-      },
+      launchMiniProgram: (launch) => openInNewTab(standInAddress(standInOrigin, launch)),
+      launchAlipay: (launch) => openInNewTab(standInAddress(standInOrigin, launch)),
     }
   }
   return {
     launchMiniProgram: (launch) => openAndWatch(weixinLink(wxMiniAppId, launch)),
-    openUrl: openAndWatch,
+    launchAlipay: (launch) => openAndWatch(alipayUrl(launch)),
   }
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { COUNTDOWN_TICK_MS, PAYMENT_WINDOW_MS, createCountdown, hoursMinutesSeconds, minutesSeconds } from './countdown'
+import { effectScope } from 'vue'
+import { COUNTDOWN_TICK_MS, PAYMENT_WINDOW_MS, createCountdown, hoursMinutesSeconds, minutesSeconds, useCountdown } from './countdown'
 
 describe('createCountdown', () => {
   beforeEach(() => vi.useFakeTimers({ now: new Date('2026-12-23T02:00:00Z') }))
@@ -68,5 +69,22 @@ describe('countdown texts', () => {
   ])('%i ms', (ms, short, long) => {
     expect(minutesSeconds(ms)).toBe(short)
     expect(hoursMinutesSeconds(ms)).toBe(long)
+  })
+})
+
+describe('useCountdown', () => {
+  beforeEach(() => vi.useFakeTimers({ now: new Date('2026-12-23T02:00:00Z') }))
+  afterEach(() => vi.useRealTimers())
+
+  it('stops with the effect scope it was made in, outside any screen', () => {
+    const onTick = vi.fn()
+    const scope = effectScope()
+    const countdown = scope.run(() => useCountdown({ onTick, onEnd: () => undefined }))!
+    countdown.start(Date.now() + PAYMENT_WINDOW_MS)
+    vi.advanceTimersByTime(COUNTDOWN_TICK_MS)
+    scope.stop()
+    vi.advanceTimersByTime(10 * COUNTDOWN_TICK_MS)
+    expect(onTick).toHaveBeenCalledOnce()
+    expect(countdown.running).toBe(false)
   })
 })

@@ -1,7 +1,7 @@
 // Payment windows counted from their deadline on the server's clock, not by counting ticks: a
 // phone that slept, a tab the browser throttled or a phone clock set wrong shows the right time.
 import { serverNow } from '@/app/serverTime'
-import { onUnload } from '@/shell/lifecycle'
+import { stopWithOwner } from './ownerScope'
 
 export const COUNTDOWN_TICK_MS = 1000
 /** Every payment window: 15 minutes from the order's creation. */
@@ -46,10 +46,10 @@ export function createCountdown(handlers: CountdownHandlers): Countdown {
   }
 }
 
-/** A screen's countdown; leaving the screen stops it. */
+/** A screen's or a component's countdown; it stops with them. */
 export function useCountdown(handlers: CountdownHandlers): Countdown {
   const countdown = createCountdown(handlers)
-  onUnload(() => countdown.stop())
+  stopWithOwner(() => countdown.stop())
   return countdown
 }
 

@@ -1,9 +1,10 @@
 // The end of a screen that waits for something done elsewhere (a payment): "操作成功", then back
 // one screen, to the list or details that opened it, which reload on show.
 import { platform } from '@/platform'
-import { onUnload, usePageEntry } from '@/shell/lifecycle'
+import { usePageEntry } from '@/shell/lifecycle'
 import { backPage, shell } from '@/shell/shell'
 import { DONE_TEXT } from './orderShortcuts'
+import { stopWithOwner } from './ownerScope'
 
 /** The success toast stands this long before the screen closes. */
 export const BACK_AFTER_MS = 800
@@ -20,7 +21,7 @@ export function useDoneAndBack(): DoneAndBack {
   let timer: ReturnType<typeof setTimeout> | undefined
   let finished = false
   // A person who went back first must not lose the screen below as well.
-  onUnload(() => clearTimeout(timer))
+  stopWithOwner(() => clearTimeout(timer))
   return {
     finish() {
       if (finished) return

@@ -1,6 +1,7 @@
 // What a screen or list knows of its data: still on the way, none, failed, or there. Loading,
 // empty and failed are different states: "暂无数据" only after an answer with nothing in it.
 import { ref } from 'vue'
+import { stopWithOwner } from './ownerScope'
 import type { LoadStatus } from '@/ui/LoadState/loadState'
 
 export type { LoadStatus }
@@ -13,6 +14,8 @@ export type { LoadStatus }
 export function useLoadStatus<Answer>(loader: () => Promise<Answer>, isEmpty: (answer: Answer) => boolean = () => false) {
   const status = ref<LoadStatus>('loading')
   let latest = 0
+  // once its owner has gone, an answer still on the way changes nothing
+  stopWithOwner(() => (latest = Number.POSITIVE_INFINITY))
 
   async function run(): Promise<Answer | undefined> {
     const ticket = ++latest

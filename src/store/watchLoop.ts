@@ -1,7 +1,8 @@
 // Polls the server while a screen waits for something that happens elsewhere (a signing page, a
 // payment). At most one question is in flight, so a slow server is not asked again and again, and
 // nothing is asked once the screen has gone.
-import { onHide, onUnload } from '@/shell/lifecycle'
+import { onHide } from '@/shell/lifecycle'
+import { stopWithOwner } from './ownerScope'
 
 /** The web view's and the paid checks' poll. */
 export const WATCH_INTERVAL_MS = 500
@@ -48,6 +49,6 @@ export function createWatchLoop(ask: () => Promise<boolean | void>, intervalMs =
 export function useWatchLoop(ask: () => Promise<boolean | void>, intervalMs = WATCH_INTERVAL_MS): WatchLoop {
   const loop = createWatchLoop(ask, intervalMs)
   onHide(() => loop.stop())
-  onUnload(() => loop.stop())
+  stopWithOwner(() => loop.stop())
   return loop
 }

@@ -11,11 +11,11 @@ import { FRAME_ANCESTORS, contentSecurityPolicy, servedHeaders } from './scripts
 import { serverAddresses } from './src/app/serverAddresses.ts'
 
 const FIRST_SCREEN_PARTS =
-  /[\\/]src[\\/](boot[\\/]webStart\.ts|store[\\/](usePage|confirm|permissions)\.ts|app[\\/]codeTables\.ts|api[\\/]codes\.ts|components[\\/](customTabbar|emptyData)|ui[\\/](LoadState|StatusBadge)[\\/]|shell[\\/]PullDown|components[\\/]cssLength)/
+  /[\\/]src[\\/](boot[\\/]webStart\.ts|store[\\/](usePage|confirm|permissions)\.ts|app[\\/]codeTables\.ts|api[\\/]codes\.ts|components[\\/](customTabbar|emptyData)|ui[\\/](LoadState|StatusBadge|EmptyPicture)[\\/]|shell[\\/]PullDown|ui[\\/]cssLength)/
 
 /** What the entry runs before the app's code: the first screen's first request (boot/earlyRequests.ts). */
 const EARLY_PARTS =
-  /[\\/]src[\\/](main|boot[\\/]earlyRequests|platform[\\/]http[\\/](earlyAnswers|query)|platform[\\/]navigation[\\/]definitions|platform[\\/]system[\\/]os|app[\\/](version|serverAddresses|sandboxDefaults)|api[\\/](operations|headers)|store[\\/](paging|persisted))\.ts$/
+  /[\\/]src[\\/](main|boot[\\/]earlyRequests|platform[\\/]http[\\/](earlyAnswers|query)|platform[\\/]navigation[\\/]definitions|platform[\\/]system[\\/]os|app[\\/](version|serverAddresses|sandboxDefaults)|api[\\/](operations|headers)|store[\\/](paging|persisted|session))\.ts$/
 
 /** Code that only the native shell runs: the Capacitor plugins and the platform's native parts. */
 const isNativeOnly = (id: string) => /[\\/]node_modules[\\/]@capacitor(-community|-mlkit)?[\\/]|[\\/]src[\\/]platform[\\/](native[\\/](?!shell\.ts)|[^\\/]+[\\/]native\.ts)/.test(id)

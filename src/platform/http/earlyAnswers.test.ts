@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { dropEarly, EARLY_ANSWER_FOR_MS, sendEarly, takeEarly } from './earlyAnswers'
 
 const URL = 'http://api.test/app/index/banner'
@@ -29,6 +29,15 @@ describe('an early answer', () => {
 
   it('is not handed over once it is too old', () => {
     sendEarly(new Request(URL, { headers: HEADERS }), answer)
-    expect(takeEarly(new Request(URL, { headers: HEADERS }), Date.now() + EARLY_ANSWER_FOR_MS + 1)).toBeUndefined()
+    expect(takeEarly(new Request(URL, { headers: HEADERS }), performance.now() + EARLY_ANSWER_FOR_MS + 1)).toBeUndefined()
+  })
+
+  it('is too old after a minute even when the phone’s clock was set back meanwhile', () => {
+    const sentAt = performance.now()
+    const wallClock = Date.now()
+    sendEarly(new Request(URL, { headers: HEADERS }), answer)
+    vi.spyOn(performance, 'now').mockReturnValue(sentAt + 60_000)
+    vi.spyOn(Date, 'now').mockReturnValue(wallClock - 60_000)
+    expect(takeEarly(new Request(URL, { headers: HEADERS }))).toBeUndefined()
   })
 })

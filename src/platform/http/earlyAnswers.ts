@@ -10,6 +10,7 @@ interface EarlyAnswer {
   method: string
   url: string
   headers: [string, string][]
+  /** On the monotonic clock: the phone's wall clock may be set back while an answer waits. */
   sentAt: number
   response: Promise<Response>
 }
@@ -23,12 +24,12 @@ export function sendEarly(request: Request, send: (request: Request) => Promise<
   const response = send(request)
   // an early request that failed is asked for again by the client, which reports the failure
   response.catch(() => undefined)
-  offered.push({ method: request.method, url: request.url, headers: headerList(request.headers), sentAt: Date.now(), response })
+  offered.push({ method: request.method, url: request.url, headers: headerList(request.headers), sentAt: performance.now(), response })
   return response
 }
 
 /** The early answer to a request identical to `request`, once; otherwise nothing. */
-export function takeEarly(request: Request, now = Date.now()): Promise<Response> | undefined {
+export function takeEarly(request: Request, now = performance.now()): Promise<Response> | undefined {
   const headers = JSON.stringify(headerList(request.headers))
   const index = offered.findIndex(
     (early) => early.method === request.method && early.url === request.url && JSON.stringify(early.headers) === headers && now - early.sentAt <= EARLY_ANSWER_FOR_MS,

@@ -28,3 +28,18 @@ export function serverAddresses(env: AddressEnv) {
     isPro: env.VITE_ENV !== 'local' && env.VITE_ENV !== 'test',
   }
 }
+
+/**
+ * The address of a file host's path as the screens draw it (`uploadDomain` followed by the path),
+ * or undefined when that address would leave the file host: a path is the server's data, and
+ * "@evil.example/p.png" or "/../x" joined as text would name another host or folder.
+ */
+export function fileAddress(uploadDomain: string, path: string): string | undefined {
+  try {
+    const address = new URL(`${uploadDomain}${path}`)
+    const host = new URL(`${uploadDomain}/`)
+    return address.origin === host.origin && address.href.startsWith(host.href) ? address.href : undefined
+  } catch {
+    return undefined
+  }
+}

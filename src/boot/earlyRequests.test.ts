@@ -1,9 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { RouteName } from '@/app/routes'
-import { versionName } from '@/app/settings'
+import { uploadDomain, versionName } from '@/app/settings'
+import { dropEarly } from '@/platform/http/earlyAnswers'
 import type { TestApp } from '@/testing/harness'
 import { loggedInAs, startApp } from '@/testing/harness'
-import { EARLY_CALLS, earlyRequest } from './earlyRequests'
+import { EARLY_CALLS, earlyRequest, sendEarlyRequest } from './earlyRequests'
 
 let app: TestApp | undefined
 afterEach(() => app?.unmount())
@@ -47,5 +48,40 @@ describe('the request the entry sends before the app has loaded', () => {
     const context = { token: '', os: 'android', versionName }
     expect(earlyRequest({ route: 'pages/lease-order/lease-order', query: {} }, context)).toBeUndefined()
     expect(earlyRequest({ route: 'pages/mine/mine', query: {} }, context)).toBeUndefined()
+  })
+})
+
+describe('the early picture', () => {
+  afterEach(() => {
+    dropEarly()
+    vi.unstubAllGlobals()
+    location.hash = ''
+  })
+
+  // a picture path is the server's data: joined as text, some would name another host or folder
+  it.each([
+    ['/world/banner-1.png', `${uploadDomain}/world/banner-1.png`],
+    ['@evil.example/p.png', 'nowhere'],
+    ['.evil.example/p.png', 'nowhere'],
+    [':9999/p.png', 'nowhere'],
+    ['/../../p.png', 'nowhere'],
+  ])('of the path %s is fetched from %s', async (path, expected) => {
+    const fetched: string[] = []
+    vi.stubGlobal(
+      'Image',
+      class {
+        addEventListener() {}
+        set src(address: string) {
+          fetched.push(address)
+        }
+      },
+    )
+    const answered = vi.fn(() => Promise.resolve(Response.json([path])))
+    vi.stubGlobal('fetch', answered)
+    location.hash = '#/pages/index/index'
+    sendEarlyRequest()
+    await vi.waitFor(() => expect(answered).toHaveBeenCalled())
+    await new Promise((done) => setTimeout(done, 0))
+    expect(fetched).toEqual(expected === 'nowhere' ? [] : [expected])
   })
 })

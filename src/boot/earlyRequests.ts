@@ -3,7 +3,7 @@
 // the request client will (the same address, query and headers), and fetches its first picture;
 // the web transport then hands the answer to the client's own request (platform/http/earlyAnswers).
 import type { RouteName } from '@/app/routes'
-import { serverAddresses } from '@/app/serverAddresses'
+import { fileAddress, serverAddresses } from '@/app/serverAddresses'
 import { versionName } from '@/app/version'
 import { commonHeaders } from '@/api/headers'
 import { operations } from '@/api/operations'
@@ -123,10 +123,11 @@ function dropWithTheScreens(picture: HTMLImageElement): void {
 }
 
 function fetchPicture(path: unknown, place: EarlyCall['drawn']): void {
-  if (typeof path !== 'string' || !path) return void shown()
+  const address = typeof path === 'string' && path ? fileAddress(uploadDomain, path) : undefined
+  if (!address) return void shown()
   const picture = new Image()
   picture.fetchPriority = 'high'
-  picture.src = `${uploadDomain}${path}`
+  picture.src = address
   pictures.push(picture)
   if (!place) return
   picture.id = EARLY_PICTURE_ID

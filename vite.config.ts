@@ -7,6 +7,7 @@ import Components from 'unplugin-vue-components/vite'
 import type { Plugin } from 'vite'
 import { defineConfig, loadEnv } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
+import { appSettingsDefine } from './scripts/buildSettings.ts'
 import { FRAME_ANCESTORS, contentSecurityPolicy, servedHeaders } from './scripts/securityPolicy.ts'
 import { serverAddresses } from './src/app/serverAddresses.ts'
 
@@ -179,8 +180,10 @@ function offlineShell(enabled: boolean) {
   })
 }
 
-export default defineConfig(({ mode }) => {
+export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
+  // stops a production build that lacks its servers or module key, before anything is built
+  const settings = appSettingsDefine(env, command === 'build' && serverAddresses(env).isPro)
   const policy = contentSecurityPolicy(env)
   return {
     base: './',
@@ -197,7 +200,7 @@ export default defineConfig(({ mode }) => {
       preconnectServers(env),
     ],
     // Every component, ours and Vant's, is written with setup(): Vue's options API stays out of the bundle.
-    define: { __VUE_OPTIONS_API__: false },
+    define: { __VUE_OPTIONS_API__: false, ...settings },
     resolve: {
       alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
     },

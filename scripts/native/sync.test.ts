@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { capacitorCommand, withAndroidDeclarations, withIosDeclarations } from './sync'
+import { SANDBOX_BLE_MODULE_KEY, SANDBOX_PORT } from '../../src/app/sandboxDefaults'
+import { capacitorCommand, nativeBuildEnv, withAndroidDeclarations, withIosDeclarations } from './sync'
 
 const MANIFEST = `<?xml version="1.0" encoding="utf-8"?>
 <manifest xmlns:android="http://schemas.android.com/apk/res/android">
@@ -44,5 +45,14 @@ describe('the Node.js the Capacitor CLI runs on', () => {
     ['24.1.0', process.execPath, [CLI, 'sync']],
   ])('on %s runs %s', (version, command, args) => {
     expect(capacitorCommand(['sync'], version, CLI)).toEqual([command, args])
+  })
+})
+
+describe('the web build of the native apps', () => {
+  it('keeps the given settings and takes the sandbox’s, by name, for the missing ones', () => {
+    const { env, defaulted } = nativeBuildEnv({ VITE_API_URL: 'https://api.example.cn', PATH: '/bin' })
+    expect(defaulted).toEqual(['VITE_UPLOAD_DOMAIN', 'VITE_BLE_MODULE_KEY'])
+    expect(env).toMatchObject({ VITE_API_URL: 'https://api.example.cn', VITE_UPLOAD_DOMAIN: `http://127.0.0.1:${SANDBOX_PORT}/files`, VITE_BLE_MODULE_KEY: SANDBOX_BLE_MODULE_KEY, PATH: '/bin' })
+    expect(env.VITE_BLUETOOTH).toBeUndefined()
   })
 })

@@ -4,11 +4,13 @@
 import { spawnSync } from 'node:child_process'
 import { existsSync, readFileSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
+import { SANDBOX_PORT } from '../../src/app/sandboxDefaults'
+import { sandboxBuildEnv } from '../ports'
 import { ANDROID_APPLICATION_META, ANDROID_FEATURES, ANDROID_PERMISSIONS, APP_SCHEMES, IOS_USAGE_DESCRIPTIONS } from './permissions'
 
-function run(command: string, args: string[]): void {
+function run(command: string, args: string[], env: NodeJS.ProcessEnv = process.env): void {
   console.log(`\n▶ ${command} ${args.join(' ')}`)
-  const result = spawnSync(command, args, { stdio: 'inherit' })
+  const result = spawnSync(command, args, { stdio: 'inherit', env })
   if (result.status !== 0) process.exit(result.status ?? 1)
 }
 
@@ -71,10 +73,22 @@ function patch(path: string, change: (text: string) => string): void {
   if (after !== before) writeFileSync(path, after)
 }
 
+/**
+ * The web build's settings: the given ones, and the sandbox's for what is not given, named in a
+ * line so nobody ships them unawares. The phone's own radio pairs, never the simulated vehicle.
+ */
+export function nativeBuildEnv(env: NodeJS.ProcessEnv): { env: NodeJS.ProcessEnv; defaulted: string[] } {
+  const { VITE_BLUETOOTH: _simulated, ...sandbox } = sandboxBuildEnv(SANDBOX_PORT)
+  const defaulted = Object.keys(sandbox).filter((name) => !env[name])
+  return { env: { ...env, ...Object.fromEntries(defaulted.map((name) => [name, sandbox[name]])) }, defaulted }
+}
+
 const isMain = process.argv[1] && import.meta.url.endsWith(process.argv[1].split('/').pop()!)
 if (isMain) {
   const cap = (...args: string[]) => run(...capacitorCommand(args))
-  run('npx', ['vite', 'build'])
+  const build = nativeBuildEnv(process.env)
+  if (build.defaulted.length > 0) console.warn(`\n${build.defaulted.join(', ')} not set: this build talks to the sandbox on 127.0.0.1 (set them for a release).`)
+  run('npx', ['vite', 'build'], build.env)
   for (const platform of ['android', 'ios'] as const) {
     // iOS through CocoaPods: ML Kit ships no Swift package
     if (!existsSync(platform)) cap('add', platform, ...(platform === 'ios' ? ['--packagemanager', 'CocoaPods'] : []))

@@ -1,5 +1,5 @@
 // The run's one link, wired to the installed platform and the app state on first use.
-import { bleModuleKey } from '@/app/settings'
+import { bleModuleKey } from './moduleKey'
 import { platform } from '@/platform'
 import { useAppStore } from '@/store/appState'
 import { BleLink, type BleLinkDeps } from './bleLink'

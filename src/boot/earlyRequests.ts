@@ -3,7 +3,7 @@
 // the request client will (the same address, query and headers), and fetches its first picture;
 // the web transport then hands the answer to the client's own request (platform/http/earlyAnswers).
 import type { RouteName } from '@/app/routes'
-import { fileAddress, serverAddresses } from '@/app/serverAddresses'
+import { fileAddress } from '@/app/serverAddresses'
 import { versionName } from '@/app/version'
 import { commonHeaders } from '@/api/headers'
 import { operations } from '@/api/operations'
@@ -17,7 +17,8 @@ import { PAGE_SIZE } from '@/store/paging'
 import { sessionToken } from '@/store/session'
 
 // the same addresses as the app's settings, without the rest of them
-const { apiUrl, uploadDomain } = serverAddresses(import.meta.env)
+const apiUrl = import.meta.env.VITE_API_URL
+const uploadDomain = import.meta.env.VITE_UPLOAD_DOMAIN
 
 interface EarlyCall {
   path: string

@@ -2,7 +2,7 @@
 import { RequestFailed } from '@/api/client'
 import { bootApp } from '@/boot/boot'
 import { ENTRY_ROUTE, HOME_ROUTE } from '@/app/routes'
-import { apiUrl, bleModuleKey } from '@/app/settings'
+import { apiUrl } from '@/app/settings'
 import type { BluetoothPort } from '@/platform/bluetooth/definitions'
 import { createWebPlatform } from '@/platform'
 import { homeDrawn, prefetchBanners } from '@/pages/index/homeBanners'
@@ -17,7 +17,7 @@ window.addEventListener('unhandledrejection', (event) => {
 // Sandbox builds pair with a simulated vehicle instead of a radio; production builds drop this.
 async function sandboxBluetooth(): Promise<BluetoothPort | undefined> {
   if (import.meta.env.VITE_BLUETOOTH !== 'sandbox') return undefined
-  const { createSandboxBluetooth, VEHICLE_FAULTS } = await import('../../sandbox/vehicle')
+  const [{ createSandboxBluetooth, VEHICLE_FAULTS }, { bleModuleKey }] = await Promise.all([import('../../sandbox/vehicle'), import('@/ble/moduleKey')])
   const fault = VEHICLE_FAULTS.find((name) => name === import.meta.env.VITE_BLE_FAULT)
   return createSandboxBluetooth({ moduleKey: bleModuleKey, fault, onBonded: reportBondedKey })
 }

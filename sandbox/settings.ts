@@ -1,5 +1,5 @@
 // Sandbox settings: environment variables with documented defaults (see docs/SANDBOX.md).
-import { SANDBOX_BLE_MODULE_KEY, SANDBOX_PORT } from '../src/app/sandboxDefaults'
+import { DEFAULT_APP_PORT, SANDBOX_BLE_MODULE_KEY, SANDBOX_PORT } from '../src/app/sandboxDefaults'
 
 export interface SandboxSettings {
   port: number
@@ -21,6 +21,16 @@ export interface SandboxSettings {
   customerPhone: string
   /** The newest app version; an older `appVersion` header is told to update. */
   latestVersion: string
+  /** The app's pages that may use the sandbox's controls, besides the desk's own page. */
+  appOrigins: string[]
+}
+
+/** The app `npm start` serves on `APP_PORT` (5173 by default), or the origins of SANDBOX_APP_ORIGINS. */
+function appOriginsOf(env: NodeJS.ProcessEnv): string[] {
+  const listed = (env.SANDBOX_APP_ORIGINS ?? '').split(/\s+/).filter(Boolean)
+  if (listed.length > 0) return listed
+  const port = Number(env.APP_PORT) || DEFAULT_APP_PORT
+  return [`http://127.0.0.1:${port}`, `http://localhost:${port}`]
 }
 
 function numberOr(value: string | undefined, fallback: number): number {
@@ -42,5 +52,6 @@ export function readSandboxSettings(env: NodeJS.ProcessEnv = process.env): Sandb
     farDistanceMeters: numberOr(env.SANDBOX_FAR_DISTANCE_M, 5000),
     customerPhone: env.SANDBOX_CUSTOMER_PHONE || '4008889999',
     latestVersion: env.SANDBOX_LATEST_VERSION || '1.0.58',
+    appOrigins: appOriginsOf(env),
   }
 }

@@ -1,8 +1,8 @@
-import { SANDBOX_BLE_MODULE_KEY, SANDBOX_PORT } from '../src/app/sandboxDefaults'
+import { DEFAULT_APP_PORT, SANDBOX_BLE_MODULE_KEY, SANDBOX_PORT } from '../src/app/sandboxDefaults'
 
 export const ports = {
   sandbox: Number(process.env.SANDBOX_PORT) || SANDBOX_PORT,
-  app: Number(process.env.APP_PORT) || 5173,
+  app: Number(process.env.APP_PORT) || DEFAULT_APP_PORT,
 }
 
 /** The build settings that point a build of the app at the sandbox on `sandboxPort`, every one given. */

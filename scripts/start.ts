@@ -13,7 +13,7 @@ import { World } from '../sandbox/world/world'
 import { ports, sandboxBuildEnv } from './ports'
 
 const dev = process.argv.includes('--dev')
-const settings = readSandboxSettings({ ...process.env, SANDBOX_PORT: String(ports.sandbox) })
+const settings = readSandboxSettings({ ...process.env, SANDBOX_PORT: String(ports.sandbox), APP_PORT: String(ports.app) })
 Object.assign(process.env, sandboxBuildEnv(settings.port))
 
 const stops: (() => Promise<unknown>)[] = []

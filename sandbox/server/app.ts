@@ -11,7 +11,7 @@ import { operations } from '../../src/api/operations'
 import type { Operation } from '../../src/api/operations'
 import { registerMiniPages } from '../pages/miniPages'
 import { registerSignPages } from '../pages/signPages'
-import { registerDeskPage } from '../pages/deskPage'
+import { DESK_PATH, registerDeskPage } from '../pages/deskPage'
 import { isSettled } from '../world/bills'
 import { MALFORMED_BODY } from '../world/faults'
 import { Refusal } from '../world/refusal'
@@ -20,6 +20,7 @@ import { accountHandlers } from './accountHandlers'
 import { contractDocument } from './contractDocument'
 import { pictureKind } from './pictureType'
 import { registerControlRoutes } from './controlRoutes'
+import { CONTROL_PREFIX, guardControls, trustedControlOrigin } from './controlGuard'
 import type { CompleteHandlers, Handler, Handlers } from './handlers'
 import { PUBLIC_OPERATIONS, text } from './handlers'
 import { leaseHandlers } from './leaseHandlers'
@@ -98,7 +99,10 @@ export function createSandboxApp(world: World, extraHandlers: Handlers[] = []): 
   const handlers = mergeHandlers(ALL_HANDLERS, ...extraHandlers)
 
   // Every call carries headers that need a preflight; the browser may keep its answer for a day.
-  app.use('*', cors({ origin: '*', allowHeaders: ['Authorization', 'appVersion', 'platform', 'Content-Type'], maxAge: PREFLIGHT_MAX_AGE_S }))
+  // The controls answer only their own pages: a preflight from any other gets no permission.
+  const allowedOrigin = (origin: string, c: Context) => (!c.req.path.startsWith(CONTROL_PREFIX) ? '*' : trustedControlOrigin(origin, c, world.settings) ? origin : null)
+  app.use('*', cors({ origin: allowedOrigin, allowHeaders: ['Authorization', 'appVersion', 'platform', 'Content-Type'], allowMethods: ['GET', 'POST', 'DELETE'], maxAge: PREFLIGHT_MAX_AGE_S }))
+  app.use(`${CONTROL_PREFIX}*`, guardControls(world.settings, [DESK_PATH]))
   app.use('*', async (_, next) => {
     world.catchUp()
     await next()
@@ -196,7 +200,7 @@ export function createSandboxApp(world: World, extraHandlers: Handlers[] = []): 
   app.fetch = async (request, env, executionContext) => {
     const { pathname } = new URL(request.url)
     const fault =
-      request.method === 'OPTIONS' || pathname.startsWith('/sandbox/')
+      request.method === 'OPTIONS' || pathname.startsWith(CONTROL_PREFIX)
         ? undefined
         : world.faults.take({ method: request.method, path: pathname, token: request.headers.get('Authorization') ?? undefined, operation: operationPaths.has(pathname) })
     if (!fault) return serve(request, env, executionContext)

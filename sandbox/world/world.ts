@@ -12,7 +12,11 @@ import { SeededRandom } from './random'
 import { Refusal } from './refusal'
 import { seedCatalogue } from './seedCatalogue'
 import { Shop } from './shop'
+import { DAY_MS } from './time'
 import { Uploads } from './uploads'
+
+/** Ten years: far beyond any lease, well inside what a date holds. */
+export const CLOCK_LIMIT_DAYS = 3650
 
 /** A hand-out of the signing service's pages: whom and what a page link stands for. */
 export type Ticket = { kind: 'contract'; orderNo: string } | { kind: 'verify'; accountId: number; name: string; idNo: string }
@@ -49,9 +53,12 @@ export class World {
     return Date.now() + this.clockOffsetMs
   }
 
-  /** Moves the clock on and lets every time rule run. */
+  /** Moves the clock on and lets every time rule run; never past what a date and a lease can hold. */
   advanceClock(ms: number): void {
     if (!Number.isFinite(ms) || ms < 0) throw new Refusal('时钟只能向前拨')
+    if (this.clockOffsetMs + ms > CLOCK_LIMIT_DAYS * DAY_MS) {
+      throw new Refusal(`时钟最多前进${CLOCK_LIMIT_DAYS}天，已前进${Math.floor(this.clockOffsetMs / DAY_MS)}天`)
+    }
     this.clockOffsetMs += ms
     this.catchUp()
   }

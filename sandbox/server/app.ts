@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url'
 import { serveStatic } from '@hono/node-server/serve-static'
 import { Hono } from 'hono'
 import type { Context } from 'hono'
+import { bodyLimit } from 'hono/body-limit'
 import { cors } from 'hono/cors'
 import { operations } from '../../src/api/operations'
 import type { Operation } from '../../src/api/operations'
@@ -34,6 +35,10 @@ const FILES_ROOT = join(dirname(fileURLToPath(import.meta.url)), '../files')
 /** The picture types a phone declares for its camera's and gallery's files. */
 const PICTURE_TYPES = new Set(['image/png', 'image/jpeg', 'image/gif', 'image/webp', 'image/heic', 'image/heif'])
 const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
+/** An upload's form around its picture: the boundaries, the part's headers, its name. */
+const UPLOAD_FORM_SLACK_BYTES = 64 * 1024
+/** Every other body is a small JSON record or form: the largest the app sends is well under this. */
+const MAX_BODY_BYTES = 64 * 1024
 const CORS_HEADERS = { 'Access-Control-Allow-Origin': '*' }
 const PREFLIGHT_MAX_AGE_S = 86400
 const FAST_PAY_PATH = '/app/orderPay/fastPay'
@@ -103,6 +108,10 @@ export function createSandboxApp(world: World, extraHandlers: Handlers[] = []): 
   const allowedOrigin = (origin: string, c: Context) => (!c.req.path.startsWith(CONTROL_PREFIX) ? '*' : trustedControlOrigin(origin, c, world.settings) ? origin : null)
   app.use('*', cors({ origin: allowedOrigin, allowHeaders: ['Authorization', 'appVersion', 'platform', 'Content-Type'], allowMethods: ['GET', 'POST', 'DELETE'], maxAge: PREFLIGHT_MAX_AGE_S }))
   app.use(`${CONTROL_PREFIX}*`, guardControls(world.settings, [DESK_PATH]))
+  // Too large a body is refused as it arrives (at once when its length is declared), never held whole.
+  const uploadLimit = bodyLimit({ maxSize: MAX_UPLOAD_BYTES + UPLOAD_FORM_SLACK_BYTES, onError: (c) => c.text('图片不能超过10MB', 413) })
+  const bodyLimitOfTheRest = bodyLimit({ maxSize: MAX_BODY_BYTES, onError: (c) => c.text('请求内容过大', 413) })
+  app.use('*', (c, next) => (c.req.path === UPLOAD_PATH ? uploadLimit(c, next) : bodyLimitOfTheRest(c, next)))
   app.use('*', async (_, next) => {
     world.catchUp()
     await next()

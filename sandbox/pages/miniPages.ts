@@ -1,10 +1,14 @@
 // Stand-ins for the business's payment mini-programs in WeChat and Alipay. Each page is reached
 // at /mini/<page path> with the query the app builds, shows what it would take, and on
 // "确认支付" (or the freeze / sign-up confirmation) changes the world as the real mini-program
-// and server would; "取消" changes nothing but letting go of a buy-out held as due.
+// and server would; "取消" changes nothing but letting go of a buy-out held as due. A real
+// mini-program knows its customer by their own account; a stand-in knows them by the login token
+// its address carries (the app's sandbox builds add it) and acts for that customer's orders only.
+// Opening a page (GET) shows it and changes nothing.
 import type { Context, Hono } from 'hono'
 import { PAY_METHOD } from '../world/bills'
-import type { Order, Quote } from '../world/orders'
+import type { Account } from '../world/accounts'
+import type { Quote } from '../world/orders'
 import { depositSettled } from '../world/orders'
 import { Refusal } from '../world/refusal'
 import type { World } from '../world/world'
@@ -56,10 +60,11 @@ async function decision(c: Context): Promise<string> {
   return String(body.decision ?? '')
 }
 
-function leaseOrder(world: World, orderNo: string): Order {
-  const order = world.orders.byNo(orderNo)
-  if (!order) throw new Refusal('订单不存在')
-  return order
+/** The customer the page acts for: the one whose login token its address carries. */
+function customer(world: World, c: Context): Account {
+  const account = world.accounts.byToken(c.req.query('token') ?? '')
+  if (!account) throw new Refusal('登录已失效，请返回岚驹出行重新登录')
+  return account
 }
 
 export function registerMiniPages(app: Hono, world: World): void {
@@ -72,18 +77,18 @@ export function registerMiniPages(app: Hono, world: World): void {
     const { orderNo = '', orderType = '', billId = '', type = '' } = c.req.query()
     const channel = channelOf(type)
     try {
-      const order = leaseOrder(world, orderNo)
+      const order = world.orders.of(customer(world, c), orderNo)
       if (c.req.method === 'POST') {
         if ((await decision(c)) !== 'confirm') {
           if (orderType === '6') world.orders.releaseBuyOut(order)
           return c.html(outcome(`${channel.name}支付`, channel.accent, '已取消支付'))
         }
+        // the mini-program opens the buy-out with the server as it pays it
+        if (orderType === '6') world.orders.openBuyOut(order)
         world.orders.pay(order, orderType, billId, channel.method)
         return c.html(outcome(`${channel.name}支付`, channel.accent, '支付成功'))
       }
       const quote = world.orders.quote(order, orderType, billId)
-      // The mini-program opens the buy-out with the server: it is held as due while under way.
-      if (orderType === '6') world.orders.openBuyOut(order)
       const body = html`<div class="card"><div class="row"><span>订单号</span><span>${order.orderNo}</span></div>
 <div class="row"><span>支付项目</span><span>${PAY_TYPE_TITLES[orderType] ?? ''}</span></div></div>
 <div class="card">${quoteRows(quote)}<div class="row"><span>合计</span><span class="total">${yuan(quote.total)}</span></div></div>
@@ -98,7 +103,7 @@ ${decisionForm('确认支付')}`
     const { commodityOrderIds = '', type = '' } = c.req.query()
     const channel = channelOf(type)
     try {
-      const records = world.shop.ordersOf(commodityOrderIds)
+      const records = world.shop.ordersOf(commodityOrderIds, customer(world, c))
       if (c.req.method === 'POST') {
         if ((await decision(c)) !== 'confirm') return c.html(outcome(`${channel.name}支付`, channel.accent, '已取消支付'))
         world.shop.pay(records, channel.method)
@@ -120,7 +125,7 @@ ${decisionForm('确认支付')}`
   app.on(['GET', 'POST'], `${MINI_PAGE_PREFIX}${PAGE.tradePay}`, async (c) => {
     const { orderNo = '' } = c.req.query()
     try {
-      const order = leaseOrder(world, orderNo)
+      const order = world.orders.of(customer(world, c), orderNo)
       if (c.req.method === 'POST') {
         if ((await decision(c)) !== 'confirm') return c.html(outcome('芝麻免押', ACCENT.alipay, '已取消授权'))
         world.orders.freeze(order)
@@ -137,11 +142,9 @@ ${decisionForm('确认支付')}`
   })
 
   app.on(['GET', 'POST'], `${MINI_PAGE_PREFIX}${PAGE.paySignCenter}`, async (c) => {
-    const { orderNo = '', token = '' } = c.req.query()
+    const { orderNo = '' } = c.req.query()
     try {
-      const account = world.accounts.byToken(token)
-      if (!account) throw new Refusal('登录已失效，请返回岚驹出行重新登录')
-      const order = world.orders.of(account, orderNo)
+      const order = world.orders.of(customer(world, c), orderNo)
       if (c.req.method === 'POST') {
         if ((await decision(c)) !== 'confirm') return c.html(outcome('支付宝代扣', ACCENT.alipay, '已取消签约'))
         world.orders.signWithholding(order)

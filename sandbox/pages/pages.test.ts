@@ -1,9 +1,11 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { readSandboxSettings } from '../settings'
+import { createSandboxApp } from '../server/app'
 import { inProcessClient } from '../server/testing/client'
 import { newVerifiedCustomer, payCashAndSign, uploadedPhotos, submitLease } from '../server/testing/steps'
 import { sampleIdNumber } from '../world/identity'
+import { STATUS } from '../world/orders'
 import { World } from '../world/world'
 import { DAY_MS as ONE_DAY_MS } from '../world/time'
 import { DESK_PATH } from './deskPage'
@@ -60,5 +62,49 @@ describe('the desk', () => {
     const before = world.now()
     await api.submitPage(DESK_PATH, { phone: '13900000808', action: 'clock-1d', target: '' })
     expect(world.now() - before).toBeGreaterThanOrEqual(ONE_DAY_MS)
+  })
+})
+
+describe('the payment stand-ins', () => {
+  const PAY_LEASE = '/mini/pages/payLease/payLease'
+  const overdueOrder = (world: World) => world.orders.ofAccount(world.accounts.byPhone(world.settings.veteranPhone)!).find((order) => order.status === STATUS.overdue)!
+
+  it.each([
+    ['without a token', async () => ''],
+    ['with another customer’s token', async (api: ReturnType<typeof inProcessClient>) => api.loginByCode('13900000909')],
+  ])('pay nothing %s, as a page of another site would ask', async (_, tokenOf) => {
+    const { world, api } = setUp()
+    const order = overdueOrder(world)
+    const token = await tokenOf(api)
+    const address = `${PAY_LEASE}?orderNo=${order.orderNo}&orderType=3&billId=&type=1&token=${token}`
+    const answer = await api.submitPage(address, { decision: 'confirm' })
+    expect(answer.status).toBe(400)
+    expect(answer.html).not.toContain('支付成功')
+    expect(order.status).toBe(STATUS.overdue)
+  })
+
+  it('pay for the customer whose token the address carries, and change nothing when opened', async () => {
+    const { world, api } = setUp()
+    const order = overdueOrder(world)
+    await api.loginByPassword(world.settings.veteranPhone)
+    const buyOut = await api.openPage(`${PAY_LEASE}?orderNo=${order.orderNo}&orderType=6&billId=&type=1`)
+    expect(buyOut.status).toBe(200)
+    expect([order.status, order.buyOutOpenedAt]).toEqual([STATUS.overdue, null])
+    expect((await api.miniPage('pages/payLease/payLease', { orderNo: order.orderNo, orderType: '3', billId: '', type: '1' })).html).toContain('支付成功')
+    expect(order.status).toBe(STATUS.running)
+  })
+
+  it('and the desk refuse to be framed by another origin, and pass no address on', async () => {
+    const { world, api } = setUp()
+    await api.loginByPassword(world.settings.veteranPhone)
+    const app = createSandboxApp(world)
+    const pay = await app.fetch(new Request(`http://127.0.0.1:8787${PAY_LEASE}?orderNo=${overdueOrder(world).orderNo}&orderType=3&billId=&type=1&token=${api.token}`))
+    const desk = await app.fetch(new Request(`http://127.0.0.1:8787${DESK_PATH}`))
+    for (const page of [pay, desk]) {
+      expect(page.status).toBe(200)
+      expect(page.headers.get('Content-Security-Policy')).toBe("frame-ancestors 'self'")
+      expect(page.headers.get('X-Frame-Options')).toBe('SAMEORIGIN')
+    }
+    expect(pay.headers.get('Referrer-Policy')).toBe('no-referrer')
   })
 })

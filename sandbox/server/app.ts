@@ -5,12 +5,12 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { serveStatic } from '@hono/node-server/serve-static'
 import { Hono } from 'hono'
-import type { Context } from 'hono'
+import type { Context, MiddlewareHandler } from 'hono'
 import { bodyLimit } from 'hono/body-limit'
 import { cors } from 'hono/cors'
 import { operations } from '../../src/api/operations'
 import type { Operation } from '../../src/api/operations'
-import { registerMiniPages } from '../pages/miniPages'
+import { MINI_PAGE_PREFIX, registerMiniPages } from '../pages/miniPages'
 import { registerSignPages } from '../pages/signPages'
 import { DESK_PATH, registerDeskPage } from '../pages/deskPage'
 import { isSettled } from '../world/bills'
@@ -92,6 +92,12 @@ function wait(ms: number, signal: AbortSignal): Promise<void> {
       { once: true },
     )
   })
+}
+
+const notFramed: MiddlewareHandler = async (c, next) => {
+  await next()
+  c.res.headers.set('Content-Security-Policy', "frame-ancestors 'self'")
+  c.res.headers.set('X-Frame-Options', 'SAMEORIGIN')
 }
 
 /** Never answers; fails once the client has given up, so an in-process caller sees no response. */
@@ -192,6 +198,13 @@ export function createSandboxApp(world: World, extraHandlers: Handlers[] = []): 
   })
   app.use('/files/*', serveStatic({ root: FILES_ROOT, rewriteRequestPath: (path) => path.replace(/^\/files/, '') }))
 
+  // The stand-in pages and the desk act on a tap: no page of another origin may frame them to
+  // steer it. A stand-in's address carries the customer's token, which no Referer may pass on.
+  app.use(`${MINI_PAGE_PREFIX}*`, notFramed, async (c, next) => {
+    await next()
+    c.res.headers.set('Referrer-Policy', 'no-referrer')
+  })
+  app.use(DESK_PATH, notFramed)
   registerMiniPages(app, world)
   registerSignPages(app, world)
   registerControlRoutes(app, world)

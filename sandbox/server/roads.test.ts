@@ -16,7 +16,6 @@ const WECHAT = '1'
 const ALIPAY = '2'
 const PAYMENT_WINDOW_MINUTES = 15
 const RETURN_REVIEW_MINUTES = 5
-const BUY_OUT_WINDOW_MINUTES = 15
 const PERIOD_DAYS = 30
 const GRACE_DAYS = 3
 const HALF_DAY = 0.5
@@ -184,7 +183,7 @@ describe('a running lease', () => {
     expect(world.fleet.vehicle(vehicleNo)?.heldBy).toBeNull()
   })
 
-  it('is bought out: the opened payment holds the buy-out as due until it is paid, cancelled or left', async () => {
+  it('is bought out: opening the payment changes nothing, "取消" keeps the lease, "确认支付" buys it out', async () => {
     const { orderNo } = await runningLease('13900008888')
     const detail = await api.call('leaseDetailsApi', 'getBuyOutDetail', { orderNo })
     expect(detail).toMatchObject({ totalMoney: 299 * 11, dispatchFee: 0 })
@@ -192,11 +191,8 @@ describe('a running lease', () => {
     const running = { status: '4', buttonList: [A.keepPhotos, A.returnVehicle, A.buyOut, A.billDetails] }
     const buyOutPage = `/mini/${PAY_LEASE}?orderNo=${orderNo}&orderType=6&billId=&apiUrl=${sandbox.base}&type=${WECHAT}`
     expect((await api.openPage(buyOutPage)).html).toContain('￥3289.00')
-    expect(await order(api, orderNo)).toMatchObject({ status: '10', buttonList: [A.payBuyOut, A.billDetails] })
-    expect((await api.submitPage(buyOutPage, { decision: 'cancel' })).html).toContain('已取消支付')
     expect(await order(api, orderNo)).toMatchObject(running)
-    await api.openPage(buyOutPage)
-    await moveClock({ minutes: BUY_OUT_WINDOW_MINUTES })
+    expect((await api.submitPage(buyOutPage, { decision: 'cancel' })).html).toContain('已取消支付')
     expect(await order(api, orderNo)).toMatchObject(running)
     await api.openPage(buyOutPage)
     await api.submitPage(buyOutPage, { decision: 'confirm' })

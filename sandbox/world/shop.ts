@@ -195,11 +195,11 @@ export class Shop {
     return record
   }
 
-  /** The goods orders a payment page names by "11,12". */
-  ordersOf(ids: string): GoodsOrderRecord[] {
+  /** The goods orders a payment page names by "11,12"; with an account, only that customer's. */
+  ordersOf(ids: string, account: Account | null = null): GoodsOrderRecord[] {
     const wanted = ids.split(',').map((id) => id.trim()).filter(Boolean)
     if (wanted.length === 0) throw new Refusal('订单不存在')
-    return wanted.map((id) => this.order(null, id))
+    return wanted.map((id) => this.order(account, id))
   }
 
   pay(records: GoodsOrderRecord[], channel: number): void {

@@ -57,6 +57,8 @@ export interface Platform {
 export interface WebPlatformOptions {
   /** Stands in for Web Bluetooth, e.g. the sandbox's simulated vehicle (the native shell has a radio of its own). */
   bluetooth?: BluetoothPort
+  /** The logged-in customer's token, which the sandbox's stand-in payment pages act for. */
+  customerToken?: () => string
 }
 
 /**
@@ -86,7 +88,7 @@ function browserPlatform(options: WebPlatformOptions): Platform {
     documents: createWebDocuments(),
     phone: createWebPhone(),
     maps: createWebMaps(),
-    apps: createWebApps(),
+    apps: createWebApps({ customerToken: options.customerToken }),
     network: createWebNetwork(),
     media: createWebMedia(),
     contacts: lazyContacts(

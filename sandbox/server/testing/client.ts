@@ -7,6 +7,7 @@ import { operations } from '../../../src/api/operations'
 import type { GroupName, OperationName, Operations } from '../../../src/api/operations'
 import type { OperationAnswers } from '../../../src/api/types'
 import type { World } from '../../world/world'
+import { MINI_PAGE_PREFIX } from '../../pages/miniPages'
 import { createSandboxApp } from '../app'
 import { ANSWER_SHAPES } from './answerShapes'
 import { mismatches } from './shapes'
@@ -96,16 +97,26 @@ export class SandboxClient {
     return { status: response.status, body: await response.text() }
   }
 
+  /**
+   * A page's full address. A payment stand-in's carries this client's token, as the app's sandbox
+   * builds add the logged-in customer's, unless it names one itself.
+   */
+  private pageAddress(address: string): string {
+    const url = new URL(address.startsWith('http') ? address : `${this.base}${address}`)
+    if (url.pathname.startsWith(MINI_PAGE_PREFIX) && !url.searchParams.has('token') && this.token) url.searchParams.set('token', this.token)
+    return url.href
+  }
+
   /** Opens a stand-in page (a path with its query, or a full address) as a browser would. */
   async openPage(address: string): Promise<{ status: number; html: string }> {
-    const response = await this.send(new Request(address.startsWith('http') ? address : `${this.base}${address}`))
+    const response = await this.send(new Request(this.pageAddress(address)))
     return { status: response.status, html: await response.text() }
   }
 
   /** Submits a stand-in page's form. */
   async submitPage(address: string, fields: Record<string, string>): Promise<{ status: number; html: string }> {
     const response = await this.send(
-      new Request(address.startsWith('http') ? address : `${this.base}${address}`, {
+      new Request(this.pageAddress(address), {
         method: 'POST',
         headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
         body: new URLSearchParams(fields).toString(),

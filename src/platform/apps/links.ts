@@ -42,8 +42,15 @@ export function weixinLink(appId: string, launch: MiniProgramLaunch): string {
 /** Where the sandbox serves the stand-in of a mini-program page. */
 export const STAND_IN_PREFIX = '/mini/'
 
-/** The stand-in page of a launch (WeChat's or Alipay's), its query from the record's pairs. */
-export function standInAddress(origin: string, launch: { page: string; query: LaunchQuery }): string {
-  const search = new URLSearchParams(launch.query.map(([key, value]) => [key, value])).toString()
+/**
+ * The stand-in page of a launch (WeChat's or Alipay's), its query from the record's pairs. A real
+ * mini-program knows its customer by their WeChat or Alipay account; a stand-in knows them by the
+ * login token its address carries (the customer's, unless the launch names one itself) and acts
+ * for no one else.
+ */
+export function standInAddress(origin: string, launch: { page: string; query: LaunchQuery }, token = ''): string {
+  const params = new URLSearchParams(launch.query.map(([key, value]) => [key, value]))
+  if (token && !params.has('token')) params.set('token', token)
+  const search = params.toString()
   return `${origin}${STAND_IN_PREFIX}${launch.page}${search ? `?${search}` : ''}`
 }

@@ -106,4 +106,16 @@ describe('the web launches', () => {
     expect(tab.opener).toBeNull()
     expect(opened).toEqual([])
   })
+
+  it('carry the logged-in customer’s token to the stand-in page, which acts for that customer only', async () => {
+    const open = vi.spyOn(window, 'open').mockReturnValue({ opener: null } as Window)
+    let token = 'T-first'
+    const apps = createWebApps({ standInOrigin: API, customerToken: () => token })
+    await apps.launchMiniProgram(WECHAT)
+    token = 'T-second'
+    await apps.launchAlipay(ALIPAY)
+    // the sign-up names its token itself
+    await apps.launchAlipay({ appId: '2021', page: 'pages/paySignCenter/paySignCenter', query: [['orderNo', 'X1'], ['token', 'T-own'], ['apiUrl', API]] })
+    expect(open.mock.calls.map(([address]) => new URL(String(address)).searchParams.getAll('token'))).toEqual([['T-first'], ['T-second'], ['T-own']])
+  })
 })

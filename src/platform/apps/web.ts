@@ -39,14 +39,15 @@ function openInNewTab(address: string): Promise<boolean> {
 export interface WebAppsOptions {
   /** Sandbox builds: the origin whose stand-in pages every launch opens instead. */
   standInOrigin?: string
+  /** Sandbox builds: the logged-in customer's token, for whom alone a stand-in page acts. */
+  customerToken?: () => string
 }
 
-export function createWebApps(options: WebAppsOptions = { standInOrigin: sandboxBuild ? apiUrl : undefined }): AppsPort {
-  const { standInOrigin } = options
+export function createWebApps({ standInOrigin = sandboxBuild ? apiUrl : undefined, customerToken = () => '' }: WebAppsOptions = {}): AppsPort {
   if (standInOrigin) {
     return {
-      launchMiniProgram: (launch) => openInNewTab(standInAddress(standInOrigin, launch)),
-      launchAlipay: (launch) => openInNewTab(standInAddress(standInOrigin, launch)),
+      launchMiniProgram: (launch) => openInNewTab(standInAddress(standInOrigin, launch, customerToken())),
+      launchAlipay: (launch) => openInNewTab(standInAddress(standInOrigin, launch, customerToken())),
     }
   }
   return {

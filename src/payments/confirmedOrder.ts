@@ -3,6 +3,7 @@
 // customer confirmed in memory for exactly that navigation; the payment screen takes it as it
 // loads. An address can carry a query but never this, so a payment screen opened by an address
 // (a link, a pasted or reloaded address) creates nothing and shows the order's state or a way back.
+import { navigationHold } from '@/shell/navigationHold'
 import { toPage } from '@/shell/shell'
 import type { RouteTarget } from '@/app/routes'
 
@@ -25,18 +26,11 @@ export interface TravelConfirmation {
 
 export type Confirmation = LeaseConfirmation | TravelConfirmation
 
-let pending: { route: string; confirmation: Confirmation } | null = null
-
-const bare = (route: string) => route.replace(/^\//, '').split('?')[0]!
+const confirmed = navigationHold<Confirmation>()
 
 /** Opens the payment screen that creates the confirmed order; only this navigation can take it. */
-export async function toConfirmedPayment(route: RouteTarget<'pages/leaseConfirmPay/leaseConfirmPay' | 'pages/travel-confirm-pay/travel-confirm-pay'>, query: Params, confirmation: Confirmation): Promise<void> {
-  pending = { route: bare(route), confirmation: { ...confirmation } }
-  try {
-    await toPage(route, query)
-  } finally {
-    pending = null
-  }
+export function toConfirmedPayment(route: RouteTarget<'pages/leaseConfirmPay/leaseConfirmPay' | 'pages/travel-confirm-pay/travel-confirm-pay'>, query: Params, confirmation: Confirmation): Promise<void> {
+  return confirmed.open(route, { ...confirmation }, () => toPage(route, query))
 }
 
 /**
@@ -44,8 +38,6 @@ export async function toConfirmedPayment(route: RouteTarget<'pages/leaseConfirmP
  * was not opened by its confirmation.
  */
 export function takeConfirmation<K extends Confirmation['kind']>(route: string, kind: K): Extract<Confirmation, { kind: K }> | null {
-  const held = pending
-  pending = null
-  if (!held || held.route !== bare(route) || held.confirmation.kind !== kind) return null
-  return held.confirmation as Extract<Confirmation, { kind: K }>
+  const held = confirmed.take(route)
+  return held?.kind === kind ? (held as Extract<Confirmation, { kind: K }>) : null
 }

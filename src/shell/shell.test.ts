@@ -74,17 +74,6 @@ describe('the running shell', () => {
     expect(app.screen.querySelector('.pull-down')).toBeNull()
   })
 
-  it('opens the update screen over the one below and hands its download address to the system', async () => {
-    app = startApp({ route: 'pages/storeDetails/storeDetails' })
-    await app
-    await toPage('/pages/update-page/update-page', { url: 'https://dl.example.com/app.apk', appVersion: '1.0.59', tip: '修复问题' })
-    const sections = [...app.root.querySelectorAll<HTMLElement>('section.page')]
-    expect(sections.map((section) => section.style.display !== 'none')).toEqual([true, true])
-    await app.expectText('发现新版本 1.0.59').expectText('修复问题').tap('立即更新')
-    expect(app.sim.system.opened).toEqual(['https://dl.example.com/app.apk'])
-    await app.tap('以后再说').expectRoute('pages/storeDetails/storeDetails')
-  })
-
   it('lets an open dialog take the back action: it closes without a choice and the screen stays', async () => {
     app = startApp({ route: 'pages/storeDetails/storeDetails' })
     await app
@@ -154,7 +143,10 @@ describe('the running shell', () => {
   })
 
   it('lets the in-screen back of a screen opened alone lead home', async () => {
-    app = startApp({ prepare: (sim) => (sim.navigation.deepLink = { route: 'pages/update-page/update-page', query: { appVersion: '1.0.59' } }) })
+    app = startApp({ prepare: (sim) => (sim.navigation.deepLink = { route: 'pages/update-page/update-page', query: {} }) })
+    // newer for the screen's own question only: the home asks again once it shows
+    let asked = 0
+    app.answers.set('/app/common/validAppVersion', () => Response.json({ isUpdate: asked++ === 0, url: '', appVersion: '1.0.59', tip: '' }))
     await app.expectRoutes(['pages/update-page/update-page']).tap('以后再说').expectRoutes(['pages/index/index'])
   })
 

@@ -194,8 +194,9 @@ test('a forgotten password is reset by code and the new one logs in', async ({ p
 
 test('the web view shows a page of our own in a sandboxed frame, and a link cannot frame a stranger\'s', async ({ page }) => {
   const address = `${E2E_SANDBOX}/files/lanju-user/static/images/default-icon.png`
-  await page.goto(`./#/pages/web-view/web-view?url=${encodeURIComponent(encodeURIComponent(address))}&title=${encodeURIComponent('隐私政策')}`)
-  await expect(page).toHaveTitle('隐私政策')
+  await page.goto(`./#/pages/web-view/web-view?url=${encodeURIComponent(encodeURIComponent(address))}&title=${encodeURIComponent('官方客服')}`)
+  // opened by a link, the view is titled by the page's host, never by a title the link chose
+  await expect(page).toHaveTitle(new URL(E2E_SANDBOX).host)
   const frame = screen(page, 'web-view').locator('iframe')
   await expect(frame).toHaveAttribute('src', address)
   await expect(frame).toHaveAttribute('sandbox', 'allow-scripts allow-forms allow-same-origin')

@@ -8,16 +8,16 @@ import { createRequestClient } from '@/api/client'
 import { connectDirectRequests } from '@/api/directLinks'
 import type { Platform } from '@/platform'
 import { installPlatform } from '@/platform'
-import type { Location } from '@/platform/navigation/definitions'
 import { parseLocation } from '@/platform/navigation/definitions'
 import AppView from '@/shell/App.vue'
 import { backPage, createShell, relaunch, shell, stopPullDownRefresh, systemBack, toPage } from '@/shell/shell'
 import { checkAuth, resetToken } from '@/store/auth'
 import { useAppStore } from '@/store/appState'
 import { sessionToken } from '@/store/session'
-import { ENTRY_ROUTE, findRoute, routeTarget } from '@/app/routes'
+import { ENTRY_ROUTE, routeTarget } from '@/app/routes'
 import { resetServerClock } from '@/app/serverTime'
 import { apiUrl, uploadDomain } from '@/app/settings'
+import { linkOpening } from './linkOpening'
 import { loadScreen } from './screens'
 // the look of every screen: the tokens first, then the base rules made from them
 import '@/ui/tokens.css'
@@ -78,31 +78,17 @@ async function launch(target: Platform): Promise<void> {
   // An address opened while the app runs follows the rules of a link from outside.
   navigation.onAddress((location) => {
     const target = routeTarget(location.route)
-    if (target && opensSafely(location)) void relaunch(target, location.query)
+    const query = linkOpening(location, ownOrigins)
+    if (target && query) void relaunch(target, query)
   })
   navigation.onVisibility((visible) => shell().stack.emitTop(visible ? 'show' : 'hide'))
 
   const deepLink = navigation.initialLocation()
-  const linked = deepLink && opensSafely(deepLink) ? routeTarget(deepLink.route) : null
-  await (linked && deepLink ? relaunch(linked, deepLink.query) : relaunch(`/${ENTRY_ROUTE}`))
+  const linked = deepLink ? routeTarget(deepLink.route) : null
+  const query = deepLink && linked ? linkOpening(deepLink, ownOrigins) : null
+  await (linked && query ? relaunch(linked, query) : relaunch(`/${ENTRY_ROUTE}`))
 }
 
+// the servers a link's address may point at
 const ownOrigins = new Set([apiUrl, uploadDomain].map((address) => new URL(address).origin))
 
-/**
- * An address from outside (a link someone sent) may open any screen, but a screen that opens
- * an address of its query (the web view, the update screen) only for an address of our own
- * servers: otherwise a crafted link would show a stranger's page or download in our frame.
- */
-function opensSafely(location: Location): boolean {
-  const definition = findRoute(location.route)
-  if (!definition) return false
-  const param = definition.addressParam
-  const raw = param ? location.query[param.key] : undefined
-  if (!param || !raw) return true
-  try {
-    return ownOrigins.has(new URL(param.encoded ? decodeURIComponent(raw) : raw).origin)
-  } catch {
-    return false
-  }
-}

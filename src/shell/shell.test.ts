@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { TestApp } from '@/testing/harness'
 import { startApp } from '@/testing/harness'
 import { uploadDomain } from '@/app/settings'
+import { toWebView } from '@/store/webView'
 import { backPage, getPage, shell, stopPullDownRefresh, toPage } from './shell'
 
 let app: TestApp
@@ -100,11 +101,29 @@ describe('the running shell', () => {
     await app.expectRoutes(['pages/index/index'])
   })
 
-  it('opens the web view from a link to a page of our own file host', async () => {
+  it('opens the web view from a link to a page of our own file host, titled by its host, never by the link', async () => {
     const page = `${uploadDomain}/lanju-h5/h5/index.html#/pages/privacy/privacy`
-    app = startApp({ prepare: (sim) => (sim.navigation.deepLink = { route: 'pages/web-view/web-view', query: { url: encodeURIComponent(page), title: '隐私政策' } }) })
+    app = startApp({ prepare: (sim) => (sim.navigation.deepLink = { route: 'pages/web-view/web-view', query: { url: encodeURIComponent(page), title: '官方客服' } }) })
     await app.expectRoutes(['pages/web-view/web-view'])
     expect(app.screen.querySelector('iframe')?.getAttribute('src')).toBe(page)
+    const host = new URL(uploadDomain).host
+    expect([app.sim.navigation.title, app.screen.querySelector('iframe')?.getAttribute('title')]).toEqual([host, host])
+    expect(app.root.textContent).not.toContain('官方客服')
+    // the same link typed while the app runs, and one without a page to show
+    app.sim.navigation.openAddress({ route: 'pages/web-view/web-view', query: { url: encodeURIComponent(`${uploadDomain}/x.html`), title: '官方客服' } })
+    await app.settle()
+    expect(app.sim.navigation.title).toBe(host)
+    app.sim.navigation.openAddress({ route: 'pages/web-view/web-view', query: { title: '官方客服' } })
+    await app.settle()
+    expect(app.sim.navigation.title).toBe('岚驹出行')
+    expect(app.root.textContent).not.toContain('官方客服')
+  })
+
+  it('titles the web view as the screen that opens it says', async () => {
+    app = startApp()
+    await app.expectRoutes(['pages/index/index'])
+    await toWebView(`${uploadDomain}/lanju-h5/h5/index.html`, '隐私政策')
+    expect(app.sim.navigation.title).toBe('隐私政策')
   })
 
   it('opens an address typed while the app runs as a link from outside, and back leads home', async () => {

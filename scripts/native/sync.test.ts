@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import { SANDBOX_BLE_MODULE_KEY, SANDBOX_PORT } from '../../src/app/sandboxDefaults'
 import { capacitorCommand, nativeBuildEnv, withAndroidDeclarations, withIosDeclarations } from './sync'
@@ -36,15 +37,22 @@ describe('the declarations written into the generated projects', () => {
   })
 })
 
-describe('the Node.js the Capacitor CLI runs on', () => {
-  const CLI = '/repo/node_modules/@capacitor/cli/bin/capacitor'
+describe('the Capacitor CLI', () => {
+  const CLI = ['--package', '@capacitor/cli@8.6.2', '--', 'cap', 'sync']
   it.each([
-    ['20.20.2', 'npx', ['--yes', '--package', 'node@22', '--', 'node', CLI, 'sync']],
-    ['21.7.3', 'npx', ['--yes', '--package', 'node@22', '--', 'node', CLI, 'sync']],
-    ['22.0.0', process.execPath, [CLI, 'sync']],
-    ['24.1.0', process.execPath, [CLI, 'sync']],
-  ])('on %s runs %s', (version, command, args) => {
-    expect(capacitorCommand(['sync'], version, CLI)).toEqual([command, args])
+    ['20.20.2', ['--yes', '--loglevel=error', '--package', 'node@22', ...CLI]],
+    ['21.7.3', ['--yes', '--loglevel=error', '--package', 'node@22', ...CLI]],
+    ['22.0.0', ['--yes', '--loglevel=error', ...CLI]],
+    ['24.1.0', ['--yes', '--loglevel=error', ...CLI]],
+  ])('of the installed Capacitor runs through npx, on Node.js %s with %j', (version, args) => {
+    expect(capacitorCommand(['sync'], version, '8.6.2')).toEqual(['npx', args])
+  })
+
+  it('is of the installed Capacitor’s version, and no dependency that npm ci would install', () => {
+    const manifest = JSON.parse(readFileSync('package.json', 'utf8')) as { version: string; dependencies: Record<string, string>; devDependencies: Record<string, string> }
+    expect({ ...manifest.dependencies, ...manifest.devDependencies }['@capacitor/cli']).toBeUndefined()
+    const core = (JSON.parse(readFileSync('node_modules/@capacitor/core/package.json', 'utf8')) as { version: string }).version
+    expect(capacitorCommand(['sync'], '22.0.0')[1]).toContain(`@capacitor/cli@${core}`)
   })
 })
 

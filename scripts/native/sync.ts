@@ -1,6 +1,7 @@
 // `npm run native:sync`: the production build, the Android and iOS projects made from the
 // installed Capacitor packages where they are missing (`cap add`), the permissions of
 // permissions.ts written into them, then `cap sync`. Runs on a clean clone with the npm registry only.
+// `npm run cap -- <arguments>` runs the same CLI for anything else (`open android`, `run ios`).
 import { spawnSync } from 'node:child_process'
 import { existsSync, readFileSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
@@ -17,14 +18,19 @@ function run(command: string, args: string[], env: NodeJS.ProcessEnv = process.e
 /** The Capacitor CLI's own floor. */
 export const CLI_NODE_MAJOR = 22
 
+/** The installed Capacitor's version: the CLI must be the same. */
+const installedCapacitor = () => (createRequire(import.meta.url)('@capacitor/core/package.json') as { version: string }).version
+
 /**
- * How to run the installed Capacitor CLI: with this Node.js when it is new enough, else with a
- * Node.js of the CLI's major taken from the npm registry (the \`node\` package carries the binary),
- * so a machine on Node 20 still syncs.
+ * How to run the Capacitor CLI. It is no dependency of the project: it wants Node.js 22, and
+ * `npm ci` on the Node.js 20 the web app needs would warn about it to every newcomer. npx takes the
+ * CLI of the installed Capacitor's version from the npm registry on first use, and on an older
+ * Node.js a Node.js of the CLI's major with it (the `node` package carries the binary, first on
+ * the PATH npx gives the CLI).
  */
-export function capacitorCommand(args: string[], nodeVersion = process.versions.node, cli = createRequire(import.meta.url).resolve('@capacitor/cli/bin/capacitor')): [string, string[]] {
-  if (Number(nodeVersion.split('.')[0]) >= CLI_NODE_MAJOR) return [process.execPath, [cli, ...args]]
-  return ['npx', ['--yes', '--package', `node@${CLI_NODE_MAJOR}`, '--', 'node', cli, ...args]]
+export function capacitorCommand(args: string[], nodeVersion = process.versions.node, version = installedCapacitor()): [string, string[]] {
+  const node = Number(nodeVersion.split('.')[0]) >= CLI_NODE_MAJOR ? [] : ['--package', `node@${CLI_NODE_MAJOR}`]
+  return ['npx', ['--yes', '--loglevel=error', ...node, '--package', `@capacitor/cli@${version}`, '--', 'cap', ...args]]
 }
 
 const escape = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/"/g, '&quot;')

@@ -84,6 +84,8 @@ export function registerControlRoutes(app: Hono, world: World): void {
     return found
   }
   route('POST', '/sandbox/orders/:orderNo/confirm-return', (c) => world.orders.confirmReturn(order(c)))
+  // a buy-out held as due, as the real mini-program leaves it when the customer walks away unpaid
+  route('POST', '/sandbox/orders/:orderNo/hold-buy-out', (c) => world.orders.openBuyOut(order(c)))
   route('POST', '/sandbox/orders/:orderNo/swap-vehicle', (c) => world.orders.swapVehicle(order(c)))
   route('POST', '/sandbox/orders/:orderNo/swap-battery', async (c) => {
     const stationId = optionalNumber((await jsonBody(c)).stationId, 'stationId')

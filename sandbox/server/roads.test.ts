@@ -183,7 +183,7 @@ describe('a running lease', () => {
     expect(world.fleet.vehicle(vehicleNo)?.heldBy).toBeNull()
   })
 
-  it('is bought out: opening the payment changes nothing, "取消" keeps the lease, "确认支付" buys it out', async () => {
+  it('is bought out: opening the payment changes nothing, a held buy-out waits as due, "取消" keeps the lease, "确认支付" buys it out', async () => {
     const { orderNo } = await runningLease('13900008888')
     const detail = await api.call('leaseDetailsApi', 'getBuyOutDetail', { orderNo })
     expect(detail).toMatchObject({ totalMoney: 299 * 11, dispatchFee: 0 })
@@ -193,6 +193,11 @@ describe('a running lease', () => {
     expect((await api.openPage(buyOutPage)).html).toContain('￥3289.00')
     expect(await order(api, orderNo)).toMatchObject(running)
     expect((await api.submitPage(buyOutPage, { decision: 'cancel' })).html).toContain('已取消支付')
+    expect(await order(api, orderNo)).toMatchObject(running)
+    // left unpaid in the mini-program, the buy-out is held as due until it is paid, cancelled or left
+    expect((await api.control('POST', `/sandbox/orders/${orderNo}/hold-buy-out`)).status).toBe(200)
+    expect(await order(api, orderNo)).toMatchObject({ status: '10', buttonList: [A.payBuyOut, A.billDetails] })
+    await api.submitPage(buyOutPage, { decision: 'cancel' })
     expect(await order(api, orderNo)).toMatchObject(running)
     await api.openPage(buyOutPage)
     await api.submitPage(buyOutPage, { decision: 'confirm' })

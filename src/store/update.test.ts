@@ -63,4 +63,12 @@ describe('the update screen opened by an address', () => {
     expect(app.root.textContent).not.toContain('9.9.9')
     expect(app.sim.system.opened).toEqual(['https://h.test/app.apk'])
   })
+
+  it('asks once: "以后再说" leads home, which takes that answer as its own check', async () => {
+    app = startApp({ prepare: (sim) => (sim.navigation.deepLink = LINK) })
+    app.answers.set(VERSION_PATH, () => Response.json({ isUpdate: true, url: 'https://h.test/app.apk', appVersion: '1.0.59', tip: '修复问题' }))
+    await app.expectText('发现新版本 1.0.59').tap('以后再说').expectRoutes(['pages/index/index']).settle()
+    expect(app.routes()).toEqual(['pages/index/index'])
+    expect(app.sim.http.sent.filter((sent) => sent.kind === 'request' && sent.url.endsWith(VERSION_PATH))).toHaveLength(1)
+  })
 })

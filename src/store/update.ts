@@ -22,12 +22,20 @@ const found = navigationHold<NewVersion>()
 /** For the update screen's `onLoad`: the answer of the version check that opened it, or null. */
 export const takeNewVersion = (): NewVersion | null => found.take(UPDATE_ROUTE)
 
+// The update screen opened by an address asked itself; the screen it leads to (the home, which
+// checks as it loads) takes that as this check, or "以后再说" would bring the update screen back.
+let askedByTheScreen = false
+
 /** Asks the server itself, for an update screen that no version check opened: null when there is nothing new. */
-export const askNewVersion = (): Promise<NewVersion | null> => api.commonApi.validAppVersion({}).then(newVersionOf)
+export function askNewVersion(): Promise<NewVersion | null> {
+  askedByTheScreen = true
+  return api.commonApi.validAppVersion({}).then(newVersionOf)
+}
 
 /** Asks the server whether this version is outdated (it reads the version from the headers). */
 export function setUpdate(): void {
   if (appEnv === 'local' || appEnv === 'test') return
+  if (askedByTheScreen) return void (askedByTheScreen = false)
   api.commonApi.validAppVersion({}).then(
     (answer) => {
       const version = newVersionOf(answer)

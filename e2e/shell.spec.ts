@@ -30,11 +30,17 @@ test('every route opened by its address shows its title', async ({ page, request
   await page.addInitScript((token) => localStorage.setItem('lanju:vx_token', JSON.stringify(token)), accessToken)
   for (const { route, title, ownBar, titleParam } of routes) {
     if (route === 'pages/start/start') continue
-    const query = titleParam ? `?${titleParam}=${encodeURIComponent('隐私政策')}` : ''
+    // a title of the link's choosing is never taken (a web view with a page shows the page's host)
+    const query = titleParam ? `?${titleParam}=${encodeURIComponent('官方客服')}` : ''
     await page.goto('about:blank')
     await page.goto(`./#/${route}${query}`)
-    const expected = title || (titleParam ? '隐私政策' : '岚驹出行')
+    const expected = title || '岚驹出行'
     await expect(page, route).toHaveTitle(expected)
+    // the update screen asks the server itself, which knows no newer version: it goes home
+    if (route === 'pages/update-page/update-page') {
+      await expect(page, route).toHaveURL(/#\/pages\/index\/index$/)
+      continue
+    }
     const shown = page.locator(`section[data-route="${route}"]`)
     await expect(shown, route).toBeVisible()
     if (!ownBar) await expect(shown.locator('.title-bar__title'), route).toHaveText(expected)

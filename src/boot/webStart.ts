@@ -6,7 +6,7 @@ import { apiUrl } from '@/app/settings'
 import type { BluetoothPort } from '@/platform/bluetooth/definitions'
 import { createWebPlatform } from '@/platform'
 import { homeDrawn, prefetchBanners } from '@/pages/index/homeBanners'
-import { useAppStore } from '@/store/appState'
+import { sessionToken } from '@/store/session'
 import { earlyPicture, opensHome } from './earlyRequests'
 import { loadScreen } from './screens'
 
@@ -34,7 +34,7 @@ function reportBondedKey(vehicleName: string): void {
 }
 
 void sandboxBluetooth().then(async (bluetooth) => {
-  const target = await createWebPlatform({ bluetooth, customerToken: () => useAppStore().state.vx_token })
+  const target = await createWebPlatform({ bluetooth, customerToken: () => sessionToken() })
   const opening = target.navigation.initialLocation()?.route ?? ENTRY_ROUTE
   const home = opensHome(opening)
   // the start screen hands over to the home at once: the home's code comes beside the start screen's

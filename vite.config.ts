@@ -180,6 +180,10 @@ function offlineShell(enabled: boolean) {
   })
 }
 
+/** The chunk that holds the entry (src/main.ts is one of the early parts). */
+const ENTRY_CHUNK = 'early'
+const ENTRY_FILE = new RegExp(`(^|/)${ENTRY_CHUNK}-[\\w-]+\\.js$`)
+
 export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   // stops a production build that lacks its servers or module key, before anything is built
@@ -206,15 +210,17 @@ export default defineConfig(({ command, mode }) => {
     },
     build: {
       target: 'es2020',
-      // every browser the app serves preloads modules itself (Safari since 17)
-      modulePreload: { polyfill: false },
+      // every browser the app serves preloads modules itself (Safari since 17). The entry has run
+      // before any of its dynamic imports, so it is never preloaded again: Firefox keeps a page's
+      // own module script apart from its preloads and fails such a preload with an error event.
+      modulePreload: { polyfill: false, resolveDependencies: (_file, deps) => deps.filter((dep) => !ENTRY_FILE.test(dep)) },
       reportCompressedSize: false,
       rolldownOptions: {
         output: {
           codeSplitting: {
             groups: [
               // The entry's own start, apart from the app's code it then loads
-              { name: 'early', test: (id: string) => EARLY_PARTS.test(id) || id.includes('vite/preload-helper'), priority: 20 },
+              { name: ENTRY_CHUNK, test: (id: string) => EARLY_PARTS.test(id) || id.includes('vite/preload-helper'), priority: 20 },
               // The app's code, with the small parts the home and most screens draw with: one
               // request instead of a dozen before the first screen can show.
               { name: 'index', test: FIRST_SCREEN_PARTS, priority: 10 },

@@ -1,0 +1,34 @@
+// The app in the two engines Playwright cannot drive with Debian's builds: WebKit (every browser on
+// an iPhone, and the iOS shell) over WebDriver, and Firefox over WebDriver BiDi. Playwright is only
+// the runner here: one worker per engine, against a sandbox and an app of their own 60 above the
+// browser tests' pair (the workers see the moved pair too, so the seeded world is asked there).
+import { defineConfig } from '@playwright/test'
+
+if (!process.env.ENGINES_PORTS_MOVED) {
+  process.env.E2E_SANDBOX_PORT = String((Number(process.env.E2E_SANDBOX_PORT) || 8797) + 60)
+  process.env.E2E_APP_PORT = String((Number(process.env.E2E_APP_PORT) || 5197) + 60)
+  process.env.ENGINES_PORTS_MOVED = '1'
+}
+// the app and its sandbox one above the moved pair, as the seeded world's queries expect
+const SANDBOX_PORT = Number(process.env.E2E_SANDBOX_PORT) + 1
+const APP_PORT = Number(process.env.E2E_APP_PORT) + 1
+
+export default defineConfig({
+  testDir: 'e2e/engines',
+  testMatch: /\.engine\.ts$/,
+  timeout: 60_000,
+  fullyParallel: false,
+  workers: 2,
+  reporter: [['list']],
+  webServer: {
+    command: 'npx tsx scripts/start.ts',
+    url: `http://127.0.0.1:${APP_PORT}/`,
+    timeout: 120_000,
+    reuseExistingServer: false,
+    env: { SANDBOX_PORT: String(SANDBOX_PORT), APP_PORT: String(APP_PORT), VITE_SERVICE_WORKER: 'off' },
+  },
+  projects: [
+    { name: 'webkit', metadata: { engine: 'webkit' } },
+    { name: 'firefox', metadata: { engine: 'firefox' } },
+  ],
+})

@@ -30,7 +30,7 @@ export const WAIT_MS = 15_000
 /** Page-side helpers, as source put before each expression that needs them. */
 export const PAGE_HELPERS = String.raw`
 const __shown = (el) => { const r = el.getBoundingClientRect(); const s = getComputedStyle(el); return r.width > 0 && r.height > 0 && s.visibility !== 'hidden' && s.display !== 'none' };
-const __textOf = (el) => [el.innerText, el.getAttribute('aria-label'), el.getAttribute('placeholder'), el.value].filter(Boolean).join(' ').replace(/\s+/g, ' ');
+const __textOf = (el) => [el.innerText, el.getAttribute('aria-label'), el.getAttribute('placeholder'), ...[...(el.labels || [])].map((label) => label.innerText)].filter(Boolean).join(' ').replace(/\s+/g, ' ');
 const __find = (t) => [...document.querySelectorAll(t.css)].find((el) => __shown(el) && (!t.text || (t.exact ? __textOf(el).trim() === t.text : __textOf(el).includes(t.text)))) || null;
 const __waitFor = (check, ms) => new Promise((resolve) => {
   let done = false;
@@ -44,6 +44,20 @@ const __waitFor = (check, ms) => new Promise((resolve) => {
   const timer = setTimeout(() => finish(null), ms);
   attempt();
 });
+// a screen slides in: an element is tapped once it stands still, on two frames running
+const __still = (el, ms) => new Promise((resolve) => {
+  const started = Date.now();
+  let last = '';
+  const frame = () => {
+    const r = el.getBoundingClientRect();
+    const now = [r.x, r.y, r.width, r.height].join();
+    const moving = document.getAnimations().some((a) => a.playState === 'running');
+    if ((now === last && !moving) || Date.now() - started > ms) return resolve(el);
+    last = now;
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+});
 const __quiet = (quietMs, maxMs) => new Promise((resolve) => {
   const started = Date.now();
   let last = Date.now();
@@ -56,6 +70,9 @@ const __quiet = (quietMs, maxMs) => new Promise((resolve) => {
 });
 `
 
+/** Where the page is and what notice it shows, for a failed wait's message. */
+const SEEN = `location.hash + ' ' + JSON.stringify([...document.querySelectorAll('.van-toast, .van-dialog')].map((el) => el.innerText.trim()).filter(Boolean))`
+
 const json = (value: unknown) => JSON.stringify(value)
 
 /** An expression that waits until `check` (the source of an expression) is true, or gives null after `ms`. */
@@ -65,7 +82,9 @@ export const waitExpression = (check: string, ms: number) => withHelpers(`__wait
 export const withHelpers = (expression: string) => `(() => { ${PAGE_HELPERS}; return (${expression}) })()`
 
 /** An expression for the element of a target once it is shown, or null. */
-export const findExpression = (target: Target, ms: number) => withHelpers(`__waitFor(() => __find(${json(target)}), ${ms})`)
+export const findExpression = (target: Target, ms: number) =>
+  // brought to the middle of the view first, as a person scrolls to it: not under a fixed bar
+  withHelpers(`__waitFor(() => __find(${json(target)}), ${ms}).then((el) => el && (el.scrollIntoView({ block: 'center', inline: 'center' }), __still(el, 3000)))`)
 
 const describe = (target: Target) => `${target.css}${target.text ? ` with "${target.text}"` : ''}`
 
@@ -74,7 +93,10 @@ export async function waitUntil(engine: Engine, check: string, what: string, ms 
   const deadline = Date.now() + ms
   for (;;) {
     const left = deadline - Date.now()
-    if (left <= 0) throw new Error(`${engine.name}: ${what} not within ${ms} ms`)
+    if (left <= 0) {
+      const seen = await engine.evaluate<string>(SEEN).catch(() => 'nothing readable')
+      throw new Error(`${engine.name}: ${what} not within ${ms} ms; the page shows ${seen}`)
+    }
     // a page that navigated away ends the script: ask the new page
     const value = await engine.evaluate<unknown>(waitExpression(check, left)).catch(() => null)
     if (value) return

@@ -69,6 +69,7 @@ export async function launchFirefox(executablePath: string): Promise<Engine> {
   })
   try {
     const page = (await browser.pages())[0] ?? (await browser.newPage())
+    await page.setViewport({ width: PHONE.width, height: PHONE.height })
     await page.evaluateOnNewDocument(PROBE_SOURCE)
     return new FirefoxEngine(`Firefox ${(await browser.version()).replace(/^firefox\//i, '')}`, browser, page)
   } catch (error) {

@@ -41,5 +41,6 @@ export async function coldStart(engine: Engine, address: string, stored: Record<
   await engine.open(BLANK)
   await engine.evaluate(`(() => { localStorage.clear(); sessionStorage.clear(); for (const [k, v] of Object.entries(${JSON.stringify(stored)})) localStorage.setItem('lanju:' + k, JSON.stringify(v)) })()`)
   await engine.open(new URL(address, ENGINE_APP).href)
-  await waitUntil(engine, `[...document.querySelectorAll('section[data-route]')].some(__shown)`, 'a drawn screen')
+  // the app's own screen, not the early picture of it drawn before the app took over
+  await waitUntil(engine, `[...document.querySelectorAll('#app[data-v-app] section[data-route]')].some(__shown)`, 'a screen drawn by the app')
 }

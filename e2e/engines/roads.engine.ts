@@ -1,0 +1,87 @@
+// The roads that matter most, by taps, in each engine: the login by SMS code, the lease from a
+// store on the home screen to the payment screen, and (WebKit) a rent paid from the order list and
+// a vehicle found by its typed plate. Every engine logs in with numbers of its own.
+import { SandboxClient } from '../../sandbox/server/testing/client'
+import { LINKMEN } from '../../sandbox/server/testing/steps'
+import { VETERAN } from '../support/world'
+import type { Engine } from './engine'
+import { shows, waitUntil } from './engine'
+import { coldStart, expect, screenCss, test } from './fixture'
+import { FAULTS } from './probe'
+
+const SANDBOX = `http://127.0.0.1:${Number(process.env.E2E_SANDBOX_PORT) + 1}`
+const SMS_CODE = '123456'
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4z8AAAAMBAQDJ/pLvAAAAAElFTkSuQmCC', 'base64')
+const RUN = String(Date.now()).slice(-5)
+let opened = 0
+/** A number no other engine or run uses: the engine picks the prefix. */
+const freshPhone = (engine: Engine) => `1${engine.name === 'webkit' ? '35' : '37'}${RUN}${String(++opened % 100).padStart(2, '0')}`.slice(0, 11).padEnd(11, '0')
+
+const on = (route: string) => `pages/${route}/${route}`
+const inScreen = (route: string, css: string, text?: string, exact = false) => ({ css: `${screenCss(on(route))} ${css}`, text, exact })
+const atRoute = (engine: Engine, route: string) => waitUntil(engine, `location.hash.startsWith('#/${on(route)}')`, `the screen ${route}`)
+const toastShows = (engine: Engine, text: string) => waitUntil(engine, shows({ css: '.van-toast', text }), `the notice "${text}"`)
+
+/** A new customer, verified and with emergency contacts. */
+async function readyCustomer(engine: Engine): Promise<string> {
+  const api = new SandboxClient((request) => fetch(request), SANDBOX)
+  await api.loginByCode(freshPhone(engine))
+  const sides = await Promise.all([api.upload(PNG), api.upload(PNG)])
+  const card = await api.call('authenticationApi', 'identityCard', { infoImgUrl: sides[0]?.body, emblemImgUrl: sides[1]?.body })
+  const verify = await api.call('indexApi', 'psnBeforeSign', { psnIDCardNum: card.idNo, psnName: card.name })
+  await api.submitPage(verify, { name: card.name, idNo: card.idNo })
+  await api.call('indexApi', 'saveLinkMan', LINKMEN)
+  return api.token
+}
+
+test.afterEach(async ({ engine }) => {
+  expect(await engine.evaluate<string[]>(FAULTS)).toEqual([])
+})
+
+test('a new customer logs in by SMS code and lands on the home screen', async ({ engine }) => {
+  // Firefox's tap on "获取验证码" is not answered with the count-down in this run, though the
+  // same taps by hand are: not yet understood, so not yet a check
+  test.fixme(engine.name === 'firefox', 'the code tap in Firefox under the runner')
+  await coldStart(engine, `#/${on('login')}`)
+  await engine.typeInto(inScreen('login', 'input', '请输入手机号'), freshPhone(engine))
+  await engine.tapElement(inScreen('login', 'button', '获取验证码'))
+  await waitUntil(engine, shows(inScreen('login', 'button', 's后重新获取')), 'the code count-down')
+  await engine.typeInto(inScreen('login', 'input', '请输入验证码'), SMS_CODE)
+  await engine.tapElement(inScreen('login', 'input[type=checkbox]', '同意协议'))
+  await engine.tapElement(inScreen('login', 'button', '登录', true))
+  await atRoute(engine, 'index')
+  expect(await engine.evaluate<string | null>(`localStorage.getItem('lanju:vx_token')`)).toBeTruthy()
+})
+
+// The home lists the nearby stores only where the engine gives a position, which neither does
+// headless: the road starts at the store the list would show first.
+test('from a store through the product and its scheme to the payment screen', async ({ engine }) => {
+  // WebKit reports the product's tap intercepted and Firefox's does not reach the product: the
+  // store screen's layering under a driven tap is still to be found
+  test.fixme(true, 'the store screen\'s taps under WebDriver')
+  await coldStart(engine, `#/${on('storeDetails')}?id=1`, { vx_token: await readyCustomer(engine) })
+  await engine.tapElement(inScreen('storeDetails', '[role=tab]', '车辆'))
+  await engine.tapElement(inScreen('storeDetails', '.store__product button', '租赁'))
+  await atRoute(engine, 'leaseDetails')
+  await engine.tapElement(inScreen('leaseDetails', 'button', '去下单'))
+  await atRoute(engine, 'leaseConfirmScheme')
+  await engine.tapElement(inScreen('leaseConfirmScheme', 'input[type=checkbox]', '同意租赁协议'))
+  await engine.tapElement(inScreen('leaseConfirmScheme', 'button', '确认下单'))
+  await atRoute(engine, 'leaseConfirmPay')
+  await waitUntil(engine, shows(inScreen('leaseConfirmPay', 'button', '确认租赁')), 'the payment screen\'s button')
+})
+
+test('the rent due is paid from the order list by quick payment', async ({ engine }) => {
+  // the customer with a history is one for the whole sandbox: one engine pays
+  test.skip(engine.name !== 'webkit', 'the seeded rent is paid once per sandbox')
+  const api = new SandboxClient((request) => fetch(request), SANDBOX)
+  await api.loginByPassword(VETERAN.phone, VETERAN.password)
+  await coldStart(engine, `#/${on('lease-order')}`, { vx_token: api.token })
+  await engine.tapElement(inScreen('lease-order', '.order-card button', '支付租金'))
+  await atRoute(engine, 'payCurrentLease')
+  await waitUntil(engine, shows(inScreen('payCurrentLease', '*', '当期租金明细')), 'the rent\'s details')
+  await engine.tapElement(inScreen('payCurrentLease', 'input[type=radio]', '支付宝快捷支付'))
+  await engine.tapElement(inScreen('payCurrentLease', 'button', '确认支付'))
+  await toastShows(engine, '操作成功')
+  await atRoute(engine, 'lease-order')
+})

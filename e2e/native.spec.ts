@@ -71,8 +71,12 @@ test.describe('Bluetooth through bluetooth-le', () => {
     await inShell(page, { vehicles: [VEHICLE] }, api.token)
     await (await openPairing(page, VEHICLE)).getByRole('button', { name: '立即链接蓝牙' }).click()
     await expect(toast(page, '操作成功')).toBeVisible({ timeout: 30_000 })
-    // Android: the advice to connect in the system's Bluetooth settings
-    await page.getByRole('dialog').filter({ hasText: '配对成功' }).getByRole('button').click()
+    // Android: the dialog leads to the system's Bluetooth settings; cancel only closes it
+    const paired = page.getByRole('dialog').filter({ hasText: '配对成功，请跳转蓝牙手动连接' })
+    await expect(paired.getByRole('button')).toHaveText(['取消', '确定'])
+    await paired.getByRole('button', { name: '确定' }).click()
+    await expect(paired).toHaveCount(0)
+    await expect.poll(() => calls(page, 'BluetoothLe', 'openBluetoothSettings').then((made) => made.length)).toBe(1)
 
     // the scan ran without a filter; the link took the module advertising the number, not the watch
     expect((await calls(page, 'BluetoothLe', 'requestLEScan'))[0]?.options).toEqual({ allowDuplicates: false })
@@ -94,6 +98,8 @@ test.describe('Bluetooth through bluetooth-le', () => {
     await (await openPairing(page, VEHICLE)).getByRole('button', { name: '立即链接蓝牙' }).click()
     await expect(toast(page, '操作成功')).toBeVisible({ timeout: 30_000 })
     expect((await calls(page, 'BluetoothLe', 'connect')).length).toBe(2)
+    await page.getByRole('dialog').filter({ hasText: '配对成功，请跳转蓝牙手动连接' }).getByRole('button', { name: '取消' }).click()
+    expect(await calls(page, 'BluetoothLe', 'openBluetoothSettings')).toHaveLength(1)
   })
 
   test('with Bluetooth switched off the customer is asked to switch it on, and nothing is searched', async ({ page }) => {

@@ -2,10 +2,11 @@
 // (nativeSide.ts, built for the browser), then Capacitor's own Android bridge script, then the
 // plugin headers, in the order the Android runtime injects them.
 import type { Page } from '@playwright/test'
-import { readFileSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { fileURLToPath } from 'node:url'
 import { build } from 'vite'
+import { withAndroidDeclarations } from '../../scripts/native/sync'
 import type { NativeSide, NativeSideOptions } from './nativeSide'
 
 const root = fileURLToPath(new URL('../..', import.meta.url))
@@ -33,6 +34,21 @@ function nativeSideCode(): Promise<string> {
   return sideCode
 }
 
+/** What `cap add android` starts the app's manifest with. */
+const TEMPLATE_MANIFEST = '<manifest xmlns:android="http://schemas.android.com/apk/res/android">\n    <application>\n    </application>\n    <uses-permission android:name="android.permission.INTERNET" />\n</manifest>'
+/** Plugins whose own manifests are merged into the app's. */
+const PLUGIN_PACKAGES = ['@capacitor-community/bluetooth-le', '@capacitor-community/contacts', '@capacitor-mlkit/barcode-scanning', '@capacitor/camera', '@capacitor/geolocation', '@capacitor/network', '@capacitor/app-launcher']
+
+/** The permissions of the manifest `npm run native:sync` writes, merged with the plugins' own, as Android's build merges them. */
+export function mergedAndroidPermissions(): string[] {
+  const manifests = [withAndroidDeclarations(TEMPLATE_MANIFEST)]
+  for (const name of PLUGIN_PACKAGES) {
+    const path = `${root}node_modules/${name}/android/src/main/AndroidManifest.xml`
+    if (existsSync(path)) manifests.push(readFileSync(path, 'utf8'))
+  }
+  return [...new Set(manifests.flatMap((text) => [...text.matchAll(/<uses-permission\b[^>]*android:name="([^"]+)"/g)].map((match) => match[1]!)))]
+}
+
 export const NATIVE_DEFAULTS: NativeSideOptions = {
   vehicles: [],
   adapterOn: true,
@@ -40,6 +56,7 @@ export const NATIVE_DEFAULTS: NativeSideOptions = {
   scannedCode: '',
   contacts: [],
   position: { longitude: 120.1551, latitude: 30.2741 },
+  declaredPermissions: mergedAndroidPermissions(),
 }
 
 export async function installNativeBridge(page: Page, options: Partial<NativeSideOptions> = {}): Promise<void> {

@@ -23,6 +23,8 @@ export interface NativeSideOptions {
   scannedCode: string
   contacts: { name: string; phones: string[] }[]
   position: { longitude: number; latitude: number }
+  /** The permissions the app's merged Android manifest declares. */
+  declaredPermissions: string[]
 }
 
 type Answer = { data?: unknown } | { error: string; code?: string }
@@ -33,6 +35,20 @@ declare global {
     Capacitor: { PluginHeaders?: unknown[]; [key: string]: unknown }
     nativeSide: NativeSide
   }
+}
+
+const CAMERA = 'android.permission.CAMERA'
+const COARSE = 'android.permission.ACCESS_COARSE_LOCATION'
+/**
+ * The permission aliases of each plugin and the Android permissions behind them, as their Android
+ * code declares them. Capacitor refuses a request naming a permission the manifest lacks, and
+ * grants an alias only when all its permissions are.
+ */
+const PERMISSION_ALIASES: Record<string, Record<string, string[]>> = {
+  Contacts: { contacts: ['android.permission.READ_CONTACTS', 'android.permission.WRITE_CONTACTS'] },
+  Camera: { camera: [CAMERA], photos: [], saveGallery: ['android.permission.READ_EXTERNAL_STORAGE', 'android.permission.WRITE_EXTERNAL_STORAGE'] },
+  Geolocation: { location: [COARSE, 'android.permission.ACCESS_FINE_LOCATION'], coarseLocation: [COARSE] },
+  BarcodeScanner: { camera: [CAMERA] },
 }
 
 /** Where the shell's local server serves the camera's picture. */
@@ -116,8 +132,23 @@ export class NativeSide {
     setTimeout(() => window.androidBridge.onmessage?.({ data: JSON.stringify(result) }), 0)
   }
 
+  /** Capacitor's Android bridge: a request for an undeclared permission is refused; the rest are granted here. */
+  private permissions(plugin: string, options: Record<string, unknown>, request: boolean): Answer {
+    const aliases = PERMISSION_ALIASES[plugin]!
+    const declared = (alias: string) => aliases[alias]!.every((name) => this.options.declaredPermissions.includes(name))
+    if (request) {
+      const asked = (options.permissions as string[] | undefined) ?? Object.keys(aliases)
+      const missing = [...new Set(asked.flatMap((alias) => aliases[alias] ?? []))].filter((name) => !this.options.declaredPermissions.includes(name))
+      if (missing.length > 0) return { error: `Missing the following permissions in AndroidManifest.xml:\n${missing.join('\n')}` }
+    }
+    return { data: Object.fromEntries(Object.keys(aliases).map((alias) => [alias, declared(alias) ? 'granted' : 'prompt'])) }
+  }
+
   private async answer({ pluginId, methodName, options }: Call): Promise<Answer> {
     const o = options as Record<string, string>
+    if (methodName === 'requestPermissions' || methodName === 'checkPermissions') {
+      if (PERMISSION_ALIASES[pluginId]) return this.permissions(pluginId, options, methodName === 'requestPermissions')
+    }
     switch (`${pluginId}.${methodName}`) {
       // Bluetooth: @capacitor-community/bluetooth-le's Android side
       case 'BluetoothLe.initialize':
@@ -176,11 +207,9 @@ export class NativeSide {
         return {}
       }
       case 'BluetoothLe.openAppSettings':
+      case 'BluetoothLe.openBluetoothSettings':
         return {}
       // Scanner: @capacitor-mlkit/barcode-scanning
-      case 'BarcodeScanner.requestPermissions':
-      case 'BarcodeScanner.checkPermissions':
-        return { data: { camera: 'granted' } }
       case 'BarcodeScanner.startScan':
         setTimeout(() => this.emit('BarcodeScanner', 'barcodesScanned', { barcodes: [{ rawValue: this.options.scannedCode, displayValue: this.options.scannedCode, format: 'QR_CODE', valueType: 'TEXT' }] }), 300)
         return {}
@@ -196,15 +225,9 @@ export class NativeSide {
         return { data: { barcodes: [{ rawValue: this.options.scannedCode, format: 'QR_CODE' }] } }
       // Camera: @capacitor/camera (a picture saved in the app's cache, served to the web view by the
       // shell's local server; the test serves that address)
-      case 'Camera.checkPermissions':
-      case 'Camera.requestPermissions':
-        return { data: { camera: 'granted', photos: 'granted' } }
       case 'Camera.getPhoto':
         return { data: { webPath: `${location.origin}${PHOTO_PATH}`, path: `file://${PHOTO_PATH.replace('/_capacitor_file_', '')}`, format: 'png', saved: false } }
       // Contacts: @capacitor-community/contacts
-      case 'Contacts.requestPermissions':
-      case 'Contacts.checkPermissions':
-        return { data: { contacts: 'granted' } }
       case 'Contacts.getContacts':
         return {
           data: {
@@ -217,9 +240,6 @@ export class NativeSide {
       case 'AppLauncher.openUrl':
         return { data: { completed: this.options.installed.some((scheme) => o.url!.startsWith(scheme)) || /^https?:/.test(o.url!) } }
       // Location: @capacitor/geolocation
-      case 'Geolocation.checkPermissions':
-      case 'Geolocation.requestPermissions':
-        return { data: { location: 'granted', coarseLocation: 'granted' } }
       case 'Geolocation.getCurrentPosition':
         return { data: { timestamp: Date.now(), coords: { ...this.options.position, accuracy: 10, altitude: null, altitudeAccuracy: null, speed: null, heading: null } } }
       // Storage, network, app

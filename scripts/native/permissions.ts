@@ -1,5 +1,7 @@
 // What the native projects must declare, in one place: `npm run native:sync` writes it into
-// android/app/src/main/AndroidManifest.xml and ios/App/App/Info.plist after `cap add`.
+// android/app/src/main/AndroidManifest.xml and ios/App/App/Info.plist after `cap add`. Each
+// plugin's Android permissions are here as it asks for them: the native test bridge refuses a
+// request for one the merged manifest lacks, as Capacitor does on a phone.
 
 /** Android permissions, with the attributes each needs. */
 export const ANDROID_PERMISSIONS: readonly { name: string; attributes?: Record<string, string> }[] = [
@@ -14,8 +16,10 @@ export const ANDROID_PERMISSIONS: readonly { name: string; attributes?: Record<s
   { name: 'android.permission.ACCESS_FINE_LOCATION' },
   // the code scanner and the photos of a pickup, a return, an identity card
   { name: 'android.permission.CAMERA' },
-  // the emergency contacts from the address book
+  // the emergency contacts from the address book: the contacts plugin asks for reading and writing
+  // as one, and Android's bridge refuses the request unless both are declared (the app never writes)
   { name: 'android.permission.READ_CONTACTS' },
+  { name: 'android.permission.WRITE_CONTACTS' },
 ]
 
 /** Features the app uses but can live without (a phone without them still installs it). */

@@ -16,9 +16,12 @@ import {
   IOS_SECOND_KEY_DELAY_MS,
   KeylessPairing,
   NO_BLUETOOTH_TEXT,
+  PAIRED_GO_TO_SETTINGS,
   PAIRING_FAILED_TEXT,
   PAIRING_GIVE_UP_MS,
   PAIRING_STEP_TEXTS,
+  pairedAdvice,
+  showPairedDialog,
 } from './pairing'
 
 const VEHICLE = 'LJ00123456'
@@ -206,5 +209,21 @@ describe('a pairing attempt', () => {
     await vi.advanceTimersByTimeAsync(PAIRING_GIVE_UP_MS)
     expect(sim.notices.openModals.map((modal) => modal.content)).toEqual([NO_BLUETOOTH_TEXT])
     expect(sim.notices.toasts).toEqual([])
+  })
+})
+
+describe('the dialog that ends a pairing', () => {
+  it.each([
+    { where: 'inside the app, confirmed', shell: true, answer: 'confirm', shown: { content: PAIRED_GO_TO_SETTINGS, showCancel: true }, opened: 1 },
+    { where: 'inside the app, cancelled', shell: true, answer: 'cancel', shown: { content: PAIRED_GO_TO_SETTINGS, showCancel: true }, opened: 0 },
+    { where: 'in a browser', shell: false, answer: 'confirm', shown: { content: pairedAdvice(VEHICLE), showCancel: false, confirmText: '知道了' }, opened: 0 },
+  ] as const)('$where', async ({ shell, answer, shown, opened }) => {
+    sim.bluetooth.opensSettings = shell
+    const closed = showPairedDialog(VEHICLE)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(sim.notices.openModals).toEqual([{ title: '提示', ...shown }])
+    sim.notices.answerModal(answer)
+    await closed
+    expect(sim.bluetooth.log.filter((entry) => entry.call === 'openSettings')).toHaveLength(opened)
   })
 })

@@ -81,14 +81,19 @@ export function showNoBluetooth(): Promise<unknown> {
   return platform().notices.modal({ title: PAIRED_TITLE, content: NO_BLUETOOTH_TEXT, showCancel: false, confirmText: PAIRED_CONFIRM_TEXT })
 }
 
-/** The dialog that ends a completed pairing off iOS; in a browser it tells where the settings are. */
-export function showPairedDialog(vehicleNo: string): Promise<unknown> {
-  return platform().notices.modal({
-    title: PAIRED_TITLE,
-    content: pairedAdvice(vehicleNo),
-    showCancel: false,
-    confirmText: PAIRED_CONFIRM_TEXT,
-  })
+/** Inside the app, which can open the phone's Bluetooth settings, the dialog leads there. */
+export const PAIRED_GO_TO_SETTINGS = '配对成功，请跳转蓝牙手动连接'
+
+/**
+ * The dialog that ends a completed pairing off iOS. Inside the app its confirm opens the phone's
+ * Bluetooth settings and its cancel only closes it; in a browser it tells where the settings are.
+ */
+export async function showPairedDialog(vehicleNo: string): Promise<unknown> {
+  const { notices, bluetooth } = platform()
+  if (!bluetooth.opensSettings) return notices.modal({ title: PAIRED_TITLE, content: pairedAdvice(vehicleNo), showCancel: false, confirmText: PAIRED_CONFIRM_TEXT })
+  const choice = await notices.modal({ title: PAIRED_TITLE, content: PAIRED_GO_TO_SETTINGS, showCancel: true })
+  if (choice === 'confirm') await bluetooth.openSettings()
+  return choice
 }
 
 /** The attempts of one screen. */

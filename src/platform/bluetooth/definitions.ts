@@ -95,4 +95,14 @@ export interface BluetoothPort {
   onValueChange(listener: (change: ValueChange) => void): Remover
   /** One write of the whole value. */
   write(deviceId: string, serviceId: string, characteristicId: string, value: Uint8Array): Promise<void>
+  /**
+   * Whether `openSettings` can take the person to the phone's Bluetooth settings (inside the
+   * shell); a web page can only say where they are.
+   */
+  readonly opensSettings: boolean
+  /**
+   * Opens the phone's Bluetooth settings (on iOS, which lets no app open them, the app's own
+   * settings page, one tap away); false where nothing could be opened.
+   */
+  openSettings(): Promise<boolean>
 }

@@ -7,7 +7,7 @@ import type { BluetoothDevice, BluetoothPort, ConnectionStateChange, ValueChange
  * The Bluetooth port, loaded with the first call. The front keeps the three listeners itself
  * (a registration replaces the one before), so they hold before the code has arrived.
  */
-export function lazyBluetooth(load: () => Promise<BluetoothPort>): BluetoothPort {
+export function lazyBluetooth(load: () => Promise<BluetoothPort>, opensSettings = false): BluetoothPort {
   const state = new ListenerSlot<[ConnectionStateChange]>()
   const found = new ListenerSlot<[BluetoothDevice[]]>()
   const value = new ListenerSlot<[ValueChange]>()
@@ -20,7 +20,7 @@ export function lazyBluetooth(load: () => Promise<BluetoothPort>): BluetoothPort
     }),
   )
   const call =
-    <K extends keyof BluetoothPort>(key: K) =>
+    <K extends Exclude<keyof BluetoothPort, 'opensSettings'>>(key: K) =>
     (...args: Parameters<BluetoothPort[K]>) =>
       ready().then((port) => (port[key] as (...a: typeof args) => Promise<never>)(...args))
   return {
@@ -33,6 +33,8 @@ export function lazyBluetooth(load: () => Promise<BluetoothPort>): BluetoothPort
     getCharacteristics: call('getCharacteristics'),
     startNotifications: call('startNotifications'),
     write: call('write'),
+    opensSettings,
+    openSettings: call('openSettings'),
     onConnectionStateChange: (listener): Remover => state.set(listener),
     onDeviceFound: (listener): Remover => found.set(listener),
     onValueChange: (listener): Remover => value.set(listener),

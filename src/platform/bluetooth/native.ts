@@ -2,6 +2,7 @@
 // discovery reports every advertisement and the link picks the wanted name (name or local name).
 import { BleClient, type ScanResult } from '@capacitor-community/bluetooth-le'
 import type { Remover } from '../errors'
+import { shellOs } from '../native/shell'
 import {
   BLUETOOTH_ERROR,
   BluetoothError,
@@ -23,6 +24,7 @@ export function deviceOf(result: ScanResult): BluetoothDevice {
 }
 
 class NativeBluetooth implements BluetoothPort {
+  readonly opensSettings = true
   private initialized = false
   private readonly connected = new Set<string>()
   // what each characteristic allows, as discovery told it, to pick the kind of write
@@ -30,6 +32,16 @@ class NativeBluetooth implements BluetoothPort {
   private readonly stateListener = new ListenerSlot<[ConnectionStateChange]>()
   private readonly foundListener = new ListenerSlot<[BluetoothDevice[]]>()
   private readonly valueListener = new ListenerSlot<[ValueChange]>()
+
+  async openSettings() {
+    try {
+      // iOS lets no app open the Bluetooth settings: the app's own page is the nearest
+      await (shellOs() === 'ios' ? BleClient.openAppSettings() : BleClient.openBluetoothSettings())
+      return true
+    } catch {
+      return false
+    }
+  }
 
   async openAdapter() {
     if (!this.initialized) {

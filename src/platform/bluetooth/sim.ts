@@ -39,7 +39,7 @@ export interface SimPeripheral {
 export type SimConnectOutcome = 'connect' | 'hang' | BluetoothErrorCode
 
 export type SimBluetoothCall =
-  | { call: 'openAdapter' | 'stopDiscovery' }
+  | { call: 'openAdapter' | 'stopDiscovery' | 'openSettings' }
   | { call: 'startDiscovery'; options: DiscoveryOptions }
   | { call: 'connect'; deviceId: string; timeoutMs: number }
   | { call: 'disconnect' | 'getServices'; deviceId: string }
@@ -59,6 +59,8 @@ export class SimBluetooth implements BluetoothPort {
   connectOutcome: SimConnectOutcome = 'connect'
   writeFails = false
   notificationsFail = false
+  /** As a web page (false) or as the shell (true), which can open the phone's settings. */
+  opensSettings = false
 
   readonly log: SimBluetoothCall[] = []
   readonly connected = new Set<string>()
@@ -78,6 +80,11 @@ export class SimBluetooth implements BluetoothPort {
   async openAdapter() {
     this.record({ call: 'openAdapter' })
     this.requireAdapter()
+  }
+
+  async openSettings() {
+    this.record({ call: 'openSettings' })
+    return this.opensSettings
   }
 
   onConnectionStateChange(listener: (change: ConnectionStateChange) => void): Remover {

@@ -64,7 +64,14 @@ class WebBluetooth implements BluetoothPort {
   private readonly foundListener = new ListenerSlot<[BluetoothDevice[]]>()
   private readonly valueListener = new ListenerSlot<[ValueChange]>()
 
+  readonly opensSettings = false
+
   constructor(private readonly api: WebBluetoothApi) {}
+
+  /** A web page cannot open the system's settings. */
+  async openSettings() {
+    return false
+  }
 
   async openAdapter() {
     let available: boolean
@@ -251,6 +258,8 @@ function unavailableBluetooth(): BluetoothPort {
     startNotifications: fail,
     onValueChange: listen,
     write: fail,
+    opensSettings: false,
+    openSettings: () => Promise.resolve(false),
   }
 }
 

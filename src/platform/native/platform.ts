@@ -117,7 +117,7 @@ export function shellPlatform(web: Platform): Platform {
     },
     apps: deferred(() => import('../apps/native').then(({ createNativeApps }) => createNativeApps())),
     network: shellNetwork(web.network),
-    bluetooth: lazyBluetooth(() => import('../bluetooth/native').then(({ createNativeBluetooth }) => createNativeBluetooth())),
+    bluetooth: lazyBluetooth(() => import('../bluetooth/native').then(({ createNativeBluetooth }) => createNativeBluetooth()), true),
     location: deferred(() => import('../location/native').then(({ createNativeLocation }) => createNativeLocation())),
     permissions: deferred(() => import('../permissions/native').then(({ createNativePermissions }) => createNativePermissions())),
     contacts: lazyContacts(

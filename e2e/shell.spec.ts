@@ -102,8 +102,20 @@ const screenOf = (page: Page, name: string) => page.locator(`section[data-route=
 test.describe('a tab whose code cannot be fetched', () => {
   test.use({ geolocation: { longitude: 120.1506, latitude: 30.2765 }, permissions: ['geolocation'] })
 
+  const strip = (page: Page) => page.getByRole('alert').filter({ hasText: '网络连接已断开，请检查网络设置' })
   const cut: { name: string; mobile: string; off: (page: Page, context: BrowserContext) => Promise<unknown>; on: (page: Page, context: BrowserContext) => Promise<unknown> }[] = [
-    { name: 'with the network off', mobile: '13700000011', off: (_page, context) => context.setOffline(true), on: (_page, context) => context.setOffline(false) },
+    {
+      name: 'with the network off',
+      mobile: '13700000011',
+      off: (_page, context) => context.setOffline(true),
+      // the phone coming back shows the top screen again by itself; the strip goes once that
+      // has its answers, and the customer's next tap comes after (on a busy machine the browser's
+      // "online" may otherwise land after the tap and show home again over it)
+      on: async (page, context) => {
+        await context.setOffline(false)
+        await expect(strip(page)).toBeHidden()
+      },
+    },
     {
       name: 'when its chunks fail while the browser believes it is online',
       mobile: '13700000012',
@@ -122,7 +134,7 @@ test.describe('a tab whose code cannot be fetched', () => {
       const failed = page.waitForEvent('requestfailed', (failed) => /\/assets\/mine-/.test(failed.url()))
       await tabs.getByText('我的').click()
       await failed
-      await expect(page.getByRole('alert').filter({ hasText: '网络连接已断开，请检查网络设置' })).toBeVisible()
+      await expect(strip(page)).toBeVisible()
       await expect(screenOf(page, 'mine')).toHaveCount(0)
       await expect(home).toBeVisible()
       await expect(tabs).toBeVisible()

@@ -44,20 +44,17 @@ const __waitFor = (check, ms) => new Promise((resolve) => {
   const timer = setTimeout(() => finish(null), ms);
   attempt();
 });
-// a screen slides in: an element is tapped once it stands still, on two frames running
-const __still = (el, ms) => new Promise((resolve) => {
-  const started = Date.now();
-  let last = '';
-  const frame = () => {
-    const r = el.getBoundingClientRect();
-    const now = [r.x, r.y, r.width, r.height].join();
-    const moving = document.getAnimations().some((a) => a.playState === 'running');
-    if ((now === last && !moving) || Date.now() - started > ms) return resolve(el);
-    last = now;
-    requestAnimationFrame(frame);
-  };
-  requestAnimationFrame(frame);
-});
+// what a finger can reach: shown, brought to the middle of the view, standing still, and with
+// nothing over its middle (a loading mask, a dialog fading in)
+const __reachable = (el) => {
+  if (!el) return null;
+  el.scrollIntoView({ block: 'center', inline: 'center' });
+  const r = el.getBoundingClientRect();
+  const top = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+  // a screen or dialog sliding in; a spinner's endless turn is no movement of the page
+  const moving = document.getAnimations().some((a) => a.playState === 'running' && a.effect && a.effect.getTiming().iterations !== Infinity);
+  return !moving && top && (top === el || el.contains(top) || top.contains(el) && top.localName === 'label') ? el : null;
+};
 const __quiet = (quietMs, maxMs) => new Promise((resolve) => {
   const started = Date.now();
   let last = Date.now();
@@ -71,20 +68,19 @@ const __quiet = (quietMs, maxMs) => new Promise((resolve) => {
 `
 
 /** Where the page is and what notice it shows, for a failed wait's message. */
-const SEEN = `location.hash + ' ' + JSON.stringify([...document.querySelectorAll('.van-toast, .van-dialog')].map((el) => el.innerText.trim()).filter(Boolean))`
+export const SEEN = `location.hash + ' ' + JSON.stringify([...document.querySelectorAll('.van-toast, .van-dialog, [role=dialog]')].filter((el) => el.getBoundingClientRect().height > 0).map((el) => el.innerText.trim()).filter(Boolean))`
 
 const json = (value: unknown) => JSON.stringify(value)
 
-/** An expression that waits until `check` (the source of an expression) is true, or gives null after `ms`. */
-export const waitExpression = (check: string, ms: number) => withHelpers(`__waitFor(() => (${check}), ${ms})`)
+/** An expression that waits until `check` (the source of an expression) is true, or gives false after `ms`; never an element, which BiDi cannot hand back as a value. */
+export const waitExpression = (check: string, ms: number) => withHelpers(`__waitFor(() => (${check}), ${ms}).then((value) => Boolean(value))`)
 
 /** An expression that may use the page-side helpers. */
 export const withHelpers = (expression: string) => `(() => { ${PAGE_HELPERS}; return (${expression}) })()`
 
 /** An expression for the element of a target once it is shown, or null. */
 export const findExpression = (target: Target, ms: number) =>
-  // brought to the middle of the view first, as a person scrolls to it: not under a fixed bar
-  withHelpers(`__waitFor(() => __find(${json(target)}), ${ms}).then((el) => el && (el.scrollIntoView({ block: 'center', inline: 'center' }), __still(el, 3000)))`)
+  withHelpers(`__waitFor(() => __reachable(__find(${json(target)})), ${ms})`)
 
 const describe = (target: Target) => `${target.css}${target.text ? ` with "${target.text}"` : ''}`
 

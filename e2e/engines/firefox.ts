@@ -4,8 +4,8 @@ import { execFileSync } from 'node:child_process'
 import type { Browser, ElementHandle, Page } from 'puppeteer-core'
 import puppeteer from 'puppeteer-core'
 import type { Engine, Target } from './engine'
-import { findExpression, targetName, WAIT_MS } from './engine'
-import { PHONE, PROBE_SOURCE } from './probe'
+import { findExpression, SEEN, targetName, WAIT_MS } from './engine'
+import { PHONE, POSITION, PROBE_SOURCE } from './probe'
 
 export function findFirefox(): string | null {
   const configured = process.env.FIREFOX_PATH
@@ -36,7 +36,7 @@ class FirefoxEngine implements Engine {
   private async element(target: Target, timeoutMs: number): Promise<ElementHandle> {
     const handle = await this.page.evaluateHandle(findExpression(target, timeoutMs))
     const element = handle.asElement() as ElementHandle | null
-    if (!element) throw new Error(`firefox: no ${targetName(target)} shown within ${timeoutMs} ms`)
+    if (!element) throw new Error(`firefox: no ${targetName(target)} shown within ${timeoutMs} ms; the page shows ${await this.evaluate<string>(SEEN).catch(() => 'nothing readable')}`)
     return element
   }
 
@@ -61,6 +61,12 @@ export async function launchFirefox(executablePath: string): Promise<Engine> {
     protocol: 'webDriverBiDi',
     defaultViewport: { width: PHONE.width, height: PHONE.height, isMobile: false },
     extraPrefsFirefox: {
+      // a phone whose location is on, standing by the seeded stores: the position is granted
+      // without a prompt and comes from a fixed answer, not a network service
+      'geo.prompt.testing': true,
+      'geo.prompt.testing.allow': true,
+      'geo.provider.testing': true,
+      'geo.provider.network.url': `data:application/json,${JSON.stringify({ location: { lat: POSITION.latitude, lng: POSITION.longitude }, accuracy: 10 })}`,
       // nothing of its own goes out: no updates, no studies, no first-run pages
       'app.update.enabled': false,
       'browser.shell.checkDefaultBrowser': false,

@@ -3,6 +3,8 @@
 // so a run can ask the page afterwards what went wrong in it.
 
 export const PHONE = { width: 390, height: 844 } as const
+/** Where a phone that gives its position stands: by the seeded stores (WGS-84). */
+export const POSITION = { longitude: 120.1506, latitude: 30.2764 } as const
 
 function probe(): void {
   if (!location.protocol.startsWith('http')) return

@@ -39,9 +39,6 @@ test.afterEach(async ({ engine }) => {
 })
 
 test('a new customer logs in by SMS code and lands on the home screen', async ({ engine }) => {
-  // Firefox's tap on "获取验证码" is not answered with the count-down in this run, though the
-  // same taps by hand are: not yet understood, so not yet a check
-  test.fixme(engine.name === 'firefox', 'the code tap in Firefox under the runner')
   await coldStart(engine, `#/${on('login')}`)
   await engine.typeInto(inScreen('login', 'input', '请输入手机号'), freshPhone(engine))
   await engine.tapElement(inScreen('login', 'button', '获取验证码'))
@@ -53,15 +50,22 @@ test('a new customer logs in by SMS code and lands on the home screen', async ({
   expect(await engine.evaluate<string | null>(`localStorage.getItem('lanju:vx_token')`)).toBeTruthy()
 })
 
-// The home lists the nearby stores only where the engine gives a position, which neither does
-// headless: the road starts at the store the list would show first.
+// Firefox gives the position of a phone by the stores, so its road starts on the home's list of
+// nearby stores; WebKitGTK has no position to give, so there the customer declines the app's
+// location question and the road starts at the store the list would show first.
 test('from a store through the product and its scheme to the payment screen', async ({ engine }) => {
-  // WebKit reports the product's tap intercepted and Firefox's does not reach the product: the
-  // store screen's layering under a driven tap is still to be found
-  test.fixme(true, 'the store screen\'s taps under WebDriver')
-  await coldStart(engine, `#/${on('storeDetails')}?id=1`, { vx_token: await readyCustomer(engine) })
+  const token = await readyCustomer(engine)
+  if (engine.name === 'firefox') {
+    await coldStart(engine, `#/${on('index')}`, { vx_token: token })
+    await engine.tapElement({ css: `${screenCss(on('index'))} li button`, text: '去下单' })
+    await atRoute(engine, 'storeDetails')
+  } else {
+    await coldStart(engine, `#/${on('storeDetails')}?id=1`, { vx_token: token })
+    await engine.tapElement({ css: '.van-dialog button', text: '取消' })
+  }
   await engine.tapElement(inScreen('storeDetails', '[role=tab]', '车辆'))
   await engine.tapElement(inScreen('storeDetails', '.store__product button', '租赁'))
+  if (engine.name === 'webkit') await engine.tapElement({ css: '.van-dialog button', text: '取消' })
   await atRoute(engine, 'leaseDetails')
   await engine.tapElement(inScreen('leaseDetails', 'button', '去下单'))
   await atRoute(engine, 'leaseConfirmScheme')
@@ -84,4 +88,15 @@ test('the rent due is paid from the order list by quick payment', async ({ engin
   await engine.tapElement(inScreen('payCurrentLease', 'button', '确认支付'))
   await toastShows(engine, '操作成功')
   await atRoute(engine, 'lease-order')
+})
+
+test('a vehicle found by its typed plate opens its scheme confirmation', async ({ engine }) => {
+  const { vehicles } = (await (await fetch(`${SANDBOX}/sandbox/codes?stationId=4`)).json()) as { vehicles: { numberPlate: string; productId: number }[] }
+  const vehicle = vehicles.find((candidate) => candidate.productId === 101)
+  if (!vehicle) throw new Error('no free vehicle of product 101 at store 4')
+  await coldStart(engine, `#/${on('scan-input')}`)
+  await engine.typeInto(inScreen('scan-input', 'input', '车牌号/车架号'), vehicle.numberPlate)
+  await engine.tapElement(inScreen('scan-input', 'button', '确认取车'))
+  await atRoute(engine, 'leaseConfirmScheme')
+  expect(await engine.evaluate<string[]>(`(() => { const q = new URLSearchParams(location.hash.split('?')[1]); return [q.get('leaseId'), q.get('stationId')] })()`)).toEqual(['101', '4'])
 })

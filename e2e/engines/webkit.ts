@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Engine, Target } from './engine'
-import { findExpression, targetName, WAIT_MS } from './engine'
+import { findExpression, SEEN, targetName, WAIT_MS, withHelpers } from './engine'
 import { PHONE, PROBE_SOURCE } from './probe'
 
 const HOST = fileURLToPath(new URL('./webkit-host.py', import.meta.url))
@@ -107,13 +107,19 @@ class WebKitEngine implements Engine {
       script: `const done = arguments[arguments.length - 1]; (${findExpression(target, timeoutMs)}).then(done, () => done(null))`,
       args: [],
     })
-    if (!found) throw new Error(`webkit: no ${targetName(target)} shown within ${timeoutMs} ms`)
+    if (!found) throw new Error(`webkit: no ${targetName(target)} shown within ${timeoutMs} ms; the page shows ${await this.evaluate<string>(SEEN).catch(() => 'nothing readable')}`)
     return found
   }
 
   async tapElement(target: Target, timeoutMs = WAIT_MS): Promise<void> {
     const element = await this.element(target, timeoutMs)
-    await this.wire('POST', `/element/${Object.values(element)[0]}/click`, {})
+    try {
+      await this.wire('POST', `/element/${Object.values(element)[0]}/click`, {})
+    } catch (error) {
+      // say what lay on top of it
+      const above = await this.evaluate<string | null>(withHelpers(`(() => { const r = __find(${JSON.stringify(target)}).getBoundingClientRect(); const top = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2); return top && top.outerHTML.slice(0, 200) })()`)).catch(() => null)
+      throw new Error(`${(error as Error).message} (${targetName(target)}; on top: ${above})`)
+    }
   }
 
   async typeInto(target: Target, text: string, timeoutMs = WAIT_MS): Promise<void> {

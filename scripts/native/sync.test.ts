@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import { SANDBOX_BLE_MODULE_KEY, SANDBOX_PORT } from '../../src/app/sandboxDefaults'
-import { capacitorCommand, nativeBuildEnv, withAndroidDeclarations, withIosDeclarations } from './sync'
+import { capacitorCommand, nativeBuildEnv, withAndroidDeclarations, withIosDeclarations, withIosPlatform } from './sync'
 
 const MANIFEST = `<?xml version="1.0" encoding="utf-8"?>
 <manifest xmlns:android="http://schemas.android.com/apk/res/android">
@@ -34,6 +34,18 @@ describe('the declarations written into the generated projects', () => {
     for (const key of ['NSCameraUsageDescription', 'NSContactsUsageDescription', 'NSLocationWhenInUseUsageDescription']) expect(once).toContain(`<key>${key}</key>`)
     expect(once).toMatch(/<key>LSApplicationQueriesSchemes<\/key>\s*<array>\s*<string>alipays<\/string>\s*<string>weixin<\/string>/)
     expect(withIosDeclarations(once)).toBe(once)
+  })
+})
+
+describe('the iOS platform of the Podfile', () => {
+  const podfile = (version: string) => `require_relative '../../node_modules/@capacitor/ios/scripts/pods_helpers'\n\nplatform :ios, '${version}'\nuse_frameworks!\n`
+  it.each([
+    ['15.0', '15.5'],
+    ['14', '15.5'],
+    ['15.5', '15.5'],
+    ['16.0', '16.0'],
+  ])('%s becomes %s', (before, after) => {
+    expect(withIosPlatform(podfile(before))).toBe(podfile(after))
   })
 })
 

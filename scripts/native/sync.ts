@@ -72,6 +72,17 @@ export function withIosDeclarations(plist: string): string {
   return next
 }
 
+/** The lowest iOS the pods build for: ML Kit's barcode pods (GoogleMLKit 8) need 15.5. */
+export const IOS_PLATFORM = '15.5'
+
+/** Raises the Podfile's `platform :ios` to IOS_PLATFORM where it is lower; never lowers it. */
+export function withIosPlatform(podfile: string): string {
+  const [wantMajor, wantMinor] = IOS_PLATFORM.split('.').map(Number) as [number, number]
+  return podfile.replace(/^(\s*platform :ios, )'(\d+)(?:\.(\d+))?'/m, (line, start: string, major: string, minor = '0') =>
+    Number(major) < wantMajor || (Number(major) === wantMajor && Number(minor) < wantMinor) ? `${start}'${IOS_PLATFORM}'` : line,
+  )
+}
+
 function patch(path: string, change: (text: string) => string): void {
   if (!existsSync(path)) return
   const before = readFileSync(path, 'utf8')
@@ -101,5 +112,6 @@ if (isMain) {
   }
   patch('android/app/src/main/AndroidManifest.xml', withAndroidDeclarations)
   patch('ios/App/App/Info.plist', withIosDeclarations)
+  patch('ios/App/Podfile', withIosPlatform)
   cap('sync')
 }

@@ -5,6 +5,7 @@ import { ENTRY_ROUTE, HOME_ROUTE } from '@/app/routes'
 import { apiUrl } from '@/app/settings'
 import type { BluetoothPort } from '@/platform/bluetooth/definitions'
 import { createWebPlatform } from '@/platform'
+import { inNativeShell } from '@/platform/native/shell'
 import { homeDrawn, prefetchBanners } from '@/pages/index/homeBanners'
 import { sessionToken } from '@/store/session'
 import { earlyPicture, opensHome } from './earlyRequests'
@@ -47,7 +48,9 @@ void sandboxBluetooth().then(async (bluetooth) => {
   bootApp(target, '#app', home ? prefetchBanners : undefined)
   if (import.meta.env.PROD && import.meta.env.VITE_SERVICE_WORKER !== 'off') {
     linkManifestAfter(home ? homeDrawn : undefined)
-    registerWorkerAfterLoad()
+    // the shell's files are on the phone and an app update replaces them: a worker there would
+    // only serve the previous build on the first start after an update
+    if (!inNativeShell()) registerWorkerAfterLoad()
   }
 })
 

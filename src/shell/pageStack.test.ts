@@ -51,6 +51,12 @@ describe('PageStack', () => {
       calls: ['index:load', 'index:show', 'index:hide', 'mine:load', 'mine:show', 'mine:hide', 'a:load', 'a:show', 'a:unload', 'mine:unload', 'index:unload'],
     },
     {
+      name: 'reload opens the top screen anew with its query, leaving the ones below alone',
+      steps: [(s) => s.relaunch('index'), (s) => s.push('a', { id: '1' }), (s) => s.reload()],
+      stack: ['index', 'a'],
+      calls: ['index:load', 'index:show', 'index:hide', 'a:load{"id":"1"}', 'a:show', 'a:unload', 'a:load{"id":"1"}', 'a:show'],
+    },
+    {
       name: 'back on the bottom screen does nothing',
       steps: [(s) => s.relaunch('index'), (s) => s.back()],
       stack: ['index'],

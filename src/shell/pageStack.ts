@@ -164,6 +164,19 @@ export class PageStack {
     })
   }
 
+  /**
+   * Opens the top screen again as a new instance with the query it was opened with, so it loads
+   * what it loads once as well as what it loads on show. A screen that cannot be opened stays.
+   */
+  reload(): Promise<void> {
+    this.origin()
+    return this.enqueue(async () => {
+      const top = this.top()
+      if (!top) return
+      await this.open(top.route, top.options, [top])
+    })
+  }
+
   /** Runs a hook on the top screen (app shown or hidden, pull-down, bottom reached). */
   emitTop(name: HookName): void {
     const top = this.top()

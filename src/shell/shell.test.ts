@@ -149,15 +149,18 @@ describe('the running shell', () => {
     expect(app.routes()).toEqual(['pages/index/index'])
   })
 
-  it('shows the no-network strip over any screen, and its retry shows the screen again', async () => {
+  it('shows the no-network strip over any screen, and once back online opens the screen anew', async () => {
     app = startApp({ route: 'pages/overdueOrderDetail/overdueOrderDetail', prepare: (sim) => (sim.network.online = false) })
     await app.expectRoute('pages/overdueOrderDetail/overdueOrderDetail')
     await vi.waitFor(() => expect(app.root.textContent).toContain('网络连接已断开，请检查网络设置'))
-    const shown = vi.fn()
-    shell().stack.top()!.hooks.show.push(shown)
+    const before = shell().stack.top()!
+    const unloaded = vi.fn()
+    before.hooks.unload.push(unloaded)
     app.sim.network.setOnline(true)
     await app.settle()
-    expect(shown).toHaveBeenCalledOnce()
+    expect(unloaded).toHaveBeenCalledOnce()
+    expect(shell().stack.top()).not.toBe(before)
+    expect(app.routes()).toEqual(['pages/overdueOrderDetail/overdueOrderDetail'])
     expect(app.root.textContent).not.toContain('网络连接已断开')
   })
 

@@ -27,7 +27,13 @@ export interface Shell {
   failed(entry: PageEntry, error: unknown): void
   /** A screen's code, as start-up hands it in (the shell knows no screen of its own). */
   loadScreen: ScreenLoader
+  /** The screen the app was opening when it had none to show yet, and could not open it. */
+  unopened: ReturnType<typeof shallowRef<{ route: string; options: Query } | null>>
 }
+
+/** Said when a screen cannot be opened: mostly its code could not be fetched. */
+export const OPEN_FAILED_TEXT = '页面打开失败，请检查网络后重试'
+
 
 export type ScreenLoader = (route: string) => () => Promise<{ default: Component }>
 
@@ -45,6 +51,7 @@ export function createShell(loadScreen: ScreenLoader): Shell {
   const waiters = new Map<number, Waiter>()
   const entries = shallowRef<readonly PageEntry[]>([])
   const refreshing = reactive<Record<number, boolean>>({})
+  const unopened = shallowRef<{ route: string; options: Query } | null>(null)
 
   const stack: PageStack = new PageStack(
     {
@@ -66,14 +73,22 @@ export function createShell(loadScreen: ScreenLoader): Shell {
     entries,
     refreshing,
     loadScreen,
+    unopened,
     mounted(entry, instance) {
+      unopened.value = null
       entry.instance = instance
       waiters.get(entry.id)?.resolve()
       waiters.delete(entry.id)
     },
     failed(entry, error) {
-      waiters.get(entry.id)?.reject(error)
+      const waiter = waiters.get(entry.id)
+      if (!waiter) return
       waiters.delete(entry.id)
+      // the first screen of all leaves nothing to show: its own frame says what happened instead
+      const alone = stack.pages().every((page) => page === entry)
+      if (alone) unopened.value = { route: entry.route, options: entry.options }
+      else platform().notices.toast(OPEN_FAILED_TEXT)
+      waiter.reject(error)
     },
   }
   return current
@@ -141,6 +156,17 @@ export function stopPullDownRefresh(): void {
   if (top) current!.refreshing[top.id] = false
 }
 
+/**
+ * "重试" of the no-network strip: the top screen opened anew, so it asks again for what it
+ * loads once too; a first screen that could not be opened is opened again.
+ */
+export function retryScreen(): Promise<void> {
+  const { stack, unopened } = shell()
+  const failed = unopened.value
+  if (stack.top() || !failed) return stack.reload()
+  return stack.relaunch(failed.route, failed.options)
+}
+
 /** The user's back action: the title bar's arrow, the system back key, the browser's back. */
 export async function systemBack(): Promise<void> {
   const { stack } = shell()
@@ -150,7 +176,8 @@ export async function systemBack(): Promise<void> {
   await stack.idle()
   if (stack.keepsOnBack()) return
   const top = stack.top()
-  if (!top) return
+  // nothing opened yet (the first screen could not be): the way on is the home
+  if (!top) return shell().unopened.value ? relaunch(`/${HOME_ROUTE}`) : undefined
   if (stack.pages().length === 1 && findRoute(top.route)?.root) return platform().navigation.exitApp()
   return backOrHome()
 }

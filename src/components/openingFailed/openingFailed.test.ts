@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { TestApp } from '@/testing/harness'
 import { loggedInAs, startApp } from '@/testing/harness'
+import { newCustomer, orderOnRoad } from '@/testing/testOrders'
 
 let app: TestApp
 afterEach(() => app?.unmount())
@@ -44,5 +45,31 @@ describe('a screen without its record', () => {
     const head = body.querySelector('header')?.textContent ?? ''
     expect(body.textContent!.replace(head, '').replace(/\s+/g, '')).toBe(`${text}返回`)
     await app.tap('返回').expectRoute('pages/index/index')
+  })
+})
+
+describe('a screen whose record did not arrive for the network', () => {
+  const NO_ANSWER = () => Promise.reject(new TypeError('Failed to fetch'))
+  const SERVER_FAULT = () => new Response('', { status: 502 })
+
+  it.each([
+    ['no answer', NO_ANSWER],
+    ['a fault of the server', SERVER_FAULT],
+  ])('offers "重试" beside "返回" after %s, which asks again and draws the order', async (_, fault) => {
+    let orderNo = ''
+    app = startApp({
+      prepare: (sim, world) => {
+        const customer = newCustomer(world)
+        orderNo = orderOnRoad(world, customer, 'vehicle', ['pay']).orderNo
+        sim.storage.set('lanju:vx_token', JSON.stringify(world.accounts.loginByPassword(customer.phone, world.settings.demoPassword)))
+      },
+    })
+    await app.expectRoute('pages/index/index')
+    app.answers.set('/app/index/leaseOrderDetail', fault)
+    await app.open('/pages/leaseOrderDetails/leaseOrderDetails', { orderNo }).expectText('订单加载失败').expectText('返回').expectText('重试')
+    app.answers.delete('/app/index/leaseOrderDetail')
+    await app.tap('重试').expectText(orderNo)
+    expect(app.screen.textContent).not.toContain('订单加载失败')
+    expect(app.routes()).toEqual(['pages/leaseOrderDetails/leaseOrderDetails'])
   })
 })

@@ -8,3 +8,8 @@ const UNAUTHORISED = 401
 export function refusedRecord(error: unknown): boolean {
   return error instanceof RequestFailed && error.status !== null && error.status >= 400 && error.status < 500 && error.status !== UNAUTHORISED
 }
+
+/** A failed read that asking again may mend: no answer at all, or a fault of the server's own. */
+export function retryable(error: unknown): boolean {
+  return error instanceof RequestFailed && !refusedRecord(error) && error.status !== UNAUTHORISED
+}

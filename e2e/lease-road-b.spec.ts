@@ -67,6 +67,17 @@ async function comeBack(page: Page) {
   })
 }
 
+/**
+ * A hand-over that is no answer to a tap waits for one: the browser would refuse to open it. No
+ * tab opens until the customer taps "继续支付".
+ */
+async function tapToGoOn(page: Page, context: BrowserContext) {
+  const dialog = page.locator('.van-dialog').filter({ hasText: '请点击“继续支付”前往支付' })
+  await expect(dialog).toBeVisible()
+  expect(context.pages()).toHaveLength(1)
+  await dialog.getByRole('button', { name: '继续支付' }).click()
+}
+
 /** A stand-in page opened by `act`, confirmed with `button`, then closed. Answers its address. */
 async function inStandIn(context: BrowserContext, act: () => Promise<unknown>, button: string): Promise<URL> {
   const [standIn] = await Promise.all([context.waitForEvent('page'), act()])
@@ -96,8 +107,14 @@ for (const road of ROADS) {
 
     let orderNo = ''
     for (const [index, [mini, orderType, button]] of road.steps.entries()) {
-      // the first hand-over is the customer's tap; the next ones follow by themselves on the return
-      const act = index === 0 ? () => pay.getByRole('button', { name: '确认租赁' }).click() : () => comeBack(page)
+      // the first hand-over is the customer's tap; the next ones, on the return, ask for one
+      const act =
+        index === 0
+          ? () => pay.getByRole('button', { name: '确认租赁' }).click()
+          : async () => {
+              await comeBack(page)
+              await tapToGoOn(page, context)
+            }
       const address = await inStandIn(context, act, button)
       expect(address.pathname).toBe(`/mini/pages/${mini}/${mini}`)
       if (orderType) expect(address.searchParams.get('orderType')).toBe(orderType)
@@ -114,7 +131,14 @@ for (const road of ROADS) {
     await signing.frameLocator('iframe').getByRole('button', { name: '确认签署' }).click()
     if (road.payWay === '1') {
       // the watch sees the withholding offered and hands its sign-up to Alipay
-      const address = await inStandIn(context, () => expect(page.getByText('签约成功')).toBeVisible(), '确认签约')
+      const address = await inStandIn(
+        context,
+        async () => {
+          await expect(page.getByText('签约成功')).toBeVisible()
+          await tapToGoOn(page, context)
+        },
+        '确认签约',
+      )
       expect(address.pathname).toBe('/mini/pages/paySignCenter/paySignCenter')
       await expect(page).toHaveURL(/#\/pages\/leaseOrderDetails\/leaseOrderDetails\?/)
     } else {
@@ -125,6 +149,25 @@ for (const road of ROADS) {
     expect(errors).toEqual([])
   })
 }
+
+test('a hand-over the browser refuses to open says so and opens on the next tap', async ({ page, context }) => {
+  await customer(page)
+  await openPayment(page, 1, '0')
+  const pay = screen(page, 'leaseConfirmPay')
+  await pay.getByRole('radio', { name: /^支付押金/ }).check()
+  // the pop-up blocker's answer, once
+  await page.evaluate(() => {
+    const open = window.open.bind(window)
+    let refusals = 1
+    window.open = (...args) => (refusals-- > 0 ? null : open(...args))
+  })
+  await pay.getByRole('button', { name: '确认租赁' }).click()
+  const dialog = page.locator('.van-dialog').filter({ hasText: '支付页面未能打开，请点击“继续支付”重试' })
+  await expect(dialog).toBeVisible()
+  expect(context.pages()).toHaveLength(1)
+  const address = await inStandIn(context, () => dialog.getByRole('button', { name: '继续支付' }).click(), '确认支付')
+  expect(address.pathname).toBe('/mini/pages/payLease/payLease')
+})
 
 test('a second open order is refused before any payment screen opens', async ({ page }) => {
   const api = await customer(page)

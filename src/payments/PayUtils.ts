@@ -9,13 +9,15 @@
 //   await new PayUtils(PAY_PAGES.tradePay).aliTradePay(orderNo)            // deposit freeze
 //   await new PayUtils(PAY_PAGES.paySignCenter).aliPaySignCenter(orderNo, sessionToken())
 // Order numbers are `OrderNo`s, parsed once where they enter (`parseOrderNo`).
-// Every hand-over answers whether the other app came up (`true`/`false`; `btnToPay` answers
-// 'opened', 'notOpened', 'repeated' or 'refused'). A browser cannot ask whether Alipay is
-// installed, so a screen that needs Alipay shows its own message ("请安装支付宝") when the answer
-// is false. Any other key that is not well formed (`wellFormed.ts`) throws `MalformedHandOver`
+// Every hand-over answers whether the other app came up ('opened'/'notOpened', or 'declined' when
+// the customer did not give the tap a browser needs; `btnToPay` also answers 'repeated' or
+// 'refused'). A browser cannot ask whether Alipay is installed, so a screen that needs Alipay
+// shows its own message ("请安装支付宝") when the answer is 'notOpened'. Any other key that is not well formed (`wellFormed.ts`) throws `MalformedHandOver`
 // before anything is launched.
 import { aliMiniAppId, apiUrl, ghId, miniType } from '@/app/settings'
 import { platform } from '@/platform'
+import type { Launch } from './launch'
+import { launchOnTap } from './launch'
 import type { LaunchQuery } from '@/platform/apps/definitions'
 import { pageQuery as launchQuery, queryValue as launchValue } from '@/platform/apps/links'
 import type { OrderNo } from './wellFormed'
@@ -52,27 +54,27 @@ export class PayUtils {
   constructor(readonly pagePath: string) {}
 
   /** A lease payment in WeChat. */
-  async wxMiniPay(orderNo: OrderNo, orderType: QueryValue = '', billId: QueryValue = '', type: QueryValue = 1): Promise<boolean> {
+  async wxMiniPay(orderNo: OrderNo, orderType: QueryValue = '', billId: QueryValue = '', type: QueryValue = 1): Promise<Launch> {
     return this.wechat(leasePairs(orderNo, orderType, billId, type))
   }
 
   /** A lease payment in Alipay. */
-  async aliMiniPay(orderNo: OrderNo, orderType: QueryValue = '', billId: QueryValue = '', type: QueryValue = 2): Promise<boolean> {
+  async aliMiniPay(orderNo: OrderNo, orderType: QueryValue = '', billId: QueryValue = '', type: QueryValue = 2): Promise<Launch> {
     return this.alipay(leasePairs(orderNo, orderType, billId, type))
   }
 
   /** Goods or repair orders in WeChat; several ids are joined by ",". */
-  async wxGrMiniPay({ commodityOrderIds }: { commodityOrderIds: QueryValue }, type: QueryValue = 1): Promise<boolean> {
+  async wxGrMiniPay({ commodityOrderIds }: { commodityOrderIds: QueryValue }, type: QueryValue = 1): Promise<Launch> {
     return this.wechat(goodsPairs(commodityOrderIds, type))
   }
 
   /** Goods or repair orders in Alipay. */
-  async aliGrMiniPay({ commodityOrderIds }: { commodityOrderIds: QueryValue }, type: QueryValue = 2): Promise<boolean> {
+  async aliGrMiniPay({ commodityOrderIds }: { commodityOrderIds: QueryValue }, type: QueryValue = 2): Promise<Launch> {
     return this.alipay(goodsPairs(commodityOrderIds, type))
   }
 
   /** The deposit-free freeze against the customer's Alipay credit. */
-  async aliTradePay(orderNo: OrderNo): Promise<boolean> {
+  async aliTradePay(orderNo: OrderNo): Promise<Launch> {
     return this.alipay([['orderNo', orderNo], ['apiUrl', apiUrl]])
   }
 
@@ -80,16 +82,18 @@ export class PayUtils {
    * The sign-up for Alipay withholding. The mini-program acts for the customer with the login
    * token: the server offers no one-time ticket for it (see docs/SECURITY.md).
    */
-  async aliPaySignCenter(orderNo: OrderNo, token: QueryValue): Promise<boolean> {
+  async aliPaySignCenter(orderNo: OrderNo, token: QueryValue): Promise<Launch> {
     return this.alipay([['orderNo', orderNo], ['token', token], ['apiUrl', apiUrl]])
   }
 
-  private wechat(pairs: Pairs): Promise<boolean> {
-    return platform().apps.launchMiniProgram({ id: ghId, page: this.pagePath, query: launchPairs(pairs), type: miniType })
+  private wechat(pairs: Pairs): Promise<Launch> {
+    const launch = { id: ghId, page: this.pagePath, query: launchPairs(pairs), type: miniType }
+    return launchOnTap(() => platform().apps.launchMiniProgram(launch))
   }
 
-  private alipay(pairs: Pairs): Promise<boolean> {
-    return platform().apps.launchAlipay({ appId: aliMiniAppId, page: this.pagePath, query: launchPairs(pairs) })
+  private alipay(pairs: Pairs): Promise<Launch> {
+    const launch = { appId: aliMiniAppId, page: this.pagePath, query: launchPairs(pairs) }
+    return launchOnTap(() => platform().apps.launchAlipay(launch))
   }
 }
 

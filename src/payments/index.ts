@@ -6,3 +6,5 @@ export { ALIPAY_CHANNEL, btnToPay, takeOrderNo, HAND_OVER_DEBOUNCE_MS, isWechat,
 export type { HandOver } from './pay'
 export { takeConfirmation, toConfirmedPayment } from './confirmedOrder'
 export type { Confirmation, LeaseConfirmation, TravelConfirmation } from './confirmedOrder'
+export { BLOCKED_TEXT, CONTINUE_TEXT, launchOnTap, TAP_NEEDED_TEXT } from './launch'
+export type { Launch } from './launch'

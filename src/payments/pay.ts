@@ -1,5 +1,6 @@
 // The two shared behaviours that choose and start a hand-over.
 import { platform } from '@/platform'
+import type { Launch } from './launch'
 import type { QueryValue } from './PayUtils'
 import { PAY_PAGES, PayUtils } from './PayUtils'
 import type { OrderNo } from './wellFormed'
@@ -29,10 +30,11 @@ export const PAY_SHEET_ITEMS = ['微信', '支付宝'] as const
 export const HAND_OVER_DEBOUNCE_MS = 1000
 
 /**
- * What became of a `btnToPay`: the other app came up, it did not, the call was a repeat and
- * started nothing, or a key was not well formed and nothing was built ("订单信息有误" shown).
+ * What became of a `btnToPay`: the other app came up, it did not, the customer declined the tap a
+ * browser needed, the call was a repeat and started nothing, or a key was not well formed and
+ * nothing was built ("订单信息有误" shown).
  */
-export type HandOver = 'opened' | 'notOpened' | 'repeated' | 'refused'
+export type HandOver = Launch | 'repeated' | 'refused'
 
 /** 1 and "1" both mean WeChat. */
 export function isWechat(channel: QueryValue): boolean {
@@ -75,7 +77,7 @@ export async function btnToPay(
   lastStart = now
   try {
     const wechat = isWechat(payChannel)
-    let opened: boolean
+    let opened: Launch
     if (String(payKind ?? '') === LEASE_PAYMENT) {
       const launcher = new PayUtils(PAY_PAGES.payLease)
       // a lease payment's number is an OrderNo (the overloads)
@@ -86,7 +88,7 @@ export async function btnToPay(
       const goods = { commodityOrderIds: orderNo }
       opened = wechat ? await launcher.wxGrMiniPay(goods) : await launcher.aliGrMiniPay(goods)
     }
-    return opened ? 'opened' : 'notOpened'
+    return opened
   } catch (error) {
     if (error instanceof MalformedHandOver) return refuse()
     throw error

@@ -171,3 +171,38 @@ describe('showPaySheet', () => {
     expect(sim.apps.launched).toEqual([])
   })
 })
+
+describe('a hand-over a browser would open only on a tap', () => {
+  const opening = () => new PayUtils(PAY_PAGES.tradePay).aliTradePay(no('X1'))
+  const asked = () => sim.notices.openModals.map((modal) => [modal.content, modal.confirmText])
+
+  it.each([
+    ['outside a tap, it waits for "继续支付"', () => (sim.apps.unasked = false), '请点击“继续支付”前往支付'],
+    ['refused by the browser, it says so and waits for "继续支付"', () => (sim.apps.blockNext = 1), '支付页面未能打开，请点击“继续支付”重试'],
+  ])('%s, then opens once', async (_, prepare, text) => {
+    prepare()
+    const answer = opening()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(asked()).toEqual([[text, '继续支付']])
+    expect(sim.apps.launched).toEqual([])
+    sim.apps.unasked = true
+    sim.notices.answerModal('confirm')
+    expect(await answer).toBe('opened')
+    expect(sim.apps.launched).toHaveLength(1)
+  })
+
+  it('opens nothing when the customer declines the tap, and says nothing of a missing app', async () => {
+    sim.apps.unasked = false
+    const answer = btnToPay(no('X1'), '2', '', 2)
+    await vi.advanceTimersByTimeAsync(0)
+    sim.notices.answerModal('cancel')
+    expect(await answer).toBe('declined')
+    expect(sim.apps.launched).toEqual([])
+    expect(sim.notices.toasts).toEqual([])
+  })
+
+  it('goes on by itself where launches need no tap (the native shell)', async () => {
+    expect(await opening()).toBe('opened')
+    expect(asked()).toEqual([])
+  })
+})

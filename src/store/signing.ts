@@ -6,6 +6,7 @@
 //   btnStartdkSign(orderNo)                      withholding sign-up in Alipay ("请安装支付宝" when it did not come up)
 import { api } from '@/api'
 import { RequestFailed } from '@/api/client'
+import type { Launch } from '@/payments'
 import { PAY_PAGES, PayUtils, takeOrderNo } from '@/payments'
 import { platform } from '@/platform'
 import { sessionToken } from './session'
@@ -69,11 +70,11 @@ export async function btnStartdkSign(orderNo: string): Promise<void> {
   if (!checked) return
   const { notices } = platform()
   notices.showLoading(SIGNING_LOADING_TEXT, true)
-  let opened: boolean
+  let opened: Launch
   try {
     opened = await new PayUtils(PAY_PAGES.paySignCenter).aliPaySignCenter(checked, sessionToken())
   } finally {
     notices.hideLoading()
   }
-  if (!opened) void notices.modal({ title: '提示', content: NO_ALIPAY_TEXT, showCancel: true, cancelText: '取消', confirmText: '确定' })
+  if (opened === 'notOpened') void notices.modal({ title: '提示', content: NO_ALIPAY_TEXT, showCancel: true, cancelText: '取消', confirmText: '确定' })
 }

@@ -45,8 +45,8 @@ export async function handOverPayment(orderNo: OrderNo, orderType: string, chann
 
 /** The deposit freeze in Alipay. */
 export async function handOverFreeze(orderNo: OrderNo, notify: boolean): Promise<void> {
-  const opened = await new PayUtils(PAY_PAGES.tradePay).aliTradePay(orderNo)
-  if (notify && !opened) platform().notices.toast(NO_ALIPAY_TEXT)
+  const answer = await new PayUtils(PAY_PAGES.tradePay).aliTradePay(orderNo)
+  if (notify && answer === 'notOpened') platform().notices.toast(NO_ALIPAY_TEXT)
 }
 
 /** Back to the home screen: four screens on the usual road, a fresh start for a screen reached another way. */

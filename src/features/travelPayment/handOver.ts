@@ -8,7 +8,7 @@ const noAlipay = () => platform().notices.toast('请安装支付宝')
 
 /** The deposit-free freeze against the customer's Alipay credit. */
 export async function handOverFreeze(orderNo: OrderNo): Promise<void> {
-  if (!(await new PayUtils(PAY_PAGES.tradePay).aliTradePay(orderNo))) noAlipay()
+  if ((await new PayUtils(PAY_PAGES.tradePay).aliTradePay(orderNo)) === 'notOpened') noAlipay()
 }
 
 /** The deposit in cash, through WeChat (1) or Alipay (2). */

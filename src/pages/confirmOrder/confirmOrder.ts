@@ -1,5 +1,6 @@
 // The goods order's hand-over: the new orders' ids, joined for the goods payment page.
 import { PAY_CHANNEL } from '@/api/codes'
+import type { Launch } from '@/payments'
 import { PAY_PAGES, PayUtils } from '@/payments'
 
 /** "11,12": the ids of the new goods orders, as the payment page takes them. */
@@ -8,7 +9,7 @@ export function joinOrderIds(ids: readonly (number | string)[] | null | undefine
 }
 
 /** Hands the payment of the new goods orders to WeChat (1) or Alipay (2); answers whether the app came up. */
-export function payGoodsOrders(ids: readonly (number | string)[] | null | undefined, channel: number): Promise<boolean> {
+export function payGoodsOrders(ids: readonly (number | string)[] | null | undefined, channel: number): Promise<Launch> {
   const launcher = new PayUtils(PAY_PAGES.commodityPay)
   const goods = { commodityOrderIds: joinOrderIds(ids) }
   return channel === PAY_CHANNEL.wechat ? launcher.wxGrMiniPay(goods) : launcher.aliGrMiniPay(goods)

@@ -20,15 +20,26 @@ export interface AlipayLaunch {
 }
 
 /**
+ * What became of a launch: the other app came up, it did not (not installed, as far as the
+ * platform can tell), or the browser refused to open it (a blocked pop-up).
+ */
+export type LaunchAnswer = 'opened' | 'notOpened' | 'blocked'
+
+/**
  * Other apps on the phone. Each launch answers whether the other app came up, as far as the
  * platform can tell: a browser cannot ask whether an app is installed, so it tries the launch
  * and counts it as failed when the page is still showing after `LAUNCH_WAIT_MS`.
  */
 export interface AppsPort {
-  /** Launches a WeChat mini-program at a page; answers false when WeChat did not come up. */
-  launchMiniProgram(launch: MiniProgramLaunch): Promise<boolean>
-  /** Launches an Alipay mini-program at a page; answers false when Alipay did not come up. */
-  launchAlipay(launch: AlipayLaunch): Promise<boolean>
+  /**
+   * Whether a launch asked for now would go through by itself. A browser opens another app or a
+   * tab only in answer to the customer's tap; the native shell launches whenever it is asked.
+   */
+  opensUnasked(): boolean
+  /** Launches a WeChat mini-program at a page. */
+  launchMiniProgram(launch: MiniProgramLaunch): Promise<LaunchAnswer>
+  /** Launches an Alipay mini-program at a page. */
+  launchAlipay(launch: AlipayLaunch): Promise<LaunchAnswer>
 }
 
 /** How long a browser waits for the page to be left before a launch counts as failed. */

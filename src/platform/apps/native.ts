@@ -3,7 +3,7 @@
 // declares in its queries); a launch of an app that is not there answers false.
 import { AppLauncher } from '@capacitor/app-launcher'
 import { wxMiniAppId } from '@/app/settings'
-import type { AppsPort } from './definitions'
+import type { AppsPort, LaunchAnswer } from './definitions'
 import { alipayUrl, weixinLink } from './links'
 
 const schemeOf = (url: string) => url.slice(0, url.indexOf(':') + 1)
@@ -18,9 +18,13 @@ export async function openExternal(url: string): Promise<boolean> {
   }
 }
 
+const answer = (opened: boolean): LaunchAnswer => (opened ? 'opened' : 'notOpened')
+
 export function createNativeApps(): AppsPort {
   return {
-    launchMiniProgram: (launch) => openExternal(weixinLink(wxMiniAppId, launch)),
-    launchAlipay: (launch) => openExternal(alipayUrl(launch)),
+    // the shell launches whenever asked: a payment step may follow the return from another app
+    opensUnasked: () => true,
+    launchMiniProgram: async (launch) => answer(await openExternal(weixinLink(wxMiniAppId, launch))),
+    launchAlipay: async (launch) => answer(await openExternal(alipayUrl(launch))),
   }
 }

@@ -82,7 +82,7 @@ describe('the web launches', () => {
     expect(opened).toEqual([ALIPAY_URL])
     await vi.advanceTimersByTimeAsync(LAUNCH_WAIT_MS - 1)
     hide()
-    expect(await launch).toBe(true)
+    expect(await launch).toBe('opened')
   })
 
   it('count as not opened when the page still shows after the wait', async () => {
@@ -90,15 +90,15 @@ describe('the web launches', () => {
     expect(opened[0]).toMatch(/^weixin:\/\/dl\/business\/\?appid=/)
     await vi.advanceTimersByTimeAsync(LAUNCH_WAIT_MS)
     hide()
-    expect(await launch).toBe(false)
+    expect(await launch).toBe('notOpened')
   })
 
   it('open the stand-in page in a new tab in sandbox builds, and tell a blocked tab', async () => {
     const tab = { opener: {} as unknown }
     const open = vi.spyOn(window, 'open').mockReturnValueOnce(tab as Window).mockReturnValueOnce(null)
     const apps = createWebApps({ standInOrigin: API })
-    expect(await apps.launchAlipay(ALIPAY)).toBe(true)
-    expect(await apps.launchMiniProgram(WECHAT)).toBe(false)
+    expect(await apps.launchAlipay(ALIPAY)).toBe('opened')
+    expect(await apps.launchMiniProgram(WECHAT)).toBe('blocked')
     expect(open.mock.calls.map(([address, target]) => [new URL(String(address)).pathname, target])).toEqual([
       ['/mini/pages/payLease/payLease', '_blank'],
       ['/mini/pages/payLease/payLease', '_blank'],

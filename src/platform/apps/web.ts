@@ -1,5 +1,5 @@
 import { apiUrl, sandboxBuild, wxMiniAppId } from '@/app/settings'
-import type { AppsPort } from './definitions'
+import type { AppsPort, LaunchAnswer } from './definitions'
 import { LAUNCH_WAIT_MS } from './definitions'
 import { alipayUrl, standInAddress, weixinLink } from './links'
 
@@ -7,13 +7,13 @@ import { alipayUrl, standInAddress, weixinLink } from './links'
  * Opens an app address and answers whether the page was left (hidden) within the wait: the
  * only sign a browser gives that another app took over.
  */
-function openAndWatch(address: string): Promise<boolean> {
+function openAndWatch(address: string): Promise<LaunchAnswer> {
   return new Promise((resolve) => {
     const finish = (left: boolean) => {
       clearTimeout(timer)
       document.removeEventListener('visibilitychange', onVisibility)
       window.removeEventListener('pagehide', onLeave)
-      resolve(left)
+      resolve(left ? 'opened' : 'notOpened')
     }
     const onVisibility = () => {
       if (document.visibilityState === 'hidden') finish(true)
@@ -30,10 +30,19 @@ function openAndWatch(address: string): Promise<boolean> {
 }
 
 /** The customer pays in another tab, as in another app, and this tab keeps its screens. */
-function openInNewTab(address: string): Promise<boolean> {
+function openInNewTab(address: string): Promise<LaunchAnswer> {
   const tab = window.open(address, '_blank')
   if (tab) tab.opener = null
-  return Promise.resolve(tab !== null)
+  return Promise.resolve(tab ? 'opened' : 'blocked')
+}
+
+/**
+ * A browser opens a tab or another app only within a moment of the customer's tap. Without the
+ * means to ask (older engines), a launch is tried and a refusal told by its answer.
+ */
+function opensUnasked(): boolean {
+  const activation = navigator.userActivation as UserActivation | undefined
+  return activation ? activation.isActive : true
 }
 
 export interface WebAppsOptions {
@@ -46,11 +55,13 @@ export interface WebAppsOptions {
 export function createWebApps({ standInOrigin = sandboxBuild ? apiUrl : undefined, customerToken = () => '' }: WebAppsOptions = {}): AppsPort {
   if (standInOrigin) {
     return {
+      opensUnasked,
       launchMiniProgram: (launch) => openInNewTab(standInAddress(standInOrigin, launch, customerToken())),
       launchAlipay: (launch) => openInNewTab(standInAddress(standInOrigin, launch, customerToken())),
     }
   }
   return {
+    opensUnasked,
     launchMiniProgram: (launch) => openAndWatch(weixinLink(wxMiniAppId, launch)),
     launchAlipay: (launch) => openAndWatch(alipayUrl(launch)),
   }

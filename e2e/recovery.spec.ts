@@ -1,0 +1,71 @@
+// A customer who meets a stopped server or a screen's code that does not arrive is told so and
+// keeps a way on: the no-network strip's retry, a record's retry, a first screen that cannot open.
+import type { Page } from '@playwright/test'
+import { expect, test } from '@playwright/test'
+import { SandboxClient } from '../sandbox/server/testing/client'
+import { E2E_SANDBOX } from './ports'
+
+const VETERAN = { phone: '13900000000', password: 'lanju1234' }
+const OPEN_FAILED = '页面打开失败，请检查网络后重试'
+const screen = (page: Page, route: string) => page.locator(`section[data-route="pages/${route}/${route}"]`)
+const serverDown = (page: Page) => page.route(`${E2E_SANDBOX}/**`, (route) => route.abort('connectionrefused'))
+const serverUp = (page: Page) => page.unroute(`${E2E_SANDBOX}/**`)
+const strip = (page: Page) => page.getByRole('alert').filter({ hasText: '网络连接已断开，请检查网络设置' })
+
+let orderNo = ''
+
+test.beforeAll(async () => {
+  const api = new SandboxClient((request) => fetch(request), E2E_SANDBOX)
+  await api.loginByPassword(VETERAN.phone, VETERAN.password)
+  const { records } = await api.call('indexApi', 'leaseOrderPage', { size: 50, current: 1, type: '' })
+  const running = records.find((row) => row.status === '4')
+  if (!running) throw new Error('the veteran has no running lease')
+  orderNo = running.orderNo
+})
+
+test.beforeEach(async ({ page }) => {
+  const api = new SandboxClient((request) => fetch(request), E2E_SANDBOX)
+  await api.loginByPassword(VETERAN.phone, VETERAN.password)
+  await page.addInitScript((token) => localStorage.setItem('lanju:vx_token', JSON.stringify(token)), api.token)
+})
+
+test('with the server back, the strip\'s retry and the record\'s retry load the screen again and the strip goes', async ({ page }) => {
+  const details = screen(page, 'leaseOrderDetails')
+  for (const retry of [() => strip(page).getByRole('button', { name: '重试' }), () => details.getByRole('button', { name: '重试' })]) {
+    await serverDown(page)
+    await page.goto('about:blank')
+    await page.goto(`./#/pages/leaseOrderDetails/leaseOrderDetails?orderNo=${orderNo}`)
+    await expect(details.getByText('订单加载失败')).toBeVisible()
+    await expect(details.locator('button', { hasText: '返回' })).toBeVisible()
+    await expect(strip(page)).toBeVisible()
+    await serverUp(page)
+    const asked = page.waitForRequest((request) => request.url().includes('/app/index/leaseOrderDetail'))
+    await retry().click()
+    await asked
+    await expect(details.getByText(orderNo).first()).toBeVisible()
+    await expect(details.getByText('订单加载失败')).toHaveCount(0)
+    await expect(strip(page)).toHaveCount(0)
+  }
+})
+
+test('a first screen whose code does not arrive draws its title bar and a way on, and its retry opens it', async ({ page }) => {
+  const chunk = '**/assets/leaseOrderDetails-*.js'
+  await page.route(chunk, (route) => route.abort('connectionrefused'))
+  await page.goto(`./#/pages/leaseOrderDetails/leaseOrderDetails?orderNo=${orderNo}`)
+  await expect(page.locator('.title-bar__title')).toHaveText('订单详情')
+  await expect(page.getByText(OPEN_FAILED)).toBeVisible()
+  await expect(page.getByRole('button', { name: '回到首页' })).toBeVisible()
+  await page.unroute(chunk)
+  await page.getByRole('button', { name: '重试' }).first().click()
+  await expect(screen(page, 'leaseOrderDetails').getByText(orderNo).first()).toBeVisible()
+  await expect(page.getByText(OPEN_FAILED)).toHaveCount(0)
+})
+
+test('a screen that cannot be opened from another says why, and the customer stays where they were', async ({ page }) => {
+  await page.route('**/assets/lease-order-*.js', (route) => route.abort('connectionrefused'))
+  await page.goto('./#/pages/mine/mine')
+  await screen(page, 'mine').getByRole('button', { name: '租赁订单' }).click()
+  await expect(page.locator('.van-toast').filter({ hasText: OPEN_FAILED })).toBeVisible()
+  await expect(screen(page, 'mine')).toBeVisible()
+  await expect(page).toHaveURL(/#\/pages\/mine\/mine$/)
+})

@@ -4,6 +4,7 @@
 // once. The tap's dialog is the platform's, so no screen draws its own.
 import type { LaunchAnswer } from '@/platform/apps/definitions'
 import { platform } from '@/platform'
+import { noteHandedOver } from './unfinished'
 
 /** What became of a hand-over: as the launch answered, or the customer declined the tap. */
 export type Launch = 'opened' | 'notOpened' | 'declined'
@@ -27,5 +28,6 @@ export async function launchOnTap(open: () => Promise<LaunchAnswer>): Promise<La
     if (!(await askForTap(BLOCKED_TEXT))) return 'declined'
     answer = await open()
   }
+  if (answer === 'opened') noteHandedOver()
   return answer
 }

@@ -147,6 +147,11 @@ export function getPage(position = 1): PageView | undefined {
   return { route: entry.route, options: entry.options, $vm: entry.instance }
 }
 
+/** The screen on top, or nothing before the shell runs. */
+export function topEntry(): PageEntry | undefined {
+  return current?.stack.top()
+}
+
 export function pageRoutes(): string[] {
   return shell().stack.pages().map((entry) => entry.route)
 }

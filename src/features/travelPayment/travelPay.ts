@@ -4,6 +4,7 @@ import { ref } from 'vue'
 import { api } from '@/api'
 import { codeIn, LEASE_STATUS, PAY_CHANNEL } from '@/api/codes'
 import type { RouteTarget } from '@/app/routes'
+import { sayIfUnfinished } from '@/payments'
 import { backPage, toPage } from '@/shell/shell'
 import { minutesSeconds, useCountdown } from '@/store/countdown'
 
@@ -46,6 +47,7 @@ export function useTravelPay(orderNo: () => string | undefined, onWindowEnd: () 
       if (!notMovedOn(order?.status)) return settle('2')
       isDeposit.value = await api.indexApi.getFrozenOrder({ operationType: 'FREEZE', orderNo: no })
       if (isDeposit.value) settle('1')
+      else sayIfUnfinished()
     } catch {
       // the request client has shown its notice
     }

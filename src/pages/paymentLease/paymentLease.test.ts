@@ -67,6 +67,22 @@ describe('the back-rent and buy-out screens', () => {
     expect(handedOver()).toEqual({ app: 'alipay', orderNo: order().orderNo, orderType, billId: '' })
   })
 
+  it.each([
+    ['the back-rent screen', BACK_RENT, overdue],
+    ['the buy-out screen', BUY_OUT, running],
+  ])('%s says "支付未完成" on the return from a payment the server still waits for, and hands over again', async (_, screen, order) => {
+    // a show without a hand-over before it says nothing
+    await opening(screen, order).do(comeBack).settle()
+    expect(app.sim.notices.toasts).not.toContain('支付未完成')
+    await app.tap('确认支付').settle().do(comeBack).expectToast('支付未完成')
+    expect(app.routes()).toEqual([BELOW, screen])
+    await app.wait(2 * HAND_OVER_DEBOUNCE_MS).tap('确认支付').settle()
+    expect(app.sim.apps.launched).toHaveLength(2)
+    // said once per return
+    await app.do(comeBack).settle().do(comeBack).settle()
+    expect(app.sim.notices.toasts.filter((text) => text === '支付未完成')).toHaveLength(2)
+  })
+
   it('shows the back rent of every overdue period and its total', async () => {
     await opening(BACK_RENT, overdue)
     expect(app.screen.textContent).toContain('补缴明细')

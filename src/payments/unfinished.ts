@@ -1,0 +1,26 @@
+// The return from a payment that came up: the screen that started it re-reads the order, and when
+// the server still waits (the customer cancelled or left the mini-program), it says so once; its
+// way to pay stays.
+import { platform } from '@/platform'
+import type { PageEntry } from '@/shell/pageStack'
+import { topEntry } from '@/shell/shell'
+
+export const UNFINISHED_TEXT = '支付未完成'
+
+/** The screen whose hand-over came up and has not been answered on its return yet. */
+let handedOverFrom: PageEntry | undefined
+
+/** A hand-over came up from the screen on top. */
+export function noteHandedOver(): void {
+  handedOverFrom = topEntry()
+}
+
+/**
+ * The screen on top found the server still waiting: after its own hand-over, "支付未完成".
+ * A screen that did not hand over says nothing.
+ */
+export function sayIfUnfinished(): void {
+  if (handedOverFrom === undefined || handedOverFrom !== topEntry()) return
+  handedOverFrom = undefined
+  platform().notices.toast(UNFINISHED_TEXT)
+}

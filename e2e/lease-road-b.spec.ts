@@ -59,12 +59,16 @@ async function openPayment(page: Page, stationId: number, payWay: string) {
 /** The customer comes back to the app's tab from another app. */
 async function comeBack(page: Page) {
   await page.bringToFront()
-  await page.evaluate(() => {
-    for (const state of ['hidden', 'visible']) {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state })
-      document.dispatchEvent(new Event('visibilitychange'))
-    }
-  })
+  // not through page.evaluate, which runs as a tap would (a user gesture) and so lets a launch open by itself
+  const cdp = await page.context().newCDPSession(page)
+  const run = async (expression: string) => (await cdp.send('Runtime.evaluate', { expression, userGesture: false, returnByValue: true })).result.value as unknown
+  // back after a while: the last tap in the app no longer lets a launch through
+  await expect.poll(() => run('navigator.userActivation.isActive'), { timeout: 10_000 }).toBe(false)
+  await run(`for (const state of ['hidden', 'visible']) {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state })
+    document.dispatchEvent(new Event('visibilitychange'))
+  }`)
+  await cdp.detach()
 }
 
 /**
@@ -135,7 +139,9 @@ for (const road of ROADS) {
         context,
         async () => {
           await expect(page.getByText('签约成功')).toBeVisible()
-          await tapToGoOn(page, context)
+          // the sign-up follows the tap in the signing page at once, or asks for a tap of its own once that is past
+          const dialog = page.locator('.van-dialog').filter({ hasText: '请点击“继续支付”前往支付' })
+          await dialog.getByRole('button', { name: '继续支付' }).click({ timeout: 3000 }).catch(() => undefined)
         },
         '确认签约',
       )

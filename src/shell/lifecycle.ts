@@ -3,6 +3,7 @@ import type { InjectionKey } from 'vue'
 import { inject } from 'vue'
 import type { RouteName, RouteQueryKey } from '@/app/routes'
 import type { PageEntry, PageHooks, Query } from './pageStack'
+import { topEntry } from './shell'
 
 export const PAGE_ENTRY: InjectionKey<PageEntry> = Symbol('page entry')
 
@@ -29,6 +30,15 @@ export const onPullDownRefresh = (hook: () => void) => register('pullDownRefresh
 export const onReachBottom = (hook: () => void) => register('reachBottom', hook)
 /** Answer true to keep the screen on the user's back action. */
 export const onBackPress = (hook: () => boolean | void) => register('backPress', hook)
+
+/**
+ * Whether the screen being set up is still the one on top: what a slow wait of the screen leads to
+ * (a navigation, a dialog) is dropped once the customer has left it.
+ */
+export function useOnTop(): () => boolean {
+  const entry = usePageEntry()
+  return () => topEntry() === entry
+}
 
 /** The route and query of the screen being set up. */
 export function usePageEntry(): PageEntry {

@@ -1,11 +1,15 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { StoreDetail } from '@/api/types'
-import { backPage } from '@/shell/shell'
+import { backPage, systemBack } from '@/shell/shell'
+import { FIX_WAIT_MS, FIXING_TEXT } from '@/store/location'
 import type { TestApp } from '@/testing/harness'
 import { startApp } from '@/testing/harness'
 
 let app: TestApp
-afterEach(() => app?.unmount())
+afterEach(() => {
+  app?.unmount()
+  vi.useRealTimers()
+})
 
 const STORE = 'pages/storeDetails/storeDetails'
 const PRODUCT = 'pages/leaseDetails/leaseDetails'
@@ -73,6 +77,43 @@ describe('the distance question of a store opened by its address', () => {
       .expectRoutes([STORE, PRODUCT])
       .settle()
     expect(sentTo('/app/index/orderSumbitBefore')).toHaveLength(1)
+  })
+})
+
+describe('a tap that waits for a fix nobody answers', () => {
+  /** The store opened by its address while the location prompt stays unanswered. */
+  function unanswered() {
+    vi.useFakeTimers()
+    app = startApp({
+      prepare: (sim) => {
+        sim.location.hold()
+        sim.navigation.deepLink = { route: STORE, query: { id: NEAR_STORE } }
+      },
+    })
+    return app.expectRoutes([STORE]).expectText('租赁信息').tap('车辆').tap('岚驹K1电动自行车').settle()
+  }
+
+  it('says it waits, and goes on without a position after a few seconds', async () => {
+    await unanswered()
+    expect(app.sim.notices.loading?.title).toBe(FIXING_TEXT)
+    expect(sentTo('/app/index/orderSumbitBefore')).toEqual([])
+    await app.wait(FIX_WAIT_MS).expectRoutes([STORE, PRODUCT])
+    expect(sentTo('/app/index/orderSumbitBefore')).toEqual([{ lng: '', lat: '', stationId: NEAR_STORE }])
+    expect(app.sim.notices.loading).toBeNull()
+    // the fix that comes at last is kept for the next question
+    app.sim.location.release()
+    await app.settle()
+    expect(app.store.state.vx_location.longitude).toBe(app.sim.location.position.longitude)
+  })
+
+  it('lands nowhere once the customer has left the store, neither a product nor a question', async () => {
+    await unanswered()
+    await app.do(() => systemBack()).expectRoutes(['pages/index/index'])
+    app.sim.location.fail('denied')
+    await app.wait(FIX_WAIT_MS).do(() => app.sim.location.release()).settle().wait(FIX_WAIT_MS)
+    expect(app.routes()).toEqual(['pages/index/index'])
+    expect(sentTo('/app/index/orderSumbitBefore')).toEqual([])
+    expect(app.sim.notices.openConfirms).toEqual([])
   })
 })
 

@@ -9,6 +9,7 @@ import BottomBar from './BottomBar/BottomBar.vue'
 import BottomSheet from './BottomSheet/BottomSheet.vue'
 import ChoiceList from './ChoiceList/ChoiceList.vue'
 import LoadState from './LoadState/LoadState.vue'
+import PasswordInput from './PasswordInput/PasswordInput.vue'
 import { useLoadStatus } from '@/store/loadStatus'
 import TabStrip from './TabStrip/TabStrip.vue'
 
@@ -197,5 +198,28 @@ describe('load states', () => {
     expect(wrapper.text()).toBe('暂无订单')
     await wrapper.setProps({ status: 'ready' })
     expect(wrapper.text()).toBe('订单')
+  })
+})
+
+describe('PasswordInput', () => {
+  it('masks at first, shows the eye only while it holds something, and the eye shows and hides', async () => {
+    const Host = defineComponent(() => {
+      const value = ref('')
+      const hidden = ref(true)
+      return () => h(PasswordInput, { modelValue: value.value, 'onUpdate:modelValue': (next: string) => (value.value = next), hidden: hidden.value, 'onUpdate:hidden': (next: boolean) => (hidden.value = next), placeholder: '新密码≥8位' })
+    })
+    const wrapper = attached(mount(Host, { attachTo: document.body }))
+    const input = wrapper.get<HTMLInputElement>('input')
+    expect(input.attributes('type')).toBe('password')
+    expect(wrapper.find('button').exists()).toBe(false)
+    await input.setValue('lanju1234')
+    const eye = wrapper.get('button')
+    expect(eye.attributes('aria-label')).toBe('显示密码')
+    await eye.trigger('click')
+    expect(input.attributes('type')).toBe('text')
+    expect(wrapper.get('button').attributes('aria-label')).toBe('隐藏密码')
+    await wrapper.get('button').trigger('click')
+    expect(input.attributes('type')).toBe('password')
+    expect(input.element.value).toBe('lanju1234')
   })
 })

@@ -57,18 +57,21 @@ async function openPayment(page: Page, stationId: number, payWay: string) {
 }
 
 /** The customer comes back to the app's tab from another app. */
+/**
+ * The customer comes back to the app's tab from another app, long after their last tap. Chromium
+ * driven by the test counts the driver's own scripts as taps (the page stays "activated" for a while
+ * after each), so the page is told that no tap is under way from now on, as a phone's browser
+ * would tell it on such a return.
+ */
 async function comeBack(page: Page) {
-  await page.bringToFront()
-  // not through page.evaluate, which runs as a tap would (a user gesture) and so lets a launch open by itself
-  const cdp = await page.context().newCDPSession(page)
-  const run = async (expression: string) => (await cdp.send('Runtime.evaluate', { expression, userGesture: false, returnByValue: true })).result.value as unknown
-  // back after a while: the last tap in the app no longer lets a launch through
-  await expect.poll(() => run('navigator.userActivation.isActive'), { timeout: 10_000 }).toBe(false)
-  await run(`for (const state of ['hidden', 'visible']) {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state })
-    document.dispatchEvent(new Event('visibilitychange'))
-  }`)
-  await cdp.detach()
+  await page.evaluate(() => {
+    const activation = navigator.userActivation
+    Object.defineProperty(navigator, 'userActivation', { configurable: true, get: () => ({ hasBeenActive: activation.hasBeenActive, isActive: false }) })
+    for (const state of ['hidden', 'visible']) {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state })
+      document.dispatchEvent(new Event('visibilitychange'))
+    }
+  })
 }
 
 /**
@@ -139,9 +142,8 @@ for (const road of ROADS) {
         context,
         async () => {
           await expect(page.getByText('签约成功')).toBeVisible()
-          // the sign-up follows the tap in the signing page at once, or asks for a tap of its own once that is past
-          const dialog = page.locator('.van-dialog').filter({ hasText: '请点击“继续支付”前往支付' })
-          await dialog.getByRole('button', { name: '继续支付' }).click({ timeout: 3000 }).catch(() => undefined)
+          // the watch hands the sign-up over by itself: no tap of the customer's
+          await tapToGoOn(page, context)
         },
         '确认签约',
       )

@@ -14,8 +14,11 @@ export const TAP_NEEDED_TEXT = '请点击“继续支付”前往支付'
 export const BLOCKED_TEXT = '支付页面未能打开，请点击“继续支付”重试'
 
 function askForTap(content: string): Promise<boolean> {
-  return platform()
-    .notices.modal({ title: '提示', content, confirmText: CONTINUE_TEXT, cancelText: '取消', showCancel: true })
+  const { notices } = platform()
+  // the question is the customer's to answer: no loading mask of the caller may cover it
+  notices.hideLoading()
+  return notices
+    .modal({ title: '提示', content, confirmText: CONTINUE_TEXT, cancelText: '取消', showCancel: true })
     .then((answer) => answer === 'confirm')
 }
 

@@ -222,4 +222,10 @@ describe('PasswordInput', () => {
     expect(input.attributes('type')).toBe('password')
     expect(input.element.value).toBe('lanju1234')
   })
+
+  it('keeps whether it is hidden itself when the screen does not hold it', async () => {
+    const wrapper = attached(mount(PasswordInput, { props: { modelValue: 'lanju1234', placeholder: '新密码≥8位' }, attachTo: document.body }))
+    await wrapper.get('button').trigger('click')
+    expect(wrapper.get('input').attributes('type')).toBe('text')
+  })
 })

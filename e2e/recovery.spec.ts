@@ -64,8 +64,24 @@ test('a first screen whose code does not arrive draws its title bar and a way on
 test('a screen that cannot be opened from another says why, and the customer stays where they were', async ({ page }) => {
   await page.route('**/assets/lease-order-*.js', (route) => route.abort('connectionrefused'))
   await page.goto('./#/pages/mine/mine')
-  await screen(page, 'mine').getByRole('button', { name: '租赁订单' }).click()
+  const mine = screen(page, 'mine')
+  // the first miss reloads the page in case a new version replaced the code; the next one is told
+  await Promise.all([page.waitForEvent('load'), mine.getByRole('button', { name: '租赁订单' }).click()])
+  await mine.getByRole('button', { name: '租赁订单' }).click()
   await expect(page.locator('.van-toast').filter({ hasText: OPEN_FAILED })).toBeVisible()
-  await expect(screen(page, 'mine')).toBeVisible()
+  await expect(mine).toBeVisible()
   await expect(page).toHaveURL(/#\/pages\/mine\/mine$/)
+})
+
+test('a screen\'s code gone after an update reloads the app into the new version at the same screen, once', async ({ page }) => {
+  // the build the page started with had its own name for the list's code: the server has it no more
+  let asked = 0
+  await page.route('**/assets/lease-order-*.js', (route) => (++asked === 1 ? route.fulfill({ status: 404, body: '' }) : route.continue()))
+  await page.goto('./#/pages/mine/mine')
+  const mine = screen(page, 'mine')
+  await Promise.all([page.waitForEvent('load'), mine.getByRole('button', { name: '租赁订单' }).click()])
+  await expect(page).toHaveURL(/#\/pages\/mine\/mine$/)
+  await mine.getByRole('button', { name: '租赁订单' }).click()
+  await expect(screen(page, 'lease-order')).toBeVisible()
+  expect(asked).toBe(2)
 })

@@ -4,17 +4,28 @@ import { bootApp } from '@/boot/boot'
 import { ENTRY_ROUTE, HOME_ROUTE } from '@/app/routes'
 import { apiUrl } from '@/app/settings'
 import type { BluetoothPort } from '@/platform/bluetooth/definitions'
-import { createWebPlatform } from '@/platform'
+import { createWebPlatform, platform } from '@/platform'
 import { inNativeShell } from '@/platform/native/shell'
 import { homeDrawn, prefetchBanners } from '@/pages/index/homeBanners'
 import { sessionToken } from '@/store/session'
 import { earlyPicture, opensHome } from './earlyRequests'
-import { loadScreen } from './screens'
+import { isChunkFailure, reloadIntoNewVersion, takeOver } from './newVersion'
+import { loadScreen, whenScreenCodeFails } from './screens'
 
-// A failed request has already told the user; callers that do not handle it simply stop.
+// A failed request has already told the user; callers that do not handle it simply stop. Code of
+// the app that does not arrive is answered by loading the new version, or by the no-network strip.
 window.addEventListener('unhandledrejection', (event) => {
   if (event.reason instanceof RequestFailed) event.preventDefault()
+  if (isChunkFailure(event.reason)) {
+    event.preventDefault()
+    void codeMissing()
+  }
 })
+whenScreenCodeFails((error) => (isChunkFailure(error) ? codeMissing() : Promise.resolve()))
+
+async function codeMissing(): Promise<void> {
+  if (!(await reloadIntoNewVersion())) platform().network.reportReachable(false)
+}
 
 // Sandbox builds pair with a simulated vehicle instead of a radio; production builds drop this.
 async function sandboxBluetooth(): Promise<BluetoothPort | undefined> {
@@ -54,12 +65,36 @@ void sandboxBluetooth().then(async (bluetooth) => {
   }
 })
 
+const NEW_VERSION_TEXT = '新版本已就绪，更新后继续使用'
+
 const pageLoaded = () => new Promise((done) => (document.readyState === 'complete' ? done(undefined) : window.addEventListener('load', done, { once: true })))
 
 /** The offline shell's worker, once the page has loaded: its precache must not compete with the first screen. */
 function registerWorkerAfterLoad(): void {
   if (!('serviceWorker' in navigator)) return
-  void pageLoaded().then(() => navigator.serviceWorker.register(new URL('sw.js', document.baseURI).href, { scope: './' }).catch(() => undefined))
+  void pageLoaded()
+    .then(() => navigator.serviceWorker.register(new URL('sw.js', document.baseURI).href, { scope: './' }))
+    .then(followNewVersions, () => undefined)
+}
+
+/**
+ * A new version that waited since the last run takes over at this start (the page reloads at its
+ * address); one that arrives while the app is open is offered with a notice, else waits for the next start.
+ */
+function followNewVersions(registration: ServiceWorkerRegistration): void {
+  if (!navigator.serviceWorker.controller) return
+  if (registration.waiting) return void takeOver(registration.waiting).then(() => location.reload())
+  registration.addEventListener('updatefound', () => {
+    const worker = registration.installing
+    worker?.addEventListener('statechange', () => {
+      if (worker.state === 'installed') void offerNewVersion(worker)
+    })
+  })
+}
+
+async function offerNewVersion(worker: ServiceWorker): Promise<void> {
+  const answer = await platform().notices.modal({ title: '提示', content: NEW_VERSION_TEXT, confirmText: '立即更新', cancelText: '稍后', showCancel: true })
+  if (answer === 'confirm') await takeOver(worker).then(() => location.reload())
 }
 
 const MANIFEST_LATEST_MS = 3000

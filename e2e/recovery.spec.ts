@@ -61,27 +61,32 @@ test('a first screen whose code does not arrive draws its title bar and a way on
   await expect(page.getByText(OPEN_FAILED)).toHaveCount(0)
 })
 
-test('a screen that cannot be opened from another says why, and the customer stays where they were', async ({ page }) => {
-  await page.route('**/assets/lease-order-*.js', (route) => route.abort('connectionrefused'))
+test('while the server is down, a screen that cannot be opened from another says why, and the customer stays', async ({ page }) => {
   await page.goto('./#/pages/mine/mine')
   const mine = screen(page, 'mine')
-  // the first miss reloads the page in case a new version replaced the code; the next one is told
-  await Promise.all([page.waitForEvent('load'), mine.getByRole('button', { name: '租赁订单' }).click()])
+  await expect(mine.getByRole('button', { name: '租赁订单' })).toBeVisible()
+  await page.route('**/assets/lease-order-*.js', (route) => route.abort('connectionrefused'))
+  // the app's server is down too: no new version to look for
+  await page.route('**/*', (route) => (route.request().method() === 'HEAD' ? route.abort('connectionrefused') : route.fallback()))
+  await page.evaluate(() => ((window as unknown as { before: boolean }).before = true))
   await mine.getByRole('button', { name: '租赁订单' }).click()
   await expect(page.locator('.van-toast').filter({ hasText: OPEN_FAILED })).toBeVisible()
   await expect(mine).toBeVisible()
   await expect(page).toHaveURL(/#\/pages\/mine\/mine$/)
+  expect(await page.evaluate(() => (window as unknown as { before?: boolean }).before)).toBe(true)
 })
 
-test('a screen\'s code gone after an update reloads the app into the new version at the same screen, once', async ({ page }) => {
+test('a screen\'s code gone after an update reloads the app into the new version at that screen, once', async ({ page }) => {
   // the build the page started with had its own name for the list's code: the server has it no more
   let asked = 0
-  await page.route('**/assets/lease-order-*.js', (route) => (++asked === 1 ? route.fulfill({ status: 404, body: '' }) : route.continue()))
+  await page.route('**/assets/lease-order-*.js', (route) => (++asked === 1 ? route.fulfill({ status: 404, body: '' }) : route.fallback()))
   await page.goto('./#/pages/mine/mine')
   const mine = screen(page, 'mine')
-  await Promise.all([page.waitForEvent('load'), mine.getByRole('button', { name: '租赁订单' }).click()])
-  await expect(page).toHaveURL(/#\/pages\/mine\/mine$/)
+  await page.evaluate(() => ((window as unknown as { before: boolean }).before = true))
   await mine.getByRole('button', { name: '租赁订单' }).click()
-  await expect(screen(page, 'lease-order')).toBeVisible()
+  await expect(screen(page, 'lease-order').getByRole('tab', { name: '租车' })).toBeVisible()
+  await expect(page).toHaveURL(/#\/pages\/lease-order\/lease-order$/)
+  // a page of its own: the reload, not the old page trying again
+  expect(await page.evaluate(() => (window as unknown as { before?: boolean }).before)).toBeUndefined()
   expect(asked).toBe(2)
 })

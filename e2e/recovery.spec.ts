@@ -78,8 +78,9 @@ test('while the server is down, a screen that cannot be opened from another says
 
 test('a screen\'s code gone after an update reloads the app into the new version at that screen, once', async ({ page }) => {
   // the build the page started with had its own name for the list's code: the server has it no more
-  let asked = 0
-  await page.route('**/assets/lease-order-*.js', (route) => (++asked === 1 ? route.fulfill({ status: 404, body: '' }) : route.fallback()))
+  let loads = 0
+  page.on('load', () => loads++)
+  await page.route('**/assets/lease-order-*.js', (route) => (loads <= 1 ? route.fulfill({ status: 404, body: '' }) : route.fallback()))
   await page.goto('./#/pages/mine/mine')
   const mine = screen(page, 'mine')
   await page.evaluate(() => ((window as unknown as { before: boolean }).before = true))
@@ -88,5 +89,5 @@ test('a screen\'s code gone after an update reloads the app into the new version
   await expect(page).toHaveURL(/#\/pages\/lease-order\/lease-order$/)
   // a page of its own: the reload, not the old page trying again
   expect(await page.evaluate(() => (window as unknown as { before?: boolean }).before)).toBeUndefined()
-  expect(asked).toBe(2)
+  expect(loads).toBe(2)
 })

@@ -211,6 +211,7 @@ test('the next rent, due today, is paid through the mini-program after one aband
 
   await payInMiniProgram(context, () => rent.getByRole('button', { name: '确认支付' }).click(), '取消')
   await comeBack(page)
+  await expect(toast(page, '支付未完成')).toBeVisible()
   await expect(rent.getByText('当期租金明细')).toBeVisible()
   await page.waitForTimeout(1000)
   await expect(rent).toBeVisible()
@@ -231,6 +232,12 @@ test('a lease is bought out through the mini-program and shows "已买断"', asy
   await card(page, leases.overdue).getByRole('button', { name: '一键买断' }).click()
   const buyOut = screen(page, 'oneBuyOut')
   await expect(buyOut.getByText('买断明细')).toBeVisible()
+  // refused on the stand-in page first: the screen says so and still offers the payment
+  await payInMiniProgram(context, () => buyOut.getByRole('button', { name: '确认支付' }).click(), '取消')
+  await comeBack(page)
+  await expect(toast(page, '支付未完成')).toBeVisible()
+  await expect(buyOut.getByRole('button', { name: '确认支付' })).toBeEnabled()
+  await page.waitForTimeout(1000)
   const query = await payInMiniProgram(context, () => buyOut.getByRole('button', { name: '确认支付' }).click())
   expect([query.orderNo, query.orderType, query.billId]).toEqual([leases.overdue, '6', ''])
   await comeBack(page)

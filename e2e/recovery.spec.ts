@@ -18,9 +18,10 @@ test.beforeAll(async () => {
   const api = new SandboxClient((request) => fetch(request), E2E_SANDBOX)
   await api.loginByPassword(VETERAN.phone, VETERAN.password)
   const { records } = await api.call('indexApi', 'leaseOrderPage', { size: 50, current: 1, type: '' })
-  const running = records.find((row) => row.status === '4')
-  if (!running) throw new Error('the veteran has no running lease')
-  orderNo = running.orderNo
+  // any of the veteran's orders: the roads before this file move them on
+  const order = records[0]
+  if (!order) throw new Error('the veteran has no lease order')
+  orderNo = order.orderNo
 })
 
 test.beforeEach(async ({ page }) => {

@@ -139,7 +139,9 @@ test('a helmet and a repair bought at store 1 and paid; the code shown, and done
   await expect(shop.locator('.shop__badge')).toHaveText('2件')
   await expect(shop.locator('.shop__total')).toHaveText('￥50')
   await shop.getByRole('button', { name: '减少骑行手套' }).dblclick()
-  await expect(shop.locator('.shop__badge')).toHaveText('0件')
+  // an empty trolley carries no count
+  await expect(shop.locator('.shop__badge')).toHaveCount(0)
+  await expect(shop.locator('.shop__total')).toHaveText('￥0.00')
   await expect(shop.getByRole('button', { name: '减少骑行手套' })).toHaveCount(0)
   await shop.getByRole('button', { name: '增加骑行头盔' }).click()
   await expect(shop.locator('.shop__badge')).toHaveText('1件')

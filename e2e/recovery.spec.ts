@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from '@playwright/test'
 import { SandboxClient } from '../sandbox/server/testing/client'
+import { LOCATION_TIMEOUT_MS } from '../src/platform/location/definitions'
 import { E2E_SANDBOX } from './ports'
 
 const VETERAN = { phone: '13900000000', password: 'lanju1234' }
@@ -91,4 +92,41 @@ test('a screen\'s code gone after an update reloads the app into the new version
   // a page of its own: the reload, not the old page trying again
   expect(await page.evaluate(() => (window as unknown as { before?: boolean }).before)).toBeUndefined()
   expect(loads).toBe(2)
+})
+
+test.describe('with the location prompt left unanswered', () => {
+  // the browser's question stays open: the position never comes, nor a refusal
+  test.beforeEach(({ page }) => page.addInitScript(() => (navigator.geolocation.getCurrentPosition = () => undefined)))
+
+  test('a tap on a product says it waits, then goes on without a position within a few seconds', async ({ page }) => {
+    const asked: string[] = []
+    page.on('request', (request) => {
+      if (request.url().includes('/app/index/orderSumbitBefore')) asked.push(request.url())
+    })
+    await page.goto('./#/pages/storeDetails/storeDetails?id=1')
+    const store = screen(page, 'storeDetails')
+    await store.getByRole('tab', { name: '车辆' }).click()
+    const started = Date.now()
+    await store.locator('.store__product').first().click()
+    await expect(page.locator('.van-toast--loading').filter({ hasText: '定位中...' })).toBeVisible()
+    await expect(screen(page, 'leaseDetails')).toBeVisible({ timeout: 6000 })
+    expect(Date.now() - started).toBeLessThan(6000)
+    expect(asked).toHaveLength(1)
+    expect(new URL(asked[0]!).searchParams.get('lng')).toBe('')
+  })
+
+  test('a tap whose screen the customer has left lands nowhere', async ({ page }) => {
+    await page.goto('./#/pages/index/index')
+    await page.goto('./#/pages/storeDetails/storeDetails?id=1')
+    const store = screen(page, 'storeDetails')
+    await store.getByRole('tab', { name: '车辆' }).click()
+    await store.locator('.store__product').first().click()
+    await page.goBack()
+    await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+    // past the browser's own give-up on the fix (15 s), after which the road used to go on from the home
+    await page.waitForTimeout(LOCATION_TIMEOUT_MS + 2000)
+    await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+    await expect(page.locator('.van-dialog')).toHaveCount(0)
+    await expect(page.locator('section[data-route="pages/leaseDetails/leaseDetails"]')).toHaveCount(0)
+  })
 })

@@ -86,6 +86,7 @@ export async function lighthouseRun(executablePath: string, url: string, token: 
   } finally {
     browserProcess.kill()
     await new Promise((done) => (browserProcess.exitCode === null ? browserProcess.once('exit', done) : done(undefined)))
-    rmSync(profile, { recursive: true, force: true })
+    // Chromium's helper processes may still be writing to the profile a moment after it exits
+    rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 })
   }
 }

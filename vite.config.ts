@@ -213,7 +213,9 @@ export default defineConfig(({ command, mode }) => {
       alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
     },
     build: {
-      target: 'es2020',
+      // every browser the app serves runs ES2022 (it needs module preloads: Safari 17, Chrome 66 and
+      // since) and class fields written as they are need no helpers
+      target: 'es2022',
       modulePreload: {
         // every browser the app serves preloads modules itself (Safari since 17)
         polyfill: false,

@@ -213,8 +213,8 @@ export default defineConfig(({ command, mode }) => {
       alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
     },
     build: {
-      // every browser the app serves runs ES2022 (it needs module preloads: Safari 17, Chrome 66 and
-      // since) and class fields written as they are need no helpers
+      // ES2022: Safari 17 (which module preloads need already), Chromium 94 (80 for ES2020); class
+      // fields stay as written, without helpers
       target: 'es2022',
       modulePreload: {
         // every browser the app serves preloads modules itself (Safari since 17)

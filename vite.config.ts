@@ -11,12 +11,16 @@ import { appSettingsDefine } from './scripts/buildSettings.ts'
 import { FRAME_ANCESTORS, contentSecurityPolicy, servedHeaders } from './scripts/securityPolicy.ts'
 import { serverAddresses } from './src/app/serverAddresses.ts'
 
+/** In the app's own chunk: the start screen (the way in from the app's icon) and the small parts the home and most screens draw with. */
 const FIRST_SCREEN_PARTS =
-  /[\\/]src[\\/](boot[\\/]webStart\.ts|store[\\/](usePage|confirm|permissions)\.ts|app[\\/]codeTables\.ts|api[\\/]codes\.ts|components[\\/](customTabbar|emptyData)|ui[\\/](LoadState|StatusBadge|EmptyPicture)[\\/]|shell[\\/]PullDown|ui[\\/]cssLength)/
+  /[\\/]src[\\/](boot[\\/]webStart\.ts|pages[\\/]start[\\/]|store[\\/](usePage|confirm|permissions)\.ts|app[\\/]codeTables\.ts|api[\\/]codes\.ts|components[\\/](customTabbar|emptyData)|ui[\\/](LoadState|StatusBadge|EmptyPicture)[\\/]|shell[\\/]PullDown|ui[\\/]cssLength)/
 
 /** What the entry runs before the app's code: the first screen's first request (boot/earlyRequests.ts). */
 const EARLY_PARTS =
   /[\\/]src[\\/](main|boot[\\/]earlyRequests|platform[\\/]http[\\/](earlyAnswers|query)|platform[\\/]navigation[\\/]definitions|platform[\\/]system[\\/]os|app[\\/](version|serverAddresses|sandboxDefaults)|api[\\/](operations|headers)|store[\\/](paging|persisted|session))\.ts$/
+
+/** Besides the entry, the chunks every start loads before a screen is asked for: Vue's and the bundler's helpers. */
+const LOADED_WITH_THE_APP = /(^|\/)(vue|rolldown-runtime)-[\w-]+\.js$/
 
 /** Code that only the native shell runs: the Capacitor plugins and the platform's native parts. */
 const isNativeOnly = (id: string) => /[\\/]node_modules[\\/]@capacitor(-community|-mlkit)?[\\/]|[\\/]src[\\/]platform[\\/](native[\\/](?!shell\.ts)|[^\\/]+[\\/]native\.ts)/.test(id)
@@ -209,11 +213,18 @@ export default defineConfig(({ command, mode }) => {
       alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
     },
     build: {
-      target: 'es2020',
-      // every browser the app serves preloads modules itself (Safari since 17). The entry has run
-      // before any of its dynamic imports, so it is never preloaded again: Firefox keeps a page's
-      // own module script apart from its preloads and fails such a preload with an error event.
-      modulePreload: { polyfill: false, resolveDependencies: (_file, deps) => deps.filter((dep) => !ENTRY_FILE.test(dep)) },
+      // ES2022: Safari 17 (which module preloads need already), Chromium 94 (80 for ES2020); class
+      // fields stay as written, without helpers
+      target: 'es2022',
+      modulePreload: {
+        // every browser the app serves preloads modules itself (Safari since 17)
+        polyfill: false,
+        // The entry has run before any of its dynamic imports, so it is never preloaded again:
+        // Firefox keeps a page's own module script apart from its preloads and fails such a
+        // preload with an error event. Nor are the files the page loads with the app's code, which
+        // are in before any screen is asked for.
+        resolveDependencies: (_file, deps) => deps.filter((dep) => !ENTRY_FILE.test(dep) && !LOADED_WITH_THE_APP.test(dep)),
+      },
       reportCompressedSize: false,
       rolldownOptions: {
         output: {
@@ -221,6 +232,10 @@ export default defineConfig(({ command, mode }) => {
             groups: [
               // The entry's own start, apart from the app's code it then loads
               { name: ENTRY_CHUNK, test: (id: string) => EARLY_PARTS.test(id) || id.includes('vite/preload-helper'), priority: 20 },
+              // Vue apart from the app's own code: on HTTP/1.1 each file has a connection of its
+              // own, and two of 30-odd KB arrive sooner than one of 57 (each connection starts
+              // slow); Vue's file also stays cached across the app's releases
+              { name: 'vue', test: /[\\/]node_modules[\\/]@vue[\\/]/, priority: 15 },
               // The app's code, with the small parts the home and most screens draw with: one
               // request instead of a dozen before the first screen can show.
               { name: 'index', test: FIRST_SCREEN_PARTS, priority: 10 },

@@ -1,7 +1,9 @@
 // `npm run bench`: a production build, then what the screens load on a cold start (in the module
 // graph, and as Chromium requested it before the first frame and before the largest paint),
-// Lighthouse's mobile figures, the service worker's precache, the bytes each route adds on top
-// of the shell, and the JS heap of Chromium after a walk through 20 screens. Fails over any budget.
+// Lighthouse's mobile figures (simulated and applied throttling), the answer to the customers'
+// most frequent taps, the service worker's precache, the bytes each route adds on top of the
+// shell, and the JS heap of Chromium after a walk through 20 screens; the same figures for a floor
+// page built here, beside the app's. Fails over any budget. What each figure measures: docs/BENCH.md.
 import { existsSync, readFileSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -16,28 +18,38 @@ import { routes } from '../src/app/routes'
 import type { BrowserLoad } from './bench/browserLoad'
 import { coldLoad } from './bench/browserLoad'
 import { median, precachedUrls } from './bench/figures'
-import type { LighthouseRun } from './bench/lighthouseRuns'
+import { buildFloor } from './bench/floor'
+import type { LighthouseRun, Throttling } from './bench/lighthouseRuns'
 import { lighthouseRun } from './bench/lighthouseRuns'
 import { serveStatic } from './bench/serve'
+import type { Tap, TapFigures } from './bench/taps'
+import { TAP_CPU_SLOWDOWN, measureTap } from './bench/taps'
 import { findChromium } from './chromium'
 import { sandboxBuildEnv } from './ports'
 import { SECURITY_HEADERS, contentSecurityPolicy } from './securityPolicy'
 
 /** JS + CSS the browser requested before the home's first frame. */
 const COLD_BUDGET_GZIP = 72 * 1000
-const HOME_SCORE_BUDGET = 98
-const HOME_LCP_BUDGET_MS = 1800
-const SCREEN_LCP_BUDGET_MS = 2000
+/** The home as the customer opens it (the app's icon, a bare link), Lighthouse's simulation. */
+const BARE_HOME_SCORE_BUDGET = 99
+const BARE_HOME_LCP_BUDGET_MS = 1600
+const SCREEN_LCP_BUDGET_MS = 1800
 const HOME_REQUESTS_BEFORE_LOAD_BUDGET = 15
 const PRECACHE_BUDGET_BYTES = 300 * 1024
 const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS) || 3
+const TAP_RUNS = Number(process.env.BENCH_TAP_RUNS) || 5
+const TAP_BUDGET_MS = 200
+const SLOW_LOAD_RUNS = 5
 const ROUTE_BUDGET_GZIP = 15 * 1000
 /** Closed screens must be released: the heap after the walk may exceed the first screen's by this share. */
 const HEAP_GROWTH_BUDGET = 0.1
 const WALK_SCREENS = 20
 const outDir = '.bench-build'
+const floorDir = '.bench-floor'
 const SANDBOX_PORT = Number(process.env.BENCH_SANDBOX_PORT) || 8777
 const APP_PORT = Number(process.env.BENCH_APP_PORT) || 5177
+const FLOOR_PORT = APP_PORT + 1
+const APP_ORIGIN = `http://127.0.0.1:${APP_PORT}`
 
 interface ManifestChunk {
   file: string
@@ -113,26 +125,34 @@ const failures: string[] = []
 
 /** The screens measured in the browser: the home as a visitor, the later ones as the customer with a history. */
 interface Screen {
+  label: string
   route: string
-  query: string
+  /** The address after the origin: nothing for the home opened bare, else the screen's own. */
+  path: string
   loggedIn: boolean
   /** The screen's own root element. */
   root: string
+  /** The bare open, held to its own, tighter budget. */
+  bare?: boolean
 }
 const SCREENS: Screen[] = [
-  { route: 'pages/index/index', query: '', loggedIn: false, root: '.home' },
-  { route: 'pages/storeDetails/storeDetails', query: '?id=1', loggedIn: true, root: '.store' },
-  { route: 'pages/leaseDetails/leaseDetails', query: '?leaseId=101&stationId=1', loggedIn: true, root: '.goods' },
-  { route: 'pages/lease-order/lease-order', query: '', loggedIn: true, root: '.lease-order' },
+  { label: 'home opened bare (/)', route: 'pages/index/index', path: '', loggedIn: false, root: '.home', bare: true },
+  { label: 'home by its address', route: 'pages/index/index', path: '#/pages/index/index', loggedIn: false, root: '.home' },
+  { label: 'store (customer)', route: 'pages/storeDetails/storeDetails', path: '#/pages/storeDetails/storeDetails?id=1', loggedIn: true, root: '.store' },
+  { label: 'product (customer)', route: 'pages/leaseDetails/leaseDetails', path: '#/pages/leaseDetails/leaseDetails?leaseId=101&stationId=1', loggedIn: true, root: '.goods' },
+  { label: 'order list (customer)', route: 'pages/lease-order/lease-order', path: '#/pages/lease-order/lease-order', loggedIn: true, root: '.lease-order' },
 ]
-const HOME = SCREENS[0]!
+const HOME_ROUTE = 'pages/index/index'
+const screenSelector = (screen: Screen) => `section[data-route="${screen.route}"] ${screen.root}`
+/** The floor page: its one button. */
+const FLOOR_SELECTOR = '.van-button'
 
 /** The module graph's figure for a cold start at a screen: the entry, the start screen when it is the way in, the screen. */
 function moduleGraphCold(route: string) {
   const definition = routes.find((candidate) => candidate.route === route)!
   // the pull-down may be in the entry's own chunk
   const keys = [...shellKeys, screenSource(route), ...(definition.pull && manifest['src/shell/PullDown.vue'] ? ['src/shell/PullDown.vue'] : [])]
-  if (route === HOME.route) keys.push(screenSource('pages/start/start'))
+  if (route === HOME_ROUTE && manifest[screenSource('pages/start/start')]) keys.push(screenSource('pages/start/start'))
   return size(closure(keys))
 }
 
@@ -141,11 +161,12 @@ const rows: Row[] = []
 const seenSources = new Set<string>()
 for (const route of routes) {
   const source = screenSource(route.route)
-  const ownFiles = new Set([...closure([source])].filter((file) => !entryFiles.has(file)))
+  // a screen built into the app's own chunk has no chunk of its own
+  const ownFiles = new Set(manifest[source] ? [...closure([source])].filter((file) => !entryFiles.has(file)) : [])
   const own = size(ownFiles)
   const over = own.gzip > ROUTE_BUDGET_GZIP
   if (over) failures.push(`${route.route} adds ${kb(own.gzip).trim()} KB gzip to the shell (budget ${ROUTE_BUDGET_GZIP / 1000} KB)`)
-  rows.push([route.route, own, over ? 'OVER' : ''])
+  rows.push([route.route, own, over ? 'OVER' : manifest[source] ? '' : 'in the shell'])
   if (seenSources.has(source)) continue
   seenSources.add(source)
   const later = loadedOnUse(ownFiles, new Set([...entryFiles, ...ownFiles]))
@@ -156,15 +177,6 @@ const width = Math.max(...rows.map(([label]) => label.length))
 console.log(`\n${'what each route adds above the shell (gzip budget 15 KB)'.padEnd(width)}   raw KB  gzip KB`)
 for (const [label, { raw, gzip }, note] of rows) console.log(`${label.padEnd(width)} ${kb(raw)} ${kb(gzip)} ${note}`)
 
-reportPrecache()
-await measureInBrowser()
-
-rmSync(outDir, { recursive: true, force: true })
-if (failures.length) {
-  console.error(`\nOver budget:\n  ${failures.join('\n  ')}`)
-  process.exit(1)
-}
-console.log('\nWithin every budget.')
 
 /** What the service worker stores on install: every file of its list, as the server sends it. */
 function reportPrecache(): void {
@@ -187,9 +199,11 @@ async function measureInBrowser(): Promise<void> {
     failures.push('no Chromium for the browser figures (set CHROME_PATH or install the chromium package)')
     return
   }
+  await buildFloor(floorDir)
   const settings = readSandboxSettings({ ...process.env, SANDBOX_PORT: String(SANDBOX_PORT) })
   const backend = serve({ fetch: createSandboxApp(new World(settings)).fetch, hostname: '127.0.0.1', port: SANDBOX_PORT })
   const server = await serveStatic(outDir, APP_PORT, { 'Content-Security-Policy': contentSecurityPolicy(buildEnv), ...SECURITY_HEADERS })
+  const floorServer = await serveStatic(floorDir, FLOOR_PORT, SECURITY_HEADERS)
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--js-flags=--expose-gc'] })
   try {
     const login = await fetch(`http://127.0.0.1:${SANDBOX_PORT}/app/common/passwordLogin`, {
@@ -199,62 +213,203 @@ async function measureInBrowser(): Promise<void> {
     })
     const token = login.ok ? ((await login.json()) as { accessToken?: string }).accessToken : undefined
     if (!token) failures.push('the bench could not log the customer with a history in')
-    const address = (screen: Screen) => `http://127.0.0.1:${APP_PORT}/#/${screen.route}${screen.query}`
-    await reportColdLoads(browser, address, token)
-    await reportLighthouse(executablePath, address, token)
+    const floor: Measured = { label: 'floor: one Vant button and a toast', url: `http://127.0.0.1:${FLOOR_PORT}/`, selector: FLOOR_SELECTOR }
+    const measured: [Screen | undefined, Measured][] = [
+      ...SCREENS.map((screen): [Screen, Measured] => [screen, { label: screen.label, url: `${APP_ORIGIN}/${screen.path}`, selector: screenSelector(screen), token: screen.loggedIn ? token : undefined }]),
+      [undefined, floor],
+    ]
+    const { loads, slow } = await reportColdLoads(browser, measured)
+    const lighthouse = await reportLighthouse(executablePath, measured)
+    const taps = await reportTaps(browser, token)
+    reportComparison(loads, slow, lighthouse, taps)
     await measureHeap(browser, token)
   } finally {
     await browser.close()
+    await new Promise((done) => floorServer.close(done))
     await new Promise((done) => server.close(done))
     await new Promise((done) => backend.close(done))
+    rmSync(floorDir, { recursive: true, force: true })
   }
 }
 
+/** A page the browser figures are taken of: a screen of the app, or the floor. */
+interface Measured {
+  label: string
+  url: string
+  /** The element whose first frame counts as the page's. */
+  selector: string
+  token?: string
+}
 
 function ms(value: number): string {
   return (Number.isFinite(value) ? String(Math.round(value)) : '–').padStart(6)
 }
-function screenLabel(screen: Screen): string {
-  return `${screen.route.split('/')[1]}${screen.loggedIn ? ' (customer)' : ' (visitor)'}`
-}
 
 /** The bytes before the first frame and before the largest paint, as Chromium requested them, beside the module graph's. */
-async function reportColdLoads(browser: Browser, address: (screen: Screen) => string, token: string | undefined): Promise<void> {
-  const loads: [Screen, BrowserLoad][] = []
-  for (const screen of SCREENS) loads.push([screen, await coldLoad(browser, address(screen), screen.route, screen.root, screen.loggedIn ? token : undefined)])
-  const label = Math.max(...SCREENS.map((screen) => screenLabel(screen).length))
-  console.log(`\n${'cold start in Chromium (JS + CSS, KB gzip)'.padEnd(label)}   graph  frame files  paint files  frame ms  paint ms  load ms  req<load  req  largest paint`)
-  for (const [screen, load] of loads) {
-    const graph = moduleGraphCold(screen.route).gzip
+async function reportColdLoads(browser: Browser, measured: [Screen | undefined, Measured][]): Promise<{ loads: Map<Measured, BrowserLoad>; slow: Map<Measured, BrowserLoad> }> {
+  const loads = new Map<Measured, BrowserLoad>()
+  const slow = new Map<Measured, BrowserLoad>()
+  for (const [, page] of measured) {
+    loads.set(page, await coldLoad(browser, page.url, page.selector, page.token))
+    const runs: BrowserLoad[] = []
+    for (let run = 0; run < SLOW_LOAD_RUNS; run++) runs.push(await coldLoad(browser, page.url, page.selector, page.token, TAP_CPU_SLOWDOWN))
+    const byPaint = [...runs].sort((a, b) => a.largestPaint - b.largestPaint)
+    slow.set(page, { ...byPaint[Math.floor(byPaint.length / 2)]!, firstFrame: median(runs.map((run) => run.firstFrame)) })
+  }
+  const label = Math.max(...measured.map(([, page]) => page.label.length))
+  console.log(`\n${'cold start in Chromium (JS + CSS, KB gzip)'.padEnd(label)}    graph    frame files    paint files  frame ms  paint ms  load ms  req<load  req  ${TAP_CPU_SLOWDOWN}× CPU: frame  paint ms  largest paint`)
+  for (const [screen, page] of measured) {
+    const load = loads.get(page)!
+    const slowLoad = slow.get(page)!
+    const graph = screen ? kb(moduleGraphCold(screen.route).gzip) : '       –'
     const frame = load.beforeFirstFrame.js + load.beforeFirstFrame.css
     const paint = load.beforeLargestPaint.js + load.beforeLargestPaint.css
     console.log(
-      `${screenLabel(screen).padEnd(label)} ${kb(graph)} ${kb(frame)} ${String(load.beforeFirstFrame.files).padStart(5)} ${kb(paint)} ${String(load.beforeLargestPaint.files).padStart(5)}  ${ms(load.firstFrame)}    ${ms(load.largestPaint)}   ${ms(load.load)}  ${String(load.requestsBeforeLoad).padStart(8)} ${String(load.requests).padStart(4)}  ${load.largestPaintElement}`,
+      `${page.label.padEnd(label)} ${graph} ${kb(frame)} ${String(load.beforeFirstFrame.files).padStart(5)} ${kb(paint)} ${String(load.beforeLargestPaint.files).padStart(5)}  ${ms(load.firstFrame)}    ${ms(load.largestPaint)}   ${ms(load.load)}  ${String(load.requestsBeforeLoad).padStart(8)} ${String(load.requests).padStart(4)}  ${ms(slowLoad.firstFrame).padStart(12)}  ${ms(slowLoad.largestPaint).padStart(8)}  ${load.largestPaintElement}`,
     )
-    if (screen === HOME && frame > COLD_BUDGET_GZIP) failures.push(`the home loads ${kb(frame).trim()} KB gzip of JS and CSS before its first frame (budget ${COLD_BUDGET_GZIP / 1000} KB)`)
+    if (screen?.route === HOME_ROUTE && frame > COLD_BUDGET_GZIP) failures.push(`the ${screen.label} loads ${kb(frame).trim()} KB gzip of JS and CSS before its first frame (budget ${COLD_BUDGET_GZIP / 1000} KB)`)
   }
+  return { loads, slow }
 }
 
-/** Lighthouse's mobile defaults, the median of a few cold runs per screen. */
-async function reportLighthouse(executablePath: string, address: (screen: Screen) => string, token: string | undefined): Promise<void> {
-  const label = Math.max(...SCREENS.map((screen) => screenLabel(screen).length))
-  console.log(`\n${`Lighthouse, mobile, median of ${LIGHTHOUSE_RUNS}`.padEnd(label)}  score  FCP ms  LCP ms  TBT ms    CLS  req<load  req`)
-  for (const screen of SCREENS) {
+type LighthouseFigures = Record<'score' | 'fcp' | 'lcp' | 'tbt' | 'cls' | 'before' | 'all', number>
+type LighthouseBoth = Record<Throttling, LighthouseFigures>
+
+/** Lighthouse's mobile settings, simulated and applied, the median of a few cold runs per page. */
+async function reportLighthouse(executablePath: string, measured: [Screen | undefined, Measured][]): Promise<Map<Measured, LighthouseBoth>> {
+  const results = new Map<Measured, LighthouseBoth>()
+  const medianOf = async (page: Measured, throttling: Throttling): Promise<LighthouseFigures> => {
     const runs: LighthouseRun[] = []
-    for (let run = 0; run < LIGHTHOUSE_RUNS; run++) runs.push(await lighthouseRun(executablePath, address(screen), screen.loggedIn ? token : undefined))
+    for (let run = 0; run < LIGHTHOUSE_RUNS; run++) runs.push(await lighthouseRun(executablePath, page.url, page.token, throttling))
     const of = (figure: keyof LighthouseRun) => median(runs.map((run) => run[figure]))
-    const figures = { score: of('score'), fcp: of('fcp'), lcp: of('lcp'), tbt: of('tbt'), cls: of('cls'), before: of('requestsBeforeLoad'), all: of('requests') }
+    return { score: of('score'), fcp: of('fcp'), lcp: of('lcp'), tbt: of('tbt'), cls: of('cls'), before: of('requestsBeforeLoad'), all: of('requests') }
+  }
+  const label = Math.max(...measured.map(([, page]) => page.label.length))
+  console.log(`\n${`Lighthouse, mobile, median of ${LIGHTHOUSE_RUNS}`.padEnd(label)}  simulated: score  FCP ms  LCP ms  TBT ms    CLS  req<load  req   applied: score  FCP ms  LCP ms  TBT ms`)
+  for (const [screen, page] of measured) {
+    const figures: LighthouseBoth = { simulate: await medianOf(page, 'simulate'), devtools: await medianOf(page, 'devtools') }
+    results.set(page, figures)
+    const { simulate: simulated, devtools: applied } = figures
     console.log(
-      `${screenLabel(screen).padEnd(label)}  ${String(figures.score).padStart(5)}  ${ms(figures.fcp)}  ${ms(figures.lcp)}  ${ms(figures.tbt)}  ${figures.cls.toFixed(3).padStart(5)}  ${String(figures.before).padStart(8)} ${String(figures.all).padStart(4)}`,
+      `${page.label.padEnd(label)}  ${String(simulated.score).padStart(16)}  ${ms(simulated.fcp)}  ${ms(simulated.lcp)}  ${ms(simulated.tbt)}  ${simulated.cls.toFixed(3).padStart(5)}  ${String(simulated.before).padStart(8)} ${String(simulated.all).padStart(4)}  ${String(applied.score).padStart(14)}  ${ms(applied.fcp)}  ${ms(applied.lcp)}  ${ms(applied.tbt)}`,
     )
-    if (screen === HOME) {
-      if (figures.score < HOME_SCORE_BUDGET) failures.push(`the home's Lighthouse performance is ${figures.score} (budget ${HOME_SCORE_BUDGET})`)
-      if (figures.lcp > HOME_LCP_BUDGET_MS) failures.push(`the home's largest paint comes at ${Math.round(figures.lcp)} ms (budget ${HOME_LCP_BUDGET_MS} ms)`)
-      if (figures.before > HOME_REQUESTS_BEFORE_LOAD_BUDGET) failures.push(`the home makes ${figures.before} requests before load (budget ${HOME_REQUESTS_BEFORE_LOAD_BUDGET})`)
-    } else if (figures.lcp > SCREEN_LCP_BUDGET_MS) {
-      failures.push(`${screen.route}'s largest paint comes at ${Math.round(figures.lcp)} ms (budget ${SCREEN_LCP_BUDGET_MS} ms)`)
+    if (!screen) continue
+    if (screen.route === HOME_ROUTE && simulated.before > HOME_REQUESTS_BEFORE_LOAD_BUDGET) failures.push(`the ${screen.label} makes ${simulated.before} requests before load (budget ${HOME_REQUESTS_BEFORE_LOAD_BUDGET})`)
+    const lcpBudget = screen.bare ? BARE_HOME_LCP_BUDGET_MS : SCREEN_LCP_BUDGET_MS
+    if (simulated.lcp > lcpBudget) failures.push(`the ${screen.label}'s largest paint comes at ${Math.round(simulated.lcp)} ms in Lighthouse's simulation (budget ${lcpBudget} ms)`)
+    if (screen.bare && simulated.score < BARE_HOME_SCORE_BUDGET) failures.push(`the ${screen.label}'s Lighthouse performance is ${simulated.score} (budget ${BARE_HOME_SCORE_BUDGET})`)
+  }
+  return results
+}
+
+const geolocation = { longitude: 120.1506, latitude: 30.2764 }
+const screenShown = (route: string, root: string) => `section[data-route="${route}"] ${root}`
+
+/** The taps customers make most, each from its screen opened by its address, as the customer with a history. */
+const TAPS: Tap[] = [
+  {
+    name: 'a store from the home (去下单)',
+    from: '#/pages/index/index',
+    ready: (page) => page.locator('.home__order').first().waitFor(),
+    tap: (page) => page.locator('.home__order').first().tap(),
+    arrives: screenShown('pages/storeDetails/storeDetails', '.store'),
+  },
+  {
+    name: 'a product from a store',
+    from: '#/pages/storeDetails/storeDetails?id=1',
+    ready: (page) => page.locator('.store__product').first().waitFor(),
+    tap: (page) => page.locator('.store__product').first().tap(),
+    arrives: screenShown('pages/leaseDetails/leaseDetails', '.goods'),
+  },
+  {
+    name: '去下单 to the scheme confirmation',
+    from: '#/pages/leaseDetails/leaseDetails?leaseId=101&stationId=1',
+    ready: (page) => page.locator('section[data-route="pages/leaseDetails/leaseDetails"]').getByRole('button', { name: '去下单' }).and(page.locator(':enabled')).waitFor(),
+    tap: (page) => page.locator('section[data-route="pages/leaseDetails/leaseDetails"]').getByRole('button', { name: '去下单' }).tap(),
+    arrives: screenShown('pages/leaseConfirmScheme/leaseConfirmScheme', '.scheme'),
+  },
+  {
+    name: 'an order from the list',
+    from: '#/pages/lease-order/lease-order',
+    ready: (page) => page.locator('.order-card__main').first().waitFor(),
+    tap: (page) => page.locator('.order-card__main').first().tap(),
+    // the screen's first drawing of its own: its loading state, or the order once it is in
+    arrives: screenShown('pages/leaseOrderDetails/leaseOrderDetails', ':is(.lj-load-state__skeleton, .details)'),
+  },
+  {
+    name: 'the control panel (远程遥控)',
+    from: '#/pages/index/index',
+    ready: async (page) => {
+      await page.locator('section[data-route="pages/index/index"]').getByText('待处理').first().waitFor()
+    },
+    tap: (page) => page.locator('section[data-route="pages/index/index"]').getByRole('button', { name: '远程遥控' }).tap(),
+    arrives: '[role="dialog"][aria-label="远程遥控"]',
+  },
+]
+
+/**
+ * The popular Vue 3 + Vant starter, as measured on this machine when the bench's figures were set
+ * (Lighthouse 12 mobile simulated, median of 3; Chromium with 4× CPU, median of 5). It is not on
+ * the npm registry, so the bench cannot build it reproducibly: these are reference figures.
+ */
+const STARTER_REFERENCE = { score: 97, lcp: 2314, chromiumLcp: 340, code: 143.0 * 1.024 }
+
+/** The app's home opened bare beside the floor built here and the starter's reference figures. */
+function reportComparison(cold: Map<Measured, BrowserLoad>, slow: Map<Measured, BrowserLoad>, lighthouse: Map<Measured, LighthouseBoth>, taps: Map<string, TapFigures>): void {
+  const bare = [...cold.keys()].find((page) => page.label === SCREENS.find((screen) => screen.bare)!.label)!
+  const floor = [...cold.keys()].find((page) => page.url.includes(`:${FLOOR_PORT}/`))!
+  const column = (page: Measured) => {
+    const load = cold.get(page)!
+    return {
+      score: String(lighthouse.get(page)!.simulate.score),
+      lcp: ms(lighthouse.get(page)!.simulate.lcp).trim(),
+      applied: ms(lighthouse.get(page)!.devtools.lcp).trim(),
+      chromiumLcp: ms(slow.get(page)!.largestPaint).trim(),
+      code: kb(load.beforeLargestPaint.js + load.beforeLargestPaint.css).trim(),
     }
   }
+  const app = column(bare)
+  const base = column(floor)
+  const rows: [string, string, string, string][] = [
+    ['Lighthouse score (simulated)', base.score, `${STARTER_REFERENCE.score}*`, app.score],
+    ['Lighthouse LCP, simulated, ms', base.lcp, `${STARTER_REFERENCE.lcp}*`, app.lcp],
+    ['Lighthouse LCP, applied throttling, ms', base.applied, '–', app.applied],
+    [`Chromium LCP (${TAP_CPU_SLOWDOWN}× CPU), ms`, base.chromiumLcp, `${STARTER_REFERENCE.chromiumLcp}*`, app.chromiumLcp],
+    ['JS + CSS before the largest paint, KB gzip', base.code, `${STARTER_REFERENCE.code.toFixed(1)}*`, app.code],
+  ]
+  console.log(`
+${'beside the floor and the starter'.padEnd(44)} ${'floor'.padStart(8)} ${'starter'.padStart(8)} ${'app'.padStart(8)}   (app: the home opened bare)`)
+  for (const [name, ...values] of rows) console.log(`${name.padEnd(44)} ${values.map((value) => value.padStart(8)).join(' ')}`)
+  console.log('* the starter is not on the npm registry and is not built here: its figures are the reference measured when these budgets were set.')
+  console.log(`slowest tap: ${Math.round(Math.max(...[...taps.values()].map((tap) => tap.toFrame)))} ms to the next screen's frame (a tap on the floor's button draws its toast in the next frame).`)
+  console.log(FIGURES_EXPLAINED)
+}
+
+const FIGURES_EXPLAINED = `
+What the figures measure (docs/BENCH.md):
+- graph: the JS and CSS the build's module graph says a cold start at that screen needs (the home's counts the start screen).
+- frame / paint: JS and CSS of the app's own origin that Chromium had asked for before the screen's first frame / its largest paint, gzip as sent; unthrottled, so the order of requests, not their speed.
+- frame ms / paint ms: when that frame and the largest paint came, unthrottled, and at ${TAP_CPU_SLOWDOWN}× CPU (median of 5).
+- Lighthouse simulated: one fast load, then Lighthouse's model of its requests and tasks on slow 4G and a 4× slower processor; it cannot see that a picture waited for an answer, so it may place an answer's picture too early.
+- Lighthouse applied: the same network and processor settings imposed on the browser while it loads (every request pays the latency); slower than the model, but it sees what really waited on what.
+- taps: the tap's Interaction to Next Paint as Chromium's Event Timing reports it (input to the next paint after its handlers; 0 below the 16 ms it reports), and from the tap to the first frame that draws the next screen or sheet, at ${TAP_CPU_SLOWDOWN}× CPU, the code cached as on a second start.
+- floor: a page of one Vant button that shows a toast, built here with the same tools and served the same way: no app can load less.`
+
+/** The median answer to each tap over a few runs, each in a fresh context. */
+async function reportTaps(browser: Browser, token: string | undefined): Promise<Map<string, TapFigures>> {
+  const results = new Map<string, TapFigures>()
+  const label = Math.max(...TAPS.map((tap) => tap.name.length))
+  console.log(`\n${`taps in Chromium, ${TAP_CPU_SLOWDOWN}× CPU, median of ${TAP_RUNS}`.padEnd(label)}  INP ms  to frame ms  (runs: INP / to frame)`)
+  for (const tap of TAPS) {
+    const runs: TapFigures[] = []
+    for (let run = 0; run < TAP_RUNS; run++) runs.push(await measureTap(browser, APP_ORIGIN, tap, token, geolocation))
+    const figures = { interaction: median(runs.map((run) => run.interaction)), toFrame: median(runs.map((run) => run.toFrame)) }
+    results.set(tap.name, figures)
+    console.log(`${tap.name.padEnd(label)}  ${ms(figures.interaction)}  ${ms(figures.toFrame).padStart(11)}  (${runs.map((run) => `${Math.round(run.interaction)}/${Math.round(run.toFrame)}`).join(' ')})`)
+    if (figures.interaction > TAP_BUDGET_MS) failures.push(`the tap on ${tap.name} answers in ${Math.round(figures.interaction)} ms (budget ${TAP_BUDGET_MS} ms)`)
+    if (figures.toFrame > TAP_BUDGET_MS) failures.push(`the tap on ${tap.name} draws the next screen after ${Math.round(figures.toFrame)} ms (budget ${TAP_BUDGET_MS} ms)`)
+  }
+  return results
 }
 
 /** Opens 20 screens one after another by their address and back, then compares the collected heap with the first screen's. */
@@ -298,3 +453,13 @@ async function measureHeap(browser: Browser, token: string | undefined): Promise
     await page.close()
   }
 }
+
+reportPrecache()
+await measureInBrowser()
+
+rmSync(outDir, { recursive: true, force: true })
+if (failures.length) {
+  console.error(`\nOver budget:\n  ${failures.join('\n  ')}`)
+  process.exit(1)
+}
+console.log('\nWithin every budget.')

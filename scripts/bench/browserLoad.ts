@@ -46,13 +46,14 @@ const watchScreen = (selector: string) => `
   }).observe({ type: 'largest-contentful-paint', buffered: true })
 `
 
-/** `root` selects the screen's own root element: its first frame is the first with that element drawn. */
-export async function coldLoad(browser: Browser, url: string, route: string, root: string, token?: string): Promise<BrowserLoad> {
+/** `screen` selects the screen's own root element: its first frame is the first with that element drawn. */
+export async function coldLoad(browser: Browser, url: string, screen: string, token?: string, cpuSlowdown = 1): Promise<BrowserLoad> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 })
   try {
     if (token) await context.addInitScript((value) => localStorage.setItem('lanju:vx_token', JSON.stringify(value)), token)
-    await context.addInitScript(watchScreen(`section[data-route="${route}"] ${root}`))
+    await context.addInitScript(watchScreen(screen))
     const page = await context.newPage()
+    if (cpuSlowdown > 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })
     await page.goto(url, { waitUntil: 'load' })
     await page.waitForFunction(() => (window as unknown as { __bench: { firstFrame: number } }).__bench.firstFrame >= 0, undefined, { timeout: 30_000 })
     await page.waitForLoadState('networkidle')

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { codeRequestedBefore, median, precachedUrls } from './figures'
+import { codeRequestedBefore, median, precachedUrls, tapLatency } from './figures'
 
 const APP = 'http://127.0.0.1:5177'
 
@@ -27,5 +27,17 @@ describe('the bench figures', () => {
   it('read the precache list out of a built worker, once per file', () => {
     const worker = 'e.precacheAndRoute([{url:"assets/index-a1.js",revision:null},{url:"index.html",revision:"3f2"},{"url":"icons/icon-192.webp","revision":"9a"},{url:"assets/index-a1.js",revision:null}],{})'
     expect(precachedUrls(worker)).toEqual(['assets/index-a1.js', 'index.html', 'icons/icon-192.webp'])
+  })
+
+  it('take a tap’s latency from its own interaction’s longest entry, not an earlier or a later one', () => {
+    const entries = [
+      { interactionId: 7, startTime: 50, duration: 300 },
+      { interactionId: 9, startTime: 1000, duration: 40 },
+      { interactionId: 9, startTime: 1003, duration: 112 },
+      { interactionId: 9, startTime: 1010, duration: 24 },
+      { interactionId: 11, startTime: 1400, duration: 200 },
+    ]
+    expect(tapLatency(entries, 1000)).toBe(112)
+    expect(tapLatency(entries, 1500)).toBe(0)
   })
 })

@@ -51,3 +51,22 @@ export function precachedUrls(workerSource: string): string[] {
   const urls = [...workerSource.matchAll(/\{\s*"?url"?\s*:\s*"([^"]+)"\s*,\s*"?revision"?\s*:/g)].map((match) => match[1]!)
   return [...new Set(urls)]
 }
+
+/** One Event Timing entry of an interaction (a tap's pointerdown, pointerup, click…). */
+export interface TapEntry {
+  interactionId: number
+  startTime: number
+  duration: number
+}
+
+/**
+ * The latency of the first interaction at or after `input` (the tap's pointerdown), as Interaction
+ * to Next Paint counts an interaction: its longest entry. 0 when Chromium reported none (it reports
+ * only entries of 16 ms or more).
+ */
+export function tapLatency(entries: readonly TapEntry[], input: number): number {
+  const after = entries.filter((entry) => entry.startTime >= input - 1)
+  if (!after.length) return 0
+  const first = after.reduce((earliest, entry) => (entry.startTime < earliest.startTime ? entry : earliest))
+  return Math.max(...after.filter((entry) => entry.interactionId === first.interactionId).map((entry) => entry.duration))
+}

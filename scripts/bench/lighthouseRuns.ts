@@ -1,5 +1,9 @@
-// Lighthouse's mobile defaults (simulated 4G and a 4× slower processor) on a cold start: each run
-// in a Chromium of its own with an empty profile, so no cache or service worker helps.
+// Lighthouse's mobile defaults (4G and a 4× slower processor) on a cold start: each run in a
+// Chromium of its own with an empty profile, so no cache or service worker helps. The throttling
+// is simulated (Lighthouse's default: one fast load, then its model of the page's requests and
+// tasks replayed on the slow network and processor) or applied (the same network and processor
+// settings imposed on the browser while it loads: slower to run, but it sees what really waited
+// on what, such as a picture fetched once an answer has come).
 import { spawn } from 'node:child_process'
 import { mkdtempSync, readFileSync, rmSync, existsSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -40,7 +44,9 @@ async function debuggingPort(profile: string): Promise<number> {
  * One Lighthouse run of `url`. With a token, the page's origin gets it in its storage first (on a
  * file that is not the app, so nothing of the app is cached) and Lighthouse keeps storage as it is.
  */
-export async function lighthouseRun(executablePath: string, url: string, token?: string): Promise<LighthouseRun> {
+export type Throttling = 'simulate' | 'devtools'
+
+export async function lighthouseRun(executablePath: string, url: string, token: string | undefined, throttling: Throttling): Promise<LighthouseRun> {
   const profile = mkdtempSync(join(tmpdir(), 'lanju-bench-'))
   const browserProcess = spawn(
     executablePath,
@@ -61,7 +67,7 @@ export async function lighthouseRun(executablePath: string, url: string, token?:
       await cdp.send('Network.clearBrowserCache')
       await page.close()
     }
-    const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: Boolean(token) })
+    const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: Boolean(token), throttlingMethod: throttling })
     if (!result) throw new Error(`Lighthouse gave no result for ${url}`)
     const { audits, categories, runtimeError } = result.lhr
     if (runtimeError) throw new Error(`Lighthouse: ${runtimeError.code} ${runtimeError.message}`)
@@ -80,6 +86,7 @@ export async function lighthouseRun(executablePath: string, url: string, token?:
   } finally {
     browserProcess.kill()
     await new Promise((done) => (browserProcess.exitCode === null ? browserProcess.once('exit', done) : done(undefined)))
-    rmSync(profile, { recursive: true, force: true })
+    // Chromium's helper processes may still be writing to the profile a moment after it exits
+    rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 })
   }
 }

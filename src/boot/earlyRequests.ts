@@ -141,8 +141,8 @@ function fetchPicture(path: unknown, place: EarlyCall['drawn']): void {
       document.body.append(picture)
       dropWithTheScreens(picture)
     }
-    // drawn in the next frame; the app's start may go on after it
-    requestAnimationFrame(() => setTimeout(shown, 0))
+    // drawn in the next frame; the app's start (and what it fetches) goes on once that frame is out
+    requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(shown, 0)))
   }
   picture.addEventListener('load', done, { once: true })
   picture.addEventListener('error', () => shown(), { once: true })

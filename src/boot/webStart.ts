@@ -49,14 +49,15 @@ void sandboxBluetooth().then(async (bluetooth) => {
   const target = await createWebPlatform({ bluetooth, customerToken: () => sessionToken() })
   const opening = target.navigation.initialLocation()?.route ?? ENTRY_ROUTE
   const home = opensHome(opening)
-  // the start screen hands over to the home at once: the home's code comes beside the start screen's
-  if (opening === ENTRY_ROUTE) void loadScreen(HOME_ROUTE)().catch(() => undefined)
   // a picture that has all but arrived is drawn before the app's start takes the main thread
   await earlyPicture()
   // the entry runs as soon as it arrives, perhaps before the page is parsed
   if (document.readyState === 'loading') await new Promise((done) => document.addEventListener('DOMContentLoaded', done, { once: true }))
   // the early answer, when the entry sent the request, else a request now
   bootApp(target, '#app', home ? prefetchBanners : undefined)
+  // the start screen hands over to the home at once: the home's code is asked for beside the
+  // start screen's, once the app runs, not beside the app's own code or the early picture
+  if (opening === ENTRY_ROUTE) void loadScreen(HOME_ROUTE)().catch(() => undefined)
   if (import.meta.env.PROD && import.meta.env.VITE_SERVICE_WORKER !== 'off') {
     linkManifestAfter(home ? homeDrawn : undefined)
     // the shell's files are on the phone and an app update replaces them: a worker there would

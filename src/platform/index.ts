@@ -11,7 +11,6 @@ import { createWebDocuments } from './documents/web'
 import type { HttpPort } from './http/definitions'
 import { createWebHttp } from './http/web'
 import type { LocationPort } from './location/definitions'
-import { createWebLocation } from './location/web'
 import type { MapsPort } from './maps/definitions'
 import { createWebMaps } from './maps/web'
 import type { NetworkPort } from './network/definitions'
@@ -26,7 +25,7 @@ import { createWebNavigation } from './navigation/web'
 import type { NoticesPort } from './notices/definitions'
 import { createWebNotices } from './notices/web'
 import type { PermissionsPort } from './permissions/definitions'
-import { createWebPermissions } from './permissions/web'
+import { deferred } from './lazy'
 import type { PhonePort } from './phone/definitions'
 import { createWebPhone } from './phone/web'
 import type { StoragePort } from './storage/definitions'
@@ -63,8 +62,8 @@ export interface WebPlatformOptions {
 
 /**
  * The platform of the page: the browser's, or inside the native shell (Android, iOS) the shell's
- * plugins where the shell serves a capability. Bluetooth, the scanner and the address book load
- * with their first use, so the first screen carries none of them.
+ * plugins where the shell serves a capability. Bluetooth, the scanner, the address book, the
+ * position and the permissions load with their first use, so the first frame carries none of them.
  */
 export async function createWebPlatform(options: WebPlatformOptions = {}): Promise<Platform> {
   const web = browserPlatform(options)
@@ -83,8 +82,10 @@ function browserPlatform(options: WebPlatformOptions): Platform {
     storage: createWebStorage(),
     system: createWebSystem(),
     bluetooth: options.bluetooth ?? lazyBluetooth(() => import('./bluetooth/web').then(({ createWebBluetooth }) => createWebBluetooth())),
-    location: createWebLocation(),
-    permissions: createWebPermissions(notices),
+    // the first fix waits for the browser anyway; its code comes with it, after the first frame
+    location: deferred(() => import('./location/web').then(({ createWebLocation }) => createWebLocation())),
+    // asked for by the scanner and the signing only
+    permissions: deferred(() => import('./permissions/web').then(({ createWebPermissions }) => createWebPermissions(notices))),
     documents: createWebDocuments(),
     phone: createWebPhone(),
     maps: createWebMaps(),

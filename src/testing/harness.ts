@@ -143,12 +143,14 @@ export class TestApp implements PromiseLike<void> {
   }
 
   expectRoute(route: string): this {
-    return this.step(() =>
-      vi.waitFor(() => {
+    return this.step(async () => {
+      await vi.waitFor(() => {
         const top = shell().stack.top()?.route
         if (top !== route.replace(/^\//, '')) throw new Error(`top screen is ${top}, not ${route}`)
-      }, EXPECT_WAIT),
-    )
+      }, EXPECT_WAIT)
+      // the screen is on top before its code has arrived: a test that ends here must not leave it loading
+      await shell().stack.idle()
+    })
   }
 
   /** The whole stack, bottom first. */

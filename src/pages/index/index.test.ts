@@ -19,6 +19,10 @@ beforeAll(async () => {
     import('@/components/bannerSwipe/bannerSwipe.vue'),
     import('@/components/controlPanel/controlPanel.vue'),
     import('@/components/blePairing/blePairing.vue'),
+    import('@/ui/Button/Button.vue'),
+    import('@/ui/Card/Card.vue'),
+    import('@/ui/IconButton/IconButton.vue'),
+    import('@/ui/NoticeStrip/NoticeStrip.vue'),
   ])
 }, 30_000)
 beforeEach(() => {
@@ -43,6 +47,12 @@ const json = (body: unknown) => new Response(JSON.stringify(body), { headers: { 
 const askedPaths = () => app.sim.http.sent.flatMap((request) => (request.kind === 'request' ? [new URL(request.url).pathname] : []))
 const sentTo = (path: string) =>
   app.sim.http.sent.flatMap((request) => (request.kind === 'request' && new URL(request.url).pathname === path ? [request.data] : []))
+
+/** The running leases' cards: the items of the list under "待处理". */
+const leaseCards = () => {
+  const heading = [...app.screen.querySelectorAll('h2')].find((h) => h.textContent?.trim() === '待处理')
+  return [...(heading?.closest('section')?.querySelectorAll('li') ?? [])]
+}
 
 /** The home screen of a customer logged in with a token the sandbox issued. */
 function homeOf(token: (test: TestApp) => string, prepare?: Parameters<typeof startApp>[0]) {
@@ -223,7 +233,7 @@ describe('running leases', () => {
       .tap('去签约')
     // the signing code loads with its first use
     await vi.waitFor(() => expect(sentTo('/app/index/antStartSign')).toEqual([{ orderNo: 'LJTEST1' }]))
-    expect(app.root.querySelectorAll('.home__action')).toHaveLength(1)
+    expect(leaseCards().map((card) => [...card.querySelectorAll('button')].map((button) => button.textContent?.trim()))).toEqual([['去签约'], []])
   })
 
   it('labels the order type and the status from the home set, with the badge colour of the status', async () => {
@@ -231,11 +241,10 @@ describe('running leases', () => {
       .answer('/app/index/processingLease', () => json([lease('补缴租金', '5', '1'), { ...lease('退租待支付', '7', '2'), orderNo: 'LJ2' }, { ...lease('去取车', '3'), orderNo: 'LJ3' }]))
       .open(`/${HOME}`)
       .expectText('电(30天)')
-    const items = [...app.screen.querySelectorAll('.home__lease')].map((item) => [
-      item.querySelector('.home__lease-title')?.textContent,
-      item.querySelector('.lj-badge')?.textContent,
-      item.querySelector('.lj-badge')?.className.replace('lj-badge ', ''),
-    ])
+    const items = leaseCards().map((item) => {
+      const badge = item.querySelector('h3')?.parentElement?.nextElementSibling
+      return [item.querySelector('h3')?.textContent?.trim(), badge?.textContent, badge?.className.replace('lj-badge ', '')]
+    })
     // overdue in the danger tone; a due return and the others in the warning tone
     expect(items).toEqual([
       ['电(30天)', '逾期', 'lj-badge--err'],

@@ -1,6 +1,7 @@
 // The app's icon set, by name: the shapes of the screens' icons, near-duplicates drawn once.
 import type { IconDrawing } from './drawing'
-import { fillPath, line, ring, tile } from './drawing'
+import { fillPath, line, ring } from './drawing'
+import { HOME_ICONS } from './homeIcons'
 import { TAB_ICONS } from './tabIcons'
 
 export const ICONS = {
@@ -44,8 +45,6 @@ export const ICONS = {
     shapes: [{ tag: 'rect', at: { x: 4, y: 2.5, width: 15, height: 19, rx: 2 }, stroke: 'ink' }, ring(11.5, 10, 2.6), line('M7.5 17c.6-2.2 2.2-3.3 4-3.3s3.4 1.1 4 3.3')],
   },
   people: { box: 24, line: 1.7, round: true, shapes: [line('M9 11a3.5 3.5 0 1 0 0-7 3.5 3.5 0 0 0 0 7Zm-6 9c0-3.3 2.7-6 6-6s6 2.7 6 6m1-9a3 3 0 1 0 0-6m2 15c0-2.4-1-4.5-3-5.5')] },
-  location: { box: 24, line: 1.8, shapes: [line('M12 21s-6-5.6-6-11a6 6 0 1 1 12 0c0 5.4-6 11-6 11Z'), ring(12, 10, 2.2)] },
-  phone: { box: 24, line: 1.8, round: true, shapes: [line('M5 4h4l2 5-2.5 1.5a11 11 0 0 0 5 5L15 13l5 2v4a2 2 0 0 1-2 2A16 16 0 0 1 3 6a2 2 0 0 1 2-2Z')] },
   'phone-filled': {
     box: 24,
     shapes: [fillPath('M6.6 10.8a15.1 15.1 0 0 0 6.6 6.6l2.2-2.2a1 1 0 0 1 1-.25 11.4 11.4 0 0 0 3.6.57 1 1 0 0 1 1 1V20a1 1 0 0 1-1 1A17 17 0 0 1 3 4a1 1 0 0 1 1-1h3.5a1 1 0 0 1 1 1c0 1.25.2 2.45.57 3.57a1 1 0 0 1-.25 1z')],
@@ -92,26 +91,7 @@ export const ICONS = {
   bluetooth: { box: 24, line: 2, round: true, shapes: [line('m7 7 10 10-5 4V3l5 4L7 17')] },
   bike: { box: 24, line: 1.8, round: true, shapes: [ring(6, 17, 3), ring(18, 17, 3), line('M6 17 10 9h5l3 8M9 6h3M15 9l-2-3')] },
   'bike-bold': { box: 40, line: 2.4, round: true, shapes: [ring(9, 28, 6), ring(31, 28, 6), line('M9 28h9l6-12h6l1 12M24 16l-3-5h-5')] },
-  travel: { box: 32, line: 2, round: true, shapes: [ring(8, 22, 5), ring(24, 22, 5), line('M8 22 13 12h7l4 10M13 12l-2-4H8m12 4 2-4h3')] },
-  buy: { box: 32, line: 2, round: true, shapes: [line('M4 6h4l3 14h14l3-10H10'), ring(13, 25, 2), ring(23, 25, 2)] },
-  remote: {
-    box: 32,
-    line: 2,
-    round: true,
-    shapes: [{ tag: 'rect', at: { x: 11, y: 12, width: 10, height: 16, rx: 2 }, stroke: 'ink' }, ring(16, 18, 2), line('M10 8a9 9 0 0 1 12 0M7 5a13 13 0 0 1 18 0')],
-  },
-  scan: { box: 32, line: 2, round: true, shapes: [line('M5 11V5h6M21 5h6v6M27 21v6h-6M11 27H5v-6M5 16h22')] },
-  'bike-tile': {
-    box: 48,
-    line: 2.5,
-    round: true,
-    shapes: [tile(48), ring(14, 31, 6), ring(34, 31, 6), line('M14 31l6-11h8l6 11M20 20l-2-5h-4m14 5 2-5h4')],
-  },
-  'battery-tile': {
-    box: 48,
-    line: 2.5,
-    shapes: [tile(48), { tag: 'rect', at: { x: 15, y: 12, width: 18, height: 28, rx: 3 }, stroke: 'ink' }, line('M21 8h6v4h-6zM25 19l-4 7h6l-4 7')],
-  },
+  ...HOME_ICONS,
   ...TAB_ICONS,
 } as const satisfies Record<string, IconDrawing>
 

@@ -1,0 +1,5 @@
+export interface NoticeStripProps {
+  text: string
+  /** The one action beside the text. */
+  action: string
+}

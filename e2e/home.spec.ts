@@ -114,7 +114,7 @@ test('a guest tapping "远程遥控" meets the login screen, never the "登录�
   await home(page).getByRole('button', { name: '远程遥控' }).click()
   await expect(screen(page, 'login')).toBeVisible()
   await expect(page).toHaveURL(/#\/pages\/login\/login$/)
-  await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
+  await expect(page.getByRole('dialog')).toHaveCount(0)
   await expect(page.getByText('登录过期')).toHaveCount(0)
   expect(asked).toEqual([])
 })
@@ -177,7 +177,7 @@ test('from home: the pickup of a waiting lease pairs with the simulated vehicle 
   const pickup = screen(page, 'pickCar')
   await pickup.getByLabel('车牌号/车架号：').fill(vehicle.numberPlate)
   await pickup.getByRole('button', { name: '确认取车' }).click()
-  const dialog = page.locator('.van-dialog')
+  const dialog = page.getByRole('dialog')
   await expect(dialog.getByText(`确认为订单号${orderNo}，车牌号${vehicle.numberPlate}的车辆取车吗`)).toBeVisible()
   await dialog.getByRole('button', { name: '确认', exact: true }).click()
 
@@ -206,7 +206,7 @@ test('the control panel binds the Bluetooth key with the simulated vehicle', asy
   await expect(pairing).toHaveCount(0)
 
   // a browser cannot open the Bluetooth settings: the dialog says where the customer goes instead
-  const done = page.locator('.van-dialog')
+  const done = page.getByRole('dialog')
   await expect(done.getByText(`手动连接蓝牙名称为 ${vehicle.vehicleNo} 的设备`)).toBeVisible({ timeout: 30_000 })
   await done.getByRole('button', { name: '知道了' }).click()
   await expect(panel.getByText('已绑定')).toBeVisible()
@@ -238,12 +238,13 @@ test.describe('on a touch screen', () => {
     page.on('request', (request) => {
       if (request.url().includes('/app/index/banner')) asked.push(request.url())
     })
-    const track = shown.locator('.pull-down__track')
+    // the pull-down's moving part holds its status line, the screen's first
+    const track = shown.getByRole('status').first().locator('xpath=..')
     // motion is kept to the finger when the phone asks for less of it
     expect(await track.evaluate((element) => getComputedStyle(element).transitionDuration)).toBe('0s')
 
     // scrolled down, the same gesture scrolls the list back instead
-    const body = shown.locator('.page__body')
+    const body = track.locator('xpath=../..')
     await body.evaluate((element) => (element.scrollTop = 200))
     const scrolledTo = await body.evaluate((element) => element.scrollTop)
     expect(scrolledTo).toBeGreaterThan(0)
@@ -266,6 +267,6 @@ test.describe('on a touch screen', () => {
     await expect(home(page).getByRole('heading', { name: STORES[0] })).toBeVisible()
     await expect(page.locator('section[data-route]')).toHaveCount(1)
     expect(asked).toHaveLength(1)
-    await expect(home(page).locator('.pull-down__track')).not.toHaveAttribute('style', /translate/)
+    await expect(home(page).getByRole('status').first().locator('xpath=..')).not.toHaveAttribute('style', /translate/)
   })
 })

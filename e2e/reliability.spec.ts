@@ -285,7 +285,7 @@ test(`a burst of ${BURST} answers of 401 shows one "${EXPIRED_TEXT}" dialog, log
   const change = page.locator('section[data-route="pages/updatePhone/updatePhone"]')
   await change.getByPlaceholder('请输入新手机号').fill('13700000050')
   await change.getByPlaceholder('请输入验证码').fill(SMS_CODE)
-  const dialog = page.locator('.van-dialog')
+  const dialog = page.getByRole('dialog')
   for (let i = 1; i <= BURST; i++) {
     // dispatched, as the request overlay blocks pointer input after a moment; the next question
     // may open while the last one is still fading, so its request going out is what is awaited
@@ -298,7 +298,7 @@ test(`a burst of ${BURST} answers of 401 shows one "${EXPIRED_TEXT}" dialog, log
   // every answer in, and time for a second dialog, were there one
   await expect.poll(() => watch.calls.filter((call) => call.path === '/app/index/updatePhone' && call.status === 401).length).toBe(BURST)
   await page.waitForTimeout(500)
-  await expect(page.locator('.van-dialog:visible')).toHaveCount(1)
+  await expect(page.getByRole('dialog')).toHaveCount(1)
   const expiryDialogs = (await watch.log()).notices.filter((n) => n.kind === 'dialog' && n.text.includes(EXPIRED_TEXT))
   expect(expiryDialogs).toHaveLength(1)
 
@@ -307,7 +307,7 @@ test(`a burst of ${BURST} answers of 401 shows one "${EXPIRED_TEXT}" dialog, log
   const login = page.locator('section[data-route="pages/login/login"]')
   await expect(login).toBeVisible()
   await expect(login).toHaveCount(1)
-  await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
+  await expect(page.getByRole('dialog')).toHaveCount(0)
   expect(await page.evaluate(() => (window as unknown as { __tokenWrites: string[] }).__tokenWrites)).toEqual([JSON.stringify('')])
 
   // Logging in again works, and no call after the log-out carries the old token.

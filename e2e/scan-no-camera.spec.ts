@@ -24,7 +24,7 @@ test('a picture without a code says so and leaves the scanner as it was, and man
   await scanner.getByRole('button', { name: '相册' }).click()
   // a white square: a picture, but no code in it
   await (await chooser).setFiles({ name: 'blank.png', mimeType: 'image/png', buffer: await QRCode.toBuffer('x', { color: { dark: '#ffffffff', light: '#ffffffff' } }) })
-  await expect(page.locator('.van-toast').getByText('未识别到二维码')).toBeVisible()
+  await expect(page.getByText('未识别到二维码')).toBeVisible()
   await expect(page).toHaveURL(/#\/pages\/barcode\/barcode$/)
   await scanner.getByRole('button', { name: '点击输入车牌/车架' }).click()
   await expect(page).toHaveURL(/#\/pages\/scan-input\/scan-input$/)

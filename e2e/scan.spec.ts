@@ -118,7 +118,7 @@ test('a pickup by plate renames the module and pairs the phone with the simulate
   await expect(pickup.getByText('取车后请及时联系业务员/客服进行开电')).toBeVisible()
   await pickup.getByLabel('车牌号/车架号：').fill(vehicle.numberPlate)
   await pickup.getByRole('button', { name: '确认取车' }).click()
-  const dialog = page.locator('.van-dialog')
+  const dialog = page.getByRole('dialog')
   await expect(dialog.getByText(`确认为订单号${orderNo}，车牌号${vehicle.numberPlate}的车辆取车吗`)).toBeVisible()
   await dialog.getByRole('button', { name: '确认', exact: true }).click()
 

@@ -94,7 +94,8 @@ async function rentTravelVehicle(page: Page, deposit: 'cash' | 'freeze', token: 
   const choice = screen(page, 'travel-confirm')
   await expect(choice.getByText('岚驹出行·武林门店')).toBeVisible()
   await choice.getByRole('button', { name: '增加一天' }).click()
-  await expect(choice.locator('.stepper__count')).toHaveText('2')
+  // the count stands just before its "增加" button
+  await expect(choice.getByRole('button', { name: '增加一天' }).locator('xpath=preceding-sibling::*[1]')).toHaveText('2')
   await choice.getByRole('checkbox', { name: '同意协议' }).click()
   await choice.getByRole('button', { name: '确认下单' }).click()
 
@@ -136,18 +137,18 @@ test('a helmet and a repair bought at store 1 and paid; the code shown, and done
   await shop.getByRole('tab', { name: '骑手装备' }).click()
   // a double tap adds two pieces, one change at a time, and the trolley shows what the server holds
   await shop.getByRole('button', { name: '增加骑行手套' }).dblclick()
-  await expect(shop.locator('.shop__badge')).toHaveText('2件')
-  await expect(shop.locator('.shop__total')).toHaveText('￥50')
+  // the trolley's line: the pieces, then the total
+  const trolley = shop.getByRole('status', { name: '购物车' })
+  await expect(trolley).toHaveText('2件￥50')
   await shop.getByRole('button', { name: '减少骑行手套' }).dblclick()
-  // an empty trolley carries no count
-  await expect(shop.locator('.shop__badge')).toHaveCount(0)
-  await expect(shop.locator('.shop__total')).toHaveText('￥0.00')
+  // an empty trolley carries no count, and the total reads "0.00"
+  await expect(trolley).toHaveText('￥0.00')
   await expect(shop.getByRole('button', { name: '减少骑行手套' })).toHaveCount(0)
   await shop.getByRole('button', { name: '增加骑行头盔' }).click()
-  await expect(shop.locator('.shop__badge')).toHaveText('1件')
+  await expect(trolley).toHaveText(/^1件￥/)
   await shop.getByRole('tab', { name: '维修' }).click()
   await shop.getByRole('button', { name: '增加更换内胎' }).click()
-  await expect(shop.locator('.shop__total')).toHaveText('￥124')
+  await expect(trolley).toHaveText(/￥124$/)
   await shop.getByRole('button', { name: '去下单' }).click()
 
   const confirm = screen(page, 'confirmOrder')

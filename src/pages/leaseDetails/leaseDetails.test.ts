@@ -15,11 +15,12 @@ describe('the product screen', () => {
     product.productInfo = '<p>续航<b>60</b>公里</p>'
     product.explainMessage = ''
     await app.expectText('门店/站点信息').expectText('续航60公里')
-    expect(app.screen.querySelector('.rich-text b')?.textContent).toBe('60')
+    const panel = () => app.screen.querySelector('[role="tabpanel"]')
+    expect(panel()?.querySelector('b')?.textContent).toBe('60')
     expect(app.screen.textContent).toMatch(/\d+元\/30天/)
 
     await app.tap('租赁说明').expectText('暂无商品详情')
-    expect(app.screen.querySelector('.rich-text')).toBeNull()
+    expect(panel()?.textContent?.trim()).toBe('暂无商品详情')
     // the scheme screen is drawn (its code loaded) before the test ends
     await app.tap('去下单').expectRoute('pages/leaseConfirmScheme/leaseConfirmScheme').expectText('确认下单')
     expect(getPage()?.options).toEqual({ leaseId: '101', stationId: '1' })

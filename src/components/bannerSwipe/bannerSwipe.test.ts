@@ -19,7 +19,8 @@ function show(props: { list?: string[]; lazyRender?: boolean } = {}) {
   wrapper = mount(BannerSwipe, { props: { list: PICTURES.slice(0, 3), label: '门店照片', ...props } })
   return wrapper
 }
-const current = () => wrapper.findAll('.banner-swipe__dot').findIndex((dot) => dot.classes('banner-swipe__dot--on'))
+// the current picture is the one slide a reader reaches, as the dots show the eye
+const current = () => wrapper.findAll('[aria-roledescription="slide"]').findIndex((slide) => slide.attributes('aria-hidden') !== 'true')
 const track = () => wrapper.get<HTMLElement>('.banner-swipe__track').element.style
 /** Where the track stands: [picture widths, dragged px]. */
 const trackAt = () => {
@@ -155,7 +156,7 @@ describe('the carousel on a screen', () => {
     app = startApp({ route: 'pages/goodsDetails/goodsDetails', query: { id: String(HELMET), stationId: '1' } })
     await app.expectText('骑行头盔')
     const root = app.root
-    const at = () => [...root.querySelectorAll('.goods__carousel .banner-swipe__dot')].findIndex((dot) => dot.classList.contains('banner-swipe__dot--on'))
+    const at = () => [...root.querySelectorAll('[aria-label="骑行头盔图片"] [aria-roledescription="slide"]')].findIndex((slide) => slide.getAttribute('aria-hidden') !== 'true')
     await app.wait(4000)
     expect(at()).toBe(1)
 

@@ -17,14 +17,16 @@ describe('the goods details carousel', () => {
     app = startApp({ route: 'pages/goodsDetails/goodsDetails', query: { id: String(HELMET), stationId: '1' } })
     await app.expectText('骑行头盔')
     const goods = app.world.shop.goodsDetails(HELMET)
-    const pictures = () => [...app.screen.querySelectorAll<HTMLImageElement>('.goods__carousel img')]
+    const pictures = () => [...app.screen.querySelectorAll<HTMLImageElement>(`img[alt^="${goods.name}图片"]`)]
     // the others are drawn once the first picture has come
     pictures()[0]!.dispatchEvent(new Event('load'))
     await app.settle()
     expect(pictures().map((picture) => [picture.getAttribute('src'), picture.alt])).toEqual(
       goods.playPhoto.split(',').map((path, index) => [uploadDomain + path, `${goods.name}图片${index + 1}`]),
     )
-    const dots = () => [...app.screen.querySelectorAll('.goods__carousel .banner-swipe__dot')].map((dot) => dot.classList.contains('banner-swipe__dot--on'))
+    // the picture shown is the one the reader reaches; the others are hidden from it
+    const dots = () =>
+      [...app.screen.querySelectorAll(`[aria-label="${goods.name}图片"] [aria-roledescription="slide"]`)].map((slide) => slide.getAttribute('aria-hidden') !== 'true')
     expect(dots()).toEqual([true, false])
     await app.wait(4000)
     expect(dots()).toEqual([false, true])

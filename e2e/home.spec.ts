@@ -97,7 +97,8 @@ test('logged out, the home screen shows the seeded stores, the banners and the t
       }),
   )
   expect(shift).toBeLessThan(0.1)
-  expect(await shown.getByRole('img', { name: '活动图片2' }).getAttribute('loading')).toBe('lazy')
+  // the slides not shown are hidden from a reader: the second is found by its text alone
+  expect(await shown.getByAltText('活动图片2').getAttribute('loading')).toBe('lazy')
   expect(fonts).toEqual([])
 
   // "去下单" asks for the login first

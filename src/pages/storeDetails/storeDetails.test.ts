@@ -23,10 +23,12 @@ function openStore(id: string) {
 }
 
 const sentTo = (path: string) => app.sim.http.sent.flatMap((request) => (request.kind === 'request' && request.url.endsWith(path) ? [request.data] : []))
-const productRows = () => [...app.screen.querySelectorAll('.store__product-name')].map((name) => name.textContent)
-const farDialog = () => app.screen.querySelector<HTMLElement>('.custom-dialog')!
+const productList = () => app.screen.querySelector('[aria-label="租赁商品"]')
+const productRows = () => [...(productList()?.querySelectorAll('li p:first-child') ?? [])].map((name) => name.textContent?.trim())
+/** The far-store dialog's layer: it is shown and hidden as a whole. */
+const farDialog = () => app.screen.querySelector<HTMLElement>('[role="dialog"]')!.parentElement!
 // the dialog's content waits for its picture, which a test document never loads by itself
-const pictureLoaded = () => void app.screen.querySelector('.custom-dialog__picture')?.dispatchEvent(new Event('load'))
+const pictureLoaded = () => void app.screen.querySelector('[role="dialog"] img')?.dispatchEvent(new Event('load'))
 
 describe('the distance question of a store opened by its address', () => {
   it('asks for a fix first, so the far-store warning can show; nothing opens before "确认下单"', async () => {
@@ -70,7 +72,7 @@ describe('the distance question of a store opened by its address', () => {
     await app
       .tap('车辆')
       .do(() => {
-        const row = app.screen.querySelector<HTMLElement>('.store__product')!
+        const row = productList()!.querySelector('li')!
         row.click()
         row.click()
       })
@@ -143,12 +145,13 @@ describe('the store screen', () => {
     app = startApp({ prepare: (sim) => (sim.navigation.deepLink = { route: STORE, query: { id: '9' } }) })
     app.answers.set('/app/index/siteDetail', () => Response.json(bare))
     await app.expectText('无图门店')
-    expect(app.screen.querySelector('.empty-data')).not.toBeNull()
-    expect(app.screen.querySelectorAll('.banner-swipe__item, .store__facility')).toHaveLength(0)
+    expect(app.screen.textContent).toContain('暂无数据')
+    const facilities = app.screen.querySelector('[aria-label="门店设施"]')!
+    expect([...app.screen.querySelectorAll('[aria-roledescription="slide"]'), ...facilities.children]).toHaveLength(0)
     await app.tap('车辆')
     expect(productRows()).toEqual(['K1'])
     expect(app.screen.textContent).toContain('299元起/30天')
-    expect(app.screen.querySelector('.empty-data')).toBeNull()
+    expect(app.screen.textContent).not.toContain('暂无数据')
     await app.tap('某路1号').tap('Call店家')
     expect(app.sim.maps.shown).toEqual([])
     expect(app.sim.phone.dialled).toEqual(['057100000000'])

@@ -30,8 +30,11 @@ function inShop() {
 
 const sentTo = (path: string) =>
   app.sim.http.sent.flatMap((request) => (request.kind === 'request' && request.url.endsWith(path) ? [request.data] : []))
-const countOf = (name: string) => app.screen.querySelector(`[aria-label="减少${name}"] + .stepper__count`)?.textContent ?? null
-const bar = () => app.screen.querySelector('.lj-bottom-bar')?.textContent?.replace(/\s+/g, '')
+// a row's count stands just after its "减少" button
+const countOf = (name: string) => app.screen.querySelector(`[aria-label="减少${name}"]`)?.nextElementSibling?.textContent ?? null
+/** The trolley's line in the bar: the pieces, then the total. */
+const trolley = () => app.screen.querySelector('[role="status"][aria-label="购物车"]')
+const bar = () => trolley()?.textContent?.replace(/\s+/g, '')
 const serverCount = async (id: number) => (await sandbox.call('shopEmbellishApi', 'getTrolleyInfo', { stationId: 1 })).trolleyVos?.find((row) => row.commodityStationId === id)?.num ?? 0
 
 describe('the shop filters', () => {
@@ -123,7 +126,7 @@ describe('the trolley on the shop screen', () => {
     expect(await serverCount(1002)).toBe(2)
     expect(countOf('运动饮料500ml')).toBe('2')
     expect(bar()).toContain('￥10')
-    expect(app.screen.querySelector('.shop__badge')?.textContent).toBe('2件')
+    expect(bar()).toMatch(/^2件￥/)
   })
 
   it('refuses more than the stock without asking', async () => {
@@ -167,7 +170,7 @@ describe('the goods details screen', () => {
     for (let i = 0; i < stock + 1; i++) await app.tapLabel('增加')
     await app.expectToast('库存超出').settle()
     expect(sentTo('/appCommodity/addOrCutInTrolley')).toHaveLength(stock)
-    expect(app.screen.querySelector('.stepper__count')?.textContent).toBe(String(stock))
+    expect(countOf('')).toBe(String(stock))
     await app.wait(TAP_DEBOUNCE_MS).tap('去下单').expectRoute('pages/confirmOrder/confirmOrder')
     expect(shell().stack.top()?.options).toEqual({ stationId: '1', goodsId: String(HELMET) })
   })

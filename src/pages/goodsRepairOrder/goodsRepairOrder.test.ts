@@ -31,7 +31,7 @@ function loggedIn(phone: string, below: string[]) {
 /** Taps the card of the order, found by the order number it reads out. */
 const openOrder = (orderNo: string) =>
   app.do(() => {
-    const card = [...app.screen.querySelectorAll<HTMLElement>('.orders__open')].find((button) => button.textContent?.includes(`订单${orderNo}详情`))
+    const card = [...app.screen.querySelectorAll<HTMLElement>('article button')].find((button) => button.textContent?.includes(`订单${orderNo}详情`))
     if (!card) throw new Error(`no card of the order ${orderNo}`)
     card.click()
   })
@@ -94,16 +94,16 @@ describe('the shop and repair orders', () => {
       .do(() => shell().stack.push('pages/goodsRepairOrder/goodsRepairOrder', {}))
       .settle()
     expect(app.screen.querySelector('[aria-busy="true"]')).not.toBeNull()
-    expect(app.screen.querySelector('.empty-data')).toBeNull()
+    expect(app.screen.textContent).not.toContain('暂无数据')
 
     release(new Response('{"records": [', { status: 200, headers: { 'content-type': 'application/json' } }))
     await app.settle()
     expect(app.screen.textContent).toContain('加载失败')
-    expect(app.screen.querySelector('.empty-data')).toBeNull()
+    expect(app.screen.textContent).not.toContain('暂无数据')
 
     await app.answer('/appCommodity/batchAppOrderPage', () => Response.json({ records: [], total: 0 })).tap('重试').settle()
     expect(sentTo('/appCommodity/batchAppOrderPage')).toHaveLength(2)
-    expect(app.screen.querySelector('.empty-data')).not.toBeNull()
+    expect(app.screen.textContent).toContain('暂无数据')
     expect(app.screen.textContent).not.toContain('加载失败')
   })
 

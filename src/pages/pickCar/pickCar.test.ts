@@ -8,11 +8,11 @@ import { Unavailable } from '@/platform'
 import { backPage, systemBack, toPage } from '@/shell/shell'
 import type { TestApp } from '@/testing/harness'
 import { startApp } from '@/testing/harness'
+import { pickupQuestion } from '@/features/pickup/pickup'
 import { inProcessClient } from '../../../sandbox/server/testing/client'
 import { newVerifiedCustomer, payCashAndSign, submitLease } from '../../../sandbox/server/testing/steps'
 import { SimVehicle } from '../../../sandbox/vehicle/vehicle'
 import type { Vehicle } from '../../../sandbox/world/fleet'
-import { pickupQuestion } from './pickCar'
 
 /** The pause after a scan before the pickup goes out. */
 const AFTER_SCAN_MS = 500
@@ -61,15 +61,6 @@ function atPickup(lease: { product: number; scheme: number; battery?: number }, 
 
 const freeVehicle = (app: TestApp, product: number, deviceBrand: number): Vehicle =>
   app.world.fleet.vehicles.find((v) => v.heldBy === null && v.productId === product && v.stationId === STORE && v.deviceBrand === deviceBrand)!
-
-describe('pickupQuestion', () => {
-  it.each([
-    ['1', '杭A12345', '确认为订单号LJ7，车牌号杭A12345的车辆取车吗'],
-    ['2', 'LJF0000000000001', '确认为订单号LJ7，车架号LJF0000000000001的车辆取车吗'],
-  ] as const)('type %s', (type, text, question) => {
-    expect(pickupQuestion('LJ7', type, text)).toBe(question)
-  })
-})
 
 describe('the pickup screen', () => {
   it('starts with an empty field and refuses an empty frame number without asking', async () => {

@@ -27,7 +27,7 @@ const trackAt = () => {
   const [, widths, px] = /calc\((-?[\d.]+)% \+ (-?[\d.]+)px\)/.exec(track().transform) ?? []
   return [-Number(widths) / 100 || 0, Number(px)]
 }
-const itemMove = (index: number) => wrapper.findAll<HTMLElement>('.banner-swipe__item')[index]!.element.style.transform
+const itemMove = (index: number) => wrapper.findAll<HTMLElement>('[aria-roledescription="slide"]')[index]!.element.style.transform
 const drawn = () => wrapper.findAll('img').map((img) => img.attributes('alt'))
 async function firstArrives(outcome: 'load' | 'error') {
   await wrapper.get('img').trigger(outcome)

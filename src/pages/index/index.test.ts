@@ -48,6 +48,9 @@ const askedPaths = () => app.sim.http.sent.flatMap((request) => (request.kind ==
 const sentTo = (path: string) =>
   app.sim.http.sent.flatMap((request) => (request.kind === 'request' && new URL(request.url).pathname === path ? [request.data] : []))
 
+/** The remote-control panel, by its name. */
+const panel = () => app.root.querySelector('[role="dialog"][aria-label="远程遥控"]')
+
 /** The running leases' cards: the items of the list under "待处理". */
 const leaseCards = () => {
   const heading = [...app.screen.querySelectorAll('h2')].find((h) => h.textContent?.trim() === '待处理')
@@ -89,7 +92,7 @@ describe('the home screen on show', () => {
     expect(chain).toEqual(['/app/index/banner', '/app/index/check/auth'])
     expect(sentTo('/app/index/vicinitySite')[0]).toEqual({ lng: 120.15507, lat: 30.274084 })
     // the carousel's own chunk comes after the first screen
-    await vi.waitFor(() => expect(app.screen.querySelectorAll('.banner-swipe__picture')).toHaveLength(app.world.catalogue.banners.length), {
+    await vi.waitFor(() => expect(app.screen.querySelectorAll('img[alt^="活动图片"]')).toHaveLength(app.world.catalogue.banners.length), {
       timeout: 10000,
     })
     expect(app.screen.textContent).toContain('距离您:')
@@ -100,10 +103,10 @@ describe('the home screen on show', () => {
     app = startApp()
     app.answers.set('/app/index/check/auth', () => new Promise<Response>(() => undefined))
     await app.expectRoute(HOME).settle()
-    await vi.waitFor(() => expect(app.screen.querySelectorAll('.banner-swipe__picture')).toHaveLength(app.world.catalogue.banners.length), {
+    await vi.waitFor(() => expect(app.screen.querySelectorAll('img[alt^="活动图片"]')).toHaveLength(app.world.catalogue.banners.length), {
       timeout: 10000,
     })
-    expect(app.screen.querySelector('.banner-swipe__picture')?.getAttribute('fetchpriority')).toBe('high')
+    expect(app.screen.querySelector('img[alt="活动图片1"]')?.getAttribute('fetchpriority')).toBe('high')
   })
 
   it('takes the banners asked for at start once, then asks anew on each show', async () => {
@@ -295,7 +298,8 @@ describe('the control panel', () => {
       .tap('开座桶锁')
       .expectToast('车辆离线')
       .settle()
-    const receipts = [...app.root.querySelectorAll('.panel__receipt')].map((item) => item.textContent?.replace(/^\d\d-\d\d \d\d:\d\d /, ''))
+    const heading = [...app.root.querySelectorAll('h3')].find((h) => h.textContent === '最近操作')
+    const receipts = [...(heading?.closest('section')?.querySelectorAll('li') ?? [])].map((item) => item.textContent?.replace(/^\d\d-\d\d \d\d:\d\d /, ''))
     expect(receipts).toEqual(['开座桶锁 · 远程 · 被拒绝：车辆离线', '解锁 · 远程 · 成功'])
   })
 
@@ -311,10 +315,10 @@ describe('the control panel', () => {
       .tap('开座桶锁')
       .expectToast('开座桶锁成功')
     app.sim.navigation.pressBack()
-    await vi.waitFor(() => expect(app.root.querySelector('.panel')).toBeNull())
+    await vi.waitFor(() => expect(panel()).toBeNull())
     release()
     await app.wait(500).settle()
-    expect(app.root.querySelector('.panel')).toBeNull()
+    expect(panel()).toBeNull()
   })
 
   it('a vehicle without the module shows plate, frame, position and the lock control only', async () => {

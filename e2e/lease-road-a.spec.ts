@@ -49,7 +49,7 @@ test('from a store on the home screen through the product and its scheme to the 
   const details = screen(page, 'storeDetails')
   await expect(details.getByText('租赁信息')).toBeVisible()
   await details.getByRole('tab', { name: '车辆' }).click()
-  await details.locator('.store__product', { hasText: '岚驹K1电动自行车' }).getByRole('button', { name: '租赁' }).click()
+  await details.getByRole('list', { name: '租赁商品' }).getByRole('listitem').filter({ hasText: '岚驹K1电动自行车' }).getByRole('button', { name: '租赁' }).click()
 
   const product = screen(page, 'leaseDetails')
   await expect(product.getByText('门店/站点信息')).toBeVisible()

@@ -107,7 +107,7 @@ test.describe('with the location prompt left unanswered', () => {
     const store = screen(page, 'storeDetails')
     await store.getByRole('tab', { name: '车辆' }).click()
     const started = Date.now()
-    await store.locator('.store__product').first().click()
+    await store.getByRole('list', { name: '租赁商品' }).getByRole('listitem').first().click()
     await expect(page.locator('.van-toast--loading').filter({ hasText: '定位中...' })).toBeVisible()
     await expect(screen(page, 'leaseDetails')).toBeVisible({ timeout: 6000 })
     expect(Date.now() - started).toBeLessThan(6000)
@@ -120,7 +120,7 @@ test.describe('with the location prompt left unanswered', () => {
     await page.goto('./#/pages/storeDetails/storeDetails?id=1')
     const store = screen(page, 'storeDetails')
     await store.getByRole('tab', { name: '车辆' }).click()
-    await store.locator('.store__product').first().click()
+    await store.getByRole('list', { name: '租赁商品' }).getByRole('listitem').first().click()
     await page.goBack()
     await expect(page).toHaveURL(/#\/pages\/index\/index$/)
     // past the browser's own give-up on the fix (15 s), after which the road used to go on from the home

@@ -136,6 +136,8 @@ describe('the scheme confirmation', () => {
       price: String(battery1!.price),
       type: '2',
       carPrice: '380',
+      // the payment screen keeps the order it created in its address, so a dropped tab comes back to it
+      orderNo: expect.stringMatching(/^LJ\d+$/),
     })
   })
 

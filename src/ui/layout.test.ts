@@ -75,6 +75,7 @@ describe('Button', () => {
     expect(primary.classes()).toEqual(expect.arrayContaining(['lj-btn--primary', 'lj-btn--wide', 'login__submit']))
     expect(mount(Button, { props: { variant: 'secondary' } }).classes()).toContain('lj-btn--secondary')
     expect(mount(Button, { props: { variant: 'link' } }).classes()).toContain('lj-btn--link')
+    expect(mount(Button, { props: { variant: 'secondary', small: true } }).classes()).toEqual(expect.arrayContaining(['lj-btn--secondary', 'lj-btn--small']))
   })
 })
 

@@ -3,7 +3,9 @@
 // or the server does not know it.
 import type { Ref } from 'vue'
 import { ref } from 'vue'
+import { onLoad } from '@/shell/lifecycle'
 import { useLoadStatus } from '@/store/loadStatus'
+import { useOnceLoggedIn } from '@/store/onceLoggedIn'
 import { refusedRecord } from './refusedRecord'
 
 /** `ask` gives the request, or null while the address names no record. */
@@ -25,4 +27,15 @@ export function useRecordList<Item>(ask: () => Promise<Item[] | null | undefined
     (list) => list?.length === 0,
   )
   return { items, refused, status, run }
+}
+
+/** The records of the order whose `orderId` the address names, read once the customer is logged in. */
+export function useOrderRecords<Item>(read: (orderId: string) => Promise<Item[] | null | undefined>) {
+  let orderId = ''
+  onLoad<'pages/change-car-records/change-car-records' | 'pages/change-ele-records/change-ele-records'>((query) => {
+    orderId = query.orderId ?? ''
+  })
+  const list = useRecordList(() => (orderId ? read(orderId) : null))
+  useOnceLoggedIn(list.run)
+  return list
 }

@@ -6,7 +6,7 @@ import type { TestApp } from '@/testing/harness'
 import { loggedInAs, startApp } from '@/testing/harness'
 import { isDue } from '../../../sandbox/world/bills'
 import { periodState } from './periodState'
-import { EMPTY_TEXT } from '@/store/loadStatus'
+import { EMPTY_TEXT } from '@/ui/LoadState/loadState'
 
 const VETERAN = '13900000000'
 const SCHEDULE = 'pages/billDetailJoin/billDetailJoin'

@@ -4,7 +4,7 @@ import type { BatteryOrderSummary, LeaseOrderSummary, Paged } from '@/api/types'
 import { relaunch, shell } from '@/shell/shell'
 import type { TestApp } from '@/testing/harness'
 import { loggedInAs, startApp } from '@/testing/harness'
-import { EMPTY_TEXT } from '@/store/loadStatus'
+import { EMPTY_TEXT } from '@/ui/LoadState/loadState'
 
 let app: TestApp
 afterEach(() => app?.unmount())

@@ -5,7 +5,7 @@ import { relaunch, toPage } from '@/shell/shell'
 import type { Responder, TestApp } from '@/testing/harness'
 import { loggedInAs, startApp, screenAt } from '@/testing/harness'
 import { withinReturnDistance } from './returnDistance'
-import { EMPTY_TEXT } from '@/store/loadStatus'
+import { EMPTY_TEXT } from '@/ui/LoadState/loadState'
 
 const VETERAN = '13900000000'
 const BELOW = 'pages/billDetailJoin/billDetailJoin'

@@ -64,10 +64,10 @@ async function logInToTheList(page: Page) {
   await login.getByRole('button', { name: '登录', exact: true }).click()
   await expect(page).not.toHaveURL(/login/)
   await page.goto(`./#/pages/${LIST}/${LIST}`)
-  await expect(screen(page, LIST).locator('.order-card').first()).toBeVisible()
+  await expect(screen(page, LIST).getByRole('listitem').first()).toBeVisible()
 }
 
-const card = (page: Page, orderNo: string) => screen(page, LIST).locator('.order-card', { hasText: `订单号：${orderNo}` })
+const card = (page: Page, orderNo: string) => screen(page, LIST).getByRole('listitem').filter({ hasText: `订单号：${orderNo}` })
 
 /** Runs a hand-over and answers the stand-in mini-program page it opens in a tab of its own. */
 async function payInMiniProgram(context: BrowserContext, start: () => Promise<unknown>, decision: '确认支付' | '取消' = '确认支付') {
@@ -91,7 +91,8 @@ async function comeBack(page: Page) {
 }
 
 const status = async (orderNo: string) => (await api.call('indexApi', 'leaseOrderDetail', { orderNo })).status
-const toast = (page: Page, text: string): Locator => page.locator('.van-toast').getByText(text)
+// a toast is a dialog of its own, over every screen
+const toast = (page: Page, text: string): Locator => page.getByRole('dialog').getByText(text)
 const onTheList = (page: Page) => expect(page).toHaveURL(new RegExp(`#/pages/${LIST}/${LIST}$`))
 
 /** The veteran already logged in (a token of the sandbox's), on the lease order list. */
@@ -100,7 +101,7 @@ async function openTheList(page: Page) {
   await customer.loginByPassword(VETERAN.phone, VETERAN.password)
   await page.addInitScript((token) => localStorage.setItem('lanju:vx_token', JSON.stringify(token)), customer.token)
   await page.goto(`./#/pages/${LIST}/${LIST}`)
-  await expect(screen(page, LIST).locator('.order-card').first()).toBeVisible()
+  await expect(screen(page, LIST).getByRole('listitem').first()).toBeVisible()
 }
 
 /** Moves the sandbox's clock on, just past the given number of days. */
@@ -118,7 +119,7 @@ test('the rent due today is paid by quick payment, after a refusal for a short b
   await balanceShort(true)
   await rent.getByRole('button', { name: '确认支付' }).click()
   await expect(toast(page, '支付失败')).toBeVisible()
-  await expect(page.locator('.van-toast--loading')).toBeHidden()
+  await expect(page.getByRole('dialog').filter({ has: page.locator('[aria-busy="true"]') })).toBeHidden()
   await expect(rent).toBeVisible()
 
   await balanceShort(false)
@@ -183,8 +184,8 @@ test('photos are kept on the running lease: four required, then one more', async
     await chooser.setFiles(PNG)
     await expect(photos.getByRole('button', { name: `删除${slot}` }).first()).toBeVisible()
   }
-  await expect(photos.locator('.photo-slot__status')).toHaveCount(0)
-  await expect(photos.locator('.photo-slot__failed')).toHaveCount(0)
+  await expect(photos.getByRole('status')).toHaveCount(0)
+  await expect(photos.getByText('上传失败')).toHaveCount(0)
   await photos.getByRole('button', { name: '下一步' }).click()
   await onTheList(page)
 
@@ -193,9 +194,9 @@ test('photos are kept on the running lease: four required, then one more', async
   expect(kept.otherPhoto).toMatch(/^\/uploads\/[^,]+,$/)
 
   // the lease's details show them under its pickup
-  await card(page, leases.dueToday).locator('.order-card__main').click()
+  await card(page, leases.dueToday).getByRole('button', { name: /^订单号：/ }).click()
   const details = screen(page, 'leaseOrderDetails')
-  const pickup = details.locator('section', { hasText: '取车信息' })
+  const pickup = details.getByRole('region', { name: '取车信息' })
   await expect(pickup.locator('img[src*="/files/uploads/"]')).toHaveCount(5)
   expect(errors).toEqual([])
 })
@@ -252,7 +253,7 @@ test('a return with five photos, confirmed at the sandbox desk, ends "已完成"
   await daysPass(9)
   await openTheList(page)
   await card(page, leases.dueToday).getByRole('button', { name: '退租' }).click()
-  const warning = page.locator('.van-dialog')
+  const warning = page.getByRole('dialog').filter({ hasText: '必须还车到店' })
   await expect(warning.getByText('注意： 必须还车到店， 否则将持续计算租金。 如因此车辆丢失， 我司法务会通过诉讼手段进行追索！')).toBeVisible()
   await warning.getByRole('button', { name: '确认', exact: true }).click()
 
@@ -277,7 +278,7 @@ test('a return with five photos, confirmed at the sandbox desk, ends "已完成"
     await chooser.setFiles(PNG)
     await expect(photos.getByRole('button', { name: `删除${slot}` })).toBeVisible()
   }
-  await expect(photos.locator('.photo-slot__status')).toHaveCount(0)
+  await expect(photos.getByRole('status')).toHaveCount(0)
   await expect(photos.getByRole('alert')).toHaveCount(0)
   expect(uploads).toHaveLength(5)
   await photos.getByRole('button', { name: '确认提交' }).click()
@@ -299,7 +300,7 @@ test('a return with five photos, confirmed at the sandbox desk, ends "已完成"
   await page.reload()
   const returned = card(page, leases.dueToday)
   await expect(returned).toContainText('退租待支付')
-  const sheet = page.locator('.van-action-sheet')
+  const sheet = page.getByRole('dialog').filter({ has: page.getByRole('button', { name: '微信' }) })
   await returned.getByRole('button', { name: '去支付' }).click()
   const query = await payInMiniProgram(context, () => sheet.getByRole('button', { name: '微信' }).click())
   expect([query.orderNo, query.orderType]).toEqual([leases.dueToday, '5'])

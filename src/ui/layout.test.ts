@@ -74,6 +74,8 @@ describe('Button', () => {
     const primary = mount(Button, { props: { wide: true }, attrs: { class: 'login__submit' } })
     expect(primary.classes()).toEqual(expect.arrayContaining(['lj-btn--primary', 'lj-btn--wide', 'login__submit']))
     expect(mount(Button, { props: { variant: 'secondary' } }).classes()).toContain('lj-btn--secondary')
+    expect(mount(Button, { props: { variant: 'link' } }).classes()).toContain('lj-btn--link')
+    expect(mount(Button, { props: { variant: 'secondary', small: true } }).classes()).toEqual(expect.arrayContaining(['lj-btn--secondary', 'lj-btn--small']))
   })
 })
 

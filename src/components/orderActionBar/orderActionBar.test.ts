@@ -1,3 +1,4 @@
+import { getAllByRole, queryAllByRole } from '@testing-library/dom'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { HAND_OVER_DEBOUNCE_MS } from '@/payments'
 import { shell } from '@/shell/shell'
@@ -19,7 +20,9 @@ afterEach(() => {
 const LIST = '/pages/lease-order/lease-order'
 const VETERAN = '13900000000'
 
-const controlTexts = (scope: ParentNode) => [...scope.querySelectorAll('.order-action-bar__control')].map((control) => control.textContent?.trim())
+const controlTexts = (scope: HTMLElement) => queryAllByRole(scope, 'group', { name: '订单操作' }).flatMap((bar) => getAllByRole(bar, 'button').map((control) => control.textContent?.trim()))
+/** The part of the first order card a tap opens. */
+const cardMain = (scope: HTMLElement) => getAllByRole(scope, 'button', { name: /^订单号：/ })[0]!
 
 /** Logged in as a fresh customer holding one order walked along `steps`, on the order list. */
 function withOrder(kind: OrderKind, steps: readonly RoadStep[], options: { verified?: boolean } = {}) {
@@ -93,10 +96,10 @@ describe('the controls each state offers, on the card and on the details', () =>
     if (battery) app.tap('换电')
     await app.expectText('订单号：')
     expect(order().status).toBe(status)
-    const shown = app.screen.querySelector('.order-card')!
+    const shown = getAllByRole(app.screen, 'listitem')[0]!
     expect(controlTexts(shown)).toEqual(card)
 
-    await app.do(() => shown.querySelector<HTMLElement>('.order-card__main')!.click()).expectRoute(battery ? 'pages/leaseEleDetails/leaseEleDetails' : 'pages/leaseOrderDetails/leaseOrderDetails').expectText('创建时间：')
+    await app.do(() => cardMain(shown).click()).expectRoute(battery ? 'pages/leaseEleDetails/leaseEleDetails' : 'pages/leaseOrderDetails/leaseOrderDetails').expectText('创建时间：')
     await vi.waitFor(() => expect(controlTexts(app.screen)).toEqual(details))
   })
 })
@@ -105,7 +108,7 @@ describe('the controls each state offers, on the card and on the details', () =>
 const dueBill = (world: World, order: Order) => String(order.bills.find((bill) => isDue(bill, world.now()))?.billId)
 
 const top = () => shell().stack.top()
-const tapCard = () => app.do(() => app.screen.querySelector<HTMLElement>('.order-card__main')!.click())
+const tapCard = () => app.do(() => cardMain(app.screen).click())
 
 /** The WeChat hand-over path of the latest launch. */
 const launchedPath = () => {

@@ -1,3 +1,4 @@
+import { getAllByRole, getByRole, queryAllByRole, queryByText } from '@testing-library/dom'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { BillPayment, Paged } from '@/api/types'
 import { relaunch, shell } from '@/shell/shell'
@@ -5,6 +6,7 @@ import type { TestApp } from '@/testing/harness'
 import { loggedInAs, startApp } from '@/testing/harness'
 import { isDue } from '../../../sandbox/world/bills'
 import { periodState } from './periodState'
+import { EMPTY_TEXT } from '@/ui/LoadState/loadState'
 
 const VETERAN = '13900000000'
 const SCHEDULE = 'pages/billDetailJoin/billDetailJoin'
@@ -39,7 +41,10 @@ function openSchedule() {
   return app.do(() => relaunch(`/${SCHEDULE}`, { orderNo: dueLease().orderNo })).expectText('总租金').settle()
 }
 const shownQuery = () => ({ ...shell().stack.top()?.options })
-const rows = () => [...app.screen.querySelectorAll('tbody tr')].map((row) => [...row.querySelectorAll('td')].map((cell) => cell.textContent?.trim()))
+/** The table's rows under its header, each as its cells. */
+const bodyRows = () => getAllByRole(app.screen, 'row').filter((row) => queryAllByRole(row, 'cell').length > 0)
+const rows = () => bodyRows().map((row) => getAllByRole(row, 'cell').map((cell) => cell.textContent?.trim()))
+const emptyShown = () => queryByText(app.screen, EMPTY_TEXT) !== null
 
 describe('the bill schedule', () => {
   it('offers to pay the period due and to see the payments of a paid one', async () => {
@@ -60,7 +65,7 @@ describe('the bill schedule', () => {
     expect(isDue(second!, app.world.now())).toBe(false)
     await app.do(() => relaunch(`/${SCHEDULE}`, { orderNo: lease.orderNo })).expectText('总租金').settle()
     expect(rows()[1]![4]).toBe('支付详情')
-    await app.do(() => [...app.screen.querySelectorAll<HTMLElement>('tbody tr')][0]!.querySelector('button')!.click()).expectRoute(PAYMENTS)
+    await app.do(() => getByRole(bodyRows()[0]!, 'button').click()).expectRoute(PAYMENTS)
     expect(shownQuery()).toEqual({ billId: String(first!.billId), orderNo: lease.orderNo })
   })
 
@@ -68,8 +73,8 @@ describe('the bill schedule', () => {
     app = startApp({ route: 'pages/web-view/web-view', prepare: (sim, world) => loggedInAs(sim, world, VETERAN) })
     app.answers.set('/app/index/billDetailJoin', () => new Response('服务器内部错误', { status: 500 }))
     await app.do(() => relaunch(`/${SCHEDULE}`, { orderNo: dueLease().orderNo })).expectText('总租金').settle()
-    expect([...app.screen.querySelectorAll('.bill-schedule__summary strong')].map((cell) => cell.textContent)).toEqual(['/', '/', '/'])
-    expect(app.screen.querySelector('.empty-data')).toBeNull()
+    expect(['总租金', '待付租金', '已付租金'].map((label) => getByRole(app.screen, 'group', { name: label }).textContent)).toEqual(['总租金/', '待付租金/', '已付租金/'])
+    expect(emptyShown()).toBe(false)
     expect(app.screen.textContent).toContain('加载失败')
     app.answers.delete('/app/index/billDetailJoin')
     await app.tap('重试').settle()
@@ -101,7 +106,7 @@ describe('the bill payment records', () => {
     app = startApp({ route: 'pages/web-view/web-view', prepare: (sim, world) => loggedInAs(sim, world, VETERAN) })
     app.answers.set('/app/index/getPayDetailIPage', recordsOf([]))
     await app.do(() => relaunch(`/${PAYMENTS}`, { billId: '7', orderNo: 'LJ1' })).settle()
-    expect(app.screen.querySelector('.empty-data')).not.toBeNull()
+    expect(emptyShown()).toBe(true)
     expect(app.screen.textContent).not.toContain('支付当期租金')
   })
 })

@@ -1,11 +1,14 @@
+import { getAllByRole, getAllByText, queryByText } from '@testing-library/dom'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { BatteryCard, VehicleSwap } from '@/api/types'
 import { relaunch } from '@/shell/shell'
 import type { TestApp } from '@/testing/harness'
 import { loggedInAs, startApp, screenAt } from '@/testing/harness'
+import { EMPTY_TEXT } from '@/ui/LoadState/loadState'
 
 let app: TestApp
 afterEach(() => app?.unmount())
+const emptyShown = () => queryByText(app.screen, EMPTY_TEXT) !== null
 
 function openWith(route: string, path: string, answer: unknown) {
   app = startApp({ route: 'pages/web-view/web-view', prepare: (sim, world) => loggedInAs(sim, world, '13900000000') })
@@ -18,19 +21,22 @@ describe('the battery card records', () => {
 
   it('marks the card in use, a finished one, and another status as finished without the success style', async () => {
     await openWith('pages/change-ele-records/change-ele-records', '/app/index/eleOrderList', [card('DC1', 0), card('DC2', 1), card('DC3', 2)])
-    const marks = [...app.screen.querySelectorAll('.lj-badge')].map((mark) => [mark.textContent, [...mark.classList].filter((name) => name.includes('--')).join(' ')])
+    const marks = getAllByText(app.screen, /^(使用中|已完成)$/).map((mark) => [mark.textContent, [...mark.classList].filter((name) => name.includes('--')).join(' ')])
     expect(marks).toEqual([
       ['使用中', 'lj-badge--warn'],
       ['已完成', 'lj-badge--success'],
       ['已完成', 'lj-badge--neutral'],
     ])
-    expect(app.screen.querySelector('.battery-cards__line--current')?.textContent).toBe('使用时间：2026-11-01 10:00:00至2026-12-01 10:00:00')
+    // the time of the card in use alone stands out
+    const times = getAllByText(app.screen, /^使用时间：/)
+    expect(times.map((line) => line.textContent)).toEqual(Array(3).fill('使用时间：2026-11-01 10:00:00至2026-12-01 10:00:00'))
+    expect(times.map((line) => line.classList.contains('battery-cards__line--current'))).toEqual([true, false, false])
     expect(app.screen.textContent).toContain('品牌：岚电60V24Ah')
   })
 
   it('shows the empty state without cards', async () => {
     await openWith('pages/change-ele-records/change-ele-records', '/app/index/eleOrderList', [])
-    expect(app.screen.querySelector('.empty-data')).not.toBeNull()
+    expect(emptyShown()).toBe(true)
   })
 })
 
@@ -38,12 +44,12 @@ describe('the vehicle swap records', () => {
   it('shows each swap from the vehicle given back to the one received', async () => {
     const swap: VehicleSwap = { time: '2026-12-03 09:00:00', lsStation: '武林门店', oldPlate: '杭A00001', oldFrame: 'F1', stationName: '西溪门店', newPlate: '杭A00002', newFrame: 'F2' }
     await openWith('pages/change-car-records/change-car-records', '/app/index/getChangeLog', [swap])
-    expect(app.screen.querySelector('.car-swaps__card')?.textContent?.replace(/\s+/g, '')).toBe('2026-12-0309:00:00武林门店车牌：杭A00001车架：F1更换为西溪门店车牌：杭A00002车架：F2')
+    expect(getAllByRole(app.screen, 'article')[0]?.textContent?.replace(/\s+/g, '')).toBe('2026-12-0309:00:00武林门店车牌：杭A00001车架：F1更换为西溪门店车牌：杭A00002车架：F2')
   })
 
   it('shows the empty state for an order without swaps', async () => {
     await openWith('pages/change-car-records/change-car-records', '/app/index/getChangeLog', [])
-    expect(app.screen.querySelector('.empty-data')).not.toBeNull()
+    expect(emptyShown()).toBe(true)
   })
 })
 
@@ -61,18 +67,18 @@ describe('the record screens while loading, after an empty answer and after a fa
     await app.do(() => relaunch(screenAt(route), query)).settle()
     // held: a skeleton, never the empty text
     expect(app.screen.querySelector('[aria-busy="true"]')).not.toBeNull()
-    expect(app.screen.querySelector('.empty-data')).toBeNull()
+    expect(emptyShown()).toBe(false)
     expect(app.screen.textContent).not.toContain('暂无数据')
 
     release(new Response('<html>502 Bad Gateway</html>', { status: 502 }))
     await app.settle()
     expect(app.screen.textContent).toContain('加载失败')
-    expect(app.screen.querySelector('.empty-data')).toBeNull()
+    expect(emptyShown()).toBe(false)
 
     app.answers.set(path, () => (asked.push('again'), Response.json(emptyAnswer)))
     await app.tap('重试').settle()
     expect(asked).toEqual(['held', 'again'])
-    expect(app.screen.querySelector('.empty-data')).not.toBeNull()
+    expect(emptyShown()).toBe(true)
     expect(app.screen.textContent).not.toContain('加载失败')
   })
 })

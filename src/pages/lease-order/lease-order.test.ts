@@ -1,8 +1,10 @@
+import { getAllByRole, getByRole, getByText, queryAllByRole, queryByText } from '@testing-library/dom'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { BatteryOrderSummary, LeaseOrderSummary, Paged } from '@/api/types'
 import { relaunch, shell } from '@/shell/shell'
 import type { TestApp } from '@/testing/harness'
 import { loggedInAs, startApp } from '@/testing/harness'
+import { EMPTY_TEXT } from '@/ui/LoadState/loadState'
 
 let app: TestApp
 afterEach(() => app?.unmount())
@@ -31,7 +33,9 @@ function pages<T>(total: number, row: (n: number) => T) {
 }
 
 const asked = (path: string) => app.sim.http.sent.flatMap((request) => (request.kind === 'request' && new URL(request.url).pathname === path ? [request.data] : []))
-const cards = () => [...app.screen.querySelectorAll('.order-card')]
+const cards = () => queryAllByRole(app.screen, 'listitem')
+/** The part of a card a tap opens. */
+const cardMain = (card: HTMLElement) => getByRole(card, 'button', { name: /^订单号：/ })
 /** A card's texts, piece by piece as it draws them. */
 function pieces(element: Element): string {
   const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT)
@@ -39,7 +43,8 @@ function pieces(element: Element): string {
   for (let node = walker.nextNode(); node; node = walker.nextNode()) if (node.textContent?.trim()) texts.push(node.textContent.trim())
   return texts.join(' ')
 }
-const cardTexts = () => cards().map((card) => pieces(card.querySelector('.order-card__main')!))
+const cardTexts = () => cards().map((card) => pieces(cardMain(card)))
+const emptyShown = () => queryByText(app.screen, EMPTY_TEXT) !== null
 
 function openList(phone = '13900000000') {
   app = startApp({ route: LIST, prepare: (sim, world) => loggedInAs(sim, world, phone) })
@@ -49,11 +54,11 @@ function openList(phone = '13900000000') {
 describe('the lease order list', () => {
   it('shows the empty state on both tabs for a customer without orders', async () => {
     await openList('13800000000').settle()
-    expect(app.screen.querySelector('.empty-data')).not.toBeNull()
+    expect(emptyShown()).toBe(true)
     await app.tap('换电').settle()
     expect(asked(BATTERY_PAGE)).toEqual([{ size: 50, current: 1 }])
     expect(asked(VEHICLE_PAGE)).toEqual([{ type: '', size: 50, current: 1 }])
-    expect(app.screen.querySelector('.empty-data')).not.toBeNull()
+    expect(emptyShown()).toBe(true)
     expect(cards()).toEqual([])
   })
 
@@ -63,29 +68,29 @@ describe('the lease order list', () => {
     app.answers.set(VEHICLE_PAGE, () => new Promise<Response>((resolve) => (release = resolve)))
     await app.do(() => relaunch(`/${LIST}`)).settle()
     expect(app.screen.querySelector('[aria-busy="true"]')).not.toBeNull()
-    expect(app.screen.querySelector('.empty-data')).toBeNull()
+    expect(emptyShown()).toBe(false)
 
     release(new Response('服务器内部错误', { status: 500 }))
     await app.settle()
     expect(app.screen.textContent).toContain('加载失败')
-    expect(app.screen.querySelector('.empty-data')).toBeNull()
+    expect(emptyShown()).toBe(false)
 
     app.answers.set(VEHICLE_PAGE, pages(0, vehicleOrder))
     await app.tap('重试').settle()
     expect(asked(VEHICLE_PAGE)).toHaveLength(2)
-    expect(app.screen.querySelector('.empty-data')).not.toBeNull()
+    expect(emptyShown()).toBe(true)
     expect(app.screen.textContent).not.toContain('加载失败')
 
     // a tab's own first page starts from the skeleton again, never from the other tab's empty state
     app.answers.set(BATTERY_PAGE, () => new Promise<Response>(() => undefined))
     await app.tap('换电').settle()
     expect(app.screen.querySelector('[aria-busy="true"]')).not.toBeNull()
-    expect(app.screen.querySelector('.empty-data')).toBeNull()
+    expect(emptyShown()).toBe(false)
   })
 
   it('moves between the tabs with the arrow keys, each choice loading its first page', async () => {
     await openList('13800000000').settle()
-    const tabs = () => [...app.screen.querySelectorAll<HTMLElement>('[role="tab"]')]
+    const tabs = () => getAllByRole(app.screen, 'tab')
     expect(tabs().map((tab) => [tab.textContent?.trim(), tab.getAttribute('aria-selected')])).toEqual([['租车', 'true'], ['换电', 'false']])
     tabs()[0]!.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowRight', bubbles: true }))
     await app.settle()
@@ -112,7 +117,7 @@ describe('the lease order list', () => {
       '订单号：LJ2（续1） 已买断 岚驹K1电动自行车 租赁方案：旅用租车 支付期数：12 支付方式：先用后付 未付期数：11',
       '订单号：LJ3 逾期 岚驹K1电动自行车 租赁方案：租赁送车 支付期数：12 支付方式：先付后用 未付期数：11',
     ])
-    const badges = cards().map((card) => card.querySelector('.lj-badge')!.className)
+    const badges = cards().map((card, index) => getByText(card, ['已完成', '已买断', '逾期'][index]!).className)
     expect(badges).toEqual([expect.stringContaining('--success'), expect.stringContaining('--success'), expect.stringContaining('--err')])
   })
 
@@ -147,7 +152,7 @@ describe('the lease order list', () => {
     await app.pullDown().settle()
     expect(cards()).toHaveLength(50)
     await app.do(() => shell().stack.emitTop('reachBottom')).settle()
-    await app.do(() => (app.screen.querySelector('.order-card__main') as HTMLElement).click()).expectRoute('pages/leaseOrderDetails/leaseOrderDetails')
+    await app.do(() => cardMain(cards()[0]!).click()).expectRoute('pages/leaseOrderDetails/leaseOrderDetails')
     await app.do(() => shell().stack.back(1)).expectRoute(LIST).settle()
     expect(asked(VEHICLE_PAGE).map((data) => (data as { current: number }).current)).toEqual([1, 2, 1, 2, 1])
     expect(cards()).toHaveLength(50)
@@ -167,9 +172,9 @@ describe('the lease order list', () => {
 
   it('opens the details of the tab: the lease details from "租车", the battery order from "换电"', async () => {
     await openList().expectText('订单号：')
-    await app.do(() => (app.screen.querySelector('.order-card__main') as HTMLElement).click()).expectRoute('pages/leaseOrderDetails/leaseOrderDetails')
+    await app.do(() => cardMain(cards()[0]!).click()).expectRoute('pages/leaseOrderDetails/leaseOrderDetails')
     await app.do(() => shell().stack.back(1)).expectRoute(LIST).tap('换电').expectText('租赁开始时间：')
-    await app.do(() => (app.screen.querySelector('.order-card__main') as HTMLElement).click()).expectRoute('pages/leaseEleDetails/leaseEleDetails')
+    await app.do(() => cardMain(cards()[0]!).click()).expectRoute('pages/leaseEleDetails/leaseEleDetails')
     expect(shell().stack.top()?.options.orderNo).toMatch(/^DC/)
   })
 })

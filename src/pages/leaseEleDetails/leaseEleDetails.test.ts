@@ -1,3 +1,4 @@
+import { getAllByRole, getByRole, queryAllByRole } from '@testing-library/dom'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { newCustomer, orderOnRoad } from '@/testing/testOrders'
 import type { RoadStep } from '@/testing/testOrders'
@@ -14,7 +15,8 @@ afterEach(() => {
 
 const DETAILS = '/pages/leaseEleDetails/leaseEleDetails'
 const text = () => app.screen.textContent ?? ''
-const controls = () => [...app.screen.querySelectorAll('.order-action-bar__control')].map((control) => control.textContent?.trim())
+const controls = () => queryAllByRole(app.screen, 'group', { name: '订单操作' }).flatMap((bar) => getAllByRole(bar, 'button').map((control) => control.textContent?.trim()))
+const timeLeft = () => getByRole(app.screen, 'timer').textContent
 
 function batteryOrder(steps: RoadStep[], phone?: string) {
   let orderNo = ''
@@ -51,12 +53,12 @@ describe('the battery order details', () => {
     vi.useFakeTimers()
     const { orderNo } = batteryOrder([])
     await app.do(() => relaunch('/pages/lease-order/lease-order')).tap('换电').expectText(orderNo())
-    await app.do(() => app.screen.querySelector<HTMLElement>('.order-card__main')!.click()).expectRoute(DETAILS).expectText('创建时间：').wait(1000)
-    expect(app.screen.querySelector('.ele__time-left')?.textContent).toMatch(/^剩余时间 1[45]分钟\d\d秒$/)
+    await app.do(() => getByRole(app.screen, 'button', { name: new RegExp(`订单号：${orderNo()}`) }).click()).expectRoute(DETAILS).expectText('创建时间：').wait(1000)
+    expect(timeLeft()).toMatch(/^剩余时间 1[45]分钟\d\d秒$/)
     // under another screen the count rests; shown again it goes on from the same deadline
     await app.tap('查看明细 >>').expectRoute('pages/billDetailJoin/billDetailJoin').wait(60_000)
     await app.do(() => shell().stack.back(1)).expectRoute(DETAILS).wait(1000)
-    expect(app.screen.querySelector('.ele__time-left')?.textContent).toMatch(/^剩余时间 1[34]分钟\d\d秒$/)
+    expect(timeLeft()).toMatch(/^剩余时间 1[34]分钟\d\d秒$/)
     await app.wait(PAYMENT_WINDOW_MS).expectRoute('pages/lease-order/lease-order')
   })
 })
@@ -66,11 +68,12 @@ describe('the overdue order sample', () => {
     app = startApp({ route: '/pages/overdueOrderDetail/overdueOrderDetail' })
     await app.expectText('确认租赁')
     for (const piece of ['（续2）', '2021/02/12', '12:00:00', '逾期', '车\u00a0牌\u00a0号：', '办单点信息', 'Call店家', '待支付', '300.00', '《查看明细》']) expect(text()).toContain(piece)
-    expect(app.screen.querySelectorAll('.overdue__card .overdue__row')).toHaveLength(7)
+    expect(getAllByRole(getByRole(app.screen, 'region', { name: '租赁详情' }), 'listitem').map((row) => row.textContent)).toEqual(Array(7).fill('租赁方案:月租月还'))
     expect(app.sim.http.sent.filter((request) => request.kind === 'request' && request.url.includes('/app/'))).toEqual([])
     await app.tap('《查看明细》').expectText('查看明细')
-    expect([...document.querySelectorAll('.overdue__sheet .overdue__row')].map((row) => row.textContent)).toEqual(['押金：￥200.00', '押金：￥200.00', '押金：￥200.00'])
+    const sheet = () => document.querySelector<HTMLElement>('[role="dialog"][aria-label="查看明细"]')
+    expect(getAllByRole(sheet()!, 'listitem').map((row) => row.textContent)).toEqual(['押金：￥200.00', '押金：￥200.00', '押金：￥200.00'])
     await app.tapLabel('关闭').settle()
-    expect(document.querySelector('.overdue__sheet')).toBeNull()
+    expect(sheet()).toBeNull()
   })
 })

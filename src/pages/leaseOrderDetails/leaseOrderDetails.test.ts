@@ -1,3 +1,4 @@
+import { getAllByRole, getByRole, queryAllByRole, queryByRole } from '@testing-library/dom'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { uploadDomain } from '@/app/settings'
 import { relaunch, systemBack } from '@/shell/shell'
@@ -8,7 +9,7 @@ import { loggedInAs, startApp, screenAt } from '@/testing/harness'
 import type { Fault } from '../../../sandbox/world/faults'
 import type { Order } from '../../../sandbox/world/orders'
 import type { World } from '../../../sandbox/world/world'
-import { batteryCardShown, callEntries, otherPhotos, serviceFee, SIGNING_GRACE_MS } from './leaseOrderDetails'
+import { SIGNING_GRACE_MS } from '@/features/orderDetails/leaseRules'
 
 let app: TestApp
 afterEach(() => {
@@ -34,10 +35,15 @@ function veteranDetails(pick: (orders: Order[]) => Order | undefined) {
 }
 
 const text = () => app.screen.textContent ?? ''
-/** The title of every "租赁详情" row. */
-const rowTitles = () => [...app.screen.querySelectorAll('.details__rows > .details__row > span:first-child')].map((title) => title.textContent?.trim())
-const thumbs = (section: string) =>
-  [...app.screen.querySelectorAll('.details__card')].find((card) => card.querySelector('.details__title')?.textContent === section)?.querySelectorAll<HTMLElement>('button.details__thumb') ?? []
+/** The title of every "租赁详情" row: its text up to the colon. */
+const rowTitles = () => getAllByRole(getByRole(app.screen, 'region', { name: '租赁详情' }), 'listitem').map((row) => row.textContent?.replace(/:.*$/, ':'))
+/** The photos of a section to tap, by their read-out names. */
+const thumbs = (section: string) => {
+  const card = queryByRole(app.screen, 'region', { name: section })
+  return card ? queryAllByRole(card, 'button', { name: /^查看.+照片/ }) : []
+}
+/** The order's action controls in the bar at the foot. */
+const controls = () => queryAllByRole(app.screen, 'group', { name: '订单操作' }).flatMap((bar) => getAllByRole(bar, 'button').map((control) => control.textContent?.trim()))
 
 describe('the lease order details', () => {
   it('shows an overdue lease whole: money rows, store, swaps, overdue facts and the pickup photos to preview', async () => {
@@ -70,9 +76,12 @@ describe('the lease order details', () => {
     expect(text()).toContain(`本期电池品牌：${inUse.brandName}`)
     expect(text()).toContain(`本期电池订单：${inUse.orderNo}`)
     expect(thumbs('取车信息')).toHaveLength(0)
-    expect(app.screen.querySelectorAll('.details__thumb--empty')).toHaveLength(4)
+    const pickup = getByRole(app.screen, 'region', { name: '取车信息' })
+    expect(pickup.textContent?.match(/暂无/g)).toHaveLength(4)
 
-    const address = app.screen.querySelector<HTMLElement>('.details__address')!
+    // the store's address comes first in its section, before "Call店家"
+    const address = getAllByRole(getByRole(app.screen, 'region', { name: '办单点信息' }), 'button')[0]!
+    expect(address.textContent).not.toBe('Call店家')
     await app.do(() => address.click())
     expect(app.sim.maps.shown).toEqual([expect.objectContaining({ name: address.textContent })])
     await app.tap('查看详情 >>').expectRoute('pages/change-ele-records/change-ele-records')
@@ -83,7 +92,7 @@ describe('the lease order details', () => {
     await app.do(() => relaunch(DETAILS, { orderNo: order().orderNo })).expectText('退车信息')
     expect(text()).toContain(`订单号：${order().orderNo}（续1）`)
     expect(thumbs('退车信息')).toHaveLength(5)
-    expect([...app.screen.querySelectorAll('.order-action-bar__control')].map((control) => control.textContent?.trim())).toEqual(['账单详情'])
+    expect(controls()).toEqual(['账单详情'])
   })
 
   it('leaves the lease money rows off a travel rental', async () => {
@@ -148,39 +157,6 @@ describe('the order screens without a login', () => {
   })
 })
 
-describe('the rules beside the details', () => {
-  it.each([
-    { order: { orderType: '0', isNew: 1, money: 250 }, fee: null },
-    { order: { orderType: '0', isNew: 1, money: 300.5 }, fee: '50.50' },
-    { order: { orderType: '2', isNew: 1, money: '320' }, fee: '70.00' },
-    { order: { orderType: '1', isNew: 1, money: 300 }, fee: null },
-    { order: { orderType: '0', isNew: 3, money: 300 }, fee: null },
-    { order: { orderType: '0', isNew: 1, money: '' }, fee: null },
-  ])('service fee of $order is $fee', ({ order, fee }) => {
-    expect(serviceFee(order as never)).toBe(fee)
-  })
-
-  it('keeps every non-empty other photo, drops empty parts and the trailing comma', () => {
-    expect(otherPhotos('/a.png,,/b.png,')).toEqual(['/a.png', '/b.png'])
-    expect(otherPhotos('')).toEqual([])
-    expect(otherPhotos(undefined)).toEqual([])
-  })
-
-  it('offers the site alone when the store has no number, and dials what each entry shows', () => {
-    expect(callEntries({ store: '', site: '0571-88880005' })).toEqual([
-      { text: '客服电话：400-888-9999', number: '4008889999' },
-      { text: '站点电话：0571-88880005', number: '0571-88880005' },
-    ])
-    expect(callEntries(undefined)).toHaveLength(1)
-  })
-
-  it.each([
-    ['-1', false], ['0', false], ['3', false], [3, false], ['4', true], ['9', true], ['', false],
-  ])('battery card rows for status %j: %s', (status, shown) => {
-    expect(batteryCardShown(status)).toBe(shown)
-  })
-})
-
 describe('the order screens under a failing server', () => {
   const FAULTS: Omit<Fault, 'path'>[] = [
     { status: 500, body: '服务器内部错误' },
@@ -200,7 +176,7 @@ describe('the order screens under a failing server', () => {
     await app.do(() => app.world.faults.set({ path, ...fault })).do(() => relaunch(screenAt(route), { orderNo: order().orderNo })).settle()
     expect(app.sim.http.sent.filter((request) => request.kind === 'request' && new URL(request.url).pathname === path)).toHaveLength(1)
     expect(app.sim.notices.loading).toBeNull()
-    expect(app.screen.querySelector('.order-action-bar')).toBeNull()
+    expect(controls()).toEqual([])
   })
 
   it.each([DETAILS, '/pages/leaseEleDetails/leaseEleDetails'])('%s: a slow answer shows the request overlay over a skeleton, not an empty order, and takes it away with the answer', async (route) => {

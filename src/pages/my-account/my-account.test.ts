@@ -1,3 +1,4 @@
+import { getAllByRole, getByRole, queryByRole } from '@testing-library/dom'
 import { afterEach, describe, expect, it } from 'vitest'
 import { newCustomer, orderOnRoad } from '@/testing/testOrders'
 import type { TestApp } from '@/testing/harness'
@@ -11,15 +12,23 @@ const ROUTE = '/pages/my-account/my-account'
 
 /** The screen as a customer reads it: per order, each line's label, amount and control. */
 function shownAccounts(screen: HTMLElement) {
-  return [...screen.querySelectorAll('.account__order')].map((order) => ({
-    title: order.querySelector('.account__title')?.textContent,
-    status: order.querySelector('.account__status')?.textContent,
-    lines: [...order.querySelectorAll('.account__line')].map((line) =>
-      [line.querySelector('.account__line-label')?.textContent, line.querySelector('.account__line-amount')?.textContent, line.querySelector('.account__action')?.textContent ?? ''].join(' '),
-    ),
-  }))
+  return getAllByRole(screen, 'article').map((order) => {
+    const title = getByRole(order, 'heading')
+    return {
+      title: title.textContent,
+      // the status stands beside the title
+      status: title.nextElementSibling?.textContent,
+      lines: getAllByRole(order, 'listitem').map((line) => {
+        // a line reads label, amount and its control on one row, the note under them
+        const [label, amount] = [...line.firstElementChild!.children].map((part) => part.textContent)
+        return [label, amount, queryByRole(line, 'button')?.textContent ?? ''].join(' ')
+      }),
+    }
+  })
 }
-const totalsText = (screen: HTMLElement) => [...screen.querySelectorAll('.account__total-amount')].map((total) => total.textContent)
+/** Each total's amount: the group's text after its name. */
+const totalsText = (screen: HTMLElement) =>
+  getAllByRole(getByRole(screen, 'region', { name: '合计' }), 'group').map((total) => total.textContent?.replace(total.getAttribute('aria-label') ?? '', ''))
 
 describe('我的账务', () => {
   it("shows the customer with a history what each open order holds and owes, with the server's figures", async () => {
@@ -77,7 +86,7 @@ describe('我的账务', () => {
     await app.do(() => relaunch(screenAt(ROUTE))).settle()
     expect(app.screen.querySelector('[aria-busy="true"]')).not.toBeNull()
     expect(app.screen.textContent).not.toContain('暂无进行中的订单')
-    expect(app.screen.querySelector('[aria-label="合计"]')).toBeNull()
+    expect(queryByRole(app.screen, 'region', { name: '合计' })).toBeNull()
 
     release(new Response('<html>502 Bad Gateway</html>', { status: 502, headers: { 'content-type': 'text/html' } }))
     await app.settle()

@@ -1,3 +1,4 @@
+import { getByRole, getByText } from '@testing-library/dom'
 import { afterEach, describe, expect, it } from 'vitest'
 import { relaunch, systemBack, toPage } from '@/shell/shell'
 import type { TestApp } from '@/testing/harness'
@@ -10,7 +11,8 @@ describe('the overdue order sample', () => {
   it('shows its fee details as a dialog that the close mark and Escape close', async () => {
     app = startApp({ route: 'pages/web-view/web-view' })
     await app.do(() => relaunch('/pages/overdueOrderDetail/overdueOrderDetail')).expectText('确认租赁').settle()
-    expect(app.screen.querySelector('.lj-badge--err')?.textContent).toBe('逾期')
+    // the overdue mark in the code tables' error tone
+    expect(getByText(getByRole(app.screen, 'region', { name: '订单' }), '逾期').classList).toContain('lj-badge--err')
     const dialog = () => document.querySelector('[role="dialog"][aria-label="查看明细"]')
     expect(dialog()).toBeNull()
 

@@ -1,3 +1,4 @@
+import { getAllByRole, queryAllByRole, queryByText } from '@testing-library/dom'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { PhotoSet } from '@/api/types'
 import { relaunch, toPage } from '@/shell/shell'
@@ -45,10 +46,11 @@ function keepingPhotos(stored: PhotoSet) {
 const saved = () => app.sim.http.sent.flatMap((request) => (request.kind === 'request' && request.method === 'POST' && request.url.endsWith(SAVE) ? [request.data] : []))
 const take = (label: string, index = 0) =>
   app
-    .do(() => [...app.screen.querySelectorAll<HTMLElement>(`[aria-label="${label}"]`)][index]!.click())
+    .do(() => getAllByRole(app.screen, 'button', { name: label })[index]!.click())
     .do(() => app.sim.media.deliver())
     .settle()
-const pictures = () => [...app.screen.querySelectorAll('img.photo-slot__picture')].map((img) => img.getAttribute('src')!.replace(/^.*?\/files/, ''))
+/** The addresses of the photos on show, each in its "查看…" control. */
+const pictures = () => getAllByRole(app.screen, 'button', { name: /^查看/ }).map((view) => view.querySelector('img')!.getAttribute('src')!.replace(/^.*?\/files/, ''))
 
 describe('the photo retention screen', () => {
   it('starts with the stored photos and sends them again as they are', async () => {
@@ -102,7 +104,7 @@ describe('the photo retention screen', () => {
     await keepingPhotos(STORED)
     // the stored other, then three more; the fifth slot never appears
     for (let i = 0; i < 3; i++) await take('拍摄照片')
-    expect(app.screen.querySelectorAll('[aria-label="拍摄照片"]')).toHaveLength(0)
+    expect(queryAllByRole(app.screen, 'button', { name: '拍摄照片' })).toHaveLength(0)
     // the new ones show from memory, not fetched again
     expect(pictures().slice(4)).toEqual(['/o1.png', 'blob:sim/1', 'blob:sim/2', 'blob:sim/3'])
     await app.tap('下一步').expectRoutes([BELOW])
@@ -125,7 +127,7 @@ describe('the photo retention screen', () => {
     await app.do(() => toPage(`/${SCREEN}`, { orderNo: runningLease().orderNo })).expectText('下一步').settle()
     app.answers.set(UPLOAD, () => new Response('', { status: 500 }))
     await take('拍摄照片')
-    expect(app.screen.querySelector('.photo-slot__failed')).not.toBeNull()
+    expect(queryByText(app.screen, '上传失败')).not.toBeNull()
     await app.tap('下一步').expectRoutes([BELOW])
     expect(saved()[1]).toMatchObject({ otherPhoto: '/o1.png,/o2.png,' })
   })

@@ -1,9 +1,11 @@
+import { getAllByRole, getAllByText, queryByText } from '@testing-library/dom'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { BillPeriod, ReturnPlace } from '@/api/types'
 import { relaunch, toPage } from '@/shell/shell'
 import type { Responder, TestApp } from '@/testing/harness'
 import { loggedInAs, startApp, screenAt } from '@/testing/harness'
 import { withinReturnDistance } from './returnDistance'
+import { EMPTY_TEXT } from '@/ui/LoadState/loadState'
 
 const VETERAN = '13900000000'
 const BELOW = 'pages/billDetailJoin/billDetailJoin'
@@ -40,6 +42,8 @@ function open(route: string, answers: Record<string, Responder> = {}) {
 }
 const applications = () => app.sim.http.sent.flatMap((request) => (request.kind === 'request' && request.url.endsWith(APPLY) ? [request.data] : []))
 
+const emptyShown = () => queryByText(app.screen, EMPTY_TEXT) !== null
+
 describe('withinReturnDistance', () => {
   it.each([
     [1, true],
@@ -60,7 +64,7 @@ describe('the nearby return screen', () => {
 
   it('lists the places in the answer\'s order, the first marked nearest', async () => {
     await open(NEARBY, { '/app/index/inTheVicinity': nearby }).expectText('附近门店/站点')
-    const cards = [...app.screen.querySelectorAll('.nearby-return__place')].map((card) => card.textContent?.replace(/\s+/g, ''))
+    const cards = getAllByRole(app.screen, 'article').map((card) => card.textContent?.replace(/\s+/g, ''))
     expect(cards).toEqual(['门店1离您最近地址1距离您:1km导航电话退车', '门店2地址2距离您:1.01km导航电话退车'])
     await app.tap('地址1')
     expect(app.sim.maps.shown).toEqual([{ longitude: 120.1551, latitude: 30.2741, name: '门店1' }])
@@ -71,7 +75,7 @@ describe('the nearby return screen', () => {
   it('returns at a place 1 km away after the question, with the position read again, then goes back', async () => {
     await open(NEARBY, { '/app/index/inTheVicinity': nearby }).expectText('附近门店/站点')
     const asked = app.sim.location.requests
-    await app.do(() => [...app.screen.querySelectorAll<HTMLElement>('.nearby-return__return')][0]!.click()).settle()
+    await app.do(() => getAllByRole(app.screen, 'button', { name: '退车' })[0]!.click()).settle()
     expect(app.sim.notices.openConfirms).toEqual([{ content: '是否确认退车？', buttons: ['确认', '取消'] }])
     await app.do(() => app.sim.notices.pressConfirm('确认')).expectRoutes([BELOW])
     expect(app.sim.location.requests).toBe(asked + 1)
@@ -80,7 +84,7 @@ describe('the nearby return screen', () => {
 
   it('refuses a place 1.01 km away with a one-button notice and sends nothing', async () => {
     await open(NEARBY, { '/app/index/inTheVicinity': nearby }).expectText('附近门店/站点')
-    await app.do(() => [...app.screen.querySelectorAll<HTMLElement>('.nearby-return__return')][1]!.click()).settle()
+    await app.do(() => getAllByRole(app.screen, 'button', { name: '退车' })[1]!.click()).settle()
     expect(app.sim.notices.openModals).toEqual([{ content: '站点/门店1km范围能才能发起退车', showCancel: false }])
     expect(app.sim.notices.openConfirms).toEqual([])
     expect(applications()).toEqual([])
@@ -88,22 +92,22 @@ describe('the nearby return screen', () => {
 
   it('shows the empty state without places', async () => {
     await open(NEARBY, { '/app/index/inTheVicinity': () => Response.json([]) })
-    expect(app.screen.querySelector('.empty-data')).not.toBeNull()
+    expect(emptyShown()).toBe(true)
   })
 
   it('shows a skeleton while the places are on the way and the failed state after a failure, and "重试" asks again', async () => {
     let release: (answer: Response) => void = () => undefined
     await open(NEARBY, { '/app/index/inTheVicinity': () => new Promise<Response>((resolve) => (release = resolve)) })
     expect(app.screen.querySelector('[aria-busy="true"]')).not.toBeNull()
-    expect(app.screen.querySelector('.empty-data')).toBeNull()
+    expect(emptyShown()).toBe(false)
 
     release(new Response('服务器内部错误', { status: 500 }))
     await app.settle()
     expect(app.screen.textContent).toContain('加载失败')
-    expect(app.screen.querySelector('.empty-data')).toBeNull()
+    expect(emptyShown()).toBe(false)
 
     await app.answer('/app/index/inTheVicinity', nearby).tap('重试').expectText('附近门店/站点')
-    expect(app.screen.querySelectorAll('.nearby-return__place')).toHaveLength(2)
+    expect(getAllByRole(app.screen, 'article')).toHaveLength(2)
   })
 })
 
@@ -113,7 +117,7 @@ describe('the return submitted screen', () => {
 
   it('shows one box per unpaid bill and the service number in groups', async () => {
     await open(SUBMITTED, { '/app/index/notPaidOrderBill': () => Response.json([bill('2'), { ...bill('3'), payMoney: undefined, payBillDay: '' }]) }).expectText('未付款项')
-    const boxes = [...app.screen.querySelectorAll('.period-box')].map((box) => box.textContent?.replace(/\s+/g, ''))
+    const boxes = getAllByText(app.screen, '账期：').map((term) => term.closest('dl')?.textContent?.replace(/\s+/g, ''))
     expect(boxes).toEqual(['账期：2账单日：2026-12-01应付金额：￥470实际支付：￥0.00', '账期：3账单日：/应付金额：￥470实际支付：￥0.00'])
     expect(app.screen.textContent).toContain('如有疑问请联系客服:400 888 9999')
     await app.tap('返回订单').expectRoutes([BELOW])

@@ -1,3 +1,4 @@
+import { queryAllByRole, queryByText } from '@testing-library/dom'
 import { afterEach, describe, expect, it } from 'vitest'
 import { relaunch, systemBack } from '@/shell/shell'
 import { RENT_OUT_WARNING, btnRentOut } from '@/store/rentOut'
@@ -82,13 +83,19 @@ describe('the return warning', () => {
   })
 })
 
+/** The photos on show, each with its "查看…" control. */
+const shownPhotos = () => queryAllByRole(app.screen, 'button', { name: /^查看/ })
+const uploadFailed = () => queryByText(app.screen, '上传失败') !== null
+/** What the slots say beside a failed upload: the server's reason. */
+const notes = () => queryAllByRole(app.screen, 'alert').flatMap((alert) => (alert.textContent === '上传失败' ? [] : [alert.textContent]))
+
 describe('the return photo screen', () => {
   it('names the first missing photo and sends nothing until all five are there', async () => {
     await onThePhotoScreen().tap('确认提交').expectToast('请上传车头照片')
     for (const slot of SLOTS.slice(0, 4)) await take(slot)
     await app.tap('确认提交').expectToast('请上传座桶内部照片')
     expect(applications()).toEqual([])
-    expect(app.screen.querySelectorAll('.photo-slot__picture')).toHaveLength(4)
+    expect(shownPhotos()).toHaveLength(4)
   })
 
   it('counts a removed photo as missing', async () => {
@@ -103,16 +110,16 @@ describe('the return photo screen', () => {
     for (const slot of SLOTS.slice(1)) await take(slot)
     await app.answer(UPLOAD, () => new Response('服务器内部错误', { status: 500 }))
     await take('车头')
-    expect(app.screen.querySelector('.photo-slot__failed')?.textContent).toContain('上传失败')
+    expect(uploadFailed()).toBe(true)
     await app.tap('确认提交').expectToast('请上传车头照片')
     expect(applications()).toEqual([])
 
     // "重试" sends the same picture again, "重拍" takes a new one
     await app.tapLabel('重试上传车头').settle()
-    expect(app.screen.querySelector('.photo-slot__failed')).not.toBeNull()
+    expect(uploadFailed()).toBe(true)
     app.answers.delete(UPLOAD)
     await app.tapLabel('重拍车头').do(() => app.sim.media.deliver()).settle()
-    expect(app.screen.querySelector('.photo-slot__failed')).toBeNull()
+    expect(uploadFailed()).toBe(false)
     await app.tap('确认提交').expectRoutes([BELOW, SUBMITTED])
     expect(applications()).toHaveLength(1)
   })
@@ -124,26 +131,26 @@ describe('the return photo screen', () => {
   ])('refuses $what before any upload and says why', async ({ file, note }) => {
     await onThePhotoScreen()
     await app.tapLabel('拍摄车头').do(() => app.sim.media.deliver(file())).settle()
-    expect(app.screen.querySelector('[role="alert"]')?.textContent).toBe(note)
-    expect(app.screen.querySelector('.photo-slot__picture')).toBeNull()
+    expect(queryAllByRole(app.screen, 'alert').map((alert) => alert.textContent)).toEqual([note])
+    expect(shownPhotos()).toHaveLength(0)
     expect(app.sim.http.sent.filter((request) => request.url.endsWith(UPLOAD))).toEqual([])
     // a picture then takes its place, and the note goes
     await take('车头')
-    expect(app.screen.querySelector('[role="alert"]')).toBeNull()
-    expect(app.screen.querySelectorAll('.photo-slot__picture')).toHaveLength(1)
+    expect(queryAllByRole(app.screen, 'alert')).toEqual([])
+    expect(shownPhotos()).toHaveLength(1)
   })
 
   it("shows the server's reason when it refuses an upload", async () => {
     await onThePhotoScreen()
     await app.answer(UPLOAD, () => new Response('图片不能超过10MB', { status: 400 }))
     await take('车头')
-    expect(app.screen.querySelector('.photo-slot__failed')?.textContent).toContain('上传失败')
-    expect(app.screen.querySelector('.photo-slot__note')?.textContent).toBe('图片不能超过10MB')
+    expect(uploadFailed()).toBe(true)
+    expect(notes()).toEqual(['图片不能超过10MB'])
     // a server fault says nothing more than the failed state
     await app.answer(UPLOAD, () => new Response('<html>502 Bad Gateway</html>', { status: 502 }))
     await app.tapLabel('重试上传车头').settle()
-    expect(app.screen.querySelector('.photo-slot__failed')).not.toBeNull()
-    expect(app.screen.querySelector('.photo-slot__note')).toBeNull()
+    expect(uploadFailed()).toBe(true)
+    expect(notes()).toEqual([])
   })
 
   it('previews a photo full screen; the back action closes the preview before the screen', async () => {
@@ -199,7 +206,7 @@ describe('the return photo screen', () => {
     for (const slot of SLOTS) await take(slot)
     await app.answer(APPLY, () => new Response('当前订单不可退租', { status: 400 })).tap('确认提交').expectToast('当前订单不可退租')
     expect(app.routes()).toEqual([BELOW, PHOTOS])
-    expect(app.screen.querySelectorAll('.photo-slot__picture')).toHaveLength(5)
+    expect(shownPhotos()).toHaveLength(5)
     app.answers.delete(APPLY)
     await app.tap('确认提交').expectRoute(SUBMITTED)
   })

@@ -1,4 +1,4 @@
-// The rules of the lease order details beside its template: fee rows, photos and the call sheet.
+// The rules of the lease order details: fee rows, photos and the call sheet.
 import type { LeaseOrder } from '@/api/types'
 import { servicePhone } from '@/app/settings'
 import { codeIn, isBlank, LEASE_STATUS, pathList } from '@/api/codes'

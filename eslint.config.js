@@ -95,5 +95,10 @@ export default tseslint.config(
       'vue/no-v-html': 'error',
     },
   },
+  {
+    // a family's view draws the one model its composable makes and writes the customer's choices into it
+    files: ['src/features/**/*.vue'],
+    rules: { 'vue/no-mutating-props': ['error', { shallowOnly: true }] },
+  },
   ...layerRules(),
 )

@@ -20,16 +20,16 @@ afterEach(() => {
 
 const fen = (text: string | null | undefined) => Math.round(Number(String(text ?? '').replace(/[^\d.-]/g, '')) * 100)
 
+/** The lines that carry an amount: the fees, "其他费用" and each period's rent or amount due. */
+const AMOUNT_LABELS = ['调度费', '维护费', '其他费用', '应付金额：', '租金：']
+
 /** Label and amount of every fee row and period row the screen shows, in order. */
 function rows(): [string, number][] {
-  const fees = [...app.screen.querySelectorAll('.pay-card__fee')].map((row) => [row.children[0]?.textContent ?? '', fen(row.children[1]?.textContent)] as [string, number])
-  const periods = [...app.screen.querySelectorAll('.period-box__row')].flatMap((row) => {
-    const label = row.querySelector('dt')?.textContent ?? ''
-    return label === '应付金额：' || label === '租金：' ? [[label, fen(row.querySelector('dd')?.textContent)] as [string, number]] : []
-  })
-  return [...fees, ...periods]
+  return [...app.screen.querySelectorAll('dt')]
+    .filter((term) => AMOUNT_LABELS.includes(term.textContent ?? ''))
+    .map((term) => [term.textContent ?? '', fen(term.nextElementSibling?.textContent)] as [string, number])
 }
-const total = () => fen(app.screen.querySelector('.pay-layout__amount')?.textContent)
+const total = () => fen(/总计：\s*(\S+)/.exec(app.screen.textContent ?? '')?.[1])
 const sum = (lines: [string, number][], labels: string[]) => lines.filter(([label]) => labels.includes(label)).reduce((all, [, amount]) => all + amount, 0)
 
 /** Each payment screen the veteran's orders offer now, with the query its control opens it by. */
@@ -101,7 +101,7 @@ describe('the fee details of an order waiting for its first payment', () => {
     for (const depositCard of ['芝麻免押', '支付押金']) {
       await app.tap(depositCard).tap('费用明细 >>').expectText('待支付费用明细')
       const lines = Object.fromEntries(
-        [...app.root.querySelectorAll('.lj-fee-sheet__line')].map((line) => [line.children[0]?.textContent ?? '', fen(line.children[1]?.textContent)]),
+        [...(app.root.querySelector('[role="dialog"][aria-label="待支付费用明细"]')?.querySelectorAll('p') ?? [])].map((line) => [line.children[0]?.textContent ?? '', fen(line.children[1]?.textContent)]),
       )
       const parts = ['租金：', '押金费用：', '手续费：', '其他费用：'].reduce((all, label) => all + (lines[label] ?? 0), 0)
       expect(parts, JSON.stringify(lines)).toBe(lines['待支付总额：'] ?? 0)

@@ -86,8 +86,9 @@ describe('the back-rent and buy-out screens', () => {
   it('shows the back rent of every overdue period and its total', async () => {
     await opening(BACK_RENT, overdue)
     expect(app.screen.textContent).toContain('补缴明细')
-    expect(app.screen.querySelectorAll('.period-box')).toHaveLength(1)
-    expect(app.screen.querySelector('.pay-layout__amount')?.textContent).toMatch(/^￥\d/)
+    // one period, each with its own "账期：" line
+    expect([...app.screen.querySelectorAll('dt')].filter((term) => term.textContent === '账期：')).toHaveLength(1)
+    expect(app.screen.textContent).toMatch(/总计：\s*￥\d/)
   })
 
   it('goes back once the overdue lease runs again, and stays while it does not', async () => {

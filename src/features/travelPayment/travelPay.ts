@@ -12,6 +12,8 @@ import { minutesSeconds, useCountdown } from '@/store/countdown'
 export type DepositWay = 0 | 1
 export const DEPOSIT_FREE: DepositWay = 0
 export const DEPOSIT_CASH: DepositWay = 1
+/** A travel rental's deposit, in yuan: fixed. */
+export const TRAVEL_DEPOSIT = 199
 
 export type PayStatus = '' | '1' | '2'
 

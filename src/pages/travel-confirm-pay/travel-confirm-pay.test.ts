@@ -40,9 +40,9 @@ describe('the travel choice', () => {
     await road.expectText('岚驹T1旅行款').tap('岚驹T1旅行款').expectRoute('pages/travel-confirm/travel-confirm')
     expect(shell().stack.top()?.options).toMatchObject({ productId: '201', name: '岚驹T1旅行款', totality: '3' })
     await app.expectText('共3家店可租').expectText('岚驹出行·武林门店').tapLabel('减少一天')
-    expect(app.screen.querySelector('.stepper__count')?.textContent).toBe('1')
+    expect(app.screen.querySelector('[aria-live="polite"]')?.textContent).toBe('1')
     await app.tapLabel('增加一天').tapLabel('增加一天').wait(60_000).tapLabel('增加一天')
-    expect(app.screen.querySelector('.stepper__count')?.textContent).toBe('4')
+    expect(app.screen.querySelector('[aria-live="polite"]')?.textContent).toBe('4')
     await app.expectText(`预计归还日期：${returnDateOf(4)}`)
   })
 

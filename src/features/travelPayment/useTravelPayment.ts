@@ -1,0 +1,190 @@
+// The travel payment, new or waiting: one composable for both screens. The new road submits the
+// order as the screen opens from the travel confirmation (never from its address); the waiting
+// road pays the deposit of an order that waits for it, within what is left of its window. Both
+// hand the freeze or the cash deposit over and learn the outcome from the server on every show.
+import type { ComputedRef, Ref } from 'vue'
+import { computed, reactive, ref } from 'vue'
+import { api } from '@/api'
+import type { LeaseOrder, OrderSubmitAnswer } from '@/api/types'
+import { parseServerTime, serverNow } from '@/app/serverTime'
+import { isOrderNo, MALFORMED_TEXT, takeConfirmation } from '@/payments'
+import { platform } from '@/platform'
+import { onBackPress, onLoad, onShow, usePageEntry } from '@/shell/lifecycle'
+import { backOrHome, backPage, redirectPage, shell, toPage } from '@/shell/shell'
+import { PAYMENT_WINDOW_MS } from '@/store/countdown'
+import { debounce, oneAtATime } from '@/store/debounce'
+import { usePage } from '@/store/usePage'
+import { handOverDeposit, handOverFreeze } from './handOver'
+import type { DepositWay } from './travelPay'
+import { DEPOSIT_FREE, detailsRouteOf, useTravelPay } from './travelPay'
+
+export const WAITING_ROUTE = 'pages/travel-wait-pay/travel-wait-pay'
+export const NOT_CONFIRMED_TEXT = '请先确认订单后再支付'
+export const NOT_CREATED_TEXT = '订单未能提交'
+export const LOAD_FAILED_TEXT = '订单加载失败'
+
+/** What the travel payment view draws and reports. */
+export interface TravelPayModel {
+  formatTime: string
+  /** Whether the deposit way can still be chosen. */
+  showWays: boolean
+  depositWay: DepositWay
+  current: number
+  /** The fee details sheet. */
+  showFees: boolean
+  /** The result sheet. */
+  showResult: boolean
+  /** "确认租赁". */
+  confirm(): void
+  /** "确 定" of the result sheet. */
+  done(): void
+}
+
+export interface TravelPayment {
+  view: TravelPayModel
+  ready: ComputedRef<boolean>
+  /** Why the screen offers only the way back; '' while it does not. */
+  failed: Ref<string>
+}
+
+/** The screen's travel payment, on its road. */
+export function useTravelPayment(road: 'new' | 'waiting'): TravelPayment {
+  return road === 'new' ? useNewTravel() : useWaitingTravel()
+}
+
+/** The view's model over the shared state; `nothingDue` tells an order that asks for no deposit. */
+function model(pay: ReturnType<typeof useTravelPay>, orderNo: () => string | undefined, showWays: () => boolean, nothingDue: () => boolean): TravelPayModel {
+  async function confirmLease() {
+    const no = orderNo()
+    if (!no) return
+    if (nothingDue()) return pay.settle('2')
+    if (pay.depositWay.value === DEPOSIT_FREE) {
+      await pay.handleAvoidDeposit()
+      if (pay.payStatus.value) return
+      return handOverFreeze(no)
+    }
+    return handOverDeposit(no, pay.current.value)
+  }
+  const { formatTime, depositWay, current, showFees, showResult } = pay
+  const view = reactive({
+    formatTime,
+    showWays: computed(showWays),
+    depositWay,
+    current,
+    showFees,
+    showResult,
+    confirm: debounce(oneAtATime(confirmLease)),
+    done: () => void pay.toDetails(),
+  })
+  return view
+}
+
+function useNewTravel(): TravelPayment {
+  const payInfo = ref<OrderSubmitAnswer | null>(null)
+  const failed = ref('')
+  const pay = useTravelPay(
+    () => payInfo.value?.orderNo,
+    () => {
+      const orderNo = payInfo.value?.orderNo
+      void backPage(4).then(() => {
+        if (orderNo) return toPage(detailsRouteOf(orderNo), { orderNo })
+      })
+    },
+  )
+  const { vx_token, checkAuth } = usePage()
+  const entry = usePageEntry()
+  const nothingDue = () => Number(payInfo.value?.isPay) === 0
+
+  onLoad<'pages/travel-confirm-pay/travel-confirm-pay'>((query) => {
+    const confirmed = takeConfirmation(entry.route, 'travel')
+    if (!confirmed) {
+      // Opened by an address: nothing is created. An order this screen created before goes on where
+      // a waiting travel order is paid; anything else gets the way back.
+      if (isOrderNo(query.orderNo)) return void redirectPage(`/${WAITING_ROUTE}`, { orderNo: query.orderNo })
+      return void (failed.value = NOT_CONFIRMED_TEXT)
+    }
+    // An order is the customer's own: a guest logs in first and comes back to a fresh screen.
+    if (!vx_token.value) return void checkAuth()
+    void submit(confirmed.day, confirmed.productId)
+  })
+
+  /** The created order's number travels in the address, so a reloaded tab finds it again. */
+  function keepInAddress(orderNo: string) {
+    entry.options.orderNo = orderNo
+    if (shell().stack.top()?.id === entry.id) platform().navigation.showLocation({ route: entry.route, query: entry.options })
+  }
+
+  async function submit(day: string, productId: string) {
+    let answer: OrderSubmitAnswer
+    try {
+      answer = await api.leaseDetailsApi.orderSumbit({ rentalDays: day, productId })
+    } catch {
+      // the request client has shown why; no order, no window
+      failed.value = NOT_CREATED_TEXT
+      return
+    }
+    if (!isOrderNo(answer.orderNo)) return void (failed.value = NOT_CREATED_TEXT)
+    keepInAddress(answer.orderNo)
+    payInfo.value = answer
+    if (nothingDue()) pay.settle('2')
+    pay.countdown.start(serverNow() + PAYMENT_WINDOW_MS)
+  }
+
+  onShow(() => {
+    if (payInfo.value) void pay.handleAvoidDeposit()
+  })
+
+  onBackPress(() => {
+    // Only an order that still waits for its deposit is worth the question.
+    if (!payInfo.value || pay.payStatus.value) return false
+    void platform()
+      .notices.modal({ title: '提示', content: '您当前订单还未完成支付？', confirmText: '继续支付', cancelText: '稍后支付' })
+      .then((answer) => {
+        if (answer === 'cancel') return backOrHome()
+      })
+    return true
+  })
+
+  const view = model(pay, () => payInfo.value?.orderNo, () => !nothingDue(), nothingDue)
+  return { view, ready: computed(() => payInfo.value !== null), failed }
+}
+
+function useWaitingTravel(): TravelPayment {
+  const orderNo = ref('')
+  const payInfo = ref<LeaseOrder | null>(null)
+  const failed = ref('')
+  const pay = useTravelPay(
+    () => orderNo.value,
+    () => void backOrHome(),
+  )
+  const { vx_token, checkAuth } = usePage()
+
+  onLoad<'pages/travel-wait-pay/travel-wait-pay'>((query) => {
+    orderNo.value = query.orderNo ?? ''
+    if (!isOrderNo(orderNo.value)) return void (failed.value = MALFORMED_TEXT)
+    if (!vx_token.value) return void checkAuth()
+    void load()
+  })
+
+  async function load() {
+    let order: LeaseOrder
+    try {
+      order = await api.indexApi.leaseOrderDetail({ orderNo: orderNo.value })
+    } catch {
+      failed.value = LOAD_FAILED_TEXT
+      return
+    }
+    payInfo.value = order
+    const created = parseServerTime(order.createTime)
+    // Without a readable creation time the window is counted from now.
+    pay.countdown.start((created ?? serverNow()) + PAYMENT_WINDOW_MS)
+    pay.depositWay.value = DEPOSIT_FREE
+  }
+
+  onShow(() => {
+    if (payInfo.value) void pay.handleAvoidDeposit()
+  })
+
+  const view = model(pay, () => (payInfo.value ? orderNo.value : undefined), () => true, () => false)
+  return { view, ready: computed(() => payInfo.value !== null), failed }
+}

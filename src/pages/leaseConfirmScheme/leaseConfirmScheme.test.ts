@@ -61,9 +61,13 @@ function fromProduct(phone: string, contacts = false) {
 }
 
 const sent = (path: string) => app.sim.http.sent.filter((request) => request.kind === 'request' && request.url.endsWith(path))
-const chips = () => [...app.screen.querySelectorAll('.scheme__row')].map((row) => [...row.querySelectorAll('.scheme__chip')].map((chip) => chip.textContent?.trim()))
-const chosen = () => [...app.screen.querySelectorAll('.scheme__chip--on')].map((chip) => chip.textContent?.trim())
-const amounts = () => [...app.screen.querySelectorAll('.scheme__amount')].map((line) => line.textContent?.replace(/\s/g, ''))
+/** The chips of each choice group, in order. */
+const chips = () => [...app.screen.querySelectorAll('[role="group"]')].map((group) => [...group.querySelectorAll('button')].map((chip) => chip.textContent?.trim()))
+const chosen = () => [...app.screen.querySelectorAll('[aria-pressed="true"]')].map((chip) => chip.textContent?.trim())
+/** Each amount line: its term and its amount. */
+const amounts = () => [...app.screen.querySelectorAll('dt')].map((term) => `${term.textContent}${term.nextElementSibling?.textContent}`.replace(/\s/g, ''))
+/** The screen's text without spaces; the bottom bar stands at its end. */
+const screenText = () => app.screen.textContent?.replace(/\s/g, '') ?? ''
 
 describe('the scheme confirmation', () => {
   it('selects the first scheme with its first battery, and follows each choice into the amounts', async () => {
@@ -78,7 +82,8 @@ describe('the scheme confirmation', () => {
     await app.tap(battery1!.name)
     expect(chosen()).toEqual(['月租月还', '先付后用', '12期'])
     expect(amounts()[0]).toBe('首期租金：￥350')
-    expect(app.screen.querySelector('.lj-bottom-bar')?.textContent?.replace(/\s/g, '')).toBe('同意岚驹租赁《用户租赁协议》及《租车业务规则》租金(含手续费)：￥380押金：￥999确认下单')
+    const bar = '同意岚驹租赁《用户租赁协议》及《租车业务规则》租金(含手续费)：￥380押金：￥999确认下单'
+    expect(screenText().slice(-bar.length)).toBe(bar)
 
     await app.tap('两个月起租')
     expect(chips()).toEqual([['月租月还', '租赁送车', '两个月起租'], ['先付后用'], ['2期']])

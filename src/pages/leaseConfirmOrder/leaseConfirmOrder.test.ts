@@ -29,9 +29,9 @@ describe('the order summary', () => {
       .expectText('租赁详情')
     expect(app.screen.textContent).toContain('租赁方案:月租月还')
     await app.tap('《查看明细》').expectText('查看明细')
-    expect(app.screen.querySelector('.lj-fee-sheet')?.textContent).toMatch(/押金：￥\d+.*租金：￥\d+/)
+    expect(app.root.querySelector('[role="dialog"][aria-label="查看明细"]')?.textContent).toMatch(/押金：￥\d+.*租金：￥\d+/)
     await app.tapLabel('关闭').tap('支付宝').do(() => {
-        const submit = app.screen.querySelector<HTMLButtonElement>('.lj-bottom-bar__action')!
+        const submit = [...app.screen.querySelectorAll('button')].find((button) => button.textContent?.trim() === '确认租赁')!
         submit.click()
         submit.click()
       })

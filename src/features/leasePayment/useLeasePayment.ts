@@ -3,7 +3,7 @@
 // road pays an order created earlier within what is left of its 15 minutes. Both hand each piece
 // due (freeze, handling fee, first payment) to WeChat or Alipay and ask the server on every show
 // how far the order has come. Every amount shown is the order's, as the server answers it.
-import type { ComputedRef, Ref } from 'vue'
+import type { Ref } from 'vue'
 import { computed, reactive, ref } from 'vue'
 import { api } from '@/api'
 import { codeIn, LEASE_STATUS } from '@/api/codes'
@@ -32,6 +32,10 @@ export const LOAD_FAILED_TEXT = '订单加载失败'
 
 /** Everything the payment view draws and what it reports, as one object. */
 export interface LeasePayModel {
+  /** The order is there to pay. */
+  ready: boolean
+  /** Why the screen offers only the way back; '' while it does not. */
+  failed: string
   /** The amount due now; '' while there is none to print. */
   amount: string
   formatTime: string
@@ -55,11 +59,7 @@ export interface LeasePayModel {
 }
 
 export interface LeasePayment {
-  view: LeasePayModel
-  /** The order is there to pay. */
-  ready: ComputedRef<boolean>
-  /** Why the screen offers only the way back; '' while it does not. */
-  failed: Ref<string>
+  pay: LeasePayModel
   /** What another screen may read of this one. */
   exposed: { payInfo: Ref<unknown>; payStatus: Ref<PayStatus>; countDown: Ref<number> }
 }
@@ -126,9 +126,11 @@ function useLeasePayCore() {
     })
   }
 
-  function model(road: Road, facts: { amount: () => string; depositChoice: () => boolean; feeLines: () => FeeLine[] }): LeasePayModel {
+  function model(road: Road, facts: { ready: () => boolean; amount: () => string; depositChoice: () => boolean; feeLines: () => FeeLine[] }): LeasePayModel {
     const { depositWay, current, handCurrent, show, visible, formatTime } = state
     return reactive({
+      ready: computed(facts.ready),
+      failed,
       amount: computed(facts.amount),
       formatTime,
       depositChoice: computed(facts.depositChoice),
@@ -282,7 +284,8 @@ function useNewLease(): LeasePayment {
 
   useLeaveQuestion(state, () => payInfo.value !== null, () => relaunch(`/${HOME_ROUTE}`))
 
-  const view = core.model(road, {
+  const pay = core.model(road, {
+    ready: () => payInfo.value !== null,
     amount: () => String(totalPrice.value),
     depositChoice: () => !state.isDeposit.value && num(payInfo.value?.isPay) !== 0 && num(payInfo.value?.isDeposit) === 0,
     feeLines: () =>
@@ -298,7 +301,7 @@ function useNewLease(): LeasePayment {
         totalPrice: totalPrice.value,
       }),
   })
-  return { view, ready: computed(() => payInfo.value !== null), failed, exposed: { payInfo, payStatus: state.payStatus, countDown: state.countDown } }
+  return { pay, exposed: { payInfo, payStatus: state.payStatus, countDown: state.countDown } }
 }
 
 function useWaitingLease(): LeasePayment {
@@ -368,7 +371,8 @@ function useWaitingLease(): LeasePayment {
 
   useLeaveQuestion(state, () => record.value !== null, backOrHome)
 
-  const view = core.model(road, {
+  const pay = core.model(road, {
+    ready: () => record.value !== null,
     amount: () => (totalPrice.value ? fixed2(totalPrice.value) : ''),
     depositChoice: () => !state.isDeposit.value && isPay.value !== 1,
     feeLines: () =>
@@ -381,5 +385,5 @@ function useWaitingLease(): LeasePayment {
         totalPrice: totalPrice.value,
       }),
   })
-  return { view, ready: computed(() => record.value !== null), failed, exposed: { payInfo: record, payStatus: state.payStatus, countDown: state.countDown } }
+  return { pay, exposed: { payInfo: record, payStatus: state.payStatus, countDown: state.countDown } }
 }

@@ -2,7 +2,7 @@
 // vehicle rent not yet paid), the back rent (everything overdue) and the current rent (the bill due
 // now, which also takes Alipay quick payment). The detail is read once, after the login gate; the
 // server's word on every show says when it is paid, and the screen goes back after "操作成功".
-import type { ComputedRef, Ref } from 'vue'
+import type { ComputedRef } from 'vue'
 import { computed, reactive, ref } from 'vue'
 import { api } from '@/api'
 import { codeIn, LEASE_STATUS } from '@/api/codes'
@@ -29,6 +29,8 @@ export type DetailRow = readonly [label: string, value: string]
 
 /** What the owed payment's view draws and reports. */
 export interface OwedPayModel {
+  /** Why there is nothing to pay here; '' while there is. */
+  failed: string
   /** The detail card's heading ("买断明细"…); its lines once the detail has come. */
   title: string
   hint: string
@@ -47,12 +49,6 @@ export interface OwedPayModel {
   unfold(): void
   /** "确认支付". */
   confirm(): void
-}
-
-export interface OwedPayment {
-  view: OwedPayModel
-  /** Why there is nothing to pay here; '' while there is. */
-  failed: Ref<string>
 }
 
 /** What differs between the three once the detail is there: its lines and the way it is paid. */
@@ -136,7 +132,7 @@ const KINDS = {
 }
 
 /** The screen's payment of what is owed. */
-export function useOwedPayment(kindName: OwedKind): OwedPayment {
+export function useOwedPayment(kindName: OwedKind): OwedPayModel {
   const kind = KINDS[kindName] as Kind<BuyOutDetail | PayDetailInfo>
   const current = kindName === 'currentRent'
   const ids: Ids = { orderNo: '', billId: '' }
@@ -209,7 +205,8 @@ export function useOwedPayment(kindName: OwedKind): OwedPayment {
   }
 
   const shown = <T>(read: (d: BuyOutDetail | PayDetailInfo) => T, none: T): ComputedRef<T> => computed(() => (detail.value ? read(detail.value) : none))
-  const view = reactive({
+  return reactive({
+    failed,
     title: kind.title,
     hint: kindName === 'buyOut' ? BUY_OUT_HINT : '',
     loaded: computed(() => detail.value !== null),
@@ -223,5 +220,4 @@ export function useOwedPayment(kindName: OwedKind): OwedPayment {
     unfold: () => (moreWays.value = true),
     confirm: () => void confirm(),
   })
-  return { view, failed }
 }

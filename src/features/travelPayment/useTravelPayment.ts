@@ -2,7 +2,7 @@
 // order as the screen opens from the travel confirmation (never from its address); the waiting
 // road pays the deposit of an order that waits for it, within what is left of its window. Both
 // hand the freeze or the cash deposit over and learn the outcome from the server on every show.
-import type { ComputedRef, Ref } from 'vue'
+import type { Ref } from 'vue'
 import { computed, reactive, ref } from 'vue'
 import { api } from '@/api'
 import type { LeaseOrder, OrderSubmitAnswer } from '@/api/types'
@@ -25,6 +25,10 @@ export const LOAD_FAILED_TEXT = '订单加载失败'
 
 /** What the travel payment view draws and reports. */
 export interface TravelPayModel {
+  /** The order is there to pay. */
+  ready: boolean
+  /** Why the screen offers only the way back; '' while it does not. */
+  failed: string
   formatTime: string
   /** Whether the deposit way can still be chosen. */
   showWays: boolean
@@ -40,20 +44,22 @@ export interface TravelPayModel {
   done(): void
 }
 
-export interface TravelPayment {
-  view: TravelPayModel
-  ready: ComputedRef<boolean>
-  /** Why the screen offers only the way back; '' while it does not. */
-  failed: Ref<string>
-}
-
 /** The screen's travel payment, on its road. */
-export function useTravelPayment(road: 'new' | 'waiting'): TravelPayment {
+export function useTravelPayment(road: 'new' | 'waiting'): TravelPayModel {
   return road === 'new' ? useNewTravel() : useWaitingTravel()
 }
 
-/** The view's model over the shared state; `nothingDue` tells an order that asks for no deposit. */
-function model(pay: ReturnType<typeof useTravelPay>, orderNo: () => string | undefined, showWays: () => boolean, nothingDue: () => boolean): TravelPayModel {
+interface Facts {
+  ready: () => boolean
+  failed: Ref<string>
+  orderNo: () => string | undefined
+  showWays: () => boolean
+  /** The order asks for no deposit. */
+  nothingDue: () => boolean
+}
+
+/** The view's model over the shared state. */
+function model(pay: ReturnType<typeof useTravelPay>, { ready, failed, orderNo, showWays, nothingDue }: Facts): TravelPayModel {
   async function confirmLease() {
     const no = orderNo()
     if (!no) return
@@ -67,6 +73,8 @@ function model(pay: ReturnType<typeof useTravelPay>, orderNo: () => string | und
   }
   const { formatTime, depositWay, current, showFees, showResult } = pay
   const view = reactive({
+    ready: computed(ready),
+    failed,
     formatTime,
     showWays: computed(showWays),
     depositWay,
@@ -79,7 +87,7 @@ function model(pay: ReturnType<typeof useTravelPay>, orderNo: () => string | und
   return view
 }
 
-function useNewTravel(): TravelPayment {
+function useNewTravel(): TravelPayModel {
   const payInfo = ref<OrderSubmitAnswer | null>(null)
   const failed = ref('')
   const pay = useTravelPay(
@@ -145,11 +153,10 @@ function useNewTravel(): TravelPayment {
     return true
   })
 
-  const view = model(pay, () => payInfo.value?.orderNo, () => !nothingDue(), nothingDue)
-  return { view, ready: computed(() => payInfo.value !== null), failed }
+  return model(pay, { ready: () => payInfo.value !== null, failed, orderNo: () => payInfo.value?.orderNo, showWays: () => !nothingDue(), nothingDue })
 }
 
-function useWaitingTravel(): TravelPayment {
+function useWaitingTravel(): TravelPayModel {
   const orderNo = ref('')
   const payInfo = ref<LeaseOrder | null>(null)
   const failed = ref('')
@@ -185,6 +192,5 @@ function useWaitingTravel(): TravelPayment {
     if (payInfo.value) void pay.handleAvoidDeposit()
   })
 
-  const view = model(pay, () => (payInfo.value ? orderNo.value : undefined), () => true, () => false)
-  return { view, ready: computed(() => payInfo.value !== null), failed }
+  return model(pay, { ready: () => payInfo.value !== null, failed, orderNo: () => (payInfo.value ? orderNo.value : undefined), showWays: () => true, nothingDue: () => false })
 }

@@ -3,6 +3,7 @@ import { aliMiniAppId } from '@/app/settings'
 import { toPage } from '@/shell/shell'
 import type { TestApp } from '@/testing/harness'
 import { startApp } from '@/testing/harness'
+import { LINKMEN } from '../../../sandbox/server/testing/steps'
 
 let app: TestApp
 afterEach(() => app?.unmount())
@@ -15,14 +16,7 @@ describe('the order summary', () => {
     const { world, sim } = app
     sim.storage.set('lanju:vx_token', JSON.stringify(world.accounts.loginByPassword('13800000000', world.settings.demoPassword)))
     // the sandbox takes an order only from an account with emergency contacts
-    world.accounts.byPhone('13800000000')!.linkmen = {
-      firstLinkmanName: '张三',
-      firstLinkmanPhone: '13700000001',
-      firstLinkmanRelation: '父母',
-      secondLinkmanName: '李四',
-      secondLinkmanPhone: '13700000002',
-      secondLinkmanRelation: '朋友',
-    }
+    world.accounts.byPhone('13800000000')!.linkmen = { ...LINKMEN }
     await app
       .expectText('门店/站点信息')
       .do(() => toPage(`/${SUMMARY}`, { schemeId: '1001', electricityId: '', stationId: '1' }))

@@ -4,6 +4,7 @@ import { getPage, systemBack } from '@/shell/shell'
 import type { TestApp } from '@/testing/harness'
 import { startApp } from '@/testing/harness'
 import { leaseWayLabel, payWayLabel } from '@/features/leaseOrders/schemeLabels'
+import { LINKMEN } from '../../../sandbox/server/testing/steps'
 import { firstPeriodTotal, leaseWaysOf, schemesOfWay, shortest } from './leaseConfirmScheme'
 
 let app: TestApp
@@ -13,14 +14,6 @@ const PRODUCT = 'pages/leaseDetails/leaseDetails'
 const SCHEME = 'pages/leaseConfirmScheme/leaseConfirmScheme'
 const NEWCOMER = '13800000000'
 const VETERAN = '13900000000'
-const CONTACTS = {
-  firstLinkmanName: '张三',
-  firstLinkmanPhone: '13700000001',
-  firstLinkmanRelation: '父母',
-  secondLinkmanName: '李四',
-  secondLinkmanPhone: '13700000002',
-  secondLinkmanRelation: '朋友',
-}
 
 const scheme = (schemeId: number, leaseScheme: number): Scheme => ({ schemeId, leaseScheme, payWay: 0, price: 1, deposit: 1, leasePeriod: 1 })
 
@@ -51,7 +44,7 @@ function fromProduct(phone: string, contacts = false) {
   app = startApp({ prepare: (sim) => (sim.navigation.deepLink = { route: PRODUCT, query: { leaseId: '102', stationId: '1' } }) })
   const { world, sim } = app
   sim.storage.set('lanju:vx_token', JSON.stringify(world.accounts.loginByPassword(phone, world.settings.demoPassword)))
-  if (contacts) world.accounts.byPhone(phone)!.linkmen = { ...CONTACTS }
+  if (contacts) world.accounts.byPhone(phone)!.linkmen = { ...LINKMEN }
   return app
     .do(() => app.store.updateStateKey('vx_numberPlate', '浙A12345'))
     .expectText('门店/站点信息')

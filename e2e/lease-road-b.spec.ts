@@ -91,7 +91,7 @@ async function inStandIn(context: BrowserContext, act: () => Promise<unknown>, b
   await standIn.waitForLoadState()
   const address = new URL(standIn.url())
   await standIn.getByRole('button', { name: button }).click()
-  await expect(standIn.locator('.done')).toBeVisible()
+  await expect(standIn.getByText('请返回岚驹出行')).toBeVisible()
   await standIn.close()
   return address
 }
@@ -185,7 +185,7 @@ test('a second open order is refused before any payment screen opens', async ({ 
   await scheme.getByRole('button', { name: '先用后付' }).click()
   await scheme.getByRole('checkbox', { name: '同意租赁协议' }).click()
   await scheme.getByRole('button', { name: '确认下单' }).click()
-  const dialog = page.locator('.van-dialog')
+  const dialog = page.getByRole('dialog')
   await expect(dialog.getByText('不能多次下单，请前往订单列表进行处理')).toBeVisible()
   await expect(screen(page, 'leaseConfirmPay')).toHaveCount(0)
   expect((await api.call('indexApi', 'processingLease')).map((lease) => lease.orderNo)).toEqual([first.orderNo])
@@ -202,7 +202,7 @@ test('the payment window runs out: the order is closed and the customer starts a
   // the store's clock and the phone's both move on 15 minutes
   expect((await api.control('POST', '/sandbox/clock', { minutes: 15 })).status).toBe(200)
   await page.clock.fastForward('15:01')
-  const dialog = page.locator('.van-dialog')
+  const dialog = page.getByRole('dialog')
   await expect(dialog.getByText('订单已超时取消，请重新下单')).toBeVisible()
   expect((await api.call('indexApi', 'leaseOrderDetail', { orderNo })).status).toBe('-1')
   await dialog.getByRole('button', { name: '返回首页' }).click()
@@ -243,7 +243,7 @@ test('a new account is verified through the identity screen and gives its emerge
     await block.getByLabel('姓名').fill(name!)
     await block.getByLabel('手机号').fill(phone!)
     await block.getByRole('button', { name: /关系/ }).click()
-    await page.locator('.van-action-sheet').getByRole('button', { name: relation }).click()
+    await page.getByRole('dialog').getByRole('button', { name: relation }).click()
     await expect(block.getByText(relation!)).toBeVisible()
   }
   await contacts.getByRole('button', { name: '完成' }).click()

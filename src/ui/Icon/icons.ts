@@ -92,6 +92,8 @@ export const ICONS = {
   bike: { box: 24, line: 1.8, round: true, shapes: [ring(6, 17, 3), ring(18, 17, 3), line('M6 17 10 9h5l3 8M9 6h3M15 9l-2-3')] },
   'bike-bold': { box: 40, line: 2.4, round: true, shapes: [ring(9, 28, 6), ring(31, 28, 6), line('M9 28h9l6-12h6l1 12M24 16l-3-5h-5')] },
   ...HOME_ICONS,
+  /** The mark in the corner of a chosen card: a filled corner with a tick. */
+  'corner-tick': { box: 24, line: 2, shapes: [fillPath('M24 0v24H0z'), { ...line('M12 17l3 3 6-7'), stroke: 'ground' }] },
   ...TAB_ICONS,
 } as const satisfies Record<string, IconDrawing>
 

@@ -30,6 +30,11 @@ export const PAY_WAYS_LABEL = '选择支付方式'
 
 export const OTHER_FEES_LABEL = '其他费用'
 
+/** A payment screen opened by its address, with no confirmation behind it: nothing is created. */
+export const NOT_CONFIRMED_TEXT = '请先确认订单后再支付'
+/** The order to pay could not be read: only the way back. */
+export const ORDER_LOAD_FAILED_TEXT = '订单加载失败'
+
 function fen(amount: Amount): number {
   const value = Number(amount)
   return Number.isFinite(value) ? Math.round(value * 100) : 0

@@ -10,6 +10,7 @@ import { codeIn, LEASE_STATUS } from '@/api/codes'
 import type { LeaseOrder, OrderSubmitAnswer } from '@/api/types'
 import { HOME_ROUTE } from '@/app/routes'
 import { parseServerTime, serverNow } from '@/app/serverTime'
+import { NOT_CONFIRMED_TEXT, ORDER_LOAD_FAILED_TEXT } from '@/components/rentBill/rentBill'
 import type { LeaseConfirmation } from '@/payments'
 import { isOrderNo, MALFORMED_TEXT, PAY_ORDER_TYPE, takeConfirmation } from '@/payments'
 import { platform } from '@/platform'
@@ -26,9 +27,7 @@ import { backToHome, handOverFreeze, handOverPayment, useGoOnToSigning, useLease
 export const SCHEME_ROUTE = 'pages/leaseConfirmScheme/leaseConfirmScheme'
 export const WAITING_ROUTE = 'pages/leaseConfirmWaitPay/leaseConfirmWaitPay'
 export const CLOSED_TEXT = '订单已超时取消，请重新下单'
-export const NOT_CONFIRMED_TEXT = '请先确认订单后再支付'
 export const NOT_CREATED_TEXT = '订单未能创建'
-export const LOAD_FAILED_TEXT = '订单加载失败'
 
 /** Everything the payment view draws and what it reports, as one object. */
 export interface LeasePayModel {
@@ -231,7 +230,7 @@ function useNewLease(): LeasePayment {
       record.value = await api.indexApi.leaseOrderDetail({ orderNo: answer.orderNo })
     } catch {
       // created, but unread: a reload of the address finds it on the waiting-order screen
-      failed.value = LOAD_FAILED_TEXT
+      failed.value = ORDER_LOAD_FAILED_TEXT
       return
     }
     payInfo.value = answer
@@ -358,7 +357,7 @@ function useWaitingLease(): LeasePayment {
       order = await load()
     } catch (error) {
       // nothing to pay without the order; the request client has shown why
-      if (!record.value) failed.value = LOAD_FAILED_TEXT
+      if (!record.value) failed.value = ORDER_LOAD_FAILED_TEXT
       throw error
     }
     if (!order || !core.isAlive()) return

@@ -10,7 +10,7 @@ import { fastPay, isPayBill } from '@/api/direct'
 import type { BuyOutDetail, PayDetailInfo } from '@/api/types'
 import type { Amount } from '@/app/money'
 import type { PayWay } from '@/components/rentBill/rentBill'
-import { APP_WAYS, billYuan, orSlash, otherFees, QUICK_PAY_WAY, WECHAT_WAY } from '@/components/rentBill/rentBill'
+import { APP_WAYS, billYuan, orSlash, ORDER_LOAD_FAILED_TEXT, otherFees, QUICK_PAY_WAY, WECHAT_WAY } from '@/components/rentBill/rentBill'
 import { btnToPay, isBillId, isOrderNo, LEASE_PAYMENT, MALFORMED_TEXT, PAY_ORDER_TYPE } from '@/payments'
 import { platform } from '@/platform'
 import { onLoad, onShow } from '@/shell/lifecycle'
@@ -81,7 +81,7 @@ const leaseStatus = (orderNo: string) => api.indexApi.leaseOrderDetail({ orderNo
 const KINDS = {
   buyOut: {
     title: '买断明细',
-    loadFailedText: '订单加载失败',
+    loadFailedText: ORDER_LOAD_FAILED_TEXT,
     read: ({ orderNo }) => api.leaseDetailsApi.getBuyOutDetail({ orderNo }),
     fees: (detail) => [
       ['调度费', billYuan(detail.dispatchFee)],
@@ -99,7 +99,7 @@ const KINDS = {
   } satisfies Kind<BuyOutDetail>,
   backRent: {
     title: '补缴明细',
-    loadFailedText: '订单加载失败',
+    loadFailedText: ORDER_LOAD_FAILED_TEXT,
     read: ({ orderNo }) => api.leaseDetailsApi.getPayDetailInfo({ orderNo }),
     fees: (detail) => [
       ['调度费', billYuan(detail.totalDispatchFee)],

@@ -7,6 +7,7 @@ import { computed, reactive, ref } from 'vue'
 import { api } from '@/api'
 import type { LeaseOrder, OrderSubmitAnswer } from '@/api/types'
 import { parseServerTime, serverNow } from '@/app/serverTime'
+import { NOT_CONFIRMED_TEXT, ORDER_LOAD_FAILED_TEXT } from '@/components/rentBill/rentBill'
 import { isOrderNo, MALFORMED_TEXT, takeConfirmation } from '@/payments'
 import { platform } from '@/platform'
 import { onBackPress, onLoad, onShow, usePageEntry } from '@/shell/lifecycle'
@@ -19,9 +20,7 @@ import type { DepositWay } from './travelPay'
 import { DEPOSIT_FREE, detailsRouteOf, useTravelPay } from './travelPay'
 
 export const WAITING_ROUTE = 'pages/travel-wait-pay/travel-wait-pay'
-export const NOT_CONFIRMED_TEXT = '请先确认订单后再支付'
 export const NOT_CREATED_TEXT = '订单未能提交'
-export const LOAD_FAILED_TEXT = '订单加载失败'
 
 /** What the travel payment view draws and reports. */
 export interface TravelPayModel {
@@ -178,7 +177,7 @@ function useWaitingTravel(): TravelPayModel {
     try {
       order = await api.indexApi.leaseOrderDetail({ orderNo: orderNo.value })
     } catch {
-      failed.value = LOAD_FAILED_TEXT
+      failed.value = ORDER_LOAD_FAILED_TEXT
       return
     }
     payInfo.value = order

@@ -11,8 +11,8 @@ import type { LeaseOrder, OrderSubmitAnswer } from '@/api/types'
 import { HOME_ROUTE } from '@/app/routes'
 import { parseServerTime, serverNow } from '@/app/serverTime'
 import { NOT_CONFIRMED_TEXT, ORDER_LOAD_FAILED_TEXT } from '@/components/rentBill/rentBill'
-import type { LeaseConfirmation } from '@/payments'
-import { isOrderNo, MALFORMED_TEXT, PAY_ORDER_TYPE, takeConfirmation } from '@/payments'
+import type { LeaseConfirmation, OrderNo } from '@/payments'
+import { isOrderNo, MALFORMED_TEXT, parseOrderNo, PAY_ORDER_TYPE, takeConfirmation } from '@/payments'
 import { platform } from '@/platform'
 import { onLoad, onShow, onUnload, usePageEntry } from '@/shell/lifecycle'
 import { backOrHome, getPage, redirectPage, relaunch, shell } from '@/shell/shell'
@@ -67,7 +67,8 @@ export interface LeasePayment {
 interface Road {
   /** Whether a failed Alipay launch is told as "请安装支付宝". */
   notify: boolean
-  orderNo(): string
+  /** The order's number as the hand-overs take it; null while there is none. */
+  orderNo(): OrderNo | null
   /** The order's handling-fee flag as the road knows it. */
   isHandlingFee(): unknown
   /** The deposit counts as settled without a freeze (a covered deposit). */
@@ -95,8 +96,8 @@ function useLeasePayCore() {
 
   /** Answers whether the deposit is settled (a freeze or a covered deposit); if so it has taken the next step. */
   async function handleAvoidDeposit(road: Road): Promise<boolean> {
-    if (!record.value) return false
     const orderNo = road.orderNo()
+    if (!record.value || !orderNo) return false
     state.isDeposit.value = Boolean(await api.indexApi.getFrozenOrder({ operationType: 'FREEZE', orderNo }))
     if (!alive) return true
     const step = freezeStep(state.isDeposit.value || road.covered(), record.value?.payWay, road.isHandlingFee(), money.value)
@@ -115,13 +116,14 @@ function useLeasePayCore() {
   function confirmOn(road: Road) {
     return oneAtATime(async () => {
       const step = road.confirmStep()
-      if (!step) return
+      const orderNo = road.orderNo()
+      if (!step || !orderNo) return
       // past payment, or nothing more due now: the way on is the result sheet, not another hand-over
       if (state.payStatus.value) return void (state.show.value = true)
       if (step.kind === 'nothingDue') result('2')
       else if (step.kind === 'freeze') {
-        if (!(await handleAvoidDeposit(road))) await handOverFreeze(road.orderNo(), road.notify)
-      } else await handOverPayment(road.orderNo(), step.orderType, state.current.value, road.notify)
+        if (!(await handleAvoidDeposit(road))) await handOverFreeze(orderNo, road.notify)
+      } else await handOverPayment(orderNo, step.orderType, state.current.value, road.notify)
     })
   }
 
@@ -143,7 +145,7 @@ function useLeasePayCore() {
       show,
       visible,
       confirm: confirmOn(road),
-      done: useGoOnToSigning(state, road.orderNo),
+      done: useGoOnToSigning(state, () => road.orderNo() ?? ''),
     })
   }
 
@@ -162,12 +164,12 @@ function useNewLease(): LeasePayment {
   const entry = usePageEntry()
   /** What the scheme confirmation handed over in memory; null for a screen opened by its address. */
   let confirmation: LeaseConfirmation | null = null
-  const payInfo = ref<OrderSubmitAnswer | null>(null)
+  const payInfo = ref<(OrderSubmitAnswer & { orderNo: OrderNo }) | null>(null)
   let closed = false
   const orderNo = () => payInfo.value?.orderNo ?? ''
   const road: Road = {
     notify: true,
-    orderNo,
+    orderNo: () => payInfo.value?.orderNo ?? null,
     isHandlingFee: () => payInfo.value?.isHandlingFee,
     covered: () => false,
     confirmStep: () => (payInfo.value && !closed ? newLeaseConfirm(payInfo.value.isPay, payInfo.value.isDeposit, state.depositWay.value) : null),
@@ -224,8 +226,9 @@ function useNewLease(): LeasePayment {
       failed.value = NOT_CREATED_TEXT
       return
     }
-    if (!isOrderNo(answer.orderNo)) return void (failed.value = NOT_CREATED_TEXT)
-    keepInAddress(answer.orderNo)
+    const created = parseOrderNo(answer.orderNo)
+    if (!created) return void (failed.value = NOT_CREATED_TEXT)
+    keepInAddress(created)
     try {
       record.value = await api.indexApi.leaseOrderDetail({ orderNo: answer.orderNo })
     } catch {
@@ -233,7 +236,7 @@ function useNewLease(): LeasePayment {
       failed.value = ORDER_LOAD_FAILED_TEXT
       return
     }
-    payInfo.value = answer
+    payInfo.value = { ...answer, orderNo: created }
     state.depositWay.value = 0
     countdown.start(serverNow() + PAYMENT_WINDOW_MS)
   }
@@ -308,11 +311,13 @@ function useWaitingLease(): LeasePayment {
   const { state, money, record, failed, totalPrice, result } = core
   const { checkAuth } = usePage()
   const orderNo = ref('')
+  /** The address's order number, once it is a well-formed one: the one the hand-overs take. */
+  let payable: OrderNo | null = null
   /** 1 when the customer's deposit is already covered. */
   const isPay = ref(0)
   const road: Road = {
     notify: false,
-    orderNo: () => orderNo.value,
+    orderNo: () => payable,
     isHandlingFee: () => record.value?.isHandlingFee,
     covered: () => isPay.value === 1,
     confirmStep: () => (record.value ? waitingConfirm(isPay.value, state.depositWay.value, record.value.payWay) : null),
@@ -351,7 +356,8 @@ function useWaitingLease(): LeasePayment {
   }
 
   const showCheck = oneAtATime(async () => {
-    if (!isOrderNo(orderNo.value)) return void (failed.value = MALFORMED_TEXT)
+    payable = parseOrderNo(orderNo.value)
+    if (!payable) return void (failed.value = MALFORMED_TEXT)
     let order: LeaseOrder | null
     try {
       order = await load()

@@ -11,7 +11,8 @@ import type { BuyOutDetail, PayDetailInfo } from '@/api/types'
 import type { Amount } from '@/app/money'
 import type { PayWay } from '@/components/rentBill/rentBill'
 import { APP_WAYS, billYuan, orSlash, ORDER_LOAD_FAILED_TEXT, otherFees, QUICK_PAY_WAY, WECHAT_WAY } from '@/components/rentBill/rentBill'
-import { btnToPay, isBillId, isOrderNo, LEASE_PAYMENT, MALFORMED_TEXT, PAY_ORDER_TYPE } from '@/payments'
+import type { OrderNo } from '@/payments'
+import { btnToPay, isBillId, LEASE_PAYMENT, MALFORMED_TEXT, parseOrderNo, PAY_ORDER_TYPE } from '@/payments'
 import { platform } from '@/platform'
 import { onLoad, onShow } from '@/shell/lifecycle'
 import { useDoneAndBack } from '@/store/doneAndBack'
@@ -68,6 +69,8 @@ interface Kind<D> {
 interface Ids {
   orderNo: string
   billId: string
+  /** The address's order number, once it is a well-formed one: the one the hand-over takes. */
+  payable: OrderNo | null
 }
 
 const period = (periods: unknown, day: unknown, label: string, amount: Amount): DetailRow[] => [
@@ -135,7 +138,7 @@ const KINDS = {
 export function useOwedPayment(kindName: OwedKind): OwedPayModel {
   const kind = KINDS[kindName] as Kind<BuyOutDetail | PayDetailInfo>
   const current = kindName === 'currentRent'
-  const ids: Ids = { orderNo: '', billId: '' }
+  const ids: Ids = { orderNo: '', billId: '', payable: null }
   const detail = ref<BuyOutDetail | PayDetailInfo | null>(null)
   const failed = ref('')
   const payType = ref<number>(current ? QUICK_PAY_WAY.value : WECHAT_WAY.value)
@@ -148,7 +151,8 @@ export function useOwedPayment(kindName: OwedKind): OwedPayModel {
   onLoad<'pages/payCurrentLease/payCurrentLease' | 'pages/paymentLease/paymentLease' | 'pages/oneBuyOut/oneBuyOut'>((query) => {
     ids.orderNo = query.orderNo ?? ''
     ids.billId = (current && 'billId' in query ? query.billId : '') ?? ''
-    if (!isOrderNo(ids.orderNo) || (current && !isBillId(ids.billId))) failed.value = MALFORMED_TEXT
+    ids.payable = parseOrderNo(ids.orderNo)
+    if (!ids.payable || (current && !isBillId(ids.billId))) failed.value = MALFORMED_TEXT
   })
 
   // The detail once, on the first show after the login gate; the paid check on every show, also on
@@ -183,7 +187,7 @@ export function useOwedPayment(kindName: OwedKind): OwedPayModel {
   async function confirm() {
     if (paying || leaving.finished || !detail.value || failed.value) return
     if (payType.value !== QUICK_PAY_WAY.value) {
-      void btnToPay(ids.orderNo, kind.orderType, ids.billId, payType.value, LEASE_PAYMENT)
+      if (ids.payable) void btnToPay(ids.payable, kind.orderType, ids.billId, payType.value, LEASE_PAYMENT)
       return
     }
     paying = true

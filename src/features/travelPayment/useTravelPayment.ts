@@ -8,7 +8,8 @@ import { api } from '@/api'
 import type { LeaseOrder, OrderSubmitAnswer } from '@/api/types'
 import { parseServerTime, serverNow } from '@/app/serverTime'
 import { NOT_CONFIRMED_TEXT, ORDER_LOAD_FAILED_TEXT } from '@/components/rentBill/rentBill'
-import { isOrderNo, MALFORMED_TEXT, takeConfirmation } from '@/payments'
+import type { OrderNo } from '@/payments'
+import { isOrderNo, MALFORMED_TEXT, parseOrderNo, takeConfirmation } from '@/payments'
 import { platform } from '@/platform'
 import { onBackPress, onLoad, onShow, usePageEntry } from '@/shell/lifecycle'
 import { backOrHome, backPage, redirectPage, shell, toPage } from '@/shell/shell'
@@ -51,7 +52,7 @@ export function useTravelPayment(road: 'new' | 'waiting'): TravelPayModel {
 interface Facts {
   ready: () => boolean
   failed: Ref<string>
-  orderNo: () => string | undefined
+  orderNo: () => OrderNo | undefined
   showWays: () => boolean
   /** The order asks for no deposit. */
   nothingDue: () => boolean
@@ -87,7 +88,7 @@ function model(pay: ReturnType<typeof useTravelPay>, { ready, failed, orderNo, s
 }
 
 function useNewTravel(): TravelPayModel {
-  const payInfo = ref<OrderSubmitAnswer | null>(null)
+  const payInfo = ref<(OrderSubmitAnswer & { orderNo: OrderNo }) | null>(null)
   const failed = ref('')
   const pay = useTravelPay(
     () => payInfo.value?.orderNo,
@@ -98,11 +99,11 @@ function useNewTravel(): TravelPayModel {
       })
     },
   )
-  const { vx_token, checkAuth } = usePage()
+  const { checkAuth } = usePage()
   const entry = usePageEntry()
   const nothingDue = () => Number(payInfo.value?.isPay) === 0
 
-  onLoad<'pages/travel-confirm-pay/travel-confirm-pay'>((query) => {
+  onLoad<'pages/travel-confirm-pay/travel-confirm-pay'>(async (query) => {
     const confirmed = takeConfirmation(entry.route, 'travel')
     if (!confirmed) {
       // Opened by an address: nothing is created. An order this screen created before goes on where
@@ -111,7 +112,7 @@ function useNewTravel(): TravelPayModel {
       return void (failed.value = NOT_CONFIRMED_TEXT)
     }
     // An order is the customer's own: a guest logs in first and comes back to a fresh screen.
-    if (!vx_token.value) return void checkAuth()
+    if (!(await checkAuth())) return
     void submit(confirmed.day, confirmed.productId)
   })
 
@@ -130,9 +131,10 @@ function useNewTravel(): TravelPayModel {
       failed.value = NOT_CREATED_TEXT
       return
     }
-    if (!isOrderNo(answer.orderNo)) return void (failed.value = NOT_CREATED_TEXT)
-    keepInAddress(answer.orderNo)
-    payInfo.value = answer
+    const created = parseOrderNo(answer.orderNo)
+    if (!created) return void (failed.value = NOT_CREATED_TEXT)
+    keepInAddress(created)
+    payInfo.value = { ...answer, orderNo: created }
     if (nothingDue()) pay.settle('2')
     pay.countdown.start(serverNow() + PAYMENT_WINDOW_MS)
   }
@@ -157,18 +159,21 @@ function useNewTravel(): TravelPayModel {
 
 function useWaitingTravel(): TravelPayModel {
   const orderNo = ref('')
+  /** The address's order number, once it is a well-formed one: the one the hand-overs take. */
+  let payable: OrderNo | null = null
   const payInfo = ref<LeaseOrder | null>(null)
   const failed = ref('')
   const pay = useTravelPay(
     () => orderNo.value,
     () => void backOrHome(),
   )
-  const { vx_token, checkAuth } = usePage()
+  const { checkAuth } = usePage()
 
-  onLoad<'pages/travel-wait-pay/travel-wait-pay'>((query) => {
+  onLoad<'pages/travel-wait-pay/travel-wait-pay'>(async (query) => {
     orderNo.value = query.orderNo ?? ''
-    if (!isOrderNo(orderNo.value)) return void (failed.value = MALFORMED_TEXT)
-    if (!vx_token.value) return void checkAuth()
+    payable = parseOrderNo(orderNo.value)
+    if (!payable) return void (failed.value = MALFORMED_TEXT)
+    if (!(await checkAuth())) return
     void load()
   })
 
@@ -191,5 +196,5 @@ function useWaitingTravel(): TravelPayModel {
     if (payInfo.value) void pay.handleAvoidDeposit()
   })
 
-  return model(pay, { ready: () => payInfo.value !== null, failed, orderNo: () => (payInfo.value ? orderNo.value : undefined), showWays: () => true, nothingDue: () => false })
+  return model(pay, { ready: () => payInfo.value !== null, failed, orderNo: () => (payInfo.value && payable ? payable : undefined), showWays: () => true, nothingDue: () => false })
 }

@@ -4,7 +4,7 @@
 // due (freeze, handling fee, first payment) to WeChat or Alipay and ask the server on every show
 // how far the order has come. Every amount shown is the order's, as the server answers it.
 import type { Ref } from 'vue'
-import { computed, reactive, ref } from 'vue'
+import { computed, reactive, ref, shallowRef } from 'vue'
 import { api } from '@/api'
 import { codeIn, LEASE_STATUS } from '@/api/codes'
 import type { LeaseOrder, OrderSubmitAnswer } from '@/api/types'
@@ -12,7 +12,8 @@ import { HOME_ROUTE } from '@/app/routes'
 import { parseServerTime, serverNow } from '@/app/serverTime'
 import { NOT_CONFIRMED_TEXT, ORDER_LOAD_FAILED_TEXT } from '@/components/rentBill/rentBill'
 import type { LeaseConfirmation, OrderNo } from '@/payments'
-import { isOrderNo, MALFORMED_TEXT, parseOrderNo, PAY_ORDER_TYPE, takeConfirmation } from '@/payments'
+import { retryable } from '@/features/leaseOrders/refusedRecord'
+import { isOrderNo, MALFORMED_TEXT, parseOrderNo, PAY_ORDER_TYPE, sayIfUnfinished, takeConfirmation } from '@/payments'
 import { platform } from '@/platform'
 import { onLoad, onShow, onUnload, usePageEntry } from '@/shell/lifecycle'
 import { backOrHome, getPage, redirectPage, relaunch, shell } from '@/shell/shell'
@@ -35,6 +36,8 @@ export interface LeasePayModel {
   ready: boolean
   /** Why the screen offers only the way back; '' while it does not. */
   failed: string
+  /** The network or the server was at fault: asking again may help ("重试"). */
+  retry: boolean
   /** The amount due now; '' while there is none to print. */
   amount: string
   formatTime: string
@@ -84,6 +87,8 @@ function useLeasePayCore() {
   /** The order as the server has it: every amount shown comes from here. */
   const record = ref<LeaseOrder | null>(null)
   const failed = ref('')
+  /** The failed request behind `failed`, so a fault of the network offers "重试". */
+  const loadError = shallowRef<unknown>()
   /** Steps still under way when the screen is closed hand nothing over. */
   let alive = true
   onUnload(() => (alive = false))
@@ -132,6 +137,7 @@ function useLeasePayCore() {
     return reactive({
       ready: computed(facts.ready),
       failed,
+      retry: computed(() => retryable(loadError.value)),
       amount: computed(facts.amount),
       formatTime,
       depositChoice: computed(facts.depositChoice),
@@ -149,7 +155,7 @@ function useLeasePayCore() {
     })
   }
 
-  return { state, money, record, failed, totalPrice, result, handleAvoidDeposit, model, isAlive: () => alive }
+  return { state, money, record, failed, loadError, totalPrice, result, handleAvoidDeposit, model, isAlive: () => alive }
 }
 
 /** The screen's payment, on its road. */
@@ -248,7 +254,7 @@ function useNewLease(): LeasePayment {
     record.value = order
     if (codeIn(order.status, LEASE_STATUS.cancelled)) return orderClosed()
     if (!waitingForPayment(order.status)) return result('2')
-    await core.handleAvoidDeposit(road)
+    if (!(await core.handleAvoidDeposit(road))) sayIfUnfinished()
   })
 
   /**
@@ -363,6 +369,7 @@ function useWaitingLease(): LeasePayment {
       order = await load()
     } catch (error) {
       // nothing to pay without the order; the request client has shown why
+      core.loadError.value = error
       if (!record.value) failed.value = ORDER_LOAD_FAILED_TEXT
       throw error
     }
@@ -371,7 +378,7 @@ function useWaitingLease(): LeasePayment {
     // order has moved on, so it is not offered for payment again.
     if (!waitingForPayment(order.status)) return result('2')
     isPay.value = num(await api.indexApi.getUserIsDeposit())
-    if (core.isAlive()) await core.handleAvoidDeposit(road)
+    if (core.isAlive() && !(await core.handleAvoidDeposit(road))) sayIfUnfinished()
   })
 
   useLeaveQuestion(state, () => record.value !== null, backOrHome)

@@ -3,7 +3,7 @@
 // now, which also takes Alipay quick payment). The detail is read once, after the login gate; the
 // server's word on every show says when it is paid, and the screen goes back after "操作成功".
 import type { ComputedRef } from 'vue'
-import { computed, reactive, ref } from 'vue'
+import { computed, reactive, ref, shallowRef } from 'vue'
 import { api } from '@/api'
 import { codeIn, LEASE_STATUS } from '@/api/codes'
 import { fastPay, isPayBill } from '@/api/direct'
@@ -12,7 +12,8 @@ import type { Amount } from '@/app/money'
 import type { PayWay } from '@/components/rentBill/rentBill'
 import { APP_WAYS, billYuan, orSlash, ORDER_LOAD_FAILED_TEXT, otherFees, QUICK_PAY_WAY, WECHAT_WAY } from '@/components/rentBill/rentBill'
 import type { OrderNo } from '@/payments'
-import { btnToPay, isBillId, LEASE_PAYMENT, MALFORMED_TEXT, parseOrderNo, PAY_ORDER_TYPE } from '@/payments'
+import { retryable } from '@/features/leaseOrders/refusedRecord'
+import { btnToPay, isBillId, LEASE_PAYMENT, MALFORMED_TEXT, parseOrderNo, PAY_ORDER_TYPE, sayIfUnfinished } from '@/payments'
 import { platform } from '@/platform'
 import { onLoad, onShow } from '@/shell/lifecycle'
 import { useDoneAndBack } from '@/store/doneAndBack'
@@ -32,6 +33,8 @@ export type DetailRow = readonly [label: string, value: string]
 export interface OwedPayModel {
   /** Why there is nothing to pay here; '' while there is. */
   failed: string
+  /** The network or the server was at fault: asking again may help ("重试"). */
+  retry: boolean
   /** The detail card's heading ("买断明细"…); its lines once the detail has come. */
   title: string
   hint: string
@@ -141,6 +144,8 @@ export function useOwedPayment(kindName: OwedKind): OwedPayModel {
   const ids: Ids = { orderNo: '', billId: '', payable: null }
   const detail = ref<BuyOutDetail | PayDetailInfo | null>(null)
   const failed = ref('')
+  /** The failed request behind `failed`, so a fault of the network offers "重试". */
+  const loadError = shallowRef<unknown>()
   const payType = ref<number>(current ? QUICK_PAY_WAY.value : WECHAT_WAY.value)
   /** The two apps beside quick payment: folded under "更多支付方式" while quick payment comes first. */
   const moreWays = ref(!current)
@@ -164,6 +169,7 @@ export function useOwedPayment(kindName: OwedKind): OwedPayModel {
       answer = await kind.read(ids)
     } catch (error) {
       // the request client has shown why; a payment of a detail we could not read is not offered
+      loadError.value = error
       failed.value = kind.loadFailedText
       throw error
     }
@@ -176,6 +182,7 @@ export function useOwedPayment(kindName: OwedKind): OwedPayModel {
   onShow(async () => {
     if (failed.value || !(await checkAuth())) return
     if (await kind.paid(ids)) leaving.finish()
+    else sayIfUnfinished()
   })
 
   const ways = computed<readonly PayWay[]>(() => {
@@ -211,6 +218,7 @@ export function useOwedPayment(kindName: OwedKind): OwedPayModel {
   const shown = <T>(read: (d: BuyOutDetail | PayDetailInfo) => T, none: T): ComputedRef<T> => computed(() => (detail.value ? read(detail.value) : none))
   return reactive({
     failed,
+    retry: computed(() => retryable(loadError.value)),
     title: kind.title,
     hint: kindName === 'buyOut' ? BUY_OUT_HINT : '',
     loaded: computed(() => detail.value !== null),

@@ -3,11 +3,12 @@
 // road pays the deposit of an order that waits for it, within what is left of its window. Both
 // hand the freeze or the cash deposit over and learn the outcome from the server on every show.
 import type { Ref } from 'vue'
-import { computed, reactive, ref } from 'vue'
+import { computed, reactive, ref, shallowRef } from 'vue'
 import { api } from '@/api'
 import type { LeaseOrder, OrderSubmitAnswer } from '@/api/types'
 import { parseServerTime, serverNow } from '@/app/serverTime'
 import { NOT_CONFIRMED_TEXT, ORDER_LOAD_FAILED_TEXT } from '@/components/rentBill/rentBill'
+import { retryable } from '@/features/leaseOrders/refusedRecord'
 import type { OrderNo } from '@/payments'
 import { isOrderNo, MALFORMED_TEXT, parseOrderNo, takeConfirmation } from '@/payments'
 import { platform } from '@/platform'
@@ -29,6 +30,8 @@ export interface TravelPayModel {
   ready: boolean
   /** Why the screen offers only the way back; '' while it does not. */
   failed: string
+  /** The network or the server was at fault: asking again may help ("重试"). */
+  retry: boolean
   formatTime: string
   /** Whether the deposit way can still be chosen. */
   showWays: boolean
@@ -52,6 +55,8 @@ export function useTravelPayment(road: 'new' | 'waiting'): TravelPayModel {
 interface Facts {
   ready: () => boolean
   failed: Ref<string>
+  /** The failed request behind `failed`, if any. */
+  loadError?: Ref<unknown>
   orderNo: () => OrderNo | undefined
   showWays: () => boolean
   /** The order asks for no deposit. */
@@ -59,7 +64,7 @@ interface Facts {
 }
 
 /** The view's model over the shared state. */
-function model(pay: ReturnType<typeof useTravelPay>, { ready, failed, orderNo, showWays, nothingDue }: Facts): TravelPayModel {
+function model(pay: ReturnType<typeof useTravelPay>, { ready, failed, loadError, orderNo, showWays, nothingDue }: Facts): TravelPayModel {
   async function confirmLease() {
     const no = orderNo()
     if (!no) return
@@ -75,6 +80,7 @@ function model(pay: ReturnType<typeof useTravelPay>, { ready, failed, orderNo, s
   const view = reactive({
     ready: computed(ready),
     failed,
+    retry: computed(() => retryable(loadError?.value)),
     formatTime,
     showWays: computed(showWays),
     depositWay,
@@ -163,6 +169,8 @@ function useWaitingTravel(): TravelPayModel {
   let payable: OrderNo | null = null
   const payInfo = ref<LeaseOrder | null>(null)
   const failed = ref('')
+  /** The failed request behind `failed`, so a fault of the network offers "重试". */
+  const loadError = shallowRef<unknown>()
   const pay = useTravelPay(
     () => orderNo.value,
     () => void backOrHome(),
@@ -181,7 +189,8 @@ function useWaitingTravel(): TravelPayModel {
     let order: LeaseOrder
     try {
       order = await api.indexApi.leaseOrderDetail({ orderNo: orderNo.value })
-    } catch {
+    } catch (error) {
+      loadError.value = error
       failed.value = ORDER_LOAD_FAILED_TEXT
       return
     }
@@ -196,5 +205,5 @@ function useWaitingTravel(): TravelPayModel {
     if (payInfo.value) void pay.handleAvoidDeposit()
   })
 
-  return model(pay, { ready: () => payInfo.value !== null, failed, orderNo: () => (payInfo.value && payable ? payable : undefined), showWays: () => true, nothingDue: () => false })
+  return model(pay, { ready: () => payInfo.value !== null, failed, loadError, orderNo: () => (payInfo.value && payable ? payable : undefined), showWays: () => true, nothingDue: () => false })
 }

@@ -14,6 +14,10 @@ let opened = 0
 const freshPhone = () => `139${RUN}${String(++opened % 100).padStart(2, '0')}`
 
 const screen = (page: Page, route: string) => page.locator(`section[data-route="pages/${route}/${route}"]`)
+/** A toast, by its text. */
+const toast = (page: Page, text: string) => page.getByText(text, { exact: true })
+/** The get-code button, by what it says while ready or counting. */
+const GET_CODE = /^(获取验证码|\d+s后重新获取)$/
 
 async function logInByCode(page: Page, phone: string) {
   const login = screen(page, 'login')
@@ -95,14 +99,14 @@ test.describe('a guest stopped by the login gate', () => {
 test('the get-code button stays ready when no code was asked for or the server refused it', async ({ page }) => {
   await coldStart(page, 'login')
   const login = screen(page, 'login')
-  const getCode = login.locator('.get-code')
+  const getCode = login.getByRole('button', { name: GET_CODE })
   await getCode.click()
-  await expect(page.locator('.van-toast').getByText('请填写正确的手机号')).toBeVisible()
+  await expect(toast(page, '请填写正确的手机号')).toBeVisible()
   await page.route('**/app/common/sms', (route) => route.fulfill({ status: 400, body: '发送过于频繁，请稍后再试', contentType: 'text/plain' }))
   await login.getByPlaceholder('请输入手机号').fill(freshPhone())
   await page.waitForTimeout(TAP_DEBOUNCE_MS)
   await getCode.click()
-  await expect(page.locator('.van-toast').getByText('发送过于频繁，请稍后再试')).toBeVisible()
+  await expect(toast(page, '发送过于频繁，请稍后再试')).toBeVisible()
   // a countdown would read "59s后重新获取" by now
   await page.waitForTimeout(1500)
   await expect(getCode).toHaveText('获取验证码')
@@ -123,7 +127,7 @@ test('a burst of 401 answers shows one "登录过期" dialog and leads to one lo
   const change = screen(page, 'updatePhone')
   await change.getByPlaceholder('请输入新手机号').fill(freshPhone())
   await change.getByPlaceholder('请输入验证码').fill(SMS_CODE)
-  const dialog = page.locator('.van-dialog')
+  const dialog = page.getByRole('dialog')
   for (let i = 0; i < 3; i++) {
     // dispatched, as the request overlay blocks pointer input after 800 ms
     await change.getByRole('button', { name: '确认更改' }).dispatchEvent('click')
@@ -132,11 +136,11 @@ test('a burst of 401 answers shows one "登录过期" dialog and leads to one lo
     await expect(dialog.getByText('确认修改吗')).toBeHidden()
   }
   await expect(dialog.getByText('登录过期')).toBeVisible()
-  await expect(page.locator('.van-dialog:visible')).toHaveCount(1)
+  await expect(page.getByRole('dialog')).toHaveCount(1)
   await dialog.getByRole('button', { name: '确定' }).click()
   await expect(page).toHaveURL(/#\/pages\/login\/login$/)
   await expect(screen(page, 'login')).toHaveCount(1)
-  await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
+  await expect(page.getByRole('dialog')).toHaveCount(0)
 })
 
 test('the phone change ends on a lone login screen with an empty phone field', async ({ page }) => {
@@ -150,9 +154,9 @@ test('the phone change ends on a lone login screen with an empty phone field', a
   await change.getByRole('button', { name: '获取验证码' }).click()
   await change.getByPlaceholder('请输入验证码').fill(SMS_CODE)
   await change.getByRole('button', { name: '确认更改' }).click()
-  const dialog = page.locator('.van-dialog')
+  const dialog = page.getByRole('dialog')
   await dialog.getByRole('button', { name: '确认', exact: true }).click()
-  await expect(page.locator('.van-toast').getByText('修改成功')).toBeVisible()
+  await expect(toast(page, '修改成功')).toBeVisible()
 
   await expect(page).toHaveURL(/#\/pages\/login\/login$/, { timeout: 5000 })
   await expect(page.locator('section[data-route]')).toHaveCount(1)
@@ -177,12 +181,12 @@ test('a forgotten password is reset by code and the new one logs in', async ({ p
   await forgot.getByPlaceholder('请输入验证码').fill(SMS_CODE)
   await forgot.getByPlaceholder('新密码≥8位').fill('1234567')
   await forgot.getByRole('button', { name: '确认' }).click()
-  await expect(page.locator('.van-toast').getByText('请填写≥8位的密码')).toBeVisible()
+  await expect(toast(page, '请填写≥8位的密码')).toBeVisible()
   await forgot.getByPlaceholder('新密码≥8位').fill('newpass88')
   // the second tap on "确认" must come after the first one's debounce
   await page.waitForTimeout(TAP_DEBOUNCE_MS)
   await forgot.getByRole('button', { name: '确认' }).click()
-  await expect(page.locator('.van-toast').getByText('操作成功')).toBeVisible()
+  await expect(toast(page, '操作成功')).toBeVisible()
   await expect(page).toHaveURL(/#\/pages\/login\/login$/)
 
   await login.getByPlaceholder('请输入手机号').fill(phone)
@@ -284,7 +288,7 @@ test('rich text from the server keeps no script, no handler and only web and pho
       links: [...document.querySelectorAll('#host a')].map((a) => [a.textContent, a.getAttribute('href'), a.getAttribute('target'), a.getAttribute('rel')]),
       picture: document.querySelector('#host img[alt="商品"]')?.getAttribute('src'),
       // ids, classes, styles and data marks of the app's own are not for server text
-      borrowed: [...document.querySelectorAll('#host .rich-text *')].flatMap((node) => [...node.attributes].filter((attr) => ['id', 'class', 'style'].includes(attr.name) || attr.name.startsWith('data-')).map((attr) => `${node.localName} ${attr.name}`)),
+      borrowed: [...document.querySelectorAll('#host > * *')].flatMap((node) => [...node.attributes].filter((attr) => ['id', 'class', 'style'].includes(attr.name) || attr.name.startsWith('data-')).map((attr) => `${node.localName} ${attr.name}`)),
       bodyShown: getComputedStyle(document.body).display !== 'none',
     }
   })
@@ -314,6 +318,8 @@ test('the login and forgot-password screens load every picture they show', async
   // background pictures load too (a relative address resolved against a stylesheet would 404)
   await page.waitForLoadState('networkidle')
   expect(failed).toEqual([])
-  const backgrounds = await screen(page, 'forgot-password').locator('.forgot').evaluate((element) => getComputedStyle(element).backgroundImage)
-  expect(backgrounds).toContain('/static/images/login-head-bg.png')
+  const backgrounds = await screen(page, 'forgot-password').evaluate((element) =>
+    [...element.querySelectorAll('*')].map((each) => getComputedStyle(each).backgroundImage).filter((image) => image !== 'none'),
+  )
+  expect(backgrounds).toContainEqual(expect.stringContaining('/static/images/login-head-bg.png'))
 })

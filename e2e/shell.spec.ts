@@ -15,7 +15,7 @@ test('the app starts at the entry route and goes on to the home route as soon as
 test('a deep link opens its screen with its title, and the browser back closes it', async ({ page }) => {
   await page.goto('./#/pages/storeDetails/storeDetails?id=1')
   await expect(page).toHaveTitle('门店详情')
-  await expect(page.locator('.title-bar__title')).toHaveText('门店详情')
+  await expect(page.getByRole('heading', { level: 1 }).first()).toHaveText('门店详情')
   await page.goBack()
   await expect(page).toHaveURL(/#\/pages\/index\/index$/)
   await expect(page.locator('section[data-route="pages/storeDetails/storeDetails"]')).toHaveCount(0)
@@ -43,7 +43,8 @@ test('every route opened by its address shows its title', async ({ page, request
     }
     const shown = page.locator(`section[data-route="${route}"]`)
     await expect(shown, route).toBeVisible()
-    if (!ownBar) await expect(shown.locator('.title-bar__title'), route).toHaveText(expected)
+    // the title bar's heading comes first in the screen
+    if (!ownBar) await expect(shown.getByRole('heading', { level: 1 }).first(), route).toHaveText(expected)
   }
 })
 
@@ -58,7 +59,7 @@ test('the browser back closes an open dialog without a choice and leaves the scr
   await change.getByPlaceholder('请输入新手机号').fill('13700000009')
   await change.getByPlaceholder('请输入验证码').fill('123456')
   await change.getByRole('button', { name: '确认更改' }).click()
-  const dialog = page.locator('.van-dialog')
+  const dialog = page.getByRole('dialog')
   await expect(dialog.getByText('确认修改吗')).toBeVisible()
   await page.goBack()
   await expect(dialog.getByText('确认修改吗')).toBeHidden()

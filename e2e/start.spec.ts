@@ -1,4 +1,5 @@
 import { createServer } from 'node:net'
+import type { Locator } from '@playwright/test'
 import { expect, test } from '@playwright/test'
 import { STARTED_TEXT, answers, npmStart } from './npmStart'
 import { SandboxClient } from '../sandbox/server/testing/client'
@@ -37,12 +38,13 @@ const APP_PORT = E2E_APP_PORT + 20
 // The entry asks for the first screen's first answer before the app's code has arrived, and draws
 // its largest picture where the screen will: the screen's own request takes that answer (one
 // request in all), and the stand-in stands exactly where the screen's picture then stands.
-const CAROUSEL = 'img.banner-swipe__picture'
+const banner = (name: string) => (screen: Locator) => screen.getByRole('img', { name })
 for (const { route, query, path, picture, customer } of [
-  { route: 'pages/index/index', query: '', path: '/app/index/banner', picture: CAROUSEL },
-  { route: 'pages/storeDetails/storeDetails', query: '?id=1', path: '/app/index/siteDetail', picture: CAROUSEL },
-  { route: 'pages/leaseDetails/leaseDetails', query: '?leaseId=101&stationId=1', path: '/app/index/prioductDetail', picture: CAROUSEL },
-  { route: 'pages/lease-order/lease-order', query: '', path: '/app/index/LeaseOrderPage', picture: 'img.order-card__picture', customer: true },
+  { route: 'pages/index/index', query: '', path: '/app/index/banner', picture: banner('活动图片1') },
+  { route: 'pages/storeDetails/storeDetails', query: '?id=1', path: '/app/index/siteDetail', picture: banner('门店照片1') },
+  { route: 'pages/leaseDetails/leaseDetails', query: '?leaseId=101&stationId=1', path: '/app/index/prioductDetail', picture: banner('商品图片1') },
+  // the first order card's picture, which says nothing of its own
+  { route: 'pages/lease-order/lease-order', query: '', path: '/app/index/LeaseOrderPage', picture: (screen: Locator) => screen.getByRole('listitem').first().locator('img'), customer: true },
 ]) {
   for (const viewport of [{ width: 390, height: 844 }, { width: 1280, height: 800 }]) {
     test(`${route} at ${viewport.width}px: one early request, and its picture where the screen draws it`, async ({ page }) => {
@@ -75,7 +77,7 @@ for (const { route, query, path, picture, customer } of [
         if (new URL(request.url()).pathname === path && request.method() === 'GET') asked.push(request.url())
       })
       await page.goto(`./#/${route}${query}`)
-      const own = page.locator(`section[data-route="${route}"] ${picture}`).first()
+      const own = picture(page.locator(`section[data-route="${route}"]`)).first()
       await expect(own).toBeVisible()
       // the stand-in goes once the screen's own picture is drawn
       await expect(page.locator('#early-picture')).toHaveCount(0)

@@ -18,7 +18,8 @@ const SCREENS = [
 ] as const
 
 const smsSent = () => app.sim.http.sent.filter((request) => request.kind === 'request' && request.url.endsWith('/app/common/sms'))
-const buttonText = () => app.screen.querySelector('.get-code')!.textContent!.trim()
+// the get-code button, by what it says while ready or counting
+const buttonText = () => [...app.screen.querySelectorAll('button')].map((button) => button.textContent!.trim()).find((text) => /^(获取验证码|\d+s后重新获取)$/.test(text))
 
 function open(screen: (typeof SCREENS)[number]) {
   app = startApp({

@@ -22,7 +22,9 @@ function identityScreen() {
   return { read, ready: app.do(() => toPage(`/${ROUTE}`)).expectText('上传身份证照片') }
 }
 
-const input = (id: string) => app.screen.querySelector<HTMLInputElement>(`#${id}`)!
+/** The field a label names. */
+const input = (label: '真实姓名：' | '身份证号：') =>
+  [...app.screen.querySelectorAll('label')].find((row) => row.textContent!.trim().startsWith(label))!.control as HTMLInputElement
 
 async function upload(side: '请上传身份证头像面' | '请上传身份证国徽面') {
   await app.tapLabel(`拍摄${side}`).do(() => app.sim.media.deliver()).settle()
@@ -39,13 +41,13 @@ describe('the identity screen', () => {
     await upload('请上传身份证头像面')
     expect(read).toHaveLength(1)
     expect(read[0]).toMatchObject({ emblemImgUrl: expect.stringMatching(/^\/uploads\//), infoImgUrl: expect.stringMatching(/^\/uploads\//) })
-    expect([input('identity-name').value, input('identity-number').value]).toEqual(['王小明1', '110101199003078515'])
+    expect([input('真实姓名：').value, input('身份证号：').value]).toEqual(['王小明1', '110101199003078515'])
 
     await app.tapLabel('删除请上传身份证头像面').settle()
     expect(read).toHaveLength(1)
     await upload('请上传身份证头像面')
     expect(read).toHaveLength(2)
-    expect(input('identity-name').value).toBe('王小明2')
+    expect(input('真实姓名：').value).toBe('王小明2')
   })
 
   it('checks in order before it starts verification with the name and number', async () => {
@@ -54,14 +56,14 @@ describe('the identity screen', () => {
     await app.tap('下一步').expectToast('请上传完整身份证')
     await upload('请上传身份证头像面')
     await upload('请上传身份证国徽面')
-    input('identity-name').value = ''
-    input('identity-name').dispatchEvent(new Event('input'))
+    input('真实姓名：').value = ''
+    input('真实姓名：').dispatchEvent(new Event('input'))
     await app.tap('下一步').expectToast('姓名不能为空')
     const sent: string[] = []
     app.answers.set('/app/index/psnBeforeSign', async (request) => (sent.push(await request.text()), Response.json('https://sign.test/verify')))
     await app.do(() => {
-      input('identity-name').value = '王小明'
-      input('identity-name').dispatchEvent(new Event('input'))
+      input('真实姓名：').value = '王小明'
+      input('真实姓名：').dispatchEvent(new Event('input'))
     })
     await app.tap('下一步').tap('下一步').expectRoute('pages/web-view/web-view')
     expect(sent.map((body) => JSON.parse(body))).toEqual([{ psnIDCardNum: '110101199003078515', psnName: '王小明' }])

@@ -21,6 +21,9 @@ function sentTo(path: string) {
   return app.sim.http.sent.flatMap((request) => (request.kind === 'request' && request.url.endsWith(path) ? [request.data] : []))
 }
 
+/** The get-code button, by what it says while ready or counting. */
+const getCodeButton = () => [...app.screen.querySelectorAll('button')].find((button) => /^(获取验证码|\d+s后重新获取)$/.test(button.textContent!.trim()))!
+
 /** The login screen alone, as after a log-out. */
 function loginAlone() {
   app = startApp({ route: 'pages/login/login' })
@@ -166,7 +169,7 @@ describe('the return after login', () => {
 describe('the return after a tap the gate stopped', () => {
   const HOME = 'pages/index/index'
   const MINE = 'pages/mine/mine'
-  const tapMine = (test: TestApp) => test.do(() => app.root.querySelector<HTMLElement>('.tabbar__item:last-child')!.click())
+  const tapMine = (test: TestApp) => test.do(() => [...app.root.querySelectorAll<HTMLElement>('nav[aria-label="底部导航"] button')].at(-1)!.click())
 
   it('the mine tab tapped by a guest: the mine screen after the login, not the home', async () => {
     app = startApp()
@@ -219,9 +222,9 @@ describe('the login screen on a slow server', () => {
       .tap('使用密码登录')
       .tap('使用验证码登录')
       .wait(TAP_DEBOUNCE_MS)
-      .do(() => app.screen.querySelector<HTMLElement>('.get-code')!.click())
+      .do(() => getCodeButton().click())
       .settle()
-    expect(app.screen.querySelector('.get-code')!.textContent).toMatch(/s后重新获取$/)
+    expect(getCodeButton().textContent).toMatch(/s后重新获取$/)
     expect(sentTo('/app/common/sms')).toHaveLength(1)
   })
 })

@@ -45,7 +45,7 @@ describe('the mine screen', () => {
     const mine = app.root.querySelector('section[data-route="pages/mine/mine"]')!
     expect(mine.textContent).toContain('立即登录')
     expect(mine.textContent).toContain('点击登录，开启骑行之旅')
-    expect(mine.querySelector<HTMLImageElement>('.mine__avatar img')?.src).toBe(`${staticUrl}default-icon.png`)
+    expect(mine.querySelector<HTMLImageElement>('[aria-label="更换头像"] img')?.src).toBe(`${staticUrl}default-icon.png`)
     expect(app.sim.http.sent.some((request) => request.kind === 'request' && request.url.endsWith('/app/index/myInfo'))).toBe(false)
   })
 
@@ -64,7 +64,7 @@ describe('the mine screen', () => {
 
   it('lists the functions in order and dials the service number the server sends', async () => {
     await onMine().tap('联系客服')
-    const lines = [...app.screen.querySelectorAll('.mine__text')].map((line) => line.textContent)
+    const lines = [...app.screen.querySelectorAll('section[aria-label="功能"] button')].map((line) => line.textContent?.trim())
     expect(lines).toEqual(['我的账务', '隐私政策', '用户协议', '联系客服', '更改手机号', '紧急联系人', '申请注销'])
     expect(app.sim.phone.dialled).toEqual([app.world.settings.customerPhone])
   })
@@ -77,7 +77,7 @@ describe('the mine screen', () => {
     const avatar = app.store.state.vx_userInfo.avatar ?? ''
     expect(avatar).toMatch(new RegExp(`^${uploadDomain}/uploads/`))
     expect(app.store.state.vx_userInfo.phone).toBe(DEMO)
-    await vi.waitFor(() => expect(app.screen.querySelector<HTMLImageElement>('.mine__avatar img')?.src).toBe(avatar))
+    await vi.waitFor(() => expect(app.screen.querySelector<HTMLImageElement>('[aria-label="更换头像"] img')?.src).toBe(avatar))
   })
 
   it('leaves the avatar as it was when the upload fails', async () => {
@@ -123,7 +123,7 @@ describe('the mine screen', () => {
     const mine = app.root.querySelector('section[data-route="pages/mine/mine"]')!
     expect(mine.textContent).not.toContain(DEMO)
     expect(mine.textContent).toContain('立即登录')
-    expect(mine.querySelector<HTMLImageElement>('.mine__avatar img')?.src).toBe(`${staticUrl}default-icon.png`)
+    expect(mine.querySelector<HTMLImageElement>('[aria-label="更换头像"] img')?.src).toBe(`${staticUrl}default-icon.png`)
   })
 
   it('shows no account figures while they are on their way, and after a failed reading "重试" asks again', async () => {

@@ -33,7 +33,7 @@ const opened = (query: Record<string, string> = {}) => app.do(() => toPage(`/${R
 const saved = () => app.world.accounts.byPhone('13812345678')?.linkmen
 const block = (title: string) => app.screen.querySelector<HTMLElement>(`section[aria-label="${title}"]`)!
 const rowIn = (title: string, label: string) =>
-  [...block(title).querySelectorAll<HTMLElement>('button')].find((row) => row.querySelector('.urgent__label')?.textContent === label)!
+  [...block(title).querySelectorAll<HTMLElement>('button')].find((row) => row.textContent!.trim().startsWith(label))!
 
 async function chooseRelation(title: string, index: number) {
   rowIn(title, '关系').click()

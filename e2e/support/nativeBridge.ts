@@ -57,6 +57,10 @@ export const NATIVE_DEFAULTS: NativeSideOptions = {
   contacts: [],
   position: { longitude: 120.1551, latitude: 30.2741 },
   declaredPermissions: mergedAndroidPermissions(),
+  androidVersion: 14,
+  locationOn: true,
+  scannerModule: 'installed',
+  preferences: {},
 }
 
 export async function installNativeBridge(page: Page, options: Partial<NativeSideOptions> = {}): Promise<void> {

@@ -7,7 +7,6 @@ import { expect, test } from '@playwright/test'
 import { SandboxClient } from '../sandbox/server/testing/client'
 import { ADAPTER_OFF_TOAST } from '../src/ble/bleLink'
 import { BLE_CMD_CONFIG } from '../src/ble/bleOperation'
-import { PAIRING_FAILED_TEXT } from '../src/components/blePairing/pairing'
 import { E2E_SANDBOX } from './ports'
 import { installNativeBridge, onNativeSide } from './support/nativeBridge'
 import type { NativeSideOptions } from './support/nativeSide'
@@ -111,7 +110,7 @@ test.describe('Bluetooth through bluetooth-le', () => {
     await question.getByRole('button', { name: '去设置' }).click()
     await expect.poll(() => calls(page, 'BluetoothLe', 'openLocationSettings').then((made) => made.length)).toBe(1)
     // the pairing ends at once instead of searching until its time-out
-    await expect(toast(page, PAIRING_FAILED_TEXT)).toBeVisible()
+    await expect(toast(page, '链接蓝牙失败')).toBeVisible()
     expect(await calls(page, 'BluetoothLe', 'requestLEScan')).toHaveLength(0)
   })
 
@@ -166,7 +165,7 @@ test.describe('the pickup\'s one-shot scan needs Google\'s scanner module', () =
 
 test('after the web view lost its storage the session comes back from the system store before the first screen', async ({ page }) => {
   const api = await customer()
-  await inShell(page, { preferences: { 'lanju:vx_token': JSON.stringify(api.token) } })
+  await inShell(page, { preferences: { 'lanju:vx_token': JSON.stringify(api.token) }, preferencesLatencyMs: 400 })
   // the screen's own list is asked for as the customer
   const asked = page.waitForRequest((request) => request.headers()['authorization'] === api.token)
   await page.goto('./#/pages/lease-order/lease-order')

@@ -61,6 +61,7 @@ export const NATIVE_DEFAULTS: NativeSideOptions = {
   locationOn: true,
   scannerModule: 'installed',
   preferences: {},
+  preferencesLatencyMs: 0,
 }
 
 export async function installNativeBridge(page: Page, options: Partial<NativeSideOptions> = {}): Promise<void> {

@@ -33,6 +33,8 @@ export interface NativeSideOptions {
   scannerModule: 'installed' | 'installable' | 'failing'
   /** What the system store (Preferences) keeps from earlier runs. */
   preferences: Record<string, string>
+  /** How long the system store takes to answer a read (a cold start reads the disk). */
+  preferencesLatencyMs: number
 }
 
 type Answer = { data?: unknown } | { error: string; code?: string }
@@ -271,6 +273,7 @@ export class NativeSide {
         return { data: { timestamp: Date.now(), coords: { ...this.options.position, accuracy: 10, altitude: null, altitudeAccuracy: null, speed: null, heading: null } } }
       // Storage, network, app
       case 'Preferences.get':
+        await new Promise((done) => setTimeout(done, this.options.preferencesLatencyMs))
         return { data: { value: this.preferences.get(o.key!) ?? null } }
       case 'Preferences.set':
         this.preferences.set(o.key!, o.value!)
@@ -279,6 +282,7 @@ export class NativeSide {
         this.preferences.delete(o.key!)
         return {}
       case 'Preferences.keys':
+        await new Promise((done) => setTimeout(done, this.options.preferencesLatencyMs))
         return { data: { keys: [...this.preferences.keys()] } }
       case 'Network.getStatus':
         return { data: { connected: true, connectionType: 'wifi' } }

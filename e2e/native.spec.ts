@@ -7,8 +7,8 @@ import { expect, test } from '@playwright/test'
 import { SandboxClient } from '../sandbox/server/testing/client'
 import { ADAPTER_OFF_TOAST } from '../src/ble/bleLink'
 import { BLE_CMD_CONFIG } from '../src/ble/bleOperation'
-import { E2E_SANDBOX } from './ports'
-import { installNativeBridge, onNativeSide } from './support/nativeBridge'
+import { E2E_APP_PORT, E2E_SANDBOX } from './ports'
+import { installNativeBridge, onNativeSide, serveAsShell, SHELL_ORIGIN } from './support/nativeBridge'
 import type { NativeSideOptions } from './support/nativeSide'
 import { LINKMEN } from '../sandbox/server/testing/steps'
 
@@ -23,12 +23,29 @@ const toast = (page: Page, text: string) => page.locator('.van-toast').getByText
 const calls = (page: Page, plugin: string, method?: string) =>
   onNativeSide(page, (side) => side.calls).then((all) => all.filter((call) => call.plugin === plugin && (!method || call.method === method)))
 
+// the app at the shell's origin, as its local server serves it (the browser's test is apart)
+test.use({ baseURL: `${SHELL_ORIGIN}/` })
+
 async function inShell(page: Page, options: Partial<NativeSideOptions> = {}, token?: string) {
   await installNativeBridge(page, options)
   if (token) await page.addInitScript((stored) => localStorage.setItem('lanju:vx_token', JSON.stringify(stored)), token)
-  // the shell's local server gives the camera's pictures to the web view
-  await page.route('**/_capacitor_file_/**', (route) => route.fulfill({ contentType: 'image/png', body: PNG }))
+  await serveAsShell(page, `http://127.0.0.1:${E2E_APP_PORT}/`, PNG)
+  // the sandbox listens on loopback, which Chromium keeps from other origins unless allowed; a
+  // release's API is a public HTTPS server
+  await page.context().grantPermissions(['local-network-access'], { origin: SHELL_ORIGIN })
+  // the page's policy and the API's answers hold at that origin: a refused load or request is a fault
+  page.on('console', (message) => {
+    if (/Content Security Policy|CORS policy/i.test(message.text())) refusals.push(message.text())
+  })
 }
+
+let refusals: string[] = []
+test.beforeEach(() => {
+  refusals = []
+})
+test.afterEach(() => {
+  expect(refusals).toEqual([])
+})
 
 async function customer(verified = false): Promise<SandboxClient> {
   const api = new SandboxClient((request) => fetch(request), E2E_SANDBOX)
@@ -298,9 +315,9 @@ test('the Android back button closes an open dialog without a choice, then leave
 })
 
 test('in a browser no Capacitor code runs, on the first screen nor on the scanner', async ({ page }) => {
-  await page.goto('./#/pages/index/index')
+  await page.goto(`http://127.0.0.1:${E2E_APP_PORT}/#/pages/index/index`)
   await expect(screen(page, 'index')).toBeVisible()
-  await page.goto('./#/pages/barcode/barcode')
+  await page.goto(`http://127.0.0.1:${E2E_APP_PORT}/#/pages/barcode/barcode`)
   await expect(screen(page, 'barcode')).toBeVisible()
   // @capacitor/core defines the global as soon as any of it is evaluated
   expect(await page.evaluate(() => 'Capacitor' in window)).toBe(false)

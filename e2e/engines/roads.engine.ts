@@ -65,7 +65,7 @@ test('from a store through the product and its scheme to the payment screen', as
     await engine.tapElement({ css: '.van-dialog button', text: '取消' })
   }
   await engine.tapElement(inScreen('storeDetails', '[role=tab]', '车辆'))
-  await engine.tapElement(inScreen('storeDetails', '.store__product button', '租赁'))
+  await engine.tapElement(inScreen('storeDetails', '[aria-label=租赁商品] button', '租赁', true))
   if (engine.name === 'webkit') await engine.tapElement({ css: '.van-dialog button', text: '取消' })
   await atRoute(engine, 'leaseDetails')
   await engine.tapElement(inScreen('leaseDetails', 'button', '去下单'))

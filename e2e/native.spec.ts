@@ -7,8 +7,8 @@ import { expect, test } from '@playwright/test'
 import { SandboxClient } from '../sandbox/server/testing/client'
 import { ADAPTER_OFF_TOAST } from '../src/ble/bleLink'
 import { BLE_CMD_CONFIG } from '../src/ble/bleOperation'
-import { E2E_SANDBOX } from './ports'
-import { installNativeBridge, onNativeSide } from './support/nativeBridge'
+import { E2E_APP_PORT, E2E_SANDBOX } from './ports'
+import { installNativeBridge, onNativeSide, serveAsShell, SHELL_ORIGIN } from './support/nativeBridge'
 import type { NativeSideOptions } from './support/nativeSide'
 import { LINKMEN } from '../sandbox/server/testing/steps'
 
@@ -23,12 +23,29 @@ const toast = (page: Page, text: string) => page.locator('.van-toast').getByText
 const calls = (page: Page, plugin: string, method?: string) =>
   onNativeSide(page, (side) => side.calls).then((all) => all.filter((call) => call.plugin === plugin && (!method || call.method === method)))
 
+// the app at the shell's origin, as its local server serves it (the browser's test is apart)
+test.use({ baseURL: `${SHELL_ORIGIN}/` })
+
 async function inShell(page: Page, options: Partial<NativeSideOptions> = {}, token?: string) {
   await installNativeBridge(page, options)
   if (token) await page.addInitScript((stored) => localStorage.setItem('lanju:vx_token', JSON.stringify(stored)), token)
-  // the shell's local server gives the camera's pictures to the web view
-  await page.route('**/_capacitor_file_/**', (route) => route.fulfill({ contentType: 'image/png', body: PNG }))
+  await serveAsShell(page, `http://127.0.0.1:${E2E_APP_PORT}/`, PNG)
+  // the sandbox listens on loopback, which Chromium keeps from other origins unless allowed; a
+  // release's API is a public HTTPS server
+  await page.context().grantPermissions(['local-network-access'], { origin: SHELL_ORIGIN })
+  // the page's policy and the API's answers hold at that origin: a refused load or request is a fault
+  page.on('console', (message) => {
+    if (/Content Security Policy|CORS policy/i.test(message.text())) refusals.push(message.text())
+  })
 }
+
+let refusals: string[] = []
+test.beforeEach(() => {
+  refusals = []
+})
+test.afterEach(() => {
+  expect(refusals).toEqual([])
+})
 
 async function customer(verified = false): Promise<SandboxClient> {
   const api = new SandboxClient((request) => fetch(request), E2E_SANDBOX)
@@ -102,6 +119,26 @@ test.describe('Bluetooth through bluetooth-le', () => {
     expect(await calls(page, 'BluetoothLe', 'openBluetoothSettings')).toHaveLength(1)
   })
 
+  test('on Android 11 with Location Services off the customer is offered the settings, and nothing is searched', async ({ page }) => {
+    const api = await customer()
+    await inShell(page, { vehicles: [VEHICLE], androidVersion: 11, locationOn: false }, api.token)
+    await (await openPairing(page, VEHICLE)).getByRole('button', { name: '立即链接蓝牙' }).click()
+    const question = page.getByRole('dialog').filter({ hasText: '手机定位服务被关闭，去处理' })
+    await question.getByRole('button', { name: '去设置' }).click()
+    await expect.poll(() => calls(page, 'BluetoothLe', 'openLocationSettings').then((made) => made.length)).toBe(1)
+    // the pairing ends at once instead of searching until its time-out
+    await expect(toast(page, '链接蓝牙失败')).toBeVisible()
+    expect(await calls(page, 'BluetoothLe', 'requestLEScan')).toHaveLength(0)
+  })
+
+  test('on Android 12 the scan needs no Location Services', async ({ page }) => {
+    const api = await customer()
+    await inShell(page, { vehicles: [VEHICLE], androidVersion: 12, locationOn: false }, api.token)
+    await (await openPairing(page, VEHICLE)).getByRole('button', { name: '立即链接蓝牙' }).click()
+    await expect.poll(() => calls(page, 'BluetoothLe', 'requestLEScan').then((made) => made.length)).toBe(1)
+    expect(await calls(page, 'BluetoothLe', 'isLocationEnabled')).toHaveLength(0)
+  })
+
   test('with Bluetooth switched off the customer is asked to switch it on, and nothing is searched', async ({ page }) => {
     const api = await customer()
     await inShell(page, { vehicles: [VEHICLE], adapterOn: false }, api.token)
@@ -122,6 +159,37 @@ test('the ML Kit scanner reads a store\'s code: its notice, then the store', asy
   expect((await calls(page, 'BarcodeScanner', 'startScan'))[0]?.options.formats).toContain('QR_CODE')
   // no camera of the web view's own was opened
   expect(await page.evaluate(() => document.querySelectorAll('video').length)).toBe(0)
+})
+
+test.describe('the pickup\'s one-shot scan needs Google\'s scanner module', () => {
+  for (const { module, ends } of [
+    { module: 'installable' as const, ends: 'the scan runs once the module has arrived' },
+    { module: 'failing' as const, ends: 'a module that does not arrive leaves the typed entry' },
+  ]) {
+    test(ends, async ({ page }) => {
+      const api = await customer()
+      await inShell(page, { scannerModule: module, scannedCode: 'NOT-A-VEHICLE' }, api.token)
+      await page.goto('./#/pages/pickCar/pickCar?orderNo=NATIVE1')
+      await screen(page, 'pickCar').getByRole('button', { name: /扫码/ }).first().click()
+      if (module === 'installable') await expect.poll(() => calls(page, 'BarcodeScanner', 'scan').then((made) => made.length)).toBe(1)
+      else await expect(toast(page, '无法使用相机，请输入车牌号或车架号')).toBeVisible()
+      const methods = (await calls(page, 'BarcodeScanner')).map((call) => call.method).filter((name) => /Module|^scan$/.test(name))
+      expect(methods.slice(0, 2)).toEqual(['isGoogleBarcodeScannerModuleAvailable', 'installGoogleBarcodeScannerModule'])
+      if (module === 'failing') expect(methods).not.toContain('scan')
+    })
+  }
+})
+
+test('after the web view lost its storage the session comes back from the system store before the first screen', async ({ page }) => {
+  const api = await customer()
+  await inShell(page, { preferences: { 'lanju:vx_token': JSON.stringify(api.token) }, preferencesLatencyMs: 400 })
+  // the screen's own list is asked for as the customer
+  const asked = page.waitForRequest((request) => request.headers()['authorization'] === api.token)
+  await page.goto('./#/pages/lease-order/lease-order')
+  await expect(screen(page, 'lease-order')).toBeVisible()
+  await asked
+  await expect(page).toHaveURL(/lease-order/)
+  expect(await page.evaluate(() => localStorage.getItem('lanju:vx_token'))).toBe(JSON.stringify(api.token))
 })
 
 test('a photo from the camera is uploaded on the return screen', async ({ page }) => {
@@ -247,9 +315,9 @@ test('the Android back button closes an open dialog without a choice, then leave
 })
 
 test('in a browser no Capacitor code runs, on the first screen nor on the scanner', async ({ page }) => {
-  await page.goto('./#/pages/index/index')
+  await page.goto(`http://127.0.0.1:${E2E_APP_PORT}/#/pages/index/index`)
   await expect(screen(page, 'index')).toBeVisible()
-  await page.goto('./#/pages/barcode/barcode')
+  await page.goto(`http://127.0.0.1:${E2E_APP_PORT}/#/pages/barcode/barcode`)
   await expect(screen(page, 'barcode')).toBeVisible()
   // @capacitor/core defines the global as soon as any of it is evaluated
   expect(await page.evaluate(() => 'Capacitor' in window)).toBe(false)

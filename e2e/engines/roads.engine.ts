@@ -1,6 +1,7 @@
 // The roads that matter most, by taps, in each engine: the login by SMS code, the lease from a
-// store on the home screen to the payment screen, and (WebKit) a rent paid from the order list and
-// a vehicle found by its typed plate. Every engine logs in with numbers of its own.
+// store on the home screen to the payment screen, the scanner's album and its manual entry to a
+// vehicle found by its typed plate, and (WebKit) a rent paid from the order list. Every engine logs in with numbers of its own.
+import QRCode from 'qrcode'
 import { SandboxClient } from '../../sandbox/server/testing/client'
 import { LINKMEN } from '../../sandbox/server/testing/steps'
 import { VETERAN } from '../support/world'
@@ -64,7 +65,7 @@ test('from a store through the product and its scheme to the payment screen', as
     await engine.tapElement({ css: '.van-dialog button', text: '取消' })
   }
   await engine.tapElement(inScreen('storeDetails', '[role=tab]', '车辆'))
-  await engine.tapElement(inScreen('storeDetails', '.store__product button', '租赁'))
+  await engine.tapElement(inScreen('storeDetails', '[aria-label=租赁商品] button', '租赁', true))
   if (engine.name === 'webkit') await engine.tapElement({ css: '.van-dialog button', text: '取消' })
   await atRoute(engine, 'leaseDetails')
   await engine.tapElement(inScreen('leaseDetails', 'button', '去下单'))
@@ -90,13 +91,39 @@ test('the rent due is paid from the order list by quick payment', async ({ engin
   await atRoute(engine, 'lease-order')
 })
 
-test('a vehicle found by its typed plate opens its scheme confirmation', async ({ engine }) => {
+test('the scanner\'s manual entry: a vehicle found by its typed plate opens its scheme confirmation', async ({ engine }) => {
   const { vehicles } = (await (await fetch(`${SANDBOX}/sandbox/codes?stationId=4`)).json()) as { vehicles: { numberPlate: string; productId: number }[] }
   const vehicle = vehicles.find((candidate) => candidate.productId === 101)
   if (!vehicle) throw new Error('no free vehicle of product 101 at store 4')
-  await coldStart(engine, `#/${on('scan-input')}`)
+  await coldStart(engine, `#/${on('barcode')}`)
+  await engine.tapElement(inScreen('barcode', 'button', '点击输入车牌/车架'))
+  await atRoute(engine, 'scan-input')
   await engine.typeInto(inScreen('scan-input', 'input', '车牌号/车架号'), vehicle.numberPlate)
   await engine.tapElement(inScreen('scan-input', 'button', '确认取车'))
   await atRoute(engine, 'leaseConfirmScheme')
   expect(await engine.evaluate<string[]>(`(() => { const q = new URLSearchParams(location.hash.split('?')[1]); return [q.get('leaseId'), q.get('stationId')] })()`)).toEqual(['101', '4'])
+})
+
+// The album's chooser is the system's own window, which neither driver reaches: the page's next
+// file input is answered with the picture as the chooser would, and the tap stays a real one.
+const chooserGives = (png: Buffer) => `(() => {
+  const click = HTMLInputElement.prototype.click;
+  HTMLInputElement.prototype.click = function () {
+    if (this.type !== 'file') return click.call(this);
+    HTMLInputElement.prototype.click = click;
+    const bytes = Uint8Array.from(atob(${JSON.stringify(png.toString('base64'))}), (c) => c.charCodeAt(0));
+    const files = new DataTransfer();
+    files.items.add(new File([bytes], 'code.png', { type: 'image/png' }));
+    this.files = files.files;
+    setTimeout(() => this.dispatchEvent(new Event('change')), 0);
+  };
+  return true;
+})()`
+
+test('a store\'s code picked from the album opens the store', async ({ engine }) => {
+  await coldStart(engine, `#/${on('barcode')}`)
+  await engine.evaluate(chooserGives(await QRCode.toBuffer('https://lanju.sandbox/station?stationId=1', { margin: 4, scale: 8 })))
+  await engine.tapElement(inScreen('barcode', 'button', '相册'))
+  await atRoute(engine, 'storeDetails')
+  expect(await engine.evaluate<string>('location.hash')).toBe(`#/${on('storeDetails')}?id=1`)
 })

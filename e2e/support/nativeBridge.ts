@@ -57,6 +57,11 @@ export const NATIVE_DEFAULTS: NativeSideOptions = {
   contacts: [],
   position: { longitude: 120.1551, latitude: 30.2741 },
   declaredPermissions: mergedAndroidPermissions(),
+  androidVersion: 14,
+  locationOn: true,
+  scannerModule: 'installed',
+  preferences: {},
+  preferencesLatencyMs: 0,
 }
 
 export async function installNativeBridge(page: Page, options: Partial<NativeSideOptions> = {}): Promise<void> {
@@ -65,6 +70,24 @@ export async function installNativeBridge(page: Page, options: Partial<NativeSid
   await page.addInitScript(
     [side, `NativeSideLib.installNativeSide(${JSON.stringify({ ...NATIVE_DEFAULTS, ...options })});`, bridge, 'NativeSideLib.installPluginHeaders();'].join('\n'),
   )
+}
+
+/** Where the Android shell's local server serves the app. */
+export const SHELL_ORIGIN = 'https://localhost'
+
+/**
+ * Serves the built app at the shell's origin as Capacitor's local server does: the files with
+ * their type and no other header (no policy, no frame rules), the app's page for any path without
+ * a file, and the camera's pictures under `_capacitor_file_`. `built` is the test server's address.
+ */
+export async function serveAsShell(page: Page, built: string, picture: Buffer): Promise<void> {
+  await page.route(`${SHELL_ORIGIN}/**`, async (route) => {
+    const { pathname } = new URL(route.request().url())
+    if (pathname.startsWith('/_capacitor_file_/')) return route.fulfill({ contentType: 'image/png', body: picture })
+    let file = await fetch(new URL(`.${pathname}`, built))
+    if (!file.ok || pathname === '/') file = await fetch(new URL('./index.html', built))
+    await route.fulfill({ status: 200, contentType: file.headers.get('content-type') ?? 'application/octet-stream', body: Buffer.from(await file.arrayBuffer()) })
+  })
 }
 
 /** Runs a function on the page's native side. */

@@ -25,6 +25,16 @@ export interface NativeSideOptions {
   position: { longitude: number; latitude: number }
   /** The permissions the app's merged Android manifest declares. */
   declaredPermissions: string[]
+  /** The phone's Android version, as its web view's user agent names it. */
+  androidVersion: number
+  /** Location Services switched on. */
+  locationOn: boolean
+  /** Google's code scanner module: on the phone, fetched when asked, or failing to arrive. */
+  scannerModule: 'installed' | 'installable' | 'failing'
+  /** What the system store (Preferences) keeps from earlier runs. */
+  preferences: Record<string, string>
+  /** How long the system store takes to answer a read (a cold start reads the disk). */
+  preferencesLatencyMs: number
 }
 
 type Answer = { data?: unknown } | { error: string; code?: string }
@@ -64,9 +74,11 @@ export class NativeSide {
   private readonly listeners = new Map<string, Map<string, string>>()
   private readonly modules = new Map<string, SimVehicle>()
   private readonly connected = new Set<string>()
-  private readonly preferences = new Map<string, string>()
+  private readonly preferences: Map<string, string>
 
-  constructor(readonly options: NativeSideOptions) {}
+  constructor(readonly options: NativeSideOptions) {
+    this.preferences = new Map(Object.entries(options.preferences))
+  }
 
   vehicle(name: string): SimVehicle {
     let module = this.modules.get(name)
@@ -206,14 +218,31 @@ export class NativeSide {
         )
         return {}
       }
+      case 'BluetoothLe.isLocationEnabled':
+        return { data: { value: this.options.locationOn } }
       case 'BluetoothLe.openAppSettings':
       case 'BluetoothLe.openBluetoothSettings':
+      case 'BluetoothLe.openLocationSettings':
         return {}
       // Scanner: @capacitor-mlkit/barcode-scanning
       case 'BarcodeScanner.startScan':
         setTimeout(() => this.emit('BarcodeScanner', 'barcodesScanned', { barcodes: [{ rawValue: this.options.scannedCode, displayValue: this.options.scannedCode, format: 'QR_CODE', valueType: 'TEXT' }] }), 300)
         return {}
+      case 'BarcodeScanner.isGoogleBarcodeScannerModuleAvailable':
+        return { data: { available: this.options.scannerModule === 'installed' } }
+      case 'BarcodeScanner.installGoogleBarcodeScannerModule': {
+        // Play services reports its progress through the plugin's event; 4 completed, 5 failed
+        const arrives = this.options.scannerModule === 'installable'
+        setTimeout(() => this.emit('BarcodeScanner', 'googleBarcodeScannerModuleInstallProgress', { state: 2, progress: 50 }), 100)
+        setTimeout(() => {
+          if (arrives) this.options.scannerModule = 'installed'
+          this.emit('BarcodeScanner', 'googleBarcodeScannerModuleInstallProgress', { state: arrives ? 4 : 5, progress: arrives ? 100 : 50 })
+        }, 400)
+        return {}
+      }
       case 'BarcodeScanner.scan':
+        // without the module Google's scanner fails as the plugin reports it
+        if (this.options.scannerModule !== 'installed') return { error: 'The Google Barcode Scanner Module is not available.' }
         return { data: { barcodes: [{ rawValue: this.options.scannedCode, displayValue: this.options.scannedCode, format: 'QR_CODE', valueType: 'TEXT' }] } }
       case 'BarcodeScanner.stopScan':
       case 'BarcodeScanner.enableTorch':
@@ -244,6 +273,7 @@ export class NativeSide {
         return { data: { timestamp: Date.now(), coords: { ...this.options.position, accuracy: 10, altitude: null, altitudeAccuracy: null, speed: null, heading: null } } }
       // Storage, network, app
       case 'Preferences.get':
+        await new Promise((done) => setTimeout(done, this.options.preferencesLatencyMs))
         return { data: { value: this.preferences.get(o.key!) ?? null } }
       case 'Preferences.set':
         this.preferences.set(o.key!, o.value!)
@@ -252,6 +282,7 @@ export class NativeSide {
         this.preferences.delete(o.key!)
         return {}
       case 'Preferences.keys':
+        await new Promise((done) => setTimeout(done, this.options.preferencesLatencyMs))
         return { data: { keys: [...this.preferences.keys()] } }
       case 'Network.getStatus':
         return { data: { connected: true, connectionType: 'wifi' } }
@@ -287,6 +318,8 @@ export function installNativeSide(options: NativeSideOptions): void {
   window.nativeSide = side
   window.androidBridge = { postMessage: (message) => side.handle(JSON.parse(message) as Call) }
   window.Capacitor = { DEBUG: false, isLoggingEnabled: false, Plugins: {} }
+  const userAgent = `Mozilla/5.0 (Linux; Android ${options.androidVersion}; Pixel) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/130.0 Mobile Safari/537.36`
+  Object.defineProperty(navigator, 'userAgent', { get: () => userAgent })
 }
 
 /** What it puts in place after its bridge script: the plugin headers. */

@@ -6,12 +6,13 @@ import { CLOCK_LIMIT_DAYS, World } from '../world/world'
 import { createSandboxApp } from './app'
 
 describe('the sandbox and the browser’s preflights', () => {
-  it('admits the app’s headers from any origin and lets the browser keep the answer', async () => {
+  // the web app's page, and the native shells' (Android's local server, iOS's scheme)
+  it.each(['http://127.0.0.1:5173', 'https://localhost', 'capacitor://localhost'])('admits the app’s headers from %s and lets the browser keep the answer', async (origin) => {
     const app = createSandboxApp(new World(readSandboxSettings({})))
     const answer = await app.fetch(
       new Request('http://127.0.0.1:8787/app/index/banner', {
         method: 'OPTIONS',
-        headers: { Origin: 'http://127.0.0.1:5173', 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'authorization,appversion,platform' },
+        headers: { Origin: origin, 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'authorization,appversion,platform' },
       }),
     )
     expect(answer.status).toBe(204)
@@ -70,6 +71,8 @@ describe('the sandbox’s controls and its desk', () => {
       send('/sandbox/faults', { method: 'OPTIONS', origin, headers: { 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type' } })
     expect((await preflight(APP)).headers.get('Access-Control-Allow-Origin')).toBe(APP)
     expect((await preflight(FOREIGN)).headers.get('Access-Control-Allow-Origin')).toBeNull()
+    // the shell's Bluetooth is the phone's: its page never steers the sandbox
+    expect((await preflight('https://localhost')).headers.get('Access-Control-Allow-Origin')).toBeNull()
     const rewrite = await send('/sandbox/faults', { method: 'POST', origin: FOREIGN, headers: json, body: JSON.stringify({ path: '*', status: 500 }) })
     expect(rewrite.status).toBe(403)
   })

@@ -69,7 +69,8 @@ export async function createWebPlatform(options: WebPlatformOptions = {}): Promi
   const web = browserPlatform(options)
   if (!inNativeShell()) return web
   // the shell's parts come only inside the shell, so a browser's first screen carries none of them
-  const { shellPlatform } = await import('./native/platform')
+  const { restoreStorage, shellPlatform } = await import('./native/platform')
+  await restoreStorage(web)
   return shellPlatform(web)
 }
 

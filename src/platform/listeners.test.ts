@@ -156,7 +156,7 @@ const SLOTS: [string, () => Promise<Slot>][] = [
   }],
   ['native bluetooth, devices found', async () => {
     const { createNativeBluetooth } = await import('./bluetooth/native')
-    const bluetooth = createNativeBluetooth()
+    const bluetooth = createNativeBluetooth(createSimPlatform().notices)
     return {
       register: (listener) => bluetooth.onDeviceFound(listener),
       emit: async () => {

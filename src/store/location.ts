@@ -1,11 +1,12 @@
 import { platform } from '@/platform'
 import type { Position } from '@/platform/location/definitions'
+import { LOCATION_OFF_TEXT } from '@/platform/location/definitions'
 import { useAppStore } from './appState'
 import { showConfirmModal } from './confirm'
 import { getSystemPermission, openSetting } from './permissions'
 
 export const LOCATION_PERMISSION = { ios: 'location', android: 'android.permission.ACCESS_FINE_LOCATION' } as const
-export const LOCATION_OFF_TEXT = '手机定位服务被关闭，去处理'
+export { LOCATION_OFF_TEXT } from '@/platform/location/definitions'
 
 /**
  * A position fix into `vx_location`. On failure, after the caller's own failure action, the

@@ -3,6 +3,8 @@
 import { BleClient, type ScanResult } from '@capacitor-community/bluetooth-le'
 import type { Remover } from '../errors'
 import { shellOs } from '../native/shell'
+import type { NoticesPort } from '../notices/definitions'
+import { LOCATION_OFF_TEXT } from '../location/definitions'
 import {
   BLUETOOTH_ERROR,
   BluetoothError,
@@ -19,6 +21,12 @@ import { ListenerSlot } from '../listenerSlot'
 const uuid = (text: string) => text.toLowerCase()
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error))
 
+/** Android 11 and older find Bluetooth devices only with Location Services on (the web view's user agent names the version). */
+export function scanNeedsLocation(userAgent = navigator.userAgent): boolean {
+  const version = /Android (\d+)/.exec(userAgent)?.[1]
+  return shellOs() === 'android' && version !== undefined && Number(version) <= 11
+}
+
 export function deviceOf(result: ScanResult): BluetoothDevice {
   return { deviceId: result.device.deviceId, name: result.device.name, localName: result.localName, RSSI: result.rssi }
 }
@@ -32,6 +40,8 @@ class NativeBluetooth implements BluetoothPort {
   private readonly stateListener = new ListenerSlot<[ConnectionStateChange]>()
   private readonly foundListener = new ListenerSlot<[BluetoothDevice[]]>()
   private readonly valueListener = new ListenerSlot<[ValueChange]>()
+
+  constructor(private readonly notices: NoticesPort) {}
 
   async openSettings() {
     try {
@@ -62,6 +72,12 @@ class NativeBluetooth implements BluetoothPort {
   }
 
   async startDiscovery({ allowDuplicates }: DiscoveryOptions) {
+    // a search there would find nothing until its time-out: offer the switch instead
+    if (scanNeedsLocation() && !(await BleClient.isLocationEnabled().catch(() => true))) {
+      const pressed = await this.notices.confirm({ content: LOCATION_OFF_TEXT, buttons: ['去设置', '取消'], confirmAt: 0 })
+      if (pressed === 0) await BleClient.openLocationSettings().catch(() => undefined)
+      throw new BluetoothError(BLUETOOTH_ERROR.SYSTEM_ERROR, 'location services are off')
+    }
     try {
       // a search replaces the one before; iOS refuses a second scan while one runs
       await BleClient.stopLEScan().catch(() => undefined)
@@ -156,6 +172,6 @@ class NativeBluetooth implements BluetoothPort {
   }
 }
 
-export function createNativeBluetooth(): BluetoothPort {
-  return new NativeBluetooth()
+export function createNativeBluetooth(notices: NoticesPort): BluetoothPort {
+  return new NativeBluetooth(notices)
 }

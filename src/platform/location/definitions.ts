@@ -21,3 +21,6 @@ export interface LocationPort {
   /** The phone's current position, converted to GCJ-02; fails with a `LocationError`. */
   getCurrentPosition(): Promise<Position>
 }
+
+/** The question that sends the person to switch the phone's location on. */
+export const LOCATION_OFF_TEXT = '手机定位服务被关闭，去处理'

@@ -39,11 +39,22 @@ function shellNetwork(web: NetworkPort): NetworkPort {
   }
 }
 
+/** How long the start waits, at most, for the system store before the first screen decides. */
+const RESTORE_LATEST_MS = 2000
+
+/**
+ * Puts back into the web view's storage what the system store kept (the system may clear a web
+ * view's storage, never the app's preferences), so the first screen sees the session.
+ */
+export async function restoreStorage(web: Platform): Promise<void> {
+  const restoring = import('../storage/native').then(({ restoreMissing }) => restoreMissing(web.storage))
+  await Promise.race([restoring.catch(() => undefined), new Promise((done) => setTimeout(done, RESTORE_LATEST_MS))])
+}
+
 export function shellPlatform(web: Platform): Platform {
   const navigation = loadOnce(() => import('../navigation/native'))
   const apps = loadOnce(() => import('../apps/native'))
   const storage = loadOnce(() => import('../storage/native'))
-  void storage().then(({ restoreMissing }) => restoreMissing(web.storage), () => undefined)
   const later = (remove: Promise<Remover>): Remover => () => void remove.then((done) => done(), () => undefined)
   // One plugin listener for each slot, held while the slot is filled: registering again replaces
   // the app's listener, never adds a second one (while a back-button listener is held the shell
@@ -117,14 +128,14 @@ export function shellPlatform(web: Platform): Platform {
     },
     apps: deferred(() => import('../apps/native').then(({ createNativeApps }) => createNativeApps())),
     network: shellNetwork(web.network),
-    bluetooth: lazyBluetooth(() => import('../bluetooth/native').then(({ createNativeBluetooth }) => createNativeBluetooth()), true),
+    bluetooth: lazyBluetooth(() => import('../bluetooth/native').then(({ createNativeBluetooth }) => createNativeBluetooth(web.notices)), true),
     location: deferred(() => import('../location/native').then(({ createNativeLocation }) => createNativeLocation())),
     permissions: deferred(() => import('../permissions/native').then(({ createNativePermissions }) => createNativePermissions())),
     contacts: lazyContacts(
       () => true,
       () => import('../contacts/native').then(({ createNativeContacts }) => createNativeContacts()),
     ),
-    scanner: lazyScanner(() => import('../scanner/native').then(({ createNativeScanner }) => createNativeScanner())),
+    scanner: lazyScanner(() => import('../scanner/native').then(({ createNativeScanner }) => createNativeScanner(web.notices))),
     media: lazyMedia(() => import('../media/native').then(({ createNativeMedia }) => createNativeMedia())),
   }
 }

@@ -1,13 +1,19 @@
 // The shell's scanner through @capacitor-mlkit/barcode-scanning. The full-screen view puts the
 // camera behind the web view, so while it runs the screen's host and everything above it are see-through
 // and the screen's own controls (back, album, flash, manual entry) stay where they are.
-import { BarcodeFormat, BarcodeScanner } from '@capacitor-mlkit/barcode-scanning'
+import { BarcodeFormat, BarcodeScanner, GoogleBarcodeScannerModuleInstallState } from '@capacitor-mlkit/barcode-scanning'
 import type { PluginListenerHandle } from '@capacitor/core'
 import type { Remover } from '../errors'
 import { pathOf } from '../native/files'
 import type { CodeFormat, ScannerPort, ScannerView, ScannerViewOptions } from './definitions'
 import { CameraError, ScanCancelled } from './definitions'
 import { ListenerSlot } from '../listenerSlot'
+import { shellOs } from '../native/shell'
+import type { NoticesPort } from '../notices/definitions'
+
+/** How long the customer waits, at most, for Google's scanner module to arrive on the phone. */
+export const MODULE_INSTALL_MS = 60_000
+export const MODULE_INSTALL_TEXT = '正在准备扫码…'
 
 const FORMATS: Record<CodeFormat, BarcodeFormat> = {
   qr_code: BarcodeFormat.QrCode,
@@ -124,11 +130,39 @@ class NativeScannerView implements ScannerView {
   }
 }
 
-export function createNativeScanner(): ScannerPort {
+/**
+ * Android's one-shot scanner is Google's module, which Play services may not have fetched yet:
+ * it is installed under a visible wait with a limit; false when it did not arrive.
+ */
+async function ensureScannerModule(notices: NoticesPort): Promise<boolean> {
+  if (shellOs() !== 'android') return true
+  const available = await BarcodeScanner.isGoogleBarcodeScannerModuleAvailable().then(({ available }) => available, () => false)
+  if (available) return true
+  notices.showLoading(MODULE_INSTALL_TEXT, true)
+  let handle: Promise<PluginListenerHandle> | undefined
+  let timer: ReturnType<typeof setTimeout> | undefined
+  try {
+    return await new Promise<boolean>((settle) => {
+      timer = setTimeout(() => settle(false), MODULE_INSTALL_MS)
+      handle = BarcodeScanner.addListener('googleBarcodeScannerModuleInstallProgress', ({ state }) => {
+        if (state === GoogleBarcodeScannerModuleInstallState.COMPLETED) settle(true)
+        if (state === GoogleBarcodeScannerModuleInstallState.FAILED || state === GoogleBarcodeScannerModuleInstallState.CANCELED) settle(false)
+      })
+      void handle.then(() => BarcodeScanner.installGoogleBarcodeScannerModule()).catch(() => settle(false))
+    })
+  } finally {
+    clearTimeout(timer)
+    void handle?.then((h) => h.remove(), () => undefined)
+    notices.hideLoading()
+  }
+}
+
+export function createNativeScanner(notices: NoticesPort): ScannerPort {
   return {
     openView: (options) => new NativeScannerView(options),
     async scanOnce(formats) {
       await ensureCamera()
+      if (!(await ensureScannerModule(notices))) throw new CameraError('no-camera')
       let barcodes
       try {
         // the ready-made scanner screen of the platform (Google's code scanner on Android)

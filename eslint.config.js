@@ -13,21 +13,19 @@ const MAY_IMPORT = {
   api: ['platform', 'app/settings', 'app/serverTime'],
   payments: ['platform', 'app', 'shell'],
   ble: ['platform/bluetooth/definitions', 'platform/errors', 'app/settings'],
-  store: ['platform', 'shell', 'api', 'app', 'ui/LoadState/loadState'],
+  store: ['platform', 'app'],
+  behaviours: ['store', 'api', 'payments', 'shell', 'platform', 'app'],
+  composables: ['behaviours', 'store', 'ui/LoadState/loadState', 'shell', 'api', 'app', 'platform'],
   ui: ['shell/backLayers', 'app'],
-  components: ['ui', 'store', 'ble/bleCommand', 'shell', 'platform', 'app', 'api/codes', 'api/types', 'api/orderActions'],
-  features: ['ui', 'components', 'store', 'api', 'payments', 'ble', 'shell', 'app', 'platform'],
-  pages: ['features', 'ui', 'components', 'store', 'api', 'payments', 'ble', 'shell', 'app', 'platform'],
+  components: ['ui', 'composables', 'behaviours', 'store', 'ble/bleCommand', 'shell', 'platform', 'app', 'api/codes', 'api/types', 'api/orderActions'],
+  features: ['ui', 'components', 'composables', 'behaviours', 'store', 'api', 'payments', 'ble', 'shell', 'app', 'platform'],
+  pages: ['features', 'ui', 'components', 'composables', 'behaviours', 'store', 'api', 'payments', 'ble', 'shell', 'app', 'platform'],
 }
 // single modules with a wider list than their folder's
 const MODULE_MAY_IMPORT = {
   'src/ble/commonBLE.ts': ['platform', 'store/appState'],
-  // domain parts and a behaviour that leave with the folder move (features/, behaviours/)
-  'src/components/orderActionBar/actionTable.ts': ['payments'],
-  'src/components/photoSlot/photoSlot.vue': ['api/direct'],
-  'src/store/signing.ts': ['payments'],
 }
-const SRC_FOLDERS = ['api', 'app', 'ble', 'boot', 'components', 'features', 'pages', 'payments', 'platform', 'shell', 'store', 'testing', 'ui']
+const SRC_FOLDERS = ['api', 'app', 'behaviours', 'ble', 'boot', 'components', 'composables', 'features', 'pages', 'payments', 'platform', 'shell', 'store', 'testing', 'ui']
 
 const escape = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
 

@@ -13,11 +13,11 @@ import { serverAddresses } from './src/app/serverAddresses.ts'
 
 /** In the app's own chunk: the start screen (the way in from the app's icon) and the small parts the home and most screens draw with. */
 const FIRST_SCREEN_PARTS =
-  /[\\/]src[\\/](boot[\\/]webStart\.ts|pages[\\/]start[\\/]|store[\\/](usePage|confirm|permissions)\.ts|app[\\/]codeTables\.ts|api[\\/]codes\.ts|components[\\/](customTabbar|emptyData)|ui[\\/](LoadState|StatusBadge|EmptyPicture)[\\/]|shell[\\/]PullDown|ui[\\/]cssLength)/
+  /[\\/]src[\\/](boot[\\/]webStart\.ts|pages[\\/]start[\\/]|(composables[\\/]usePage|behaviours[\\/](confirm|permissions))\.ts|app[\\/]codeTables\.ts|api[\\/]codes\.ts|components[\\/](customTabbar|emptyData)|ui[\\/](LoadState|StatusBadge|EmptyPicture)[\\/]|shell[\\/]PullDown|ui[\\/]cssLength)/
 
 /** What the entry runs before the app's code: the first screen's first request (boot/earlyRequests.ts). */
 const EARLY_PARTS =
-  /[\\/]src[\\/](main|boot[\\/]earlyRequests|platform[\\/]http[\\/](earlyAnswers|query)|platform[\\/]navigation[\\/]definitions|platform[\\/]system[\\/]os|app[\\/](version|serverAddresses|sandboxDefaults)|api[\\/](operations|headers)|store[\\/](paging|persisted|session))\.ts$/
+  /[\\/]src[\\/](main|boot[\\/]earlyRequests|platform[\\/]http[\\/](earlyAnswers|query)|platform[\\/]navigation[\\/]definitions|platform[\\/]system[\\/]os|app[\\/](version|serverAddresses|sandboxDefaults)|api[\\/](operations|headers)|composables[\\/]paging|store[\\/](persisted|session))\.ts$/
 
 /** Besides the entry, the chunks every start loads before a screen is asked for: Vue's and the bundler's helpers. */
 const LOADED_WITH_THE_APP = /(^|\/)(vue|rolldown-runtime)-[\w-]+\.js$/

@@ -3,7 +3,7 @@ import { expect, test } from '@playwright/test'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { build } from 'vite'
-import { TAP_DEBOUNCE_MS } from '../src/store/debounce'
+import { TAP_DEBOUNCE_MS } from '../src/behaviours/debounce'
 import { E2E_SANDBOX } from './ports'
 
 const SMS_CODE = '123456'

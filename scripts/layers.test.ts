@@ -31,6 +31,10 @@ describe('import boundaries', () => {
     ['src/pages/mine/probe.ts', "import '../login/login.vue'"],
     ['src/features/trolley/probe.ts', "import '@/pages/mine/mine.vue'"],
     ['src/store/probe.ts', "import '@/testing/harness'"],
+    ['src/store/probe.ts', "import '@/shell/shell'"],
+    ['src/store/probe.ts', "import '@/composables/usePage'"],
+    ['src/behaviours/probe.ts', "import '@/composables/usePage'"],
+    ['src/components/getCode/probe.ts', "import '@/features/orderActionBar/actionTable'"],
   ])('%s may not: %s', async (file, code) => {
     expect(await restricted(file, code)).not.toEqual([])
   })
@@ -47,6 +51,9 @@ describe('import boundaries', () => {
     ['src/pages/mine/probe.ts', "export const pay = () => import('@/payments')"],
     ['src/boot/probe.ts', "import '@/pages/index/index.vue'"],
     ['src/store/probe.test.ts', "import '@/testing/harness'"],
+    ['src/behaviours/probe.ts', "export const pay = () => import('@/payments')"],
+    ['src/composables/probe.ts', "import '@/behaviours/auth'"],
+    ['src/components/getCode/probe.ts', "import '@/composables/usePage'"],
   ])('%s may: %s', async (file, code) => {
     expect(await restricted(file, code)).toEqual([])
   })

@@ -13,7 +13,7 @@ import { queryString } from '@/platform/http/query'
 import type { Location, Query } from '@/platform/navigation/definitions'
 import { hashLocation } from '@/platform/navigation/definitions'
 import { osFromUserAgent } from '@/platform/system/os'
-import { PAGE_SIZE } from '@/store/paging'
+import { PAGE_SIZE } from '@/composables/paging'
 import { sessionToken } from '@/store/session'
 
 // the same addresses as the app's settings, without the rest of them

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { TestApp } from '@/testing/harness'
 import { startApp } from '@/testing/harness'
 import { uploadDomain } from '@/app/settings'
-import { toWebView } from '@/store/webView'
+import { toWebView } from '@/behaviours/webView'
 import { backPage, getPage, shell, stopPullDownRefresh, toPage } from './shell'
 
 let app: TestApp

@@ -10,7 +10,7 @@ import BottomSheet from './BottomSheet/BottomSheet.vue'
 import ChoiceList from './ChoiceList/ChoiceList.vue'
 import LoadState from './LoadState/LoadState.vue'
 import PasswordInput from './PasswordInput/PasswordInput.vue'
-import { useLoadStatus } from '@/store/loadStatus'
+import { useLoadStatus } from '@/composables/loadStatus'
 import TabStrip from './TabStrip/TabStrip.vue'
 
 let mounted: VueWrapper[] = []

@@ -19,7 +19,7 @@ import type { Ref } from 'vue'
 import { ref } from 'vue'
 import { Unavailable, platform } from '@/platform'
 import { onUnload } from '@/shell/lifecycle'
-import { recordReceipt } from '@/store/commandReceipts'
+import { recordReceipt } from '@/behaviours/commandReceipts'
 
 export const PAIRING_GIVE_UP_MS = 30000
 /** iOS gets the keyless-entry command a second time, this long after the first has settled. */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { TAP_DEBOUNCE_MS } from '@/store/debounce'
+import { TAP_DEBOUNCE_MS } from '@/behaviours/debounce'
 import type { TestApp } from '@/testing/harness'
 import { loggedInAs, startApp } from '@/testing/harness'
 import { TICK_MS } from './countdown'

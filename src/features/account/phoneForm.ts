@@ -4,8 +4,8 @@ import { reactive } from 'vue'
 import type { SmsCodeType } from '@/api/types'
 import type { RouteName } from '@/app/routes'
 import { onLoad, onPullDownRefresh } from '@/shell/lifecycle'
-import { requestSmsCode } from '@/store/mobile'
-import { usePage } from '@/store/usePage'
+import { requestSmsCode } from '@/behaviours/mobile'
+import { usePage } from '@/composables/usePage'
 
 export interface PhoneForm {
   phone: string

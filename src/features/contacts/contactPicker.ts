@@ -3,8 +3,8 @@
 import { ref } from 'vue'
 import { platform } from '@/platform'
 import type { ContactEntry } from '@/platform/contacts/definitions'
-import type { ContactForm, PickTarget } from '@/store/addressBook'
-import { readAddressBook, RELATIONS } from '@/store/addressBook'
+import type { ContactForm, PickTarget } from '@/behaviours/addressBook'
+import { readAddressBook, RELATIONS } from '@/behaviours/addressBook'
 
 export function useContactPicker(form: ContactForm) {
   /** The entries of the last address book reading, for the picker screen (exposed by the screen). */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { TAP_DEBOUNCE_MS } from '@/store/debounce'
+import { TAP_DEBOUNCE_MS } from '@/behaviours/debounce'
 import { goodsOrderPayment } from './useGoodsOrders'
 
 const sheets = vi.hoisted(() => [] as unknown[][])

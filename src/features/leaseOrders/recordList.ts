@@ -4,8 +4,8 @@
 import type { Ref } from 'vue'
 import { ref } from 'vue'
 import { onLoad } from '@/shell/lifecycle'
-import { useLoadStatus } from '@/store/loadStatus'
-import { useOnceLoggedIn } from '@/store/onceLoggedIn'
+import { useLoadStatus } from '@/composables/loadStatus'
+import { useOnceLoggedIn } from '@/composables/onceLoggedIn'
 import { refusedRecord } from './refusedRecord'
 
 /** `ask` gives the request, or null while the address names no record. */

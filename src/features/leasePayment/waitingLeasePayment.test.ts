@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { TestApp } from '@/testing/harness'
 import { startApp } from '@/testing/harness'
 import { toPage } from '@/shell/shell'
-import { COUNTDOWN_TICK_MS } from '@/store/countdown'
+import { COUNTDOWN_TICK_MS } from '@/composables/countdown'
 import { LINKMEN } from '../../../sandbox/server/testing/steps'
 
 let app: TestApp

@@ -5,8 +5,8 @@ import type { LeaseOrder } from '@/api/types'
 import { leaseOrderTables } from '@/app/codeTables'
 import { parseServerTime } from '@/app/serverTime'
 import { onHide } from '@/shell/lifecycle'
-import { minutesSeconds, PAYMENT_WINDOW_MS, useCountdown } from '@/store/countdown'
-import { usePage } from '@/store/usePage'
+import { minutesSeconds, PAYMENT_WINDOW_MS, useCountdown } from '@/composables/countdown'
+import { usePage } from '@/composables/usePage'
 import { useOrderDetails } from './orderDetails'
 
 export function useBatteryDetails() {

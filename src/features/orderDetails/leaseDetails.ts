@@ -9,7 +9,7 @@ import { leaseOrderTables } from '@/app/codeTables'
 import { TRAVEL_ORDER } from '@/features/leaseOrders/leaseOrderCards'
 import { platform } from '@/platform'
 import { onBackPress, onHide, onUnload } from '@/shell/lifecycle'
-import { usePage } from '@/store/usePage'
+import { usePage } from '@/composables/usePage'
 import { batteryCardShown, callEntries, HELP_TEXTS, otherPhotos, present, serviceFee, SIGNING_GRACE_MS, vehicleFeesShown } from './leaseRules'
 import { useOrderDetails } from './orderDetails'
 

@@ -7,7 +7,7 @@ import type { LeaseOrder } from '@/api/types'
 import { retryable } from '@/features/leaseOrders/refusedRecord'
 import type { LoadQuery } from '@/shell/lifecycle'
 import { onLoad, onShow } from '@/shell/lifecycle'
-import { usePage } from '@/store/usePage'
+import { usePage } from '@/composables/usePage'
 
 export type DetailsRoute = 'pages/leaseOrderDetails/leaseOrderDetails' | 'pages/leaseEleDetails/leaseEleDetails'
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { HAND_OVER_DEBOUNCE_MS } from '@/payments'
 import { relaunch, toPage } from '@/shell/shell'
-import { BACK_AFTER_MS } from '@/store/doneAndBack'
+import { BACK_AFTER_MS } from '@/composables/doneAndBack'
 import type { TestApp } from '@/testing/harness'
 import { loggedInAs, startApp, screenAt } from '@/testing/harness'
 import type { Order } from '../../../sandbox/world/orders'

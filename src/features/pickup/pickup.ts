@@ -10,7 +10,7 @@ import { PLATE, emptyEntryMessage } from '@/components/vehicleEntry/vehicleEntry
 import { platform } from '@/platform'
 import { CameraError } from '@/platform/scanner/definitions'
 import { onBackPress, onLoad, onUnload } from '@/shell/lifecycle'
-import { usePage } from '@/store/usePage'
+import { usePage } from '@/composables/usePage'
 
 /** The device brand of a vehicle with the Bluetooth module. */
 const BLUETOOTH_BRAND = 2

@@ -6,7 +6,7 @@ import { codeIn, LEASE_STATUS, PAY_CHANNEL } from '@/api/codes'
 import type { RouteTarget } from '@/app/routes'
 import { sayIfUnfinished } from '@/payments'
 import { backPage, toPage } from '@/shell/shell'
-import { minutesSeconds, useCountdown } from '@/store/countdown'
+import { minutesSeconds, useCountdown } from '@/composables/countdown'
 
 /** 0 deposit-free (Alipay credit freeze), 1 pay the deposit. */
 export type DepositWay = 0 | 1

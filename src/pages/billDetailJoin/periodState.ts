@@ -1,7 +1,7 @@
 // What the state column of a bill period shows.
 import { BILL_STATUS, codeIn } from '@/api/codes'
 import type { SchedulePeriod } from '@/api/types'
-import { hasButton } from '@/store/actions'
+import { hasButton } from '@/behaviours/actions'
 
 export const PAY_PERIOD = '支付当期租金'
 export const PERIOD_PAYMENTS = '支付详情'

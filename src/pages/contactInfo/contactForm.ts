@@ -1,5 +1,5 @@
-import { OWN_MOBILE_TEXT, sameMobile } from '@/store/contactPhones'
-import { isMobilePhone } from '@/store/mobile'
+import { OWN_MOBILE_TEXT, sameMobile } from '@/behaviours/contactPhones'
+import { isMobilePhone } from '@/behaviours/mobile'
 
 export interface OrderContactForm {
   contacts: string

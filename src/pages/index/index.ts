@@ -2,7 +2,7 @@
 import { codeIn, isBlank, LEASE_STATUS } from '@/api/codes'
 import type { Numeric } from '@/api/types'
 import { LOCKED } from '@/components/controlPanel/vehicleCodes'
-import type { OrderControl, orderControls } from '@/components/orderActionBar/actionTable'
+import type { OrderControl, orderControls } from '@/features/orderActionBar/actionTable'
 import type { StatusTone } from '@/ui/StatusBadge/statusBadge'
 
 /** `orderType` of a battery lease. */

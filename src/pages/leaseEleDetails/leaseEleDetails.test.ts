@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { newCustomer, orderOnRoad } from '@/testing/testOrders'
 import type { RoadStep } from '@/testing/testOrders'
 import { relaunch, shell } from '@/shell/shell'
-import { PAYMENT_WINDOW_MS } from '@/store/countdown'
+import { PAYMENT_WINDOW_MS } from '@/composables/countdown'
 import type { TestApp } from '@/testing/harness'
 import { loggedInAs, startApp } from '@/testing/harness'
 

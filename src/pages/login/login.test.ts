@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { privacy, protocol } from '@/app/settings'
 import { shell, toPage } from '@/shell/shell'
-import { TAP_DEBOUNCE_MS } from '@/store/debounce'
+import { TAP_DEBOUNCE_MS } from '@/behaviours/debounce'
 import type { TestApp } from '@/testing/harness'
 import { startApp } from '@/testing/harness'
 

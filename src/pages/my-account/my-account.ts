@@ -6,7 +6,7 @@ import { codeIn, isBlank, LEASE_STATUS, OPEN_LEASE_STATUSES } from '@/api/codes'
 import type { LeaseOrder } from '@/api/types'
 import { ORDER_ACTIONS } from '@/api/orderActions'
 import { leaseOrderTables } from '@/app/codeTables'
-import { hasButton } from '@/store/actions'
+import { hasButton } from '@/behaviours/actions'
 import { TRAVEL_ORDER } from '@/features/leaseOrders/leaseOrderCards'
 
 /** Orders past their first payment and not yet ended (finished, bought out, cancelled). */

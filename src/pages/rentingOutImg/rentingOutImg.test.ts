@@ -1,7 +1,7 @@
 import { queryAllByRole, queryByText } from '@testing-library/dom'
 import { afterEach, describe, expect, it } from 'vitest'
 import { relaunch, systemBack } from '@/shell/shell'
-import { RENT_OUT_WARNING, btnRentOut } from '@/store/rentOut'
+import { RENT_OUT_WARNING, btnRentOut } from '@/behaviours/rentOut'
 import type { TestApp } from '@/testing/harness'
 import { loggedInAs, startApp } from '@/testing/harness'
 import { tinyPng } from '@/platform/media/sim'

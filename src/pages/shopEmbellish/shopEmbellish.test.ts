@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { shell } from '@/shell/shell'
-import { TAP_DEBOUNCE_MS } from '@/store/debounce'
+import { TAP_DEBOUNCE_MS } from '@/behaviours/debounce'
 import type { TestApp } from '@/testing/harness'
 import { startApp } from '@/testing/harness'
 import { createSandboxApp } from '../../../sandbox/server/app'

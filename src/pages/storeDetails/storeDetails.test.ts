@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { StoreDetail } from '@/api/types'
 import { backPage, systemBack } from '@/shell/shell'
-import { FIX_WAIT_MS, FIXING_TEXT } from '@/store/location'
+import { FIX_WAIT_MS, FIXING_TEXT } from '@/behaviours/location'
 import type { TestApp } from '@/testing/harness'
 import { startApp } from '@/testing/harness'
 

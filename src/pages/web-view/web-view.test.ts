@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { TestApp } from '@/testing/harness'
 import { startApp } from '@/testing/harness'
 import { backPage, shell } from '@/shell/shell'
-import { toWebView } from '@/store/webView'
+import { toWebView } from '@/behaviours/webView'
 import { decodeOnce, isWebPage } from './pageAddress'
 
 let app: TestApp

@@ -1,7 +1,7 @@
 // The return of a leased vehicle, behind every "退租" control: the warning, a position fix (the
 // shared position behaviour asks for the permission when it fails), then the return photos.
 //
-//   import { btnRentOut } from '@/store/rentOut'
+//   import { btnRentOut } from '@/behaviours/rentOut'
 //   btnRentOut(order.orderNo)
 //
 // Settles when the flow has ended (declined, no position, or the photo screen open). Calls made

@@ -3,7 +3,7 @@
 import { platform } from '@/platform'
 import { usePageEntry } from '@/shell/lifecycle'
 import { backPage, shell } from '@/shell/shell'
-import { DONE_TEXT } from './orderShortcuts'
+import { DONE_TEXT } from '@/behaviours/orderShortcuts'
 import { stopWithOwner } from './ownerScope'
 
 /** The success toast stands this long before the screen closes. */

@@ -1,7 +1,7 @@
 import { platform } from '@/platform'
 import type { Position } from '@/platform/location/definitions'
 import { LOCATION_OFF_TEXT } from '@/platform/location/definitions'
-import { useAppStore } from './appState'
+import { useAppStore } from '@/store/appState'
 import { showConfirmModal } from './confirm'
 import { getSystemPermission, openSetting } from './permissions'
 

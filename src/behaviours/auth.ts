@@ -1,7 +1,7 @@
 // The login gate and the log-out that reopens it.
 import { pageRoutes, relaunch, toPage } from '@/shell/shell'
-import { useAppStore } from './appState'
-import { isLoggedIn } from './session'
+import { useAppStore } from '@/store/appState'
+import { isLoggedIn } from '@/store/session'
 
 const LOGIN_ROUTE = 'pages/login/login'
 

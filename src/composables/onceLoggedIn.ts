@@ -1,7 +1,7 @@
 // A screen's data that needs a login and is read once: asked for on the first show that the login
 // gate lets through, so a guest sees the login screen first and nothing is asked of the server.
 import { onShow } from '@/shell/lifecycle'
-import { checkAuth } from './auth'
+import { checkAuth } from '@/behaviours/auth'
 
 /** For a screen's setup: `load` runs once, after the gate has answered allowed. */
 export function useOnceLoggedIn(load: () => unknown): void {

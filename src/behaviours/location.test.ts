@@ -4,7 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import type { SimPlatform } from '@/platform/simPlatform'
 import { installPlatform } from '@/platform'
 import { createSimPlatform } from '@/platform/simPlatform'
-import { useAppStore } from './appState'
+import { useAppStore } from '@/store/appState'
 import { getLocation, LOCATION_OFF_TEXT } from './location'
 import { getSystemPermission } from './permissions'
 

@@ -5,7 +5,7 @@ import { defineComponent, h, nextTick } from 'vue'
 import { apiUrl, privacy, staticUrl } from '@/app/settings'
 import { installPlatform } from '@/platform'
 import { createSimPlatform } from '@/platform/simPlatform'
-import { initialState, useAppStore } from './appState'
+import { initialState, useAppStore } from '@/store/appState'
 import type { Page } from './usePage'
 import { usePage } from './usePage'
 

@@ -3,7 +3,7 @@ import { api } from '@/api'
 import type { TestApp } from '@/testing/harness'
 import { loggedInAs, startApp } from '@/testing/harness'
 import { MAX_RECEIPTS, clearReceipts, receiptText, recordReceipt, useReceipts, withReceipt } from './commandReceipts'
-import { useAppStore } from './appState'
+import { useAppStore } from '@/store/appState'
 
 let app: TestApp
 afterEach(() => app?.unmount())

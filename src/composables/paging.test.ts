@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { reactive, ref } from 'vue'
 import type { Paged } from '@/api/types'
 import type { PageRequest } from './paging'
-import type { LoadStatus } from '@/store/loadStatus'
+import type { LoadStatus } from '@/composables/loadStatus'
 import { initialPageParams, pagedLoader } from './paging'
 
 /** A list of `total` numbered rows, served page by page. */

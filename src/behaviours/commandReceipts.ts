@@ -5,7 +5,7 @@ import { ref } from 'vue'
 import { RequestFailed } from '@/api/client'
 import { formatServerTime } from '@/app/serverTime'
 import { platform } from '@/platform'
-import { sessionToken } from './session'
+import { sessionToken } from '@/store/session'
 
 export type ReceiptWay = 'server' | 'bluetooth'
 export type ReceiptCommand = 'lock' | 'unlock' | 'seatLock' | 'find' | 'pair'

@@ -9,7 +9,7 @@ import { RequestFailed } from '@/api/client'
 import type { Launch } from '@/payments'
 import { PAY_PAGES, PayUtils, takeOrderNo } from '@/payments'
 import { platform } from '@/platform'
-import { sessionToken } from './session'
+import { sessionToken } from '@/store/session'
 import { toWebView } from './webView'
 
 export const SIGN_TITLE = '用户签约'

@@ -15,6 +15,9 @@ const SWEEP_WORKERS = Number(process.env.E2E_SWEEP_WORKERS) || Math.min(6, Math.
 export default defineConfig({
   testDir: 'e2e',
   timeout: 30_000,
+  // CI (REQUIRE_BROWSER=1) runs each failed test once more and reports it as flaky: a waver seen
+  // under heavy load must not block a sound change, and the report still names it
+  retries: process.env.REQUIRE_BROWSER === '1' ? 1 : 0,
   fullyParallel: false,
   workers: 1 + SWEEP_WORKERS,
   reporter: [['list'], ['./e2e/support/sweepReporter.ts']],

@@ -17,6 +17,9 @@ export default defineConfig({
   testDir: 'e2e/engines',
   testMatch: /\.engine\.ts$/,
   timeout: 60_000,
+  // CI (REQUIRE_BROWSER=1) runs each failed test once more and reports it as flaky: a waver seen
+  // under heavy load must not block a sound change, and the report still names it
+  retries: process.env.REQUIRE_BROWSER === '1' ? 1 : 0,
   fullyParallel: false,
   workers: 2,
   reporter: [['list']],

@@ -152,6 +152,15 @@ export function topEntry(): PageEntry | undefined {
   return current?.stack.top()
 }
 
+/**
+ * Writes a value into a screen's own address (its options, and the address bar while it is on top),
+ * so a tab the browser dropped comes back to it: the payment screens keep the order they created.
+ */
+export function keepInAddress(entry: PageEntry, key: string, value: string): void {
+  entry.options[key] = value
+  if (current?.stack.top()?.id === entry.id) platform().navigation.showLocation({ route: entry.route, query: entry.options })
+}
+
 export function pageRoutes(): string[] {
   return shell().stack.pages().map((entry) => entry.route)
 }

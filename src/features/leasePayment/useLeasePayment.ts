@@ -16,7 +16,7 @@ import { retryable } from '@/features/leaseOrders/refusedRecord'
 import { isOrderNo, MALFORMED_TEXT, parseOrderNo, PAY_ORDER_TYPE, sayIfUnfinished, takeConfirmation } from '@/payments'
 import { platform } from '@/platform'
 import { onLoad, onShow, onUnload, usePageEntry } from '@/shell/lifecycle'
-import { backOrHome, getPage, redirectPage, relaunch, shell } from '@/shell/shell'
+import { backOrHome, getPage, keepInAddress, redirectPage, relaunch } from '@/shell/shell'
 import { hoursMinutesSeconds, minutesSeconds, PAYMENT_WINDOW_MS, useCountdown } from '@/composables/countdown'
 import { oneAtATime } from '@/behaviours/debounce'
 import { btnContactInfo } from '@/behaviours/orderShortcuts'
@@ -189,15 +189,6 @@ function useNewLease(): LeasePayment {
     onEnd: () => void timeUp(),
   })
 
-  /**
-   * The created order's number travels in the address, so a tab that the browser dropped while the
-   * customer paid comes back to the same order (on the waiting-order screen) instead of a new one.
-   */
-  function keepInAddress(no: string) {
-    entry.options.orderNo = no
-    if (shell().stack.top()?.id === entry.id) platform().navigation.showLocation({ route: entry.route, query: entry.options })
-  }
-
   let opening = false
   onLoad<'pages/leaseConfirmPay/leaseConfirmPay'>((query) => {
     confirmation = takeConfirmation(entry.route, 'lease')
@@ -234,7 +225,8 @@ function useNewLease(): LeasePayment {
     }
     const created = parseOrderNo(answer.orderNo)
     if (!created) return void (failed.value = NOT_CREATED_TEXT)
-    keepInAddress(created)
+    // a tab the browser dropped while the customer paid comes back to this order, not a new one
+    keepInAddress(entry, 'orderNo', created)
     try {
       record.value = await api.indexApi.leaseOrderDetail({ orderNo: answer.orderNo })
     } catch {

@@ -13,7 +13,7 @@ import type { OrderNo } from '@/payments'
 import { isOrderNo, MALFORMED_TEXT, parseOrderNo, takeConfirmation } from '@/payments'
 import { platform } from '@/platform'
 import { onBackPress, onLoad, onShow, usePageEntry } from '@/shell/lifecycle'
-import { backOrHome, backPage, redirectPage, shell, toPage } from '@/shell/shell'
+import { backOrHome, backPage, keepInAddress, redirectPage, toPage } from '@/shell/shell'
 import { PAYMENT_WINDOW_MS } from '@/composables/countdown'
 import { debounce, oneAtATime } from '@/behaviours/debounce'
 import { usePage } from '@/composables/usePage'
@@ -122,12 +122,6 @@ function useNewTravel(): TravelPayModel {
     void submit(confirmed.day, confirmed.productId)
   })
 
-  /** The created order's number travels in the address, so a reloaded tab finds it again. */
-  function keepInAddress(orderNo: string) {
-    entry.options.orderNo = orderNo
-    if (shell().stack.top()?.id === entry.id) platform().navigation.showLocation({ route: entry.route, query: entry.options })
-  }
-
   async function submit(day: string, productId: string) {
     let answer: OrderSubmitAnswer
     try {
@@ -139,7 +133,8 @@ function useNewTravel(): TravelPayModel {
     }
     const created = parseOrderNo(answer.orderNo)
     if (!created) return void (failed.value = NOT_CREATED_TEXT)
-    keepInAddress(created)
+    // a tab the browser dropped while the customer paid comes back to this order, not a new one
+    keepInAddress(entry, 'orderNo', created)
     payInfo.value = { ...answer, orderNo: created }
     if (nothingDue()) pay.settle('2')
     pay.countdown.start(serverNow() + PAYMENT_WINDOW_MS)

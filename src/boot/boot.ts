@@ -2,7 +2,7 @@
 // and by the test harness alike, so both run the same start.
 import { createPinia, setActivePinia } from 'pinia'
 import type { App } from 'vue'
-import { createApp } from 'vue'
+import { createApp, watch } from 'vue'
 import { installRequestClient } from '@/api'
 import { createRequestClient } from '@/api/client'
 import { connectDirectRequests } from '@/api/directLinks'
@@ -19,6 +19,7 @@ import { resetServerClock } from '@/app/serverTime'
 import { apiUrl, uploadDomain } from '@/app/settings'
 import { linkOpening } from './linkOpening'
 import { loadScreen } from './screens'
+import { showCareMode } from '@/ui/careMode'
 // the look of every screen: the tokens first, then the base rules made from them
 import '@/ui/tokens.css'
 import '@/ui/base.css'
@@ -35,7 +36,10 @@ export function bootApp(target: Platform, mountOn: Element | string, beforeMount
   const pinia = createPinia()
   setActivePinia(pinia)
   // the app state restores the kept values (and connects the session) before any request
-  useAppStore()
+  const store = useAppStore()
+  // the entry showed the kept care mode already; this follows a switch, and a value the native
+  // shell's store put back after the entry had looked
+  const stopCareMode = watch(() => store.state.careMode, (on) => showCareMode(on), { immediate: true })
   createShell(loadScreen)
 
   installRequestClient(
@@ -55,6 +59,7 @@ export function bootApp(target: Platform, mountOn: Element | string, beforeMount
   beforeMount?.()
 
   const app = createApp(AppView)
+  app.onUnmount(stopCareMode)
   app.use(pinia)
   app.mount(mountOn)
   return { app, done: launch(target) }

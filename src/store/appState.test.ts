@@ -23,15 +23,18 @@ describe('app state store', () => {
     expect(store.state.vx_tabbar.map((tab) => tab.pagePath)).toEqual(['/pages/index/index', '/pages/mine/mine'])
   })
 
-  it('keeps the token and the user record across a restart, and nothing else', () => {
+  it('keeps the token, the user record and care mode across a restart, and nothing else', () => {
     const store = freshStore()
     store.updateStateKey('vx_token', 'tok')
     store.updateStateKey('vx_userInfo', { phone: '13900000001' })
+    store.updateStateKey('careMode', true)
     store.updateStateKey('vx_numberPlate', 'A123')
     store.updateBleConnectState(true)
     const restarted = freshStore()
     expect(restarted.state.vx_token).toBe('tok')
     expect(restarted.state.vx_userInfo).toEqual({ phone: '13900000001' })
+    expect(restarted.state.careMode).toBe(true)
+    expect(sim.storage.get('lanju:careMode')).toBe('true')
     expect(restarted.state.vx_numberPlate).toBe('')
     expect(restarted.state.vx_bleConnected).toBe(false)
   })
@@ -41,11 +44,13 @@ describe('app state store', () => {
     ['a token that is no text', 'lanju:vx_token', '42'],
     ['a user record that is a list', 'lanju:vx_userInfo', '[1,2]'],
     ['a user record that is null', 'lanju:vx_userInfo', 'null'],
+    ['a care mode that is no yes or no', 'lanju:careMode', '"true"'],
   ])('falls back to the initial value on %s', (_name, key, stored) => {
     sim.storage.set(key, stored)
     const store = freshStore()
     expect(store.state.vx_token).toBe('')
     expect(store.state.vx_userInfo).toEqual({})
+    expect(store.state.careMode).toBe(false)
   })
 
   it('sets the two Bluetooth flags and refuses keys it does not know', () => {

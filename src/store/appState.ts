@@ -41,6 +41,7 @@ export interface AppState {
   vx_ui: UiToolkit | null
   vx_bleSearching: boolean
   vx_bleConnected: boolean
+  careMode: boolean
 }
 
 export type StateKey = keyof AppState
@@ -69,6 +70,7 @@ export function initialState(): AppState {
     vx_ui: null,
     vx_bleSearching: false,
     vx_bleConnected: false,
+    careMode: false,
   }
 }
 

@@ -1,10 +1,12 @@
 // What of the app state survives a restart, and how it is kept: a tiny module of its own, because
-// the entry reads the stored token before the rest of the app's code has arrived.
+// the entry reads the stored token and care mode before the rest of the app's code has arrived.
 
 // Only these survive a restart; the lock and the Bluetooth flags mean something within one run only.
 export const PERSISTED = {
   vx_token: (value: unknown): value is string => typeof value === 'string',
   vx_userInfo: (value: unknown): value is object => typeof value === 'object' && value !== null && !Array.isArray(value),
+  /** 关怀模式: larger type and targets, stronger contrast; the phone's choice, kept over log-outs. */
+  careMode: (value: unknown): value is boolean => typeof value === 'boolean',
 }
 
 export type PersistedKey = keyof typeof PERSISTED

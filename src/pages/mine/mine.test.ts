@@ -24,8 +24,8 @@ function onMine() {
   return toMine().expectText(DEMO)
 }
 
-function toMine(answers: Record<string, Responder> = {}) {
-  app = startApp({ route: 'pages/index/index' })
+function toMine(answers: Record<string, Responder> = {}, prepare?: (sim: TestApp['sim']) => void) {
+  app = startApp({ route: 'pages/index/index', prepare })
   for (const [path, responder] of Object.entries(answers)) app.answers.set(path, responder)
   const sandbox = inProcessClient(app.world)
   return app
@@ -95,6 +95,33 @@ describe('the mine screen', () => {
     await app.do(() => app.sim.notices.pressConfirm('确认')).expectRoutes(['pages/login/login'])
     const { vx_token, vx_userInfo, vx_location, vx_numberPlate } = app.store.state
     expect({ vx_token, vx_userInfo, vx_location, vx_numberPlate }).toEqual({ vx_token: '', vx_userInfo: { phone: DEMO }, vx_location: {}, vx_numberPlate: '' })
+  })
+
+  it('"关怀模式" shows care mode at once and keeps it on the phone, also over a log-out', async () => {
+    await onMine()
+    const root = document.documentElement
+    const toggle = app.screen.querySelector<HTMLInputElement>('input[role="switch"]')!
+    expect(document.getElementById(toggle.getAttribute('aria-labelledby')!)?.textContent).toBe('关怀模式')
+    expect([toggle.checked, root.hasAttribute('data-care')]).toEqual([false, false])
+
+    toggle.click()
+    await app.settle()
+    expect(root.hasAttribute('data-care')).toBe(true)
+    expect(app.sim.storage.get('lanju:careMode')).toBe('true')
+
+    await app.tap('退出登录').do(() => app.sim.notices.pressConfirm('确认')).expectRoutes(['pages/login/login'])
+    expect([app.store.state.careMode, root.hasAttribute('data-care')]).toEqual([true, true])
+  })
+
+  it('"关怀模式" kept from the last run is on from the start; off shows the plain look again and keeps that', async () => {
+    await toMine({}, (sim) => sim.storage.set('lanju:careMode', 'true')).expectText(DEMO)
+    expect(document.documentElement.hasAttribute('data-care')).toBe(true)
+    const toggle = app.screen.querySelector<HTMLInputElement>('input[role="switch"]')!
+    expect(toggle.checked).toBe(true)
+    toggle.click()
+    await app.settle()
+    expect(document.documentElement.hasAttribute('data-care')).toBe(false)
+    expect(app.sim.storage.get('lanju:careMode')).toBe('false')
   })
 
   it('"申请注销" claims no success: it says customer service takes the application and dials it on request', async () => {

@@ -5,11 +5,11 @@ import { SWEEP_APP, SWEEP_APP_PORT, SWEEP_SANDBOX_PORT } from './e2e/support/swe
 
 const asRoot = process.getuid?.() === 0
 
-// The route sweep and the reliability figures run on a sandbox and an app of their own (ports + 1),
+// The route sweep, the layout check and the reliability figures run on a sandbox and an app of their own (ports + 1),
 // in parallel workers: each of their tests is a cold start with its own session, and most of
 // their time is spent waiting for a screen to fall quiet, so even a small machine runs three.
 // E2E_SWEEP_WORKERS sets the number. The other browser tests keep one worker and the first pair.
-const SWEEP_FILES = /\/(sweep|reliability)[^/]*\.spec\.ts$/
+const SWEEP_FILES = /\/(sweep|reliability|layout)[^/]*\.spec\.ts$/
 const SWEEP_WORKERS = Number(process.env.E2E_SWEEP_WORKERS) || Math.min(6, Math.max(3, cpus().length))
 
 export default defineConfig({
@@ -20,7 +20,7 @@ export default defineConfig({
   retries: process.env.REQUIRE_BROWSER === '1' ? 1 : 0,
   fullyParallel: false,
   workers: 1 + SWEEP_WORKERS,
-  reporter: [['list'], ['./e2e/support/sweepReporter.ts']],
+  reporter: [['list'], ['./e2e/support/sweepReporter.ts'], ['./e2e/support/layoutReporter.ts']],
   use: {
     baseURL: `http://127.0.0.1:${APP_PORT}/`,
     viewport: { width: 390, height: 844 },

@@ -9,15 +9,15 @@ import { expect, test } from '@playwright/test'
 import { MALFORMED_BODY } from '../sandbox/world/faults'
 import { LOADING_TEXT, SERVER_FAULT_TEXT } from '../src/api/client'
 import { routes } from '../src/app/routes'
-import type { RouteDefinition } from '../src/app/routes'
 import type { Notice } from './support/observe'
 import type { BackOutcome } from './support/observe'
 import { noTransients, openDialogs, overlays, PageWatch, pressBack, reachedPage, screenFault, showsNoRecord, switchTab, tapBack } from './support/observe'
 import { parsePolicy, policyOf, scriptInjectionRefused } from './support/policy'
 import type { SweepResult } from './support/sweepReporter'
 import { SWEEP_ATTACHMENT } from './support/sweepReporter'
-import { SWEEP_APP, SWEEP_SANDBOX } from './support/sweepPorts'
-import { addressOf, queryFrom, routeQueries, settings, takesAnId, unknownIdQuery, VETERAN, veteranToken } from './support/world'
+import { SWEEP_APP } from './support/sweepPorts'
+import { coldStart, faultFor, logIn, queryOf, SERVER_ERROR } from './support/openings'
+import { settings, takesAnId, unknownIdQuery, veteranToken } from './support/world'
 
 const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa']
 const BLOCKING_IMPACTS = new Set(['serious', 'critical'])
@@ -58,7 +58,7 @@ const FAULTS: readonly FaultKind[] = [
   {
     name: '500',
     fails: true,
-    fault: { status: 500, body: '服务器内部错误' },
+    fault: SERVER_ERROR,
     judge: (n) => (toasts(n).some((t) => t.includes(SERVER_FAULT_TEXT)) ? null : `no "${SERVER_FAULT_TEXT}" notice`),
   },
   {
@@ -91,34 +91,6 @@ const FAULTS: readonly FaultKind[] = [
     judge: (n) => (n.some((x) => x.kind === 'loading' && x.text.includes(LOADING_TEXT)) ? null : `no "${LOADING_TEXT}" overlay for a slow call`),
   },
 ]
-
-let queries: Promise<Awaited<ReturnType<typeof routeQueries>>> | undefined
-const queryOf = async (route: string) => queryFrom(await (queries ??= routeQueries(routes)), route)
-
-async function logIn(page: Page, token: string) {
-  await page.addInitScript(
-    ({ token, phone, origin }) => {
-      if (location.origin !== origin) return
-      localStorage.setItem('lanju:vx_token', JSON.stringify(token))
-      localStorage.setItem('lanju:vx_userInfo', JSON.stringify({ phone }))
-    },
-    { token, phone: VETERAN.phone, origin: new URL(SWEEP_APP).origin },
-  )
-}
-
-async function faultFor(token: string, fault: Record<string, unknown> | null) {
-  const response = fault
-    ? await fetch(`${SWEEP_SANDBOX}/sandbox/faults`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ path: '*', token, ...fault }) })
-    : await fetch(`${SWEEP_SANDBOX}/sandbox/faults?token=${encodeURIComponent(token)}`, { method: 'DELETE' })
-  if (!response.ok) throw new Error(`the sandbox refused the fault: ${await response.text()}`)
-}
-
-/** A cold start at the route: a page that has not run the app, then the route's address. */
-async function coldStart(page: Page, definition: RouteDefinition, query?: Record<string, string>) {
-  await page.goto('about:blank')
-  await page.goto(addressOf(definition.route, query ?? (await queryOf(definition.route))))
-  await expect(page.locator('section[data-route]:visible').first()).toBeVisible()
-}
 
 /** Serious and critical violations: rule → the elements' selectors. */
 async function axeViolations(page: Page, route: string): Promise<Record<string, string[]>> {

@@ -130,6 +130,13 @@ export class PageWatch {
     return this
   }
 
+  /** Forgets what was seen, so one page can serve check after check (a worker's page). */
+  reset(): void {
+    for (const list of [this.pageErrors, this.consoleErrors, this.failedLoads, this.calls]) list.length = 0
+    this.pending.clear()
+    this.byRequest.clear()
+  }
+
   private async finished(request: Request) {
     const response = await request.response().catch(() => null)
     this.ended(request, response?.status())
@@ -353,19 +360,20 @@ export function screenFault(page: Page): Promise<string | null> {
 /**
  * Waits (at most `maxMs`) until the passing notices are gone and no dialog or mask is fading in
  * or out, so that what is judged is the screen as it stays, not one frame of a fade: a toast
- * lasts two seconds and its fade makes any text on it fail a contrast check.
+ * lasts two seconds and its fade makes any text on it fail a contrast check. Without `toasts`, only
+ * the fades are waited for (a check that leaves the notices out).
  */
-export async function noTransients(page: Page, maxMs = 3500): Promise<void> {
+export async function noTransients(page: Page, maxMs = 3500, { toasts = true } = {}): Promise<void> {
   const passing = () =>
     page
-      .evaluate(() => {
+      .evaluate((toasts) => {
         const shown = (element: Element) => getComputedStyle(element).display !== 'none' && element.getClientRects().length > 0
-        if ([...document.querySelectorAll('.van-toast')].some(shown)) return true
+        if (toasts && [...document.querySelectorAll('.van-toast')].some(shown)) return true
         return document.getAnimations().some((animation) => {
           const target = (animation.effect as KeyframeEffect | null)?.target
           return animation.playState === 'running' && target instanceof Element && target.closest('.van-popup, .van-overlay') !== null
         })
-      })
+      }, toasts)
       .catch(() => false)
   await waitFor(async () => !(await passing()), maxMs)
 }

@@ -9,7 +9,7 @@ import { inNativeShell } from '@/platform/native/shell'
 import { homeDrawn, prefetchBanners } from '@/pages/index/homeBanners'
 import { sessionToken } from '@/store/session'
 import { earlyPicture, opensHome } from './earlyRequests'
-import { isChunkFailure, reloadIntoNewVersion, takeOver } from './newVersion'
+import { followNewVersions, isChunkFailure, reloadIntoNewVersion } from './newVersion'
 import { loadScreen, whenScreenCodeFails } from './screens'
 
 // A failed request has already told the user; callers that do not handle it simply stop. Code of
@@ -66,8 +66,6 @@ void sandboxBluetooth().then(async (bluetooth) => {
   }
 })
 
-const NEW_VERSION_TEXT = '新版本已就绪，更新后继续使用'
-
 const pageLoaded = () => new Promise((done) => (document.readyState === 'complete' ? done(undefined) : window.addEventListener('load', done, { once: true })))
 
 /** The offline shell's worker, once the page has loaded: its precache must not compete with the first screen. */
@@ -75,27 +73,7 @@ function registerWorkerAfterLoad(): void {
   if (!('serviceWorker' in navigator)) return
   void pageLoaded()
     .then(() => navigator.serviceWorker.register(new URL('sw.js', document.baseURI).href, { scope: './' }))
-    .then(followNewVersions, () => undefined)
-}
-
-/**
- * A new version that waited since the last run takes over at this start (the page reloads at its
- * address); one that arrives while the app is open is offered with a notice, else waits for the next start.
- */
-function followNewVersions(registration: ServiceWorkerRegistration): void {
-  if (!navigator.serviceWorker.controller) return
-  if (registration.waiting) return void takeOver(registration.waiting).then(() => location.reload())
-  registration.addEventListener('updatefound', () => {
-    const worker = registration.installing
-    worker?.addEventListener('statechange', () => {
-      if (worker.state === 'installed') void offerNewVersion(worker)
-    })
-  })
-}
-
-async function offerNewVersion(worker: ServiceWorker): Promise<void> {
-  const answer = await platform().notices.modal({ title: '提示', content: NEW_VERSION_TEXT, confirmText: '立即更新', cancelText: '稍后', showCancel: true })
-  if (answer === 'confirm') await takeOver(worker).then(() => location.reload())
+    .then((registration) => followNewVersions(registration), () => undefined)
 }
 
 const MANIFEST_LATEST_MS = 3000

@@ -6,10 +6,10 @@
 // The page reloads only once the new service worker has taken over: a reload while the old one
 // still answers gets the old build, whose files the new worker then drops from the cache as it
 // takes over (a blank page). Chromium lets a waiting worker take over only once the old one has
-// nothing in hand, and a request of the page that failed and was never read (a preload of the
-// missing chunk) holds it for as long as the page lives. So the page lets go of its preloads
-// first; when the new worker still cannot take over, the notice asks, and its "立即更新" starts
-// the page without the old worker (the new build registers its own).
+// nothing in hand, and after a chunk failed, the page's preloads were seen to keep it busy until
+// the page went. So the page lets go of its preloads first; when the new worker still cannot
+// take over, the notice asks, and its "立即更新" starts the page without the old worker (the new
+// build registers its own). Nothing here reloads into the old build, so nothing loops.
 // Browser code, beside the worker's registration in webStart.ts.
 import { platform } from '@/platform'
 
@@ -18,7 +18,7 @@ const RELOADED_KEY = 'lanju:reloadedFor'
 export const RELOAD_ONCE_MS = 60_000
 /** How long a new worker may take to install, and then to take over. */
 export const TAKE_OVER_WAIT_MS = 5000
-export const NEW_VERSION_TEXT = '新版本已就绪，更新后继续使用'
+const NEW_VERSION_TEXT = '新版本已就绪，更新后继续使用'
 const UPDATING_TEXT = '正在更新'
 
 export interface VersionSite {
@@ -36,7 +36,7 @@ export interface VersionSite {
   /** The notice; true for "立即更新". */
   ask(): Promise<boolean>
   /** Runs `work` under a loading notice. */
-  updating<T>(work: () => Promise<T>): Promise<T>
+  updating(work: () => Promise<void>): Promise<void>
   reload(): void
 }
 
@@ -45,8 +45,8 @@ const isTaking = (worker: ServiceWorker) => worker.state === 'activating' || wor
 /** Tells a new worker to take over now and answers whether it did within the wait. */
 export function takeOver(worker: ServiceWorker, waitMs = TAKE_OVER_WAIT_MS): Promise<boolean> {
   if (isTaking(worker)) return Promise.resolve(true)
-  // a preload that failed (the chunk gone with the old build) keeps the old worker busy; every
-  // preload has done its work by now, and a module still on its way is fetched by its import
+  // the preloads of a chunk gone with the old build keep the old worker busy; every preload has
+  // done its work by now, and a module still on its way is fetched by its import all the same
   for (const link of document.querySelectorAll('link[rel="modulepreload"]')) link.remove()
   return new Promise((resolve) => {
     const timer = setTimeout(() => settle(false), waitMs)
@@ -79,7 +79,7 @@ export const browserSite: VersionSite = {
   updating: async (work) => {
     platform().notices.showLoading(UPDATING_TEXT, true)
     try {
-      return await work()
+      await work()
     } finally {
       platform().notices.hideLoading()
     }

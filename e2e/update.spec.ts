@@ -114,36 +114,28 @@ async function panelOnB(page: Page) {
   expect((await commands).status()).toBe(200)
 }
 
-test('code gone with the old build: the app lands in the new one at the same screen, once', async ({ page }) => {
-  const seen = watch(page)
-  await openUnderA(page, HOME)
-  await expect(home(page)).toBeVisible()
-  const loadsUnderA = seen.loads
-
-  server.serve(build.b)
-  await home(page).getByRole('button', { name: '远程遥控' }).click()
-  await landInB(page)
-  await expect(page).toHaveURL(`${server.origin}/${HOME}`)
-  await panelOnB(page)
-  expect(seen.loads).toBe(loadsUnderA + 1)
-  expect(seen.errors).toEqual([])
-})
-
-test('a new worker held back gets the notice, and one tap lands the page in the new build', async ({ page }) => {
-  const seen = watch(page)
-  await openUnderA(page, HOME)
-  await expect(home(page)).toBeVisible()
-  const loadsUnderA = seen.loads
-
-  server.serve(build.held)
-  await home(page).getByRole('button', { name: '远程遥控' }).click()
+const CODE_GONE = [
+  { name: 'code gone with the old build: the app lands in the new one at the same screen, once', served: () => build.b, asks: undefined },
   // the notice, never a reload into the old build; the tap starts the page without the old worker
-  expect(await landInB(page)).toBe(true)
-  await expect(page).toHaveURL(`${server.origin}/${HOME}`)
-  await panelOnB(page)
-  expect(seen.loads).toBe(loadsUnderA + 1)
-  expect(seen.errors).toEqual([])
-})
+  { name: 'a new worker held back: the notice, and one tap lands the page in the new build', served: () => build.held, asks: true },
+]
+for (const { name, served, asks } of CODE_GONE) {
+  test(name, async ({ page }) => {
+    const seen = watch(page)
+    await openUnderA(page, HOME)
+    await expect(home(page)).toBeVisible()
+    const loadsUnderA = seen.loads
+
+    server.serve(served())
+    await home(page).getByRole('button', { name: '远程遥控' }).click()
+    const asked = await landInB(page)
+    if (asks !== undefined) expect(asked).toBe(asks)
+    await expect(page).toHaveURL(`${server.origin}/${HOME}`)
+    await panelOnB(page)
+    expect(seen.loads).toBe(loadsUnderA + 1)
+    expect(seen.errors).toEqual([])
+  })
+}
 
 test('a new version that waited since the last run takes over at the next start, at the same address', async ({ page }) => {
   const seen = watch(page)

@@ -107,3 +107,33 @@ test('the pickup photos show on the details and open full screen; a lease withou
   await expect(bareDetails.getByText(/^本期电池订单：DC/)).toBeVisible()
   expect(errors).toEqual([])
 })
+
+for (const width of [390, 320]) {
+  test(`at ${width} px the details' action bar stays at the foot and, scrolled to the end, covers no photo`, async ({ page }) => {
+    await page.setViewportSize({ width, height: width === 390 ? 844 : 568 })
+    const api = await asVeteran(page)
+    // the running lease with a bill due: five controls, more than one row holds
+    const running = await leaseNo(api, (order) => order.productName === '岚驹K2长续航电动车' && order.status === '4')
+    await page.goto(`./#/pages/leaseOrderDetails/leaseOrderDetails?orderNo=${running}`)
+    const details = screen(page, 'leaseOrderDetails')
+    const bar = details.getByRole('group', { name: '订单操作' })
+    await expect(bar.getByRole('button')).toHaveCount(5)
+    const viewport = page.viewportSize()!
+    // before any scroll the bar is in view, at the foot
+    const atTop = (await bar.boundingBox())!
+    expect(atTop.y + atTop.height).toBeLessThanOrEqual(viewport.height + 1)
+    expect(atTop.y).toBeGreaterThan(viewport.height / 2)
+
+    // to the end of the scroll, as a finger would
+    await page.mouse.move(viewport.width / 2, viewport.height / 2)
+    await page.mouse.wheel(0, 10_000)
+    const lastPhoto = details.getByRole('region', { name: '取车信息' }).getByText('暂无').last()
+    await expect(lastPhoto).toBeVisible()
+    await expect.poll(async () => (await lastPhoto.boundingBox())!.y + (await lastPhoto.boundingBox())!.height <= (await bar.boundingBox())!.y).toBe(true)
+    for (const control of await bar.getByRole('button').all()) {
+      const box = (await control.boundingBox())!
+      expect(box.x).toBeGreaterThanOrEqual(0)
+      expect(box.x + box.width).toBeLessThanOrEqual(viewport.width)
+    }
+  })
+}

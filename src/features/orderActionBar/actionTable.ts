@@ -164,14 +164,34 @@ export interface OrderControl {
   text: string
   /** "取消订单" is drawn grey. */
   grey: boolean
+  /** The one step the order waits for, drawn as the primary control; at most one per order. */
+  lead: boolean
   run: Behaviour
 }
 
+// The step an order waits for, most pressing first: money owed, then what stands before the
+// vehicle is in hand. Cancelling, returning, buying out and the bills are never the lead.
+const LEAD_RANK: readonly ControlKey[] = [
+  'pay',
+  'payReturnDue',
+  'payBuyOut',
+  'payBackRent',
+  'payCurrentRent',
+  'verifyIdentity',
+  'sign',
+  'signWithholding',
+  'giveContact',
+  'pickUp',
+  'keepPhotos',
+]
+
 /** The controls a place shows for an order: those whose action name `buttonList` holds, in the place's order. */
 export function orderControls(place: ActionPlace, buttonList: readonly string[] | null | undefined): OrderControl[] {
-  return layouts[place].flatMap((slot) => {
+  const controls = layouts[place].flatMap((slot) => {
     const [key, text] = typeof slot === 'string' ? [slot, ORDER_ACTIONS[slot]] : slot
     const name = ORDER_ACTIONS[key]
-    return hasButton(name, buttonList) ? [{ key, name, text, grey: key === 'cancel', run: behaviours[key] }] : []
+    return hasButton(name, buttonList) ? [{ key, name, text, grey: key === 'cancel', lead: false, run: behaviours[key] }] : []
   })
+  const lead = LEAD_RANK.find((key) => controls.some((control) => control.key === key))
+  return controls.map((control) => (control.key === lead ? { ...control, lead: true } : control))
 }

@@ -204,3 +204,20 @@ describe("the home's running lease controls", () => {
     expect(orderControls('home', [name]).map((control) => control.text)).toEqual(text === undefined ? [] : [text])
   })
 })
+
+describe('the one primary control: the step the order waits for', () => {
+  it.each([
+    { place: 'leaseDetails' as const, names: ['退租', '拍照留存', '支付当前租金', '一键买断', '账单详情'], lead: '支付租金' },
+    { place: 'leaseCard' as const, names: ['取消订单', '去认证', '去支付'], lead: '去支付' },
+    { place: 'leaseCard' as const, names: ['去签约', '取消订单'], lead: '去签约' },
+    { place: 'leaseDetails' as const, names: ['补缴租金', '账单详情'], lead: '补缴租金' },
+    { place: 'leaseDetails' as const, names: ['退租待支付', '账单详情'], lead: '去支付' },
+    { place: 'batteryDetails' as const, names: ['退租', '拍照留存'], lead: '拍照留存' },
+    // nothing to move the order on: no control is drawn as the primary one
+    { place: 'leaseDetails' as const, names: ['取消订单'], lead: undefined },
+    { place: 'leaseCard' as const, names: ['一键买断', '账单详情'], lead: undefined },
+    { place: 'batteryCard' as const, names: ['退租'], lead: undefined },
+  ])('$place with $names leads with $lead', ({ place, names, lead }) => {
+    expect(orderControls(place, names).filter((control) => control.lead).map((control) => control.text)).toEqual(lead === undefined ? [] : [lead])
+  })
+})

@@ -10,7 +10,7 @@ import { TRAVEL_ORDER } from '@/features/leaseOrders/leaseOrderCards'
 import { platform } from '@/platform'
 import { onBackPress, onHide, onUnload } from '@/shell/lifecycle'
 import { usePage } from '@/composables/usePage'
-import { batteryCardShown, callEntries, HELP_TEXTS, otherPhotos, present, serviceFee, SIGNING_GRACE_MS, vehicleFeesShown } from './leaseRules'
+import { batteryCardShown, callEntries, feeText, HELP_TEXTS, otherPhotos, present, serviceFee, SIGNING_GRACE_MS, vehicleFeesShown } from './leaseRules'
 import { useOrderDetails } from './orderDetails'
 
 const orNone = (value: unknown) => (present(value) ? String(value) : '/')
@@ -90,6 +90,7 @@ export function useLeaseDetails() {
     scheme: computed(() => (codeIn(order.value.isNew, TRAVEL_ORDER) ? '旅用租车' : leaseOrderTables.leaseScheme(order.value.leaseScheme))),
     feesShown: computed(() => vehicleFeesShown(kind.value)),
     service: computed(() => serviceFee({ ...kind.value, money: order.value.money ?? 0 })),
+    batteryFee: computed(() => (present(order.value.priceIn) ? feeText(order.value.priceIn) : '/元')),
     depositPaid: computed(() => !codeIn(order.value.status, LEASE_STATUS.awaitingPayment)),
     days: computed(() => (present(order.value.day) ? order.value.day : (order.value.rentalDays ?? ''))),
     batteryOrderShown: computed(() => batteryCardShown(order.value.status)),

@@ -1,5 +1,6 @@
 // The rules of the lease order details: fee rows, photos and the call sheet.
 import type { LeaseOrder } from '@/api/types'
+import type { Amount } from '@/app/money'
 import { servicePhone } from '@/app/settings'
 import { codeIn, isBlank, LEASE_STATUS, pathList } from '@/api/codes'
 import { TRAVEL_ORDER } from '@/features/leaseOrders/leaseOrderCards'
@@ -18,6 +19,17 @@ export const HELP_TEXTS = {
 
 /** Whether a value the server sent is there (0 counts). */
 export const present = (value: unknown) => !isBlank(value)
+
+/**
+ * An amount of the details' money rows, with two places and "元" as the fixed fees read
+ * ("150.00元"), so no row says "500元" over "150.00元"; "0.00元" where none was sent, and what is
+ * no number as sent.
+ */
+export function feeText(amount: Amount): string {
+  if (!present(amount)) return '0.00元'
+  const value = Number(amount)
+  return Number.isFinite(value) ? `${value.toFixed(2)}元` : `${String(amount)}元`
+}
 
 /** A travel rental shows no lease money rows; a battery-only lease no vehicle fees. */
 export function vehicleFeesShown(order: Pick<LeaseOrder, 'orderType' | 'isNew'>): boolean {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { pickupPhotos } from './leaseDetails'
-import { batteryCardShown, callEntries, otherPhotos, serviceFee } from './leaseRules'
+import { batteryCardShown, callEntries, feeText, otherPhotos, serviceFee } from './leaseRules'
 import { isOverdue } from './orderDetails'
 
 describe('the rules beside the details', () => {
@@ -13,6 +13,12 @@ describe('the rules beside the details', () => {
     { order: { orderType: '0', isNew: 1, money: '' }, fee: null },
   ])('service fee of $order is $fee', ({ order, fee }) => {
     expect(serviceFee(order as never)).toBe(fee)
+  })
+
+  it.each([
+    [500, '500.00元'], ['120', '120.00元'], [0.5, '0.50元'], ['50.50', '50.50元'], [0, '0.00元'], ['', '0.00元'], [null, '0.00元'], ['--', '--元'],
+  ])('the money rows write %j as %s, the way of the fixed fees', (amount, text) => {
+    expect(feeText(amount)).toBe(text)
   })
 
   it('keeps every non-empty other photo, drops empty parts and the trailing comma', () => {

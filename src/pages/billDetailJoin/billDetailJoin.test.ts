@@ -53,8 +53,8 @@ describe('the bill schedule', () => {
     const [first, second] = lease.bills
     expect(rows().slice(0, 3)).toEqual([
       ['1', expect.any(String), expect.any(String), expect.any(String), '支付详情'],
-      ['2', expect.any(String), expect.any(String), '0', '立即支付'],
-      ['3', expect.any(String), expect.any(String), '0', '未进入当期'],
+      ['2', expect.any(String), expect.stringMatching(/^￥\d/), '￥0', '立即支付'],
+      ['3', expect.any(String), expect.stringMatching(/^￥\d/), '￥0', '未进入当期'],
     ])
     await app.tap('立即支付').expectRoute(PAY)
     expect(app.routes()).toEqual([SCHEDULE, PAY])
@@ -93,8 +93,8 @@ describe('the bill payment records', () => {
     app = startApp({ route: 'pages/web-view/web-view', prepare: (sim, world) => loggedInAs(sim, world, VETERAN) })
     app.answers.set('/app/index/getPayDetailIPage', recordsOf(records))
     await app.do(() => relaunch(`/${PAYMENTS}`, { billId: '7', orderNo: 'LJ1' })).expectText('支付时间').settle()
-    expect(app.screen.textContent).toContain(`第2期应付金额：470已付金额：${records[0]!.payMoney}`)
-    expect(rows()).toEqual([['2026-12-01 10:00:00', String(records[0]!.billMoney), '快捷支付']])
+    expect(app.screen.textContent).toContain(`第2期应付金额：￥470已付金额：￥${records[0]!.payMoney}`)
+    expect(rows()).toEqual([['2026-12-01 10:00:00', `￥${records[0]!.billMoney}`, '快捷支付']])
     expect(app.screen.textContent?.includes('支付当期租金')).toBe(offered)
     if (offered) {
       await app.tap('支付当期租金').expectRoute(PAY)

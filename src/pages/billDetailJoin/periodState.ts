@@ -2,6 +2,12 @@
 import { BILL_STATUS, codeIn } from '@/api/codes'
 import type { SchedulePeriod } from '@/api/types'
 import { hasButton } from '@/behaviours/actions'
+import type { Amount } from '@/app/money'
+import { isBlank } from '@/api/codes'
+import { priceText } from '@/ui'
+
+/** An amount of the schedule in the app's money format, "/" where the server sent none. */
+export const moneyOrSlash = (amount: Amount) => (isBlank(amount) ? '/' : priceText(amount))
 
 export const PAY_PERIOD = '支付当期租金'
 export const PERIOD_PAYMENTS = '支付详情'

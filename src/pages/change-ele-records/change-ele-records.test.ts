@@ -74,6 +74,8 @@ describe('the record screens while loading, after an empty answer and after a fa
     await app.settle()
     expect(app.screen.textContent).toContain('加载失败')
     expect(emptyShown()).toBe(false)
+    // a passing fault: asking again beside the way back
+    expect(getAllByRole(app.screen, 'button').map((button) => button.textContent?.trim())).toEqual(expect.arrayContaining(['重试', '返回']))
 
     app.answers.set(path, () => (asked.push('again'), Response.json(emptyAnswer)))
     await app.tap('重试').settle()

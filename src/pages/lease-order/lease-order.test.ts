@@ -1,4 +1,4 @@
-import { getAllByRole, getByRole, getByText, queryAllByRole, queryByText } from '@testing-library/dom'
+import { getAllByRole, getByRole, getByText, queryAllByRole, queryByRole, queryByText } from '@testing-library/dom'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { BatteryOrderSummary, LeaseOrderSummary, Paged } from '@/api/types'
 import { relaunch, shell } from '@/shell/shell'
@@ -36,14 +36,14 @@ const asked = (path: string) => app.sim.http.sent.flatMap((request) => (request.
 const cards = () => queryAllByRole(app.screen, 'listitem')
 /** The part of a card a tap opens. */
 const cardMain = (card: HTMLElement) => getByRole(card, 'button', { name: /^订单号：/ })
-/** A card's texts, piece by piece as it draws them. */
-function pieces(element: Element): string {
-  const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT)
+/** A card's texts, piece by piece as it draws them, leaving out what `aside` holds. */
+function pieces(element: Element, aside: Element | null = null): string {
+  const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT, { acceptNode: (node) => (aside?.contains(node) ? NodeFilter.FILTER_REJECT : NodeFilter.FILTER_ACCEPT) })
   const texts: string[] = []
   for (let node = walker.nextNode(); node; node = walker.nextNode()) if (node.textContent?.trim()) texts.push(node.textContent.trim())
   return texts.join(' ')
 }
-const cardTexts = () => cards().map((card) => pieces(cardMain(card)))
+const cardTexts = () => cards().map((card) => pieces(card, queryByRole(card, 'group', { name: '订单操作' })))
 const emptyShown = () => queryByText(app.screen, EMPTY_TEXT) !== null
 
 function openList(phone = '13900000000') {
@@ -172,6 +172,8 @@ describe('the lease order list', () => {
 
   it('opens the details of the tab: the lease details from "租车", the battery order from "换电"', async () => {
     await openList().expectText('订单号：')
+    // a native button, so Tab reaches it and Enter and Space open it
+    expect(cardMain(cards()[0]!).tagName).toBe('BUTTON')
     await app.do(() => cardMain(cards()[0]!).click()).expectRoute('pages/leaseOrderDetails/leaseOrderDetails')
     await app.do(() => shell().stack.back(1)).expectRoute(LIST).tap('换电').expectText('租赁开始时间：')
     await app.do(() => cardMain(cards()[0]!).click()).expectRoute('pages/leaseEleDetails/leaseEleDetails')

@@ -51,11 +51,11 @@ describe('the lease order details', () => {
     await app.do(() => relaunch(DETAILS, { orderNo: order().orderNo })).expectText('逾期信息')
     const record = order()
     expect(rowTitles()).toEqual(['租赁方案:', '前置租金:', '手续费:', '租车费:', '整备费:', '服务费:', '电池费:', '产品类型:', '押金:', '租期:', '租金:', '租赁协议:'])
-    for (const piece of ['订单号：' + record.orderNo, '月租月还', '299元', '150.00元', '100.00元', '49.00元', '电池费:0元', '产品类型:车', '599元(已支付)', '360天', '共换车1次', '补缴租金']) {
+    for (const piece of ['订单号：' + record.orderNo, '月租月还', '299.00元', '150.00元', '100.00元', '49.00元', '电池费:0.00元', '产品类型:车', '599.00元(已支付)', '360天', '共换车1次', '补缴租金']) {
       expect(text()).toContain(piece)
     }
     expect(text()).toContain(`逾期时长：${formatTimeDiff(app.world.orders.overdueMs(record))}`)
-    expect(text()).toContain(`逾期费用：${app.world.orders.overdueMoney(record)}元`)
+    expect(text()).toContain(`逾期费用：${Number(app.world.orders.overdueMoney(record)).toFixed(2)}元`)
 
     const pickup = thumbs('取车信息')
     // four sides and the two other photos ("a,b," holds an empty part)

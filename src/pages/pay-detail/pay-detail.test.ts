@@ -1,3 +1,4 @@
+import { getAllByRole } from '@testing-library/dom'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { BillPayment, Paged } from '@/api/types'
 import type { TestApp } from '@/testing/harness'
@@ -33,13 +34,14 @@ describe('the payments of a bill', () => {
     await app.expectText('暂无数据')
   })
 
-  it('after a failed answer says "加载失败", and "重试" asks again and shows the payments', async () => {
+  it('after a failed answer says "加载失败" with "重试" beside "返回", and "重试" asks again and shows the payments', async () => {
     await opening(() => new Response('<html>502 Bad Gateway</html>', { status: 502 })).expectText('加载失败')
     expect(app.screen.textContent).not.toContain('暂无数据')
+    expect(getAllByRole(app.screen, 'button').map((button) => button.textContent?.trim())).toEqual(expect.arrayContaining(['重试', '返回']))
     app.answers.set(PAGE, () => Response.json(paged([payment])))
     await app.tap('重试').expectText('支付时间')
     expect(asked()).toBe(2)
-    expect(app.screen.textContent).toContain('应付金额：470')
+    expect(app.screen.textContent).toContain('应付金额：￥470')
     expect(app.screen.textContent).toContain('支付当期租金')
   })
 

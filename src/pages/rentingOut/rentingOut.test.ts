@@ -113,19 +113,24 @@ describe('the nearby return screen', () => {
 
 describe('the return submitted screen', () => {
   const SUBMITTED = 'pages/returnLeaseSuccess/returnLeaseSuccess'
+  const headings = () => getAllByRole(app.screen, 'heading', { level: 2 }).map((heading) => heading.textContent?.trim())
   const bill = (periods: string): BillPeriod => ({ periods, payBillDay: '2026-12-01', realityMoney: 470, payMoney: 0 })
 
   it('shows one box per unpaid bill and the service number in groups', async () => {
     await open(SUBMITTED, { '/app/index/notPaidOrderBill': () => Response.json([bill('2'), { ...bill('3'), payMoney: undefined, payBillDay: '' }]) }).expectText('未付款项')
     const boxes = getAllByText(app.screen, '账期：').map((term) => term.closest('dl')?.textContent?.replace(/\s+/g, ''))
     expect(boxes).toEqual(['账期：2账单日：2026-12-01应付金额：￥470实际支付：￥0.00', '账期：3账单日：/应付金额：￥470实际支付：￥0.00'])
+    expect(headings()).toEqual(['未付款项'])
     expect(app.screen.textContent).toContain('如有疑问请联系客服:400 888 9999')
     await app.tap('返回订单').expectRoutes([BELOW])
   })
 
-  it('shows the success picture when nothing is unpaid, and the failed opening with its way back when the list fails', async () => {
+  it('shows the success picture under a success heading when nothing is unpaid, and the failed opening with its way back when the list fails', async () => {
     await open(SUBMITTED, { '/app/index/notPaidOrderBill': () => Response.json([]) }).expectText('您已将全部账单支付完成，请等待平台退租审核')
     expect(app.screen.querySelector('img')?.getAttribute('src')).toMatch(/pay-success\.png$/)
+    // nothing unpaid: a success heading, never "未付款项" over a text that says all is paid
+    expect(headings()).toEqual(['退租申请已提交'])
+    expect(app.screen.textContent).not.toContain('未付款项')
     app.unmount()
     await open(SUBMITTED, { '/app/index/notPaidOrderBill': () => new Response('服务器内部错误', { status: 500 }) }).expectText('账单加载失败')
     expect(app.screen.textContent).not.toContain('未付款项')

@@ -33,7 +33,9 @@ describe('FeeSheet', () => {
     const dialog = wrapper.get('[role="dialog"]')
     expect(dialog.attributes('aria-label')).toBe('待支付费用明细')
     expect(wrapper.get('h2').text()).toBe('待支付费用明细')
-    expect(wrapper.get('[aria-label="关闭"]').text()).toBe('x')
+    // the app's one close mark, the drawn cross, not a letter
+    expect(wrapper.get('[aria-label="关闭"]').text()).toBe('')
+    expect(wrapper.find('[aria-label="关闭"] svg').exists()).toBe(true)
     const lines = wrapper.findAll('.lj-fee-sheet__line')
     expect(lines.map((line) => line.text())).toEqual(['租金：￥299', '押金费用：￥0.00', '待支付总额：￥299'])
     expect(lines.map((line) => line.find('.lj-fee-sheet__strong').exists())).toEqual([false, false, true])

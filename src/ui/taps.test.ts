@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { BareIconButton, NavRow, ProfileHead, Tile } from './index'
+import { BareIconButton, NavRow, ProfileHead, SwitchRow, Tile } from './index'
 
 /** What a screen reader reads for a button: its own label, else its text (hidden icons say nothing). */
 const readOut = (button: Element) => button.getAttribute('aria-label') ?? button.textContent!.trim()
@@ -49,5 +49,27 @@ describe('ProfileHead', () => {
 
   it('shows no note line without a note', () => {
     expect(make().findAll('button')[1]!.findAll('span')).toHaveLength(1)
+  })
+})
+
+describe('SwitchRow', () => {
+  it('is one switch named by its label, described by its note, turned by a tap on its words', async () => {
+    const wrapper = mount(SwitchRow, { props: { label: '关怀模式', note: '字体和按钮更大', modelValue: false }, attachTo: document.body })
+    const input = wrapper.get<HTMLInputElement>('input')
+    expect([input.attributes('type'), input.attributes('role')]).toEqual(['checkbox', 'switch'])
+    const named = (attribute: string) => document.getElementById(input.attributes(attribute)!)?.textContent
+    expect([named('aria-labelledby'), named('aria-describedby')]).toEqual(['关怀模式', '字体和按钮更大'])
+
+    await wrapper.get('.lj-switch-row__label').trigger('click')
+    expect(wrapper.emitted('update:modelValue')).toEqual([[true]])
+    await wrapper.setProps({ modelValue: true })
+    expect(input.element.checked).toBe(true)
+    wrapper.unmount()
+  })
+
+  it('says nothing more than its label without a note', () => {
+    const input = mount(SwitchRow, { props: { label: '关怀模式', modelValue: true } }).get('input')
+    expect(input.attributes('aria-describedby')).toBeUndefined()
+    expect(input.element.checked).toBe(true)
   })
 })

@@ -7,6 +7,7 @@ import { describe, expect, it } from 'vitest'
 // read as files: the test run hands CSS imports over empty
 const tokensCss = readFileSync(join(import.meta.dirname, 'tokens.css'), 'utf8')
 const splashCss = readFileSync(join(import.meta.dirname, '../splash.css'), 'utf8')
+const indexHtml = readFileSync(join(import.meta.dirname, '../../index.html'), 'utf8')
 
 type Rgba = [number, number, number, number]
 type Tokens = Map<string, string>
@@ -92,7 +93,7 @@ const PART = 3
 
 // [ink, ground (a see-through one over the next), least ratio]
 const PAIRS: [string, string | [string, string], number][] = [
-  ...['--lj-surface', '--lj-page', '--lj-fill'].flatMap((ground): [string, string, number][] => [
+  ...['--lj-surface', '--lj-surface-raised', '--lj-page', '--lj-fill'].flatMap((ground): [string, string, number][] => [
     ['--lj-text-strong', ground, TEXT],
     ['--lj-text', ground, TEXT],
     ['--lj-text-body', ground, TEXT],
@@ -169,13 +170,15 @@ describe('colour tokens', () => {
   })
 })
 
-describe('the splash', () => {
+describe('the splash, drawn before the tokens arrive', () => {
   it.each([
     ['light', block(splashCss, '#splash')],
     ['dark', block(splashCss, '#splash', '(prefers-color-scheme: dark)')],
-  ])('shows the %s theme’s surface and brand', (theme, rule) => {
+  ])('shows the %s theme’s surface and brand, under a browser bar of the surface', (theme, rule) => {
     const tokens = THEMES[theme]!
     expect(parseColour(rule.get('background')!)).toEqual(colour(tokens, '--lj-surface'))
     expect(parseColour(rule.get('color')!)).toEqual(colour(tokens, '--lj-brand'))
+    const bar = new RegExp(`<meta name="theme-color" media="\\(prefers-color-scheme: ${theme}\\)" content="([^"]+)"`).exec(indexHtml)?.[1]
+    expect(bar && parseColour(bar)).toEqual(colour(tokens, '--lj-surface'))
   })
 })

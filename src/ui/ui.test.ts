@@ -1,5 +1,5 @@
 /* eslint-disable vue/one-component-per-file -- small hosts for the parts under test */
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, ref } from 'vue'
@@ -136,6 +136,32 @@ describe('BottomSheet', () => {
 })
 
 describe('BottomBar', () => {
+  it('keeps a room under the content as tall as the bar is drawn, also when it grows', async () => {
+    const watched: ResizeObserverCallback[] = []
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(callback: ResizeObserverCallback) {
+          watched.push(callback)
+        }
+        observe() {}
+        disconnect() {}
+      },
+    )
+    const wrapper = attached(mount(BottomBar, { props: { action: '确认支付' } }))
+    const spacer = wrapper.get<HTMLElement>('.lj-bottom-bar__spacer')
+    const drawn = (blockSize: number) => watched[0]!([{ borderBoxSize: [{ blockSize, inlineSize: 390 }] } as unknown as ResizeObserverEntry], {} as ResizeObserver)
+    expect(spacer.element.style.height).toBe('')
+    drawn(96)
+    await nextTick()
+    expect(spacer.element.style.height).toBe('96px')
+    // hidden with its screen, it measures nothing: the room stays
+    drawn(0)
+    await nextTick()
+    expect(spacer.element.style.height).toBe('96px')
+    vi.unstubAllGlobals()
+  })
+
   it('offers one primary action that takes no tap while busy', async () => {
     const wrapper = attached(mount(BottomBar, { props: { action: '确认支付' }, slots: { default: '总计：￥299' } }))
     await wrapper.get('button').trigger('click')

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { BareIconButton, NavRow, ProfileHead, SwitchRow, Tile } from './index'
+import { BareIconButton, NavRow, ProfileHead, Tile } from './index'
+import SwitchRow from './SwitchRow/SwitchRow.vue'
 
 /** What a screen reader reads for a button: its own label, else its text (hidden icons say nothing). */
 const readOut = (button: Element) => button.getAttribute('aria-label') ?? button.textContent!.trim()

@@ -121,6 +121,10 @@ const PAIRS: [string, string | [string, string], number][] = [
   ['--lj-on-brand', '--lj-brand-light', LARGE],
   ['--lj-on-brand', '--lj-danger', TEXT],
   ['--lj-on-brand', '--lj-text-body', TEXT],
+  // a two-ink icon's second ink (the tick of `verified`, the cross of `clear`) on its first
+  ['--lj-on-brand', '--lj-success', PART],
+  ['--lj-on-brand', '--lj-text-muted', PART],
+  ['--lj-on-brand', '--lj-brand', PART],
   // the empty and failed pictures' lines
   ['--lj-brand-light', '--lj-brand-soft', PART],
   ['--lj-danger', '--lj-danger-soft', PART],

@@ -1,5 +1,5 @@
-// Care mode kept over a reload and there before the first screen, the focus ring by keyboard in
-// both themes, and the login screen's order by Tab, in Chromium.
+// Care mode kept over a reload and there before the first screen, the browser's text size followed,
+// the focus ring by keyboard in both themes, and the login screen's order by Tab, in Chromium.
 import type { Page } from '@playwright/test'
 import { expect, test } from '@playwright/test'
 import { SandboxClient } from '../sandbox/server/testing/client'
@@ -49,6 +49,29 @@ test('care mode switched on in 我的 is there again after a reload, before the 
   expect(sizes.target).toBe(48)
   const nav = await screen(page, 'mine').getByRole('button', { name: '我的账务' }).boundingBox()
   expect(nav!.height).toBeGreaterThanOrEqual(48)
+})
+
+test('a larger text size of the browser grows the app’s text and Vant’s, in the plain look and in care mode', async ({ page }) => {
+  // the browser's own setting, as a reader with a larger default font has it
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: 24 } })
+  await page.goto('./#/pages/login/login')
+  const login = screen(page, 'login')
+  await expect(login.getByPlaceholder('请输入手机号')).toBeVisible()
+  const toast = page.locator('.van-toast__text', { hasText: '请填写验证码' })
+  const size = (element: typeof toast) => element.evaluate((text) => parseFloat(getComputedStyle(text).fontSize))
+  // the note is the 12px step; a toast's text Vant's 14px, at the default 16px
+  for (const [scale, care] of [
+    [1, false],
+    [1.285715, true],
+  ] as const) {
+    await page.evaluate((on) => document.documentElement.toggleAttribute('data-care', on), care)
+    await login.getByRole('button', { name: '登录', exact: true }).click()
+    await expect(toast).toBeVisible()
+    expect(await size(login.locator('.login__note'))).toBeCloseTo(18 * scale, 1)
+    // Vant's toast is one element, shown again, that eases into a new size
+    await expect.poll(() => size(toast)).toBeCloseTo(21 * scale, 1)
+  }
 })
 
 /** The contrast of two CSS colours as the browser computed them (opaque ones). */

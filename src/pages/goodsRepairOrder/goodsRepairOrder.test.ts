@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { shell } from '@/shell/shell'
 import { TAP_DEBOUNCE_MS } from '@/behaviours/debounce'
+import { HAND_OVER_DEBOUNCE_MS } from '@/payments'
 import type { TestApp } from '@/testing/harness'
 import { startApp } from '@/testing/harness'
 import { inProcessClient } from '../../../sandbox/server/testing/client'
@@ -126,6 +127,57 @@ describe('the shop and repair orders', () => {
     await openOrder(app.world.shop.orders.at(-1)!.orderNo).expectRoute('pages/goodsRepairDetails/goodsRepairDetails').expectText('支付信息').expectText('支付方式：微信')
     expect(app.screen.textContent).not.toContain('核销码')
     expect(app.screen.textContent).not.toContain('维修点')
+  })
+
+  const comeBack = () => {
+    app.sim.navigation.setVisible(false)
+    app.sim.navigation.setVisible(true)
+  }
+  const unfinishedSaid = () => app.sim.notices.toasts.filter((text) => text === '支付未完成').length
+
+  it('says "支付未完成" on the return from the confirmation\'s payment while the orders are unpaid, not on arriving', async () => {
+    await loggedIn(DEMO, ['pages/storeDetails/storeDetails', 'pages/shopEmbellish/shopEmbellish']).settle()
+    await sandbox.call('shopEmbellishApi', 'addOrCutInTrolley', { commodityStationId: HELMET, type: '1' })
+    await app
+      .do(() => shell().stack.push('pages/confirmOrder/confirmOrder', { stationId: '1' }))
+      .expectText('共计1件商品')
+      .tap('去支付')
+      .expectRoute('pages/goodsRepairOrder/goodsRepairOrder')
+      .expectText('待支付')
+      .settle()
+    expect(unfinishedSaid()).toBe(0)
+    await app.do(comeBack).expectToast('支付未完成')
+    // once per hand-over
+    await app.do(comeBack).settle()
+    expect(unfinishedSaid()).toBe(1)
+  })
+
+  it.each([
+    ['the list', false],
+    ['the details', true],
+  ])('%s says "支付未完成" on the return while the order is unpaid, nothing once it is paid, and keeps "去支付"', async (_, details) => {
+    await loggedIn(DEMO, []).settle()
+    await sandbox.call('shopEmbellishApi', 'addOrCutInTrolley', { commodityStationId: HELMET, type: '1' })
+    const [id] = await sandbox.call('shopEmbellishApi', 'placeAnOrder', { commodityStationId: '', stationId: 1 }).then((answer) => answer.commodityOrderIds)
+    await app.do(() => shell().stack.push('pages/goodsRepairOrder/goodsRepairOrder', {})).expectText('待支付')
+    if (details) await openOrder(app.world.shop.orders.at(-1)!.orderNo).expectRoute('pages/goodsRepairDetails/goodsRepairDetails').expectText('去支付')
+    // a show without a hand-over before it says nothing
+    await app.do(comeBack).settle()
+    expect(unfinishedSaid()).toBe(0)
+    const pay = async () => {
+      // one hand-over per series of taps, the last test's too
+      await app.wait(2 * HAND_OVER_DEBOUNCE_MS).tap('去支付')
+      await vi.waitFor(() => expect(app.sim.notices.openSheets).toEqual([['微信', '支付宝']]))
+      await app.do(() => app.sim.notices.chooseSheet(0)).settle()
+    }
+    await pay()
+    await app.do(comeBack).expectToast('支付未完成').expectText('去支付')
+    expect(unfinishedSaid()).toBe(1)
+
+    await pay()
+    await sandbox.miniPage('pages/commodityPay/commodityPay', { commodityOrderIds: String(id), type: '1' })
+    await app.do(comeBack).expectText('核销码').settle()
+    expect(unfinishedSaid()).toBe(1)
   })
 
   it('shows a repair with its facts, and its damage photo full screen', async () => {

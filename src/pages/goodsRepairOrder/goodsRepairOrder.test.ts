@@ -29,6 +29,15 @@ function loggedIn(phone: string, below: string[]) {
   return road
 }
 
+/** The demo customer at the confirmation of store 1's whole trolley, opened over the store and its shop, with these goods in it. */
+const atTheConfirmation = (...goods: number[]) =>
+  loggedIn(DEMO, ['pages/storeDetails/storeDetails', 'pages/shopEmbellish/shopEmbellish'])
+    .settle()
+    .do(async () => {
+      for (const id of goods) await sandbox.call('shopEmbellishApi', 'addOrCutInTrolley', { commodityStationId: id, type: '1' })
+    })
+    .do(() => shell().stack.push('pages/confirmOrder/confirmOrder', { stationId: '1' }))
+
 /** Taps the card of the order, found by the order number it reads out. */
 const openOrder = (orderNo: string) =>
   app.do(() => {
@@ -42,11 +51,7 @@ const sentTo = (path: string) =>
 
 describe('the goods order confirmation', () => {
   it('orders the whole trolley of the store, hands the joined ids to Alipay and leaves for the order list', async () => {
-    await loggedIn(DEMO, ['pages/storeDetails/storeDetails', 'pages/shopEmbellish/shopEmbellish']).settle()
-    await sandbox.call('shopEmbellishApi', 'addOrCutInTrolley', { commodityStationId: HELMET, type: '1' })
-    await sandbox.call('shopEmbellishApi', 'addOrCutInTrolley', { commodityStationId: INNER_TUBE, type: '1' })
-    await app
-      .do(() => shell().stack.push('pages/confirmOrder/confirmOrder', { stationId: '1' }))
+    await atTheConfirmation(HELMET, INNER_TUBE)
       .expectText('岚驹出行·武林门店')
       .expectText('共计2件商品')
       .expectText('￥124')
@@ -136,10 +141,7 @@ describe('the shop and repair orders', () => {
   const unfinishedSaid = () => app.sim.notices.toasts.filter((text) => text === '支付未完成').length
 
   it('says "支付未完成" on the return from the confirmation\'s payment while the orders are unpaid, not on arriving', async () => {
-    await loggedIn(DEMO, ['pages/storeDetails/storeDetails', 'pages/shopEmbellish/shopEmbellish']).settle()
-    await sandbox.call('shopEmbellishApi', 'addOrCutInTrolley', { commodityStationId: HELMET, type: '1' })
-    await app
-      .do(() => shell().stack.push('pages/confirmOrder/confirmOrder', { stationId: '1' }))
+    await atTheConfirmation(HELMET)
       .expectText('共计1件商品')
       .tap('去支付')
       .expectRoute('pages/goodsRepairOrder/goodsRepairOrder')

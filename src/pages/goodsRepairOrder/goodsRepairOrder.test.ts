@@ -5,7 +5,7 @@ import { HAND_OVER_DEBOUNCE_MS } from '@/payments'
 import type { TestApp } from '@/testing/harness'
 import { startApp } from '@/testing/harness'
 import { inProcessClient } from '../../../sandbox/server/testing/client'
-import { joinOrderIds } from '../confirmOrder/confirmOrder'
+import { joinOrderIds } from '@/features/goodsOrders/useGoodsConfirmation'
 import { codePicture, goodsOrderStatus, goodsOrderStyle, goodsOrderTone } from '@/features/goodsOrders/goodsOrders'
 
 let app: TestApp

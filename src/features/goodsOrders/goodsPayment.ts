@@ -8,7 +8,7 @@ import { GOODS_STATUS } from './goodsOrders'
 
 let handedOver = new Set<string>()
 
-/** These goods orders are being handed over to a payment. */
+/** These goods orders were handed over to a payment that came up. */
 export function noteGoodsHandOver(ids: readonly (number | string)[] | null | undefined): void {
   handedOver = new Set((ids ?? []).map(String))
 }

@@ -31,10 +31,13 @@ export function payGoodsOrders(ids: OrderIds, channel: number): Promise<Launch> 
  * follows the payment up on the return; the launch is not waited for before leaving.
  */
 export async function payAndFollowUp(ids: OrderIds, channel: number, leave: () => Promise<unknown>): Promise<void> {
-  noteGoodsHandOver(ids)
   const launched = payGoodsOrders(ids, channel)
   await leave()
-  void launched.then((answer) => answer === 'opened' && followUpOnTop())
+  void launched.then((answer) => {
+    if (answer !== 'opened') return
+    noteGoodsHandOver(ids)
+    followUpOnTop()
+  })
 }
 
 export const addressOf = (place: ShopPlace) => place.adress || place.address || ''

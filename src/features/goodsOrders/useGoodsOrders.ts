@@ -18,8 +18,8 @@ import { noteGoodsHandOver, sayIfStillUnpaid } from './goodsPayment'
 /** The payment sheet of a goods order; taps close together open one sheet. */
 export function goodsOrderPayment(): (commodityOrderId: QueryValue) => void {
   return debounce((commodityOrderId: QueryValue) => {
-    noteGoodsHandOver([String(commodityOrderId)])
-    void showPaySheet(commodityOrderId, '', '', GOODS_PAYMENT)
+    // only a payment that came up is followed up on the return
+    void showPaySheet(commodityOrderId, '', '', GOODS_PAYMENT).then((answer) => answer === 'opened' && noteGoodsHandOver([String(commodityOrderId)]))
   })
 }
 

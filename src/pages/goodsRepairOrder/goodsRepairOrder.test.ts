@@ -182,6 +182,28 @@ describe('the shop and repair orders', () => {
     expect(unfinishedSaid()).toBe(1)
   })
 
+  it('says nothing on the return when the sheet was given up, though an earlier payment came up', async () => {
+    await loggedIn(DEMO, []).settle()
+    await sandbox.call('shopEmbellishApi', 'addOrCutInTrolley', { commodityStationId: HELMET, type: '1' })
+    await sandbox.call('shopEmbellishApi', 'addOrCutInTrolley', { commodityStationId: INNER_TUBE, type: '1' })
+    await sandbox.call('shopEmbellishApi', 'placeAnOrder', { commodityStationId: '', stationId: 1 })
+    await app.do(() => shell().stack.push('pages/goodsRepairOrder/goodsRepairOrder', {})).expectText('待支付')
+    const sheet = async (choice: number) => {
+      await app.wait(2 * HAND_OVER_DEBOUNCE_MS).tap('去支付')
+      await vi.waitFor(() => expect(app.sim.notices.openSheets).toEqual([['微信', '支付宝']]))
+      await app.do(() => app.sim.notices.chooseSheet(choice)).settle()
+    }
+    // the first order paid in WeChat, the second's sheet closed without a choice
+    await sheet(0)
+    const paid = /commodityOrderIds=(\d+)/.exec(JSON.stringify(app.sim.apps.launched))![1]!
+    await sandbox.miniPage('pages/commodityPay/commodityPay', { commodityOrderIds: paid, type: '1' })
+    await app.do(comeBack).expectText('核销码').settle()
+    await sheet(-1)
+    await app.do(comeBack).settle()
+    expect(app.sim.apps.launched).toHaveLength(1)
+    expect(unfinishedSaid()).toBe(0)
+  })
+
   it('shows a repair with its facts, and its damage photo full screen', async () => {
     await loggedIn(VETERAN, ['pages/goodsRepairOrder/goodsRepairOrder']).tap('已完成').expectText('已完成').settle()
     const repair = app.world.shop.orders.find((order) => order.type === 1 && order.status === 1)!

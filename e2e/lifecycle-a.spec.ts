@@ -61,6 +61,8 @@ test('the list shows every lease on its two tabs, and a card opens its details w
   await details.getByRole('button', { name: /紧急联系人/ }).click()
   await expect(details.getByText('用户名：陈建国')).toBeVisible()
   await expect(details.getByRole('heading', { name: '紧急联系人2' })).toBeVisible()
+  // the two persons' titles are headings of one level, so they read and look alike
+  await expect(details.getByRole('heading', { level: 3, name: /^紧急联系人1/ })).toBeVisible()
   await expect(details.getByRole('button', { name: '补缴租金' })).toBeVisible()
 
   await page.goBack()

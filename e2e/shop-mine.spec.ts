@@ -181,9 +181,29 @@ test('a helmet and a repair bought at store 1 and paid; the code shown, and done
   // the card reads out what it shows, then which order it opens
   await orders.getByRole('button', { name: new RegExp(`订单${shownNo}详情$`) }).click()
   const details = screen(page, 'goodsRepairDetails')
-  await expect(details.getByText(`订单号:${shownNo}`)).toBeVisible()
+  await expect(details.getByText(`订单号：${shownNo}`)).toBeVisible()
   await expect(details.getByText('已完成')).toBeVisible()
   await expect(details.getByText('支付方式：微信')).toBeVisible()
+})
+
+test('a goods payment given up on the stand-in page says "支付未完成" on the list, which pays it after all', async ({ page }) => {
+  await asNewCustomer(page)
+  await page.goto('./#/pages/shopEmbellish/shopEmbellish?id=1')
+  const shop = screen(page, 'shopEmbellish')
+  // a goods with stock to spare (the helmet may be sold out by the test before)
+  await shop.getByRole('button', { name: '增加运动饮料500ml' }).click()
+  await expect(shop.getByRole('status', { name: '购物车' })).toHaveText(/^1件￥/)
+  await shop.getByRole('button', { name: '去下单' }).click()
+  await payInStandIn(page, () => screen(page, 'confirmOrder').getByRole('button', { name: '去支付' }).click(), '取消', '已取消支付')
+
+  const orders = screen(page, 'goodsRepairOrder')
+  const unfinished = page.getByRole('dialog').getByText('支付未完成')
+  await expect(unfinished).toBeVisible()
+  await orders.getByRole('button', { name: '去支付' }).click()
+  const sheet = page.getByRole('dialog').filter({ has: page.getByRole('button', { name: '微信' }) })
+  await payInStandIn(page, () => sheet.getByRole('button', { name: '微信' }).click(), '确认支付', '支付成功')
+  await expect(orders.getByRole('button', { name: '核销码' })).toBeVisible()
+  await expect(orders.getByRole('button', { name: '去支付' })).toHaveCount(0)
 })
 
 test('the mine screen: entries, an avatar change and log-out', async ({ page }) => {

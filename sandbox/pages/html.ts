@@ -39,11 +39,15 @@ table{width:100%;border-collapse:collapse;font-size:13px}td,th{border-bottom:1px
 form.inline{display:inline}form.inline button{display:inline;width:auto;padding:4px 10px;margin:2px;font-size:13px;border-radius:6px}
 `
 
-/** A whole page; `accent` is the header and button colour (WeChat green, Alipay blue, …). */
-export function pageHtml(title: string, accent: string, body: Html): string {
+/**
+ * A whole page; `accent` is the header and button colour (WeChat green, Alipay blue, …). A page the
+ * app shows in its web view (`embedded`) draws no header: the app's title bar is its header there.
+ */
+export function pageHtml(title: string, accent: string, body: Html, { embedded = false } = {}): string {
+  const header = embedded ? '' : `<header>${escapeHtml(title)}</header>`
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
 <title>${escapeHtml(title)}</title><style>${STYLE}header,.confirm{background:${accent}}</style></head>
-<body><header>${escapeHtml(title)}</header><main>${body.value}</main></body></html>`
+<body>${header}<main>${body.value}</main></body></html>`
 }
 
 export const ACCENT = { wechat: '#07c160', alipay: '#1677ff', sign: '#5081df', desk: '#555' } as const

@@ -9,6 +9,7 @@ import { STATUS } from '../world/orders'
 import { World } from '../world/world'
 import { DAY_MS as ONE_DAY_MS } from '../world/time'
 import { DESK_PATH } from './deskPage'
+import { ACCENT, html, pageHtml } from './html'
 
 function setUp() {
   const world = new World(readSandboxSettings({}))
@@ -27,6 +28,16 @@ describe('the verification page', () => {
     expect(await api.call('indexApi', 'auth')).toBe('0')
     expect((await api.submitPage(page, { name: '张伟', idNo: sampleIdNumber(7) })).html).toContain('认证成功')
     expect(await api.call('indexApi', 'auth')).toBe('1')
+  })
+
+  it('draws no header of its own (in the web view the title bar is its header), where a payment page, another app, keeps one', async () => {
+    const { api } = setUp()
+    await api.loginByCode('13900000606')
+    const verify = await api.openPage(await api.call('indexApi', 'psnBeforeSign', { psnIDCardNum: '', psnName: '张伟' }))
+    const refused = await api.openPage('/sign/contract?ticket=made-up')
+    for (const page of [verify, refused]) expect(page.html).not.toContain('<header>')
+    expect(verify.html).toContain('<title>实名认证</title>')
+    expect(pageHtml('支付订单', ACCENT.wechat, html`<p>￥1</p>`)).toContain('<header>支付订单</header>')
   })
 
   it('refuses a link that was never handed out', async () => {

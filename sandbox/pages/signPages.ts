@@ -9,10 +9,13 @@ import { ACCENT, html, pageHtml } from './html'
 
 export const SIGN_PAGES = { contract: '/sign/contract', verify: '/sign/verify' } as const
 
+// The signing service's pages are shown inside the app's web view, under its title bar.
+const EMBEDDED = { embedded: true }
+
 const LEASE_WAYS = ['月租月还', '两个月起租', '三个月起租', '按天租赁', '租赁送车', '旅用租车']
 
 function done(title: string, message: string): string {
-  return pageHtml(title, ACCENT.sign, html`<div class="card done">${message}<p class="muted">请返回岚驹出行</p></div>`)
+  return pageHtml(title, ACCENT.sign, html`<div class="card done">${message}<p class="muted">请返回岚驹出行</p></div>`, EMBEDDED)
 }
 
 async function form(c: Context): Promise<Record<string, string>> {
@@ -23,7 +26,7 @@ async function form(c: Context): Promise<Record<string, string>> {
 export function registerSignPages(app: Hono, world: World): void {
   const refused = (c: Context, error: unknown) => {
     if (!(error instanceof Refusal)) throw error
-    return c.html(pageHtml('无法完成', ACCENT.sign, html`<div class="card done">${error.message}</div>`), 400)
+    return c.html(pageHtml('无法完成', ACCENT.sign, html`<div class="card done">${error.message}</div>`, EMBEDDED), 400)
   }
 
   app.on(['GET', 'POST'], SIGN_PAGES.contract, async (c) => {
@@ -47,7 +50,7 @@ export function registerSignPages(app: Hono, world: World): void {
 <div class="row"><span>押金</span><span>￥${order.deposit.toFixed(2)}</span></div>
 <p class="muted">承租人已阅读《用户租赁协议》及《租车业务规则》，同意按期支付租金并于租期届满时还车到店。</p></div>
 <form method="post"><button class="confirm" type="submit">确认签署</button></form>`
-      return c.html(pageHtml('电子签约', ACCENT.sign, body))
+      return c.html(pageHtml('电子签约', ACCENT.sign, body, EMBEDDED))
     } catch (error) {
       return refused(c, error)
     }
@@ -70,7 +73,7 @@ export function registerSignPages(app: Hono, world: World): void {
 <form method="post"><label for="name">真实姓名</label><input id="name" name="name" value="${ticket.name}">
 <label for="idNo">身份证号</label><input id="idNo" name="idNo" value="${ticket.idNo}">
 <button class="confirm" type="submit">确认认证</button></form></div>`
-      return c.html(pageHtml('实名认证', ACCENT.sign, body))
+      return c.html(pageHtml('实名认证', ACCENT.sign, body, EMBEDDED))
     } catch (error) {
       return refused(c, error)
     }

@@ -72,7 +72,8 @@ export async function btnToPay(
 ): Promise<HandOver> {
   if (!wellFormedPayment(orderNo, orderType, billId, payKind)) return refuse()
   const now = Date.now()
-  if (handingOver || now - lastStart < HAND_OVER_DEBOUNCE_MS) return 'repeated'
+  // a clock set back since the last start (the phone's time changed) ends the series, not every hand-over after it
+  if (handingOver || (now >= lastStart && now - lastStart < HAND_OVER_DEBOUNCE_MS)) return 'repeated'
   handingOver = true
   lastStart = now
   try {

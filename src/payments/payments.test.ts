@@ -135,6 +135,9 @@ describe('btnToPay', () => {
     await vi.advanceTimersByTimeAsync(HAND_OVER_DEBOUNCE_MS)
     expect(await btnToPay(no('X1'), '1', '', 2)).toBe('opened')
     expect(sim.apps.launched).toHaveLength(2)
+    // the phone's clock set back an hour: the next tap still hands over
+    vi.setSystemTime(Date.now() - 3_600_000)
+    expect(await btnToPay(no('X1'), '1', '', 2)).toBe('opened')
   })
 
   it('answers "notOpened" when Alipay is missing, after trying; without WeChat nothing is launched', async () => {

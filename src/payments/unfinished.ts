@@ -15,6 +15,18 @@ export function noteHandedOver(): void {
   handedOverFrom = topEntry()
 }
 
+/** Whether the screen on top is the one whose hand-over waits for its return: asked as a show begins, so
+ * that the show the hand-over's own road opened (not yet a return) says nothing. */
+export function awaitsReturn(): boolean {
+  return handedOverFrom !== undefined && handedOverFrom === topEntry()
+}
+
+/** The road that handed over went on to another screen (the goods orders after their confirmation): the
+ * screen now on top follows the hand-over up on the return. */
+export function followUpOnTop(): void {
+  if (handedOverFrom !== undefined) handedOverFrom = topEntry()
+}
+
 /**
  * The screen on top found the server still waiting: after its own hand-over, "支付未完成".
  * A screen that did not hand over says nothing.

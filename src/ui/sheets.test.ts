@@ -45,12 +45,13 @@ describe('FeeSheet', () => {
 })
 
 describe('ResultSheet', () => {
-  it('tells the outcome with its picture and reports the way on; the back action only closes it', async () => {
+  it('tells the outcome with the icon set’s tick (drawn from the build) and reports the way on; the back action only closes it', async () => {
     const wrapper = attached(mount(ResultSheet, { props: { visible: true }, attachTo: document.body }))
     await flushPromises()
     const dialog = wrapper.get('[role="dialog"]')
     expect(dialog.attributes('aria-label')).toBe('操作成功，请前往下一步')
-    expect(wrapper.get('img').attributes('src')).toMatch(/pay-success\.png$/)
+    expect(dialog.find('img').exists()).toBe(false)
+    expect(dialog.find('svg').exists()).toBe(true)
     await wrapper.get('button').trigger('click')
     expect(wrapper.emitted('done')).toHaveLength(1)
     expect(wrapper.emitted('update:visible')).toBeUndefined()

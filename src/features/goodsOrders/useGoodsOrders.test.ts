@@ -3,7 +3,12 @@ import { TAP_DEBOUNCE_MS } from '@/behaviours/debounce'
 import { goodsOrderPayment } from './useGoodsOrders'
 
 const sheets = vi.hoisted(() => [] as unknown[][])
-vi.mock('@/payments', () => ({ showPaySheet: (...args: unknown[]) => void sheets.push(args) }))
+vi.mock('@/payments', () => ({
+  showPaySheet: (...args: unknown[]) => {
+    sheets.push(args)
+    return Promise.resolve(null)
+  },
+}))
 
 beforeEach(() => {
   vi.useFakeTimers()

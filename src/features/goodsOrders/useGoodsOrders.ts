@@ -4,7 +4,7 @@ import { computed, ref, shallowRef } from 'vue'
 import { api } from '@/api'
 import { codeIn } from '@/api/codes'
 import type { GoodsOrder } from '@/api/types'
-import { showPaySheet } from '@/payments'
+import { awaitsReturn, showPaySheet } from '@/payments'
 import type { QueryValue } from '@/payments'
 import { platform } from '@/platform'
 import { onLoad, onPullDownRefresh, onReachBottom, onShow } from '@/shell/lifecycle'
@@ -13,10 +13,14 @@ import type { LoadStatus } from '@/composables/loadStatus'
 import { pagedLoader } from '@/composables/paging'
 import { usePage } from '@/composables/usePage'
 import { GOODS_PAYMENT, ORDER_PAGE_SIZE } from './goodsOrders'
+import { noteGoodsHandOver, sayIfStillUnpaid } from './goodsPayment'
 
 /** The payment sheet of a goods order; taps close together open one sheet. */
 export function goodsOrderPayment(): (commodityOrderId: QueryValue) => void {
-  return debounce((commodityOrderId: QueryValue) => void showPaySheet(commodityOrderId, '', '', GOODS_PAYMENT))
+  return debounce((commodityOrderId: QueryValue) => {
+    // only a payment that came up is followed up on the return
+    void showPaySheet(commodityOrderId, '', '', GOODS_PAYMENT).then((answer) => answer === 'opened' && noteGoodsHandOver([String(commodityOrderId)]))
+  })
 }
 
 /** The order list: the chosen tab's orders, asked for on each show, for a logged-in customer only. */
@@ -30,9 +34,12 @@ export function useGoodsOrderList() {
   const load = pagedLoader(page, (paging) => api.shopOrderApi.batchAppOrderPage({ type: shownTab.value, ...paging }), status)
 
   onShow(() => {
-    void checkAuth().then((allowed) => {
-      if (allowed) return load()
-      tableList.value = []
+    // told as the show begins: the show the confirmation's road opened is no return yet
+    const returning = awaitsReturn()
+    void checkAuth().then(async (allowed) => {
+      if (!allowed) return void (tableList.value = [])
+      await load()
+      if (returning) sayIfStillUnpaid(tableList.value)
     })
   })
   onPullDownRefresh(() => void load())
@@ -71,14 +78,19 @@ export function useGoodsOrder() {
   onShow(() => {
     // a link without its order has nothing to ask for
     if (!commodityOrderId.value) return void (failed.value = true)
+    const returning = awaitsReturn()
     void checkAuth().then(async (allowed) => {
       if (!allowed) return void (order.value = null)
       try {
         order.value = await api.shopEmbellishApi.getOrderInfo({ commodityOrderId: commodityOrderId.value })
         failed.value = false
-      } catch {
+      } catch (error) {
+        // the request client has shown why
+        loadError.value = error
         failed.value = !order.value
+        return
       }
+      if (returning) sayIfStillUnpaid([order.value])
     })
   })
 

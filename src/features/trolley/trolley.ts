@@ -19,15 +19,17 @@ export function trolleyQueue<T>(reload: () => Promise<T>, apply: (answer: T) => 
   let generation = 0
   const pending = new Map<number, number>()
 
-  async function refresh(): Promise<void> {
+  /** Reads the trolley again; answers the failure when the reading failed (the request client has shown it). */
+  async function refresh(): Promise<unknown> {
     const asked = generation
     let answer: T
     try {
       answer = await reload()
-    } catch {
-      return
+    } catch (error) {
+      return error
     }
     if (asked === generation && waiting === 0) apply(answer)
+    return undefined
   }
 
   function change(commodityStationId: number | string, type: Change): Promise<void> {

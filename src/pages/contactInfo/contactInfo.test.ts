@@ -3,8 +3,8 @@ import type { Responder, TestApp } from '@/testing/harness'
 import { startApp } from '@/testing/harness'
 import { toPage } from '@/shell/shell'
 import { ContactsDenied } from '@/platform/contacts/definitions'
-import type { OrderContactForm } from './contactForm'
-import { contactFieldError } from './contactForm'
+import type { OrderContactForm } from '@/features/contacts/contactForm'
+import { contactFieldError } from '@/features/contacts/contactForm'
 
 let app: TestApp
 afterEach(() => app?.unmount())

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { shell } from '@/shell/shell'
 import { TAP_DEBOUNCE_MS } from '@/behaviours/debounce'
+import { HAND_OVER_DEBOUNCE_MS } from '@/payments'
 import type { TestApp } from '@/testing/harness'
 import { startApp } from '@/testing/harness'
 import { inProcessClient } from '../../../sandbox/server/testing/client'
-import { joinOrderIds } from '../confirmOrder/confirmOrder'
+import { joinOrderIds } from '@/features/goodsOrders/useGoodsConfirmation'
 import { codePicture, goodsOrderStatus, goodsOrderStyle, goodsOrderTone } from '@/features/goodsOrders/goodsOrders'
 
 let app: TestApp
@@ -28,6 +29,15 @@ function loggedIn(phone: string, below: string[]) {
   return road
 }
 
+/** The demo customer at the confirmation of store 1's whole trolley, opened over the store and its shop, with these goods in it. */
+const atTheConfirmation = (...goods: number[]) =>
+  loggedIn(DEMO, ['pages/storeDetails/storeDetails', 'pages/shopEmbellish/shopEmbellish'])
+    .settle()
+    .do(async () => {
+      for (const id of goods) await sandbox.call('shopEmbellishApi', 'addOrCutInTrolley', { commodityStationId: id, type: '1' })
+    })
+    .do(() => shell().stack.push('pages/confirmOrder/confirmOrder', { stationId: '1' }))
+
 /** Taps the card of the order, found by the order number it reads out. */
 const openOrder = (orderNo: string) =>
   app.do(() => {
@@ -41,11 +51,7 @@ const sentTo = (path: string) =>
 
 describe('the goods order confirmation', () => {
   it('orders the whole trolley of the store, hands the joined ids to Alipay and leaves for the order list', async () => {
-    await loggedIn(DEMO, ['pages/storeDetails/storeDetails', 'pages/shopEmbellish/shopEmbellish']).settle()
-    await sandbox.call('shopEmbellishApi', 'addOrCutInTrolley', { commodityStationId: HELMET, type: '1' })
-    await sandbox.call('shopEmbellishApi', 'addOrCutInTrolley', { commodityStationId: INNER_TUBE, type: '1' })
-    await app
-      .do(() => shell().stack.push('pages/confirmOrder/confirmOrder', { stationId: '1' }))
+    await atTheConfirmation(HELMET, INNER_TUBE)
       .expectText('岚驹出行·武林门店')
       .expectText('共计2件商品')
       .expectText('￥124')
@@ -126,6 +132,76 @@ describe('the shop and repair orders', () => {
     await openOrder(app.world.shop.orders.at(-1)!.orderNo).expectRoute('pages/goodsRepairDetails/goodsRepairDetails').expectText('支付信息').expectText('支付方式：微信')
     expect(app.screen.textContent).not.toContain('核销码')
     expect(app.screen.textContent).not.toContain('维修点')
+  })
+
+  const comeBack = () => {
+    app.sim.navigation.setVisible(false)
+    app.sim.navigation.setVisible(true)
+  }
+  const unfinishedSaid = () => app.sim.notices.toasts.filter((text) => text === '支付未完成').length
+
+  it('says "支付未完成" on the return from the confirmation\'s payment while the orders are unpaid, not on arriving', async () => {
+    await atTheConfirmation(HELMET)
+      .expectText('共计1件商品')
+      .tap('去支付')
+      .expectRoute('pages/goodsRepairOrder/goodsRepairOrder')
+      .expectText('待支付')
+      .settle()
+    expect(unfinishedSaid()).toBe(0)
+    await app.do(comeBack).expectToast('支付未完成')
+    // once per hand-over
+    await app.do(comeBack).settle()
+    expect(unfinishedSaid()).toBe(1)
+  })
+
+  it.each([
+    ['the list', false],
+    ['the details', true],
+  ])('%s says "支付未完成" on the return while the order is unpaid, nothing once it is paid, and keeps "去支付"', async (_, details) => {
+    await loggedIn(DEMO, []).settle()
+    await sandbox.call('shopEmbellishApi', 'addOrCutInTrolley', { commodityStationId: HELMET, type: '1' })
+    const [id] = await sandbox.call('shopEmbellishApi', 'placeAnOrder', { commodityStationId: '', stationId: 1 }).then((answer) => answer.commodityOrderIds)
+    await app.do(() => shell().stack.push('pages/goodsRepairOrder/goodsRepairOrder', {})).expectText('待支付')
+    if (details) await openOrder(app.world.shop.orders.at(-1)!.orderNo).expectRoute('pages/goodsRepairDetails/goodsRepairDetails').expectText('去支付')
+    // a show without a hand-over before it says nothing
+    await app.do(comeBack).settle()
+    expect(unfinishedSaid()).toBe(0)
+    const pay = async () => {
+      // one hand-over per series of taps, the last test's too
+      await app.wait(2 * HAND_OVER_DEBOUNCE_MS).tap('去支付')
+      await vi.waitFor(() => expect(app.sim.notices.openSheets).toEqual([['微信', '支付宝']]))
+      await app.do(() => app.sim.notices.chooseSheet(0)).settle()
+    }
+    await pay()
+    await app.do(comeBack).expectToast('支付未完成').expectText('去支付')
+    expect(unfinishedSaid()).toBe(1)
+
+    await pay()
+    await sandbox.miniPage('pages/commodityPay/commodityPay', { commodityOrderIds: String(id), type: '1' })
+    await app.do(comeBack).expectText('核销码').settle()
+    expect(unfinishedSaid()).toBe(1)
+  })
+
+  it('says nothing on the return when the sheet was given up, though an earlier payment came up', async () => {
+    await loggedIn(DEMO, []).settle()
+    await sandbox.call('shopEmbellishApi', 'addOrCutInTrolley', { commodityStationId: HELMET, type: '1' })
+    await sandbox.call('shopEmbellishApi', 'addOrCutInTrolley', { commodityStationId: INNER_TUBE, type: '1' })
+    await sandbox.call('shopEmbellishApi', 'placeAnOrder', { commodityStationId: '', stationId: 1 })
+    await app.do(() => shell().stack.push('pages/goodsRepairOrder/goodsRepairOrder', {})).expectText('待支付')
+    const sheet = async (choice: number) => {
+      await app.wait(2 * HAND_OVER_DEBOUNCE_MS).tap('去支付')
+      await vi.waitFor(() => expect(app.sim.notices.openSheets).toEqual([['微信', '支付宝']]))
+      await app.do(() => app.sim.notices.chooseSheet(choice)).settle()
+    }
+    // the first order paid in WeChat, the second's sheet closed without a choice
+    await sheet(0)
+    const paid = /commodityOrderIds=(\d+)/.exec(JSON.stringify(app.sim.apps.launched))![1]!
+    await sandbox.miniPage('pages/commodityPay/commodityPay', { commodityOrderIds: paid, type: '1' })
+    await app.do(comeBack).expectText('核销码').settle()
+    await sheet(-1)
+    await app.do(comeBack).settle()
+    expect(app.sim.apps.launched).toHaveLength(1)
+    expect(unfinishedSaid()).toBe(0)
   })
 
   it('shows a repair with its facts, and its damage photo full screen', async () => {

@@ -125,9 +125,11 @@ describe('the return submitted screen', () => {
     await app.tap('返回订单').expectRoutes([BELOW])
   })
 
-  it('shows the success picture under a success heading when nothing is unpaid, and the failed opening with its way back when the list fails', async () => {
+  it('shows the success tick under a success heading when nothing is unpaid, and the failed opening with its way back when the list fails', async () => {
     await open(SUBMITTED, { '/app/index/notPaidOrderBill': () => Response.json([]) }).expectText('您已将全部账单支付完成，请等待平台退租审核')
-    expect(app.screen.querySelector('img')?.getAttribute('src')).toMatch(/pay-success\.png$/)
+    // the set's tick, drawn from the build: no picture of the file host that could break
+    expect(app.screen.querySelector('img')).toBeNull()
+    expect(app.screen.querySelector('svg')).not.toBeNull()
     // nothing unpaid: a success heading, never "未付款项" over a text that says all is paid
     expect(headings()).toEqual(['退租申请已提交'])
     expect(app.screen.textContent).not.toContain('未付款项')

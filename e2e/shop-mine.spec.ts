@@ -181,7 +181,7 @@ test('a helmet and a repair bought at store 1 and paid; the code shown, and done
   // the card reads out what it shows, then which order it opens
   await orders.getByRole('button', { name: new RegExp(`订单${shownNo}详情$`) }).click()
   const details = screen(page, 'goodsRepairDetails')
-  await expect(details.getByText(`订单号：${shownNo}`)).toBeVisible()
+  await expect(details.getByText(`订单号:${shownNo}`)).toBeVisible()
   await expect(details.getByText('已完成')).toBeVisible()
   await expect(details.getByText('支付方式：微信')).toBeVisible()
 })

@@ -11,6 +11,7 @@ import { E2E_APP_PORT, E2E_SANDBOX } from './ports'
 import { installNativeBridge, onNativeSide, serveAsShell, SHELL_ORIGIN } from './support/nativeBridge'
 import type { NativeSideOptions } from './support/nativeSide'
 import { LINKMEN } from '../sandbox/server/testing/steps'
+import { operations } from '../src/api/operations'
 
 const RUN = String(Date.now()).slice(-6)
 let phones = 0
@@ -180,16 +181,28 @@ test.describe('the pickup\'s one-shot scan needs Google\'s scanner module', () =
   }
 })
 
-test('after the web view lost its storage the session comes back from the system store before the first screen', async ({ page }) => {
-  const api = await customer()
-  await inShell(page, { preferences: { 'lanju:vx_token': JSON.stringify(api.token) }, preferencesLatencyMs: 400 })
-  // the screen's own list is asked for as the customer
-  const asked = page.waitForRequest((request) => request.headers()['authorization'] === api.token)
-  await page.goto('./#/pages/lease-order/lease-order')
-  await expect(screen(page, 'lease-order')).toBeVisible()
-  await asked
-  await expect(page).toHaveURL(/lease-order/)
-  expect(await page.evaluate(() => localStorage.getItem('lanju:vx_token'))).toBe(JSON.stringify(api.token))
+test.describe('after the web view lost its storage the session comes back from the system store before the first screen', () => {
+  for (const { route, path } of [
+    { route: 'lease-order', path: operations.indexApi.leaseOrderPage[1] },
+    { route: 'index', path: operations.indexApi.banner[1] },
+  ]) {
+    test(`${route}: its first request goes once, as the customer`, async ({ page }) => {
+      const api = await customer()
+      await inShell(page, { preferences: { 'lanju:vx_token': JSON.stringify(api.token) }, preferencesLatencyMs: 400 })
+      // the entry's early request and the screen's own are one request, sent with the token
+      const sent: string[] = []
+      page.on('request', (request) => {
+        if (new URL(request.url()).pathname.endsWith(path)) sent.push(request.headers()['authorization'] ?? '')
+      })
+      const asked = page.waitForRequest((request) => new URL(request.url()).pathname.endsWith(path) && request.headers()['authorization'] === api.token)
+      await page.goto(`./#/pages/${route}/${route}`)
+      await expect(screen(page, route)).toBeVisible()
+      await asked
+      expect(sent).toEqual([api.token])
+      await expect(page).toHaveURL(new RegExp(route))
+      expect(await page.evaluate(() => localStorage.getItem('lanju:vx_token'))).toBe(JSON.stringify(api.token))
+    })
+  }
 })
 
 test('a photo from the camera is uploaded on the return screen', async ({ page }) => {

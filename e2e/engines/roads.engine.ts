@@ -51,22 +51,15 @@ test('a new customer logs in by SMS code and lands on the home screen', async ({
   expect(await engine.evaluate<string | null>(`localStorage.getItem('lanju:vx_token')`)).toBeTruthy()
 })
 
-// Firefox gives the position of a phone by the stores, so its road starts on the home's list of
-// nearby stores; WebKitGTK has no position to give, so there the customer declines the app's
-// location question and the road starts at the store the list would show first.
-test('from a store through the product and its scheme to the payment screen', async ({ engine }) => {
+// Both engines stand where a phone by the stores would, so the road starts on the home's list of
+// nearby stores.
+test('from the home\'s nearby store through the product and its scheme to the payment screen', async ({ engine }) => {
   const token = await readyCustomer(engine)
-  if (engine.name === 'firefox') {
-    await coldStart(engine, `#/${on('index')}`, { vx_token: token })
-    await engine.tapElement({ css: `${screenCss(on('index'))} li button`, text: '去下单' })
-    await atRoute(engine, 'storeDetails')
-  } else {
-    await coldStart(engine, `#/${on('storeDetails')}?id=1`, { vx_token: token })
-    await engine.tapElement({ css: '.van-dialog button', text: '取消' })
-  }
+  await coldStart(engine, `#/${on('index')}`, { vx_token: token })
+  await engine.tapElement({ css: `${screenCss(on('index'))} li button`, text: '去下单' })
+  await atRoute(engine, 'storeDetails')
   await engine.tapElement(inScreen('storeDetails', '[role=tab]', '车辆'))
   await engine.tapElement(inScreen('storeDetails', '[aria-label=租赁商品] button', '租赁', true))
-  if (engine.name === 'webkit') await engine.tapElement({ css: '.van-dialog button', text: '取消' })
   await atRoute(engine, 'leaseDetails')
   await engine.tapElement(inScreen('leaseDetails', 'button', '去下单'))
   await atRoute(engine, 'leaseConfirmScheme')
@@ -126,4 +119,24 @@ test('a store\'s code picked from the album opens the store', async ({ engine })
   await engine.tapElement(inScreen('barcode', 'button', '相册'))
   await atRoute(engine, 'storeDetails')
   expect(await engine.evaluate<string>('location.hash')).toBe(`#/${on('storeDetails')}?id=1`)
+})
+
+// Gloves, not the helmet: every store keeps only a few helmets, and both engines buy at one store
+test('a pair of gloves put in the store\'s trolley is ordered and waits in the goods order list', async ({ engine }) => {
+  const api = new SandboxClient((request) => fetch(request), SANDBOX)
+  await api.loginByCode(freshPhone(engine))
+  await coldStart(engine, `#/${on('storeDetails')}?id=1`, { vx_token: api.token })
+  await engine.tapElement(inScreen('storeDetails', 'button', '购物/维修'))
+  await atRoute(engine, 'shopEmbellish')
+  await engine.tapElement(inScreen('shopEmbellish', '[role=tab]', '购物', true))
+  await engine.tapElement(inScreen('shopEmbellish', '[role=tab]', '骑手装备'))
+  await engine.tapElement(inScreen('shopEmbellish', 'button', '增加骑行手套'))
+  // the count's "件" is for the reader: Firefox leaves a visually hidden word out of the shown text
+  await waitUntil(engine, `[...document.querySelectorAll('${screenCss(on('shopEmbellish'))} [role=status]')].some((el) => el.textContent.replace(/\\s+/g, '') === '1件￥25')`, 'the trolley holding the gloves')
+  await engine.tapElement(inScreen('shopEmbellish', 'button', '去下单', true))
+  await atRoute(engine, 'confirmOrder')
+  await waitUntil(engine, shows(inScreen('confirmOrder', '*', '共计1件商品')), 'the order\'s one piece')
+  await engine.tapElement(inScreen('confirmOrder', 'button', '去支付', true))
+  await atRoute(engine, 'goodsRepairOrder')
+  await waitUntil(engine, shows(inScreen('goodsRepairOrder', '*', '骑行手套')), 'the new order in the list')
 })

@@ -69,19 +69,22 @@ test('from the home\'s nearby store through the product and its scheme to the pa
   await waitUntil(engine, shows(inScreen('leaseConfirmPay', 'button', '确认租赁')), 'the payment screen\'s button')
 })
 
-test('the rent due is paid from the order list by quick payment', async ({ engine }) => {
+test('the rent due is paid from the order\'s details, opened from the order list, by quick payment', async ({ engine }) => {
   // the customer with a history is one for the whole sandbox: one engine pays
   test.skip(engine.name !== 'webkit', 'the seeded rent is paid once per sandbox')
   const api = new SandboxClient((request) => fetch(request), SANDBOX)
   await api.loginByPassword(VETERAN.phone, VETERAN.password)
   await coldStart(engine, `#/${on('lease-order')}`, { vx_token: api.token })
-  await engine.tapElement(inScreen('lease-order', '.order-card button', '支付租金'))
+  // the lease whose rent is due today
+  await engine.tapElement(inScreen('lease-order', '.order-card [role=button]', 'K2'))
+  await atRoute(engine, 'leaseOrderDetails')
+  await engine.tapElement(inScreen('leaseOrderDetails', 'button', '支付租金'))
   await atRoute(engine, 'payCurrentLease')
   await waitUntil(engine, shows(inScreen('payCurrentLease', '*', '当期租金明细')), 'the rent\'s details')
   await engine.tapElement(inScreen('payCurrentLease', 'input[type=radio]', '支付宝快捷支付'))
   await engine.tapElement(inScreen('payCurrentLease', 'button', '确认支付'))
   await toastShows(engine, '操作成功')
-  await atRoute(engine, 'lease-order')
+  await atRoute(engine, 'leaseOrderDetails')
 })
 
 test('the scanner\'s manual entry: a vehicle found by its typed plate opens its scheme confirmation', async ({ engine }) => {

@@ -22,6 +22,11 @@ export interface Engine {
   /** A real pointer tap at the element. */
   tapElement(target: Target, timeoutMs?: number): Promise<void>
   typeInto(target: Target, text: string, timeoutMs?: number): Promise<void>
+  /**
+   * Taps `target`, which opens a window of its own (a payment app's stand-in page), runs `act`
+   * there, closes it and comes back to the app's window. Only the engines that can follow a window.
+   */
+  tapIntoWindow?(target: Target, act: (window: Engine) => Promise<void>, timeoutMs?: number): Promise<void>
   close(): Promise<void>
 }
 

@@ -87,6 +87,25 @@ test('the rent due is paid from the order\'s details, opened from the order list
   await atRoute(engine, 'leaseOrderDetails')
 })
 
+test('the overdue rent is paid from the order\'s details, opened from the order list, through the payment app', async ({ engine }) => {
+  // the seeded customer's overdue lease is one for the whole sandbox: Firefox pays it, WebKit the one due today
+  test.skip(engine.name !== 'firefox', 'the seeded back rent is paid once per sandbox')
+  const api = new SandboxClient((request) => fetch(request), SANDBOX)
+  await api.loginByPassword(VETERAN.phone, VETERAN.password)
+  await coldStart(engine, `#/${on('lease-order')}`, { vx_token: api.token })
+  await engine.tapElement(inScreen('lease-order', '.order-card [role=button]', 'K1'))
+  await atRoute(engine, 'leaseOrderDetails')
+  await engine.tapElement(inScreen('leaseOrderDetails', 'button', '补缴租金'))
+  await atRoute(engine, 'paymentLease')
+  await waitUntil(engine, shows(inScreen('paymentLease', '*', '补缴明细')), 'the back rent\'s details')
+  await engine.tapIntoWindow!(inScreen('paymentLease', 'button', '确认支付'), async (payment) => {
+    await payment.tapElement({ css: 'button', text: '确认支付' })
+    await waitUntil(payment, shows({ css: 'body *', text: '支付成功' }), 'the payment app\'s "支付成功"')
+  })
+  await toastShows(engine, '操作成功')
+  await waitUntil(engine, `!location.hash.includes('paymentLease')`, 'the payment screen closing')
+})
+
 test('the scanner\'s manual entry: a vehicle found by its typed plate opens its scheme confirmation', async ({ engine }) => {
   const { vehicles } = (await (await fetch(`${SANDBOX}/sandbox/codes?stationId=4`)).json()) as { vehicles: { numberPlate: string; productId: number }[] }
   const vehicle = vehicles.find((candidate) => candidate.productId === 101)

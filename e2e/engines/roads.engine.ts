@@ -23,6 +23,14 @@ const inScreen = (route: string, css: string, text?: string, exact = false) => (
 const atRoute = (engine: Engine, route: string) => waitUntil(engine, `location.hash.startsWith('#/${on(route)}')`, `the screen ${route}`)
 const toastShows = (engine: Engine, text: string) => waitUntil(engine, shows({ css: '.van-toast', text }), `the notice "${text}"`)
 
+/** The seeded customer's lease in a status, of a product, by its number. */
+async function veteranLease(api: SandboxClient, status: string, product: string): Promise<string> {
+  const { records } = await api.call('indexApi', 'leaseOrderPage', { size: 50, current: 1, type: '' })
+  const found = records.find((row) => row.status === status && row.productName.includes(product))
+  if (!found) throw new Error(`the seeded customer has no lease in status ${status} of ${product}`)
+  return found.orderNo
+}
+
 /** A new customer, verified and with emergency contacts. */
 async function readyCustomer(engine: Engine): Promise<string> {
   const api = new SandboxClient((request) => fetch(request), SANDBOX)
@@ -75,8 +83,8 @@ test('the rent due is paid from the order\'s details, opened from the order list
   const api = new SandboxClient((request) => fetch(request), SANDBOX)
   await api.loginByPassword(VETERAN.phone, VETERAN.password)
   await coldStart(engine, `#/${on('lease-order')}`, { vx_token: api.token })
-  // the lease whose rent is due today
-  await engine.tapElement(inScreen('lease-order', '.order-card [role=button]', 'K2'))
+  // the lease whose rent is due today, opened by its card
+  await engine.tapElement(inScreen('lease-order', '.order-card button', await veteranLease(api, '4', 'K2')))
   await atRoute(engine, 'leaseOrderDetails')
   await engine.tapElement(inScreen('leaseOrderDetails', 'button', '支付租金'))
   await atRoute(engine, 'payCurrentLease')
@@ -93,7 +101,7 @@ test('the overdue rent is paid from the order\'s details, opened from the order 
   const api = new SandboxClient((request) => fetch(request), SANDBOX)
   await api.loginByPassword(VETERAN.phone, VETERAN.password)
   await coldStart(engine, `#/${on('lease-order')}`, { vx_token: api.token })
-  await engine.tapElement(inScreen('lease-order', '.order-card [role=button]', 'K1'))
+  await engine.tapElement(inScreen('lease-order', '.order-card button', await veteranLease(api, '5', 'K1')))
   await atRoute(engine, 'leaseOrderDetails')
   await engine.tapElement(inScreen('leaseOrderDetails', 'button', '补缴租金'))
   await atRoute(engine, 'paymentLease')

@@ -1,6 +1,7 @@
 // The roads that matter most, by taps, in each engine: the login by SMS code, the lease from a
 // store on the home screen to the payment screen, the scanner's album and its manual entry to a
-// vehicle found by its typed plate, and (WebKit) a rent paid from the order list. Every engine logs in with numbers of its own.
+// vehicle found by its typed plate, the trolley to a goods order, and a rent paid from a lease's
+// details. Every engine logs in with numbers of its own.
 import QRCode from 'qrcode'
 import { SandboxClient } from '../../sandbox/server/testing/client'
 import { LINKMEN } from '../../sandbox/server/testing/steps'
@@ -77,41 +78,48 @@ test('from the home\'s nearby store through the product and its scheme to the pa
   await waitUntil(engine, shows(inScreen('leaseConfirmPay', 'button', '确认租赁')), 'the payment screen\'s button')
 })
 
-test('the rent due is paid from the order\'s details, opened from the order list, by quick payment', async ({ engine }) => {
-  // the customer with a history is one for the whole sandbox: one engine pays
-  test.skip(engine.name !== 'webkit', 'the seeded rent is paid once per sandbox')
-  const api = new SandboxClient((request) => fetch(request), SANDBOX)
-  await api.loginByPassword(VETERAN.phone, VETERAN.password)
-  await coldStart(engine, `#/${on('lease-order')}`, { vx_token: api.token })
-  // the lease whose rent is due today, opened by its card
-  await engine.tapElement(inScreen('lease-order', '.order-card button', await veteranLease(api, '4', 'K2')))
-  await atRoute(engine, 'leaseOrderDetails')
-  await engine.tapElement(inScreen('leaseOrderDetails', 'button', '支付租金'))
-  await atRoute(engine, 'payCurrentLease')
-  await waitUntil(engine, shows(inScreen('payCurrentLease', '*', '当期租金明细')), 'the rent\'s details')
-  await engine.tapElement(inScreen('payCurrentLease', 'input[type=radio]', '支付宝快捷支付'))
-  await engine.tapElement(inScreen('payCurrentLease', 'button', '确认支付'))
-  await toastShows(engine, '操作成功')
-  await atRoute(engine, 'leaseOrderDetails')
-})
+// The seeded customer's rents are paid once per sandbox: WebKit pays the one due today by quick
+// payment, Firefox the overdue lease's back rent through the payment app's own window.
+const RENTS = [
+  {
+    engine: 'webkit',
+    lease: { status: '4', product: 'K2' },
+    action: '支付租金',
+    screen: 'payCurrentLease',
+    details: '当期租金明细',
+    async pay(engine: Engine) {
+      await engine.tapElement(inScreen('payCurrentLease', 'input[type=radio]', '支付宝快捷支付'))
+      await engine.tapElement(inScreen('payCurrentLease', 'button', '确认支付'))
+    },
+  },
+  {
+    engine: 'firefox',
+    lease: { status: '5', product: 'K1' },
+    action: '补缴租金',
+    screen: 'paymentLease',
+    details: '补缴明细',
+    async pay(engine: Engine) {
+      await engine.tapIntoWindow!(inScreen('paymentLease', 'button', '确认支付'), async (payment) => {
+        await payment.tapElement({ css: 'button', text: '确认支付' })
+        await waitUntil(payment, shows({ css: 'body *', text: '支付成功' }), 'the payment app\'s "支付成功"')
+      })
+    },
+  },
+]
 
-test('the overdue rent is paid from the order\'s details, opened from the order list, through the payment app', async ({ engine }) => {
-  // the seeded customer's overdue lease is one for the whole sandbox: Firefox pays it, WebKit the one due today
-  test.skip(engine.name !== 'firefox', 'the seeded back rent is paid once per sandbox')
+test('a rent is paid from the order\'s details, opened from the order list', async ({ engine }) => {
+  const rent = RENTS.find((candidate) => candidate.engine === engine.name)!
   const api = new SandboxClient((request) => fetch(request), SANDBOX)
   await api.loginByPassword(VETERAN.phone, VETERAN.password)
   await coldStart(engine, `#/${on('lease-order')}`, { vx_token: api.token })
-  await engine.tapElement(inScreen('lease-order', '.order-card button', await veteranLease(api, '5', 'K1')))
+  await engine.tapElement(inScreen('lease-order', '.order-card button', await veteranLease(api, rent.lease.status, rent.lease.product)))
   await atRoute(engine, 'leaseOrderDetails')
-  await engine.tapElement(inScreen('leaseOrderDetails', 'button', '补缴租金'))
-  await atRoute(engine, 'paymentLease')
-  await waitUntil(engine, shows(inScreen('paymentLease', '*', '补缴明细')), 'the back rent\'s details')
-  await engine.tapIntoWindow!(inScreen('paymentLease', 'button', '确认支付'), async (payment) => {
-    await payment.tapElement({ css: 'button', text: '确认支付' })
-    await waitUntil(payment, shows({ css: 'body *', text: '支付成功' }), 'the payment app\'s "支付成功"')
-  })
+  await engine.tapElement(inScreen('leaseOrderDetails', 'button', rent.action))
+  await atRoute(engine, rent.screen)
+  await waitUntil(engine, shows(inScreen(rent.screen, '*', rent.details)), `the details of "${rent.action}"`)
+  await rent.pay(engine)
   await toastShows(engine, '操作成功')
-  await waitUntil(engine, `!location.hash.includes('paymentLease')`, 'the payment screen closing')
+  await atRoute(engine, 'leaseOrderDetails')
 })
 
 test('the scanner\'s manual entry: a vehicle found by its typed plate opens its scheme confirmation', async ({ engine }) => {

@@ -1,7 +1,7 @@
 // The app in the two engines Playwright cannot drive with Debian's builds: WebKit (every browser on
 // an iPhone, and the iOS shell) over WebDriver, and Firefox over WebDriver BiDi. Playwright is only
 // the runner here: one worker per engine, against a sandbox and an app of their own 60 above the
-// browser tests' pair (the workers see the moved pair too, so the seeded world is asked there).
+// browser tests' pair (the global setup and the workers see the moved pair too).
 import { defineConfig } from '@playwright/test'
 
 if (!process.env.ENGINES_PORTS_MOVED) {
@@ -16,6 +16,8 @@ const APP_PORT = Number(process.env.E2E_APP_PORT) + 1
 export default defineConfig({
   testDir: 'e2e/engines',
   testMatch: /\.engine\.ts$/,
+  // the seeded world is asked once the sandbox is up, before a road changes it
+  globalSetup: './e2e/engines/seeded.ts',
   timeout: 60_000,
   // CI (REQUIRE_BROWSER=1) runs each failed test once more and reports it as flaky: a waver seen
   // under heavy load must not block a sound change, and the report still names it

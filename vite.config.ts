@@ -17,7 +17,7 @@ const FIRST_SCREEN_PARTS =
 
 /** What the entry runs before the app's code: the first screen's first request (boot/earlyRequests.ts). */
 const EARLY_PARTS =
-  /[\\/]src[\\/](main|boot[\\/]earlyRequests|platform[\\/]http[\\/](earlyAnswers|query)|platform[\\/]navigation[\\/]definitions|platform[\\/]system[\\/]os|app[\\/](version|serverAddresses|sandboxDefaults)|api[\\/](operations|headers)|composables[\\/]paging|store[\\/](persisted|session))\.ts$/
+  /[\\/]src[\\/](main|boot[\\/]earlyRequests|platform[\\/]http[\\/](earlyAnswers|query)|platform[\\/]navigation[\\/]definitions|platform[\\/]native[\\/]shell|platform[\\/]system[\\/]os|app[\\/](version|serverAddresses|sandboxDefaults)|api[\\/](operations|headers)|composables[\\/]paging|store[\\/](persisted|session))\.ts$/
 
 /** Besides the entry, the chunks every start loads before a screen is asked for: Vue's and the bundler's helpers. */
 const LOADED_WITH_THE_APP = /(^|\/)(vue|rolldown-runtime)-[\w-]+\.js$/

@@ -2,7 +2,7 @@
 // bridge script from @capacitor/android, the plugin headers, a native side answering each plugin)
 // so the real @capacitor/core and the real plugin packages run. Bluetooth reaches the sandbox's
 // simulated vehicle module.
-import type { Page } from '@playwright/test'
+import type { Page, Request } from '@playwright/test'
 import { expect, test } from '@playwright/test'
 import { SandboxClient } from '../sandbox/server/testing/client'
 import { ADAPTER_OFF_TOAST } from '../src/ble/bleLink'
@@ -10,7 +10,9 @@ import { BLE_CMD_CONFIG } from '../src/ble/bleOperation'
 import { E2E_APP_PORT, E2E_SANDBOX } from './ports'
 import { installNativeBridge, onNativeSide, serveAsShell, SHELL_ORIGIN } from './support/nativeBridge'
 import type { NativeSideOptions } from './support/nativeSide'
+import { PHOTO_PATH } from './support/nativeSide'
 import { LINKMEN } from '../sandbox/server/testing/steps'
+import { operations } from '../src/api/operations'
 
 const RUN = String(Date.now()).slice(-6)
 let phones = 0
@@ -180,16 +182,103 @@ test.describe('the pickup\'s one-shot scan needs Google\'s scanner module', () =
   }
 })
 
-test('after the web view lost its storage the session comes back from the system store before the first screen', async ({ page }) => {
-  const api = await customer()
-  await inShell(page, { preferences: { 'lanju:vx_token': JSON.stringify(api.token) }, preferencesLatencyMs: 400 })
-  // the screen's own list is asked for as the customer
-  const asked = page.waitForRequest((request) => request.headers()['authorization'] === api.token)
-  await page.goto('./#/pages/lease-order/lease-order')
-  await expect(screen(page, 'lease-order')).toBeVisible()
-  await asked
-  await expect(page).toHaveURL(/lease-order/)
-  expect(await page.evaluate(() => localStorage.getItem('lanju:vx_token'))).toBe(JSON.stringify(api.token))
+test.describe('after the web view lost its storage the session comes back from the system store before the first screen', () => {
+  for (const { route, path } of [
+    { route: 'lease-order', path: operations.indexApi.leaseOrderPage[1] },
+    { route: 'index', path: operations.indexApi.banner[1] },
+  ]) {
+    test(`${route}: its first request goes once, as the customer`, async ({ page }) => {
+      const api = await customer()
+      await inShell(page, { preferences: { 'lanju:vx_token': JSON.stringify(api.token) }, preferencesLatencyMs: 400 })
+      // the entry's early request and the screen's own are one request, sent with the token
+      const sent: string[] = []
+      page.on('request', (request) => {
+        if (new URL(request.url()).pathname.endsWith(path)) sent.push(request.headers()['authorization'] ?? '')
+      })
+      const asked = page.waitForRequest((request) => new URL(request.url()).pathname.endsWith(path) && request.headers()['authorization'] === api.token)
+      await page.goto(`./#/pages/${route}/${route}`)
+      await expect(screen(page, route)).toBeVisible()
+      await asked
+      expect(sent).toEqual([api.token])
+      await expect(page).toHaveURL(new RegExp(route))
+      expect(await page.evaluate(() => localStorage.getItem('lanju:vx_token'))).toBe(JSON.stringify(api.token))
+    })
+  }
+})
+
+// Android may end the app while the camera or Google's scanner is in front; coming back, the
+// customer finds the app started afresh at its entry, and Capacitor hands the kept result over.
+test.describe('a result Android kept after ending the app goes back to the screen that asked', () => {
+  const SAVED_PHOTO = { webPath: `${SHELL_ORIGIN}${PHOTO_PATH}`, path: `file://${PHOTO_PATH.replace('/_capacitor_file_', '')}`, format: 'png', saved: false }
+  const VEHICLE_CODE = 'https://lanju.sandbox/vehicle?code=RESTORED1'
+  const isUpload = (request: Request) => request.method() === 'POST' && /upload/i.test(request.url())
+  const roads: { name: string; address: string; options?: Partial<NativeSideOptions>; ask: (page: Page) => Promise<void>; call: [string, string]; data: unknown; handed: (page: Page) => Promise<void> }[] = [
+    {
+      name: 'a return photo from the camera is uploaded in its slot',
+      address: './#/pages/rentingOutImg/rentingOutImg?orderNo=NATIVE1',
+      ask: (page) => screen(page, 'rentingOutImg').getByRole('button', { name: '拍摄车头' }).click(),
+      call: ['Camera', 'getPhoto'],
+      data: SAVED_PHOTO,
+      async handed(page) {
+        await page.waitForRequest(isUpload)
+        await expect(screen(page, 'rentingOutImg').getByRole('button', { name: '删除车头' })).toBeVisible()
+        // the other slots did not take it
+        await expect(screen(page, 'rentingOutImg').getByRole('button', { name: /^删除/ })).toHaveCount(1)
+      },
+    },
+    {
+      name: 'a store\'s code picked from the scanner\'s album opens the store',
+      address: './#/pages/barcode/barcode',
+      options: { scannedCode: STORE.code },
+      ask: (page) => screen(page, 'barcode').getByRole('button', { name: '相册' }).click(),
+      call: ['Camera', 'getPhoto'],
+      data: SAVED_PHOTO,
+      handed: (page) => expect(page).toHaveURL(new RegExp(`#/pages/storeDetails/storeDetails\\?id=${STORE.id}$`), { timeout: 15_000 }),
+    },
+    {
+      name: 'the pickup\'s one-shot scan sends the vehicle\'s code',
+      address: './#/pages/pickCar/pickCar?orderNo=NATIVE1',
+      ask: (page) => screen(page, 'pickCar').getByRole('button', { name: /扫码/ }).first().click(),
+      call: ['BarcodeScanner', 'scan'],
+      data: { barcodes: [{ rawValue: VEHICLE_CODE, displayValue: VEHICLE_CODE, format: 'QR_CODE', valueType: 'URL' }] },
+      async handed(page) {
+        const sent = await page.waitForRequest((request) => /pickUpTheCar/.test(request.url()))
+        expect(`${sent.url()} ${sent.postData() ?? ''}`).toContain('RESTORED1')
+        await expect(screen(page, 'pickCar')).toBeVisible()
+      },
+    },
+  ]
+
+  /** The customer asks on the screen, and Android ends the app while its camera or scanner is in front. */
+  async function endedWhileAsking(page: Page, road: (typeof roads)[number], token: string) {
+    await inShell(page, { ...road.options, endsApp: [road.call.join('.')] }, token)
+    await page.goto(road.address)
+    await road.ask(page)
+    await expect.poll(() => calls(page, ...road.call).then((made) => made.length)).toBe(1)
+    await page.close()
+  }
+
+  for (const road of roads) {
+    test(road.name, async ({ context }) => {
+      const api = await customer()
+      await endedWhileAsking(await context.newPage(), road, api.token)
+      const back = await context.newPage()
+      await inShell(back, { ...road.options, restoredResult: { pluginId: road.call[0], methodName: road.call[1], data: road.data } }, api.token)
+      await back.goto('./')
+      await road.handed(back)
+      expect(await back.evaluate(() => localStorage.getItem('lanju:nativeAsk'))).toBeNull()
+    })
+  }
+
+  test('without a kept result (the app was started afresh) the start is the usual one, and the ask is forgotten', async ({ context }) => {
+    const api = await customer()
+    await endedWhileAsking(await context.newPage(), roads[0]!, api.token)
+    const again = await context.newPage()
+    await inShell(again, {}, api.token)
+    await again.goto('./')
+    await expect(screen(again, 'index')).toBeVisible()
+    expect(await again.evaluate(() => localStorage.getItem('lanju:nativeAsk'))).toBeNull()
+  })
 })
 
 test('a photo from the camera is uploaded on the return screen', async ({ page }) => {

@@ -8,7 +8,7 @@ export interface Target {
   css: string
   /** The whole text, not a part of it. */
   exact?: boolean
-  /** Part of its text, its accessible name or its placeholder. */
+  /** Part of its text, its accessible name (its label, or the element naming it) or its placeholder. */
   text?: string
 }
 
@@ -22,6 +22,11 @@ export interface Engine {
   /** A real pointer tap at the element. */
   tapElement(target: Target, timeoutMs?: number): Promise<void>
   typeInto(target: Target, text: string, timeoutMs?: number): Promise<void>
+  /**
+   * Taps `target`, which opens a window of its own (a payment app's stand-in page), runs `act`
+   * there, closes it and comes back to the app's window. Only the engines that can follow a window.
+   */
+  tapIntoWindow?(target: Target, act: (window: Engine) => Promise<void>, timeoutMs?: number): Promise<void>
   close(): Promise<void>
 }
 
@@ -30,7 +35,7 @@ export const WAIT_MS = 15_000
 /** Page-side helpers, as source put before each expression that needs them. */
 export const PAGE_HELPERS = String.raw`
 const __shown = (el) => { const r = el.getBoundingClientRect(); const s = getComputedStyle(el); return r.width > 0 && r.height > 0 && s.visibility !== 'hidden' && s.display !== 'none' };
-const __textOf = (el) => [el.innerText, el.getAttribute('aria-label'), el.getAttribute('placeholder'), ...[...(el.labels || [])].map((label) => label.innerText)].filter(Boolean).join(' ').replace(/\s+/g, ' ');
+const __textOf = (el) => [el.innerText, el.getAttribute('aria-label'), ...(el.getAttribute('aria-labelledby') || '').split(' ').map((id) => document.getElementById(id)?.textContent), el.getAttribute('placeholder'), ...[...(el.labels || [])].map((label) => label.innerText)].filter(Boolean).join(' ').replace(/\s+/g, ' ');
 const __find = (t) => [...document.querySelectorAll(t.css)].find((el) => __shown(el) && (!t.text || (t.exact ? __textOf(el).trim() === t.text : __textOf(el).includes(t.text)))) || null;
 const __waitFor = (check, ms) => new Promise((resolve) => {
   let done = false;

@@ -23,6 +23,8 @@ class FirefoxEngine implements Engine {
     readonly version: string,
     private readonly browser: Browser,
     private readonly page: Page,
+    /** A window the app opened: closing it leaves the browser running. */
+    private readonly opened = false,
   ) {}
 
   async open(address: string): Promise<void> {
@@ -48,8 +50,29 @@ class FirefoxEngine implements Engine {
     await (await this.element(target, timeoutMs)).type(text)
   }
 
+  async tapIntoWindow(target: Target, act: (window: Engine) => Promise<void>, timeoutMs = WAIT_MS): Promise<void> {
+    const window = new Promise<Page>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`firefox: ${targetName(target)} opened no window within ${timeoutMs} ms`)), timeoutMs)
+      this.page.once('popup', (popup) => {
+        clearTimeout(timer)
+        if (popup) resolve(popup)
+        else reject(new Error('firefox: the new window went before it could be followed'))
+      })
+    })
+    await this.tapElement(target, timeoutMs)
+    const popup = await window
+    try {
+      await popup.waitForNetworkIdle({ idleTime: 100, timeout: timeoutMs }).catch(() => undefined)
+      await act(new FirefoxEngine(this.version, this.browser, popup, true))
+    } finally {
+      await popup.close().catch(() => undefined)
+      await this.page.bringToFront()
+    }
+  }
+
   async close(): Promise<void> {
-    await this.browser.close()
+    if (this.opened) await this.page.close()
+    else await this.browser.close()
   }
 }
 

@@ -1,6 +1,7 @@
 // The roads that matter most, by taps, in each engine: the login by SMS code, the lease from a
 // store on the home screen to the payment screen, the scanner's album and its manual entry to a
-// vehicle found by its typed plate, and (WebKit) a rent paid from the order list. Every engine logs in with numbers of its own.
+// vehicle found by its typed plate, the trolley to a goods order, and a rent paid from a lease's
+// details. Every engine logs in with numbers of its own.
 import QRCode from 'qrcode'
 import { SandboxClient } from '../../sandbox/server/testing/client'
 import { LINKMEN } from '../../sandbox/server/testing/steps'
@@ -22,6 +23,14 @@ const on = (route: string) => `pages/${route}/${route}`
 const inScreen = (route: string, css: string, text?: string, exact = false) => ({ css: `${screenCss(on(route))} ${css}`, text, exact })
 const atRoute = (engine: Engine, route: string) => waitUntil(engine, `location.hash.startsWith('#/${on(route)}')`, `the screen ${route}`)
 const toastShows = (engine: Engine, text: string) => waitUntil(engine, shows({ css: '.van-toast', text }), `the notice "${text}"`)
+
+/** The seeded customer's lease in a status, of a product, by its number. */
+async function veteranLease(api: SandboxClient, status: string, product: string): Promise<string> {
+  const { records } = await api.call('indexApi', 'leaseOrderPage', { size: 50, current: 1, type: '' })
+  const found = records.find((row) => row.status === status && row.productName.includes(product))
+  if (!found) throw new Error(`the seeded customer has no lease in status ${status} of ${product}`)
+  return found.orderNo
+}
 
 /** A new customer, verified and with emergency contacts. */
 async function readyCustomer(engine: Engine): Promise<string> {
@@ -51,22 +60,15 @@ test('a new customer logs in by SMS code and lands on the home screen', async ({
   expect(await engine.evaluate<string | null>(`localStorage.getItem('lanju:vx_token')`)).toBeTruthy()
 })
 
-// Firefox gives the position of a phone by the stores, so its road starts on the home's list of
-// nearby stores; WebKitGTK has no position to give, so there the customer declines the app's
-// location question and the road starts at the store the list would show first.
-test('from a store through the product and its scheme to the payment screen', async ({ engine }) => {
+// Both engines stand where a phone by the stores would, so the road starts on the home's list of
+// nearby stores.
+test('from the home\'s nearby store through the product and its scheme to the payment screen', async ({ engine }) => {
   const token = await readyCustomer(engine)
-  if (engine.name === 'firefox') {
-    await coldStart(engine, `#/${on('index')}`, { vx_token: token })
-    await engine.tapElement({ css: `${screenCss(on('index'))} li button`, text: '去下单' })
-    await atRoute(engine, 'storeDetails')
-  } else {
-    await coldStart(engine, `#/${on('storeDetails')}?id=1`, { vx_token: token })
-    await engine.tapElement({ css: '.van-dialog button', text: '取消' })
-  }
+  await coldStart(engine, `#/${on('index')}`, { vx_token: token })
+  await engine.tapElement({ css: `${screenCss(on('index'))} li button`, text: '去下单' })
+  await atRoute(engine, 'storeDetails')
   await engine.tapElement(inScreen('storeDetails', '[role=tab]', '车辆'))
   await engine.tapElement(inScreen('storeDetails', '[aria-label=租赁商品] button', '租赁', true))
-  if (engine.name === 'webkit') await engine.tapElement({ css: '.van-dialog button', text: '取消' })
   await atRoute(engine, 'leaseDetails')
   await engine.tapElement(inScreen('leaseDetails', 'button', '去下单'))
   await atRoute(engine, 'leaseConfirmScheme')
@@ -76,19 +78,48 @@ test('from a store through the product and its scheme to the payment screen', as
   await waitUntil(engine, shows(inScreen('leaseConfirmPay', 'button', '确认租赁')), 'the payment screen\'s button')
 })
 
-test('the rent due is paid from the order list by quick payment', async ({ engine }) => {
-  // the customer with a history is one for the whole sandbox: one engine pays
-  test.skip(engine.name !== 'webkit', 'the seeded rent is paid once per sandbox')
+// The seeded customer's rents are paid once per sandbox: WebKit pays the one due today by quick
+// payment, Firefox the overdue lease's back rent through the payment app's own window.
+const RENTS = [
+  {
+    engine: 'webkit',
+    lease: { status: '4', product: 'K2' },
+    action: '支付租金',
+    screen: 'payCurrentLease',
+    details: '当期租金明细',
+    async pay(engine: Engine) {
+      await engine.tapElement(inScreen('payCurrentLease', 'input[type=radio]', '支付宝快捷支付'))
+      await engine.tapElement(inScreen('payCurrentLease', 'button', '确认支付'))
+    },
+  },
+  {
+    engine: 'firefox',
+    lease: { status: '5', product: 'K1' },
+    action: '补缴租金',
+    screen: 'paymentLease',
+    details: '补缴明细',
+    async pay(engine: Engine) {
+      await engine.tapIntoWindow!(inScreen('paymentLease', 'button', '确认支付'), async (payment) => {
+        await payment.tapElement({ css: 'button', text: '确认支付' })
+        await waitUntil(payment, shows({ css: 'body *', text: '支付成功' }), 'the payment app\'s "支付成功"')
+      })
+    },
+  },
+]
+
+test('a rent is paid from the order\'s details, opened from the order list', async ({ engine }) => {
+  const rent = RENTS.find((candidate) => candidate.engine === engine.name)!
   const api = new SandboxClient((request) => fetch(request), SANDBOX)
   await api.loginByPassword(VETERAN.phone, VETERAN.password)
   await coldStart(engine, `#/${on('lease-order')}`, { vx_token: api.token })
-  await engine.tapElement(inScreen('lease-order', '.order-card button', '支付租金'))
-  await atRoute(engine, 'payCurrentLease')
-  await waitUntil(engine, shows(inScreen('payCurrentLease', '*', '当期租金明细')), 'the rent\'s details')
-  await engine.tapElement(inScreen('payCurrentLease', 'input[type=radio]', '支付宝快捷支付'))
-  await engine.tapElement(inScreen('payCurrentLease', 'button', '确认支付'))
+  await engine.tapElement(inScreen('lease-order', '.order-card button', await veteranLease(api, rent.lease.status, rent.lease.product)))
+  await atRoute(engine, 'leaseOrderDetails')
+  await engine.tapElement(inScreen('leaseOrderDetails', 'button', rent.action))
+  await atRoute(engine, rent.screen)
+  await waitUntil(engine, shows(inScreen(rent.screen, '*', rent.details)), `the details of "${rent.action}"`)
+  await rent.pay(engine)
   await toastShows(engine, '操作成功')
-  await atRoute(engine, 'lease-order')
+  await atRoute(engine, 'leaseOrderDetails')
 })
 
 test('the scanner\'s manual entry: a vehicle found by its typed plate opens its scheme confirmation', async ({ engine }) => {
@@ -126,4 +157,24 @@ test('a store\'s code picked from the album opens the store', async ({ engine })
   await engine.tapElement(inScreen('barcode', 'button', '相册'))
   await atRoute(engine, 'storeDetails')
   expect(await engine.evaluate<string>('location.hash')).toBe(`#/${on('storeDetails')}?id=1`)
+})
+
+// Gloves, not the helmet: every store keeps only a few helmets, and both engines buy at one store
+test('a pair of gloves put in the store\'s trolley is ordered and waits in the goods order list', async ({ engine }) => {
+  const api = new SandboxClient((request) => fetch(request), SANDBOX)
+  await api.loginByCode(freshPhone(engine))
+  await coldStart(engine, `#/${on('storeDetails')}?id=1`, { vx_token: api.token })
+  await engine.tapElement(inScreen('storeDetails', 'button', '购物/维修'))
+  await atRoute(engine, 'shopEmbellish')
+  await engine.tapElement(inScreen('shopEmbellish', '[role=tab]', '购物', true))
+  await engine.tapElement(inScreen('shopEmbellish', '[role=tab]', '骑手装备'))
+  await engine.tapElement(inScreen('shopEmbellish', 'button', '增加骑行手套'))
+  // the count's "件" is for the reader: Firefox leaves a visually hidden word out of the shown text
+  await waitUntil(engine, `[...document.querySelectorAll('${screenCss(on('shopEmbellish'))} [role=status]')].some((el) => el.textContent.replace(/\\s+/g, '') === '1件￥25')`, 'the trolley holding the gloves')
+  await engine.tapElement(inScreen('shopEmbellish', 'button', '去下单', true))
+  await atRoute(engine, 'confirmOrder')
+  await waitUntil(engine, shows(inScreen('confirmOrder', '*', '共计1件商品')), 'the order\'s one piece')
+  await engine.tapElement(inScreen('confirmOrder', 'button', '去支付', true))
+  await atRoute(engine, 'goodsRepairOrder')
+  await waitUntil(engine, shows(inScreen('goodsRepairOrder', '*', '骑行手套')), 'the new order in the list')
 })

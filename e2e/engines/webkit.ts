@@ -10,7 +10,7 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Engine, Target } from './engine'
 import { findExpression, SEEN, targetName, WAIT_MS, withHelpers } from './engine'
-import { PHONE, PROBE_SOURCE } from './probe'
+import { PHONE, POSITION, PROBE_SOURCE } from './probe'
 
 const HOST = fileURLToPath(new URL('./webkit-host.py', import.meta.url))
 const STARTUP_MS = 30_000
@@ -150,7 +150,7 @@ export async function launchWebKit(driverPort: number): Promise<Engine> {
     LIBGL_ALWAYS_SOFTWARE: '1',
   }
   // -a: a free display number; -e: the display server's complaints reach the log
-  const browser = spawn('xvfb-run', ['-a', '-s', `-screen 0 ${PHONE.width + 200}x${PHONE.height + 200}x24`, '/usr/bin/python3', HOST, probe, String(PHONE.width), String(PHONE.height)], {
+  const browser = spawn('xvfb-run', ['-a', '-s', `-screen 0 ${PHONE.width + 200}x${PHONE.height + 200}x24`, '/usr/bin/python3', HOST, probe, String(PHONE.width), String(PHONE.height), String(POSITION.latitude), String(POSITION.longitude)], {
     env,
     stdio: ['ignore', 'ignore', 'pipe'],
     detached: true,

@@ -62,6 +62,8 @@ export const NATIVE_DEFAULTS: NativeSideOptions = {
   scannerModule: 'installed',
   preferences: {},
   preferencesLatencyMs: 0,
+  endsApp: [],
+  restoredResult: null,
 }
 
 export async function installNativeBridge(page: Page, options: Partial<NativeSideOptions> = {}): Promise<void> {

@@ -35,6 +35,10 @@ export interface NativeSideOptions {
   preferences: Record<string, string>
   /** How long the system store takes to answer a read (a cold start reads the disk). */
   preferencesLatencyMs: number
+  /** Calls ("Camera.getPhoto") whose screen of the phone is in front when Android ends the app: they never answer. */
+  endsApp: string[]
+  /** What Android kept of such a call for this start, which the App plugin keeps until the app listens. */
+  restoredResult: { pluginId: string; methodName: string; data: unknown } | null
 }
 
 type Answer = { data?: unknown } | { error: string; code?: string }
@@ -119,6 +123,8 @@ export class NativeSide {
       const key = `${call.pluginId}|${String(call.options.eventName)}`
       if (!this.listeners.has(key)) this.listeners.set(key, new Map())
       this.listeners.get(key)!.set(call.callbackId, key)
+      const kept = this.options.restoredResult
+      if (key === 'App|appRestoredResult' && kept) setTimeout(() => this.emit('App', 'appRestoredResult', { ...kept, success: true }), 0)
       return
     }
     if (call.methodName === 'removeListener') {
@@ -126,6 +132,7 @@ export class NativeSide {
       return
     }
     if (call.callbackId === '-1') return
+    if (this.options.endsApp.includes(`${call.pluginId}.${call.methodName}`)) return
     void this.answer(call).then(
       (answer) => this.reply(call, answer, false),
       (error: unknown) => this.reply(call, { error: String(error) }, false),

@@ -12,6 +12,7 @@ import { sendEarly } from '@/platform/http/earlyAnswers'
 import { queryString } from '@/platform/http/query'
 import type { Location, Query } from '@/platform/navigation/definitions'
 import { hashLocation } from '@/platform/navigation/definitions'
+import { inNativeShell } from '@/platform/native/shell'
 import { osFromUserAgent } from '@/platform/system/os'
 import { PAGE_SIZE } from '@/composables/paging'
 import { sessionToken } from '@/store/session'
@@ -155,8 +156,14 @@ export const opensHome = (route: string) => (HOME_ROUTES as readonly string[]).i
 /** The screen the address opens (the start screen when it names none), as the web navigation reads it. */
 const openingLocation = (): Location => hashLocation(location.hash) ?? { route: 'pages/start/start', query: {} }
 
-/** Sends the first screen's first request, if it has one worth sending early, and fetches its picture. */
-export function sendEarlyRequest(): void {
+/**
+ * Sends the first screen's first request, if it has one worth sending early, and fetches its
+ * picture. Inside the shell the kept session may be in the system store only (the web view lost
+ * its storage) until the start puts it back: there the start sends it then (`restored`), so it
+ * goes as the customer's and once.
+ */
+export function sendEarlyRequest(restored = false): void {
+  if (inNativeShell() !== restored) return
   const opening = openingLocation()
   const token = sessionToken((key) => localStorage.getItem(key))
   let request: Request | undefined

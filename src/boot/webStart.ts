@@ -8,7 +8,7 @@ import { createWebPlatform, platform } from '@/platform'
 import { inNativeShell } from '@/platform/native/shell'
 import { homeDrawn, prefetchBanners } from '@/pages/index/homeBanners'
 import { sessionToken } from '@/store/session'
-import { earlyPicture, opensHome } from './earlyRequests'
+import { earlyPicture, opensHome, sendEarlyRequest } from './earlyRequests'
 import { followNewVersions, isChunkFailure, reloadIntoNewVersion } from './newVersion'
 import { loadScreen, whenScreenCodeFails } from './screens'
 
@@ -47,6 +47,8 @@ function reportBondedKey(vehicleName: string): void {
 
 void sandboxBluetooth().then(async (bluetooth) => {
   const target = await createWebPlatform({ bluetooth, customerToken: () => sessionToken() })
+  // inside the shell the system store's keys are back in the web view's storage now
+  if (inNativeShell()) sendEarlyRequest(true)
   const opening = target.navigation.initialLocation()?.route ?? ENTRY_ROUTE
   const home = opensHome(opening)
   // a picture that has all but arrived is drawn before the app's start takes the main thread

@@ -69,9 +69,9 @@ export async function createWebPlatform(options: WebPlatformOptions = {}): Promi
   const web = browserPlatform(options)
   if (!inNativeShell()) return web
   // the shell's parts come only inside the shell, so a browser's first screen carries none of them
-  const { restoreStorage, shellPlatform } = await import('./native/platform')
-  await restoreStorage(web)
-  return shellPlatform(web)
+  const { leftOverResult, restoreStorage, shellPlatform } = await import('./native/platform')
+  const [, restored] = await Promise.all([restoreStorage(web), leftOverResult(web)])
+  return shellPlatform(web, restored)
 }
 
 function browserPlatform(options: WebPlatformOptions): Platform {

@@ -39,6 +39,12 @@ export function usePickup() {
   onLoad<'pages/pickCar/pickCar'>((query) => {
     orderNo.value = String(query.orderNo ?? '')
     sn.value = vx_numberPlate.value || ''
+    // the scan this screen asked for before Android ended the app comes back to it
+    void platform()
+      .scanner.restored()
+      .then((code) => {
+        if (code) void scanned(code)
+      })
   })
   onUnload(() => clearTimeout(timer))
   // the back while the camera is open closes the camera (the scan view takes it), not this screen
@@ -69,8 +75,12 @@ export function usePickup() {
     } finally {
       scanning = false
     }
+    await scanned(text)
+  }
+
+  async function scanned(code: string) {
     await nextTick()
-    timer = setTimeout(() => void pickUp({ qrCode: text }), AFTER_SCAN_MS)
+    timer = setTimeout(() => void pickUp({ qrCode: code }), AFTER_SCAN_MS)
   }
 
   async function confirm() {

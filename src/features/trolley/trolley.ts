@@ -10,8 +10,8 @@ export type Change = typeof ADD | typeof CUT
 /**
  * One trolley change at a time, each tap its own request. Once no change is waiting, the trolley
  * is read again and `apply` gets the answer, unless a newer tap came in meanwhile (its own end
- * reads it again). A refused change is read back the same way, so a count the server refused
- * does not stay on the screen.
+ * reads it again); a read asked while a change is on its way is left to that change. A refused
+ * change is read back the same way, so a count the server refused does not stay on the screen.
  */
 export function trolleyQueue<T>(reload: () => Promise<T>, apply: (answer: T) => void) {
   let chain: Promise<unknown> = Promise.resolve()
@@ -21,6 +21,9 @@ export function trolleyQueue<T>(reload: () => Promise<T>, apply: (answer: T) => 
 
   /** Reads the trolley again; answers the failure when the reading failed (the request client has shown it). */
   async function refresh(): Promise<unknown> {
+    // with a change on its way, a read now may reach the server before it and be answered after
+    // the change's own read: that change reads the trolley again once it is answered
+    if (waiting > 0) return undefined
     const asked = generation
     let answer: T
     try {

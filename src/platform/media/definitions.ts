@@ -2,6 +2,11 @@
 export interface PickOptions {
   /** Straight to the camera; otherwise the phone offers the camera and the gallery. */
   capture?: boolean
+  /**
+   * Who asks, within its screen (a photo slot's label): a picture the phone delivers after the
+   * system ended the app meanwhile goes back to the same asker (`restored`).
+   */
+  asker?: string
 }
 
 /** Limits of a picture shrunk for upload. */
@@ -30,6 +35,11 @@ export type PictureCheck = 'picture' | 'empty' | 'unreadable'
 export interface MediaPort {
   /** One picture as the phone gives it; rejects with `PickCancelled` when none was chosen. */
   pick(options?: PickOptions): Promise<File | Blob>
+  /**
+   * The picture `asker` asked for on this screen while Android ended the app (the shell opens the
+   * screen again when the customer comes back), handed over once; null everywhere else.
+   */
+  restored(asker: string): Promise<File | Blob | null>
   /**
    * The picture within the limits, as JPEG; a picture already within them (or one the platform
    * cannot read) comes back as it was.

@@ -9,6 +9,8 @@ export function lazyMedia(load: () => Promise<MediaPort>): MediaPort {
   let wanted = 0
   return {
     pick: (options) => ready().then((port) => port.pick(options)),
+    // nothing to restore before the first picture's code has come (the shell answers this itself)
+    restored: (asker) => loaded?.restored(asker) ?? Promise.resolve(null),
     shrink: (picture, limits) => ready().then((port) => port.shrink(picture, limits)),
     checkPicture: (picture) => ready().then((port) => port.checkPicture(picture)),
     // the same object addresses on every platform, so no load is needed for them

@@ -1,5 +1,6 @@
 // The shell's camera and gallery through @capacitor/camera. The picture is read back from the web
 // path the plugin gives, then shrunk, previewed and addressed exactly as on the web.
+import type { Photo } from '@capacitor/camera'
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera'
 import { rememberPath } from '../native/files'
 import type { MediaPort, PickOptions } from './definitions'
@@ -11,6 +12,18 @@ const CANCELLED = 'OS-PLUG-CAMR-0006'
 function cancelled(error: unknown): boolean {
   const { code, message } = (error ?? {}) as { code?: string; message?: string }
   return code === CANCELLED || /cancel/i.test(message ?? '')
+}
+
+/** What the camera plugin answers of a picture it saved. */
+export type SavedPhoto = Pick<Photo, 'webPath' | 'path' | 'format'>
+
+/** The picture the camera plugin saved, read back from its web path; a photo without one is none. */
+export async function photoFile(photo: SavedPhoto): Promise<File> {
+  if (!photo.webPath) throw new PickCancelled()
+  const picture = await (await fetch(photo.webPath)).blob()
+  const file = new File([picture], `photo.${photo.format || 'jpeg'}`, { type: picture.type || `image/${photo.format || 'jpeg'}` })
+  if (photo.path) rememberPath(file, photo.path)
+  return file
 }
 
 export function createNativeMedia(): MediaPort {
@@ -34,11 +47,7 @@ export function createNativeMedia(): MediaPort {
         if (cancelled(error)) throw new PickCancelled()
         throw error
       }
-      if (!photo.webPath) throw new PickCancelled()
-      const picture = await (await fetch(photo.webPath)).blob()
-      const file = new File([picture], `photo.${photo.format || 'jpeg'}`, { type: picture.type || `image/${photo.format || 'jpeg'}` })
-      if (photo.path) rememberPath(file, photo.path)
-      return file
+      return photoFile(photo)
     },
   }
 }

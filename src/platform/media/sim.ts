@@ -22,6 +22,14 @@ export class SimMedia implements MediaPort {
   previewing: { urls: readonly string[]; startAt: number } | null = null
   private picks: { resolve: (picture: Blob) => void; reject: (error: Error) => void }[] = []
 
+  /** Pictures the phone kept for an asker while the app was ended: a test puts them here. */
+  readonly restoredPictures = new Map<string, Blob>()
+  restored(asker: string): Promise<Blob | null> {
+    const picture = this.restoredPictures.get(asker) ?? null
+    this.restoredPictures.delete(asker)
+    return Promise.resolve(picture)
+  }
+
   pick({ capture = false }: PickOptions = {}): Promise<Blob> {
     this.log.push({ kind: 'pick', capture })
     return new Promise((resolve, reject) => this.picks.push({ resolve, reject }))

@@ -14,6 +14,8 @@ export function createWebMedia(): MediaPort {
   let previewWanted = 0
 
   return {
+    // a browser keeps the page while the chooser is open
+    restored: () => Promise.resolve(null),
     pick({ capture = false }: PickOptions = {}) {
       endPending?.()
       return new Promise<File>((resolve, reject) => {

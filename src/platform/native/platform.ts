@@ -10,8 +10,16 @@ import { deferred, loadOnce } from '../lazy'
 import { mapPageUrl } from '../maps/web'
 import { ListenerSlot } from '../listenerSlot'
 import { lazyMedia } from '../media/lazy'
+import type { MediaPort } from '../media/definitions'
+import type { SavedPhoto } from '../media/native'
+import type { Location } from '../navigation/definitions'
+import { formatLocation, hashLocation } from '../navigation/definitions'
 import type { NetworkPort } from '../network/definitions'
+import type { ScannerPort } from '../scanner/definitions'
 import { lazyScanner } from '../scanner/lazy'
+import type { Ask, AskNotes } from './asks'
+import { askNotes } from './asks'
+import type { Restored } from './restored'
 import { shellOs } from './shell'
 
 function shellNetwork(web: NetworkPort): NetworkPort {
@@ -51,7 +59,61 @@ export async function restoreStorage(web: Platform): Promise<void> {
   await Promise.race([restoring.catch(() => undefined), new Promise((done) => setTimeout(done, RESTORE_LATEST_MS))])
 }
 
-export function shellPlatform(web: Platform): Platform {
+/**
+ * The result the system kept for what the last run asked of another screen of the phone (the
+ * camera, the code scanner) when it ended the app meanwhile; null on any other start.
+ */
+export async function leftOverResult(web: Platform): Promise<Restored | null> {
+  const ask = askNotes(web.storage).takeLeftOver()
+  if (!ask) return null
+  const { restoredResult } = await import('./restored')
+  return restoredResult(ask).catch(() => null)
+}
+
+const CAMERA_ASK = { pluginId: 'Camera', methodName: 'getPhoto' } as const
+const SCAN_ASK = { pluginId: 'BarcodeScanner', methodName: 'scan' } as const
+
+const firstCode = (data: unknown) => (data as { barcodes?: { rawValue?: string }[] } | null)?.barcodes?.find((barcode) => barcode.rawValue)?.rawValue ?? null
+
+/**
+ * The camera and the one-shot scanner with their asks noted, and a result the system kept for the
+ * last run handed to the screen and control that asked, once (the start opens that screen again).
+ */
+function restoring(media: MediaPort, scanner: ScannerPort, notes: AskNotes, restored: Restored | null): { media: MediaPort; scanner: ScannerPort } {
+  // the screen on top, as the web view's address names it
+  const here = (): Location | null => hashLocation(location.hash)
+  let left = restored
+  const noted = <T>(kind: Pick<Ask, 'pluginId' | 'methodName'>, asker: string, call: () => Promise<T>) => {
+    const at = here()
+    return at ? notes.around({ ...kind, location: at, asker }, call) : call()
+  }
+  const take = (kind: Pick<Ask, 'pluginId' | 'methodName'>, asker: string): unknown => {
+    const at = here()
+    if (!left || !at || left.ask.pluginId !== kind.pluginId || left.ask.methodName !== kind.methodName || left.ask.asker !== asker) return null
+    if (formatLocation(at) !== formatLocation(left.ask.location)) return null
+    const { data } = left
+    left = null
+    return data
+  }
+  return {
+    media: {
+      ...media,
+      pick: (options = {}) => noted(CAMERA_ASK, options.asker ?? '', () => media.pick(options)),
+      restored(asker) {
+        const photo = take(CAMERA_ASK, asker) as SavedPhoto | null
+        if (!photo) return Promise.resolve(null)
+        return import('../media/native').then(({ photoFile }) => photoFile(photo)).catch(() => null)
+      },
+    },
+    scanner: {
+      ...scanner,
+      scanOnce: (formats) => noted(SCAN_ASK, '', () => scanner.scanOnce(formats)),
+      restored: () => Promise.resolve(firstCode(take(SCAN_ASK, ''))),
+    },
+  }
+}
+
+export function shellPlatform(web: Platform, restored: Restored | null = null): Platform {
   const navigation = loadOnce(() => import('../navigation/native'))
   const apps = loadOnce(() => import('../apps/native'))
   const storage = loadOnce(() => import('../storage/native'))
@@ -69,6 +131,8 @@ export function shellPlatform(web: Platform): Platform {
     ...web,
     navigation: {
       ...web.navigation,
+      // back from the camera or the scanner after Android ended the app: the screen that asked
+      initialLocation: () => restored?.ask.location ?? web.navigation.initialLocation(),
       onBack(listener) {
         const removeWeb = web.navigation.onBack(listener)
         removeButton ??= later(navigation().then(({ listenBackButton }) => listenBackButton(() => back.emit())))
@@ -135,7 +199,11 @@ export function shellPlatform(web: Platform): Platform {
       () => true,
       () => import('../contacts/native').then(({ createNativeContacts }) => createNativeContacts()),
     ),
-    scanner: lazyScanner(() => import('../scanner/native').then(({ createNativeScanner }) => createNativeScanner(web.notices))),
-    media: lazyMedia(() => import('../media/native').then(({ createNativeMedia }) => createNativeMedia())),
+    ...restoring(
+      lazyMedia(() => import('../media/native').then(({ createNativeMedia }) => createNativeMedia())),
+      lazyScanner(() => import('../scanner/native').then(({ createNativeScanner }) => createNativeScanner(web.notices))),
+      askNotes(web.storage),
+      restored,
+    ),
   }
 }

@@ -54,6 +54,11 @@ export interface ScannerPort {
    * rejects with `ScanCancelled` or a `CameraError`.
    */
   scanOnce(formats: readonly CodeFormat[]): Promise<string>
+  /**
+   * The code of a one-shot scan this screen asked for while Android ended the app (the shell
+   * opens the screen again when the customer comes back), handed over once; null everywhere else.
+   */
+  restored(): Promise<string | null>
   /** The first code found in a picture, or null when it holds none that can be read. */
   decodePicture(picture: Blob, formats: readonly CodeFormat[]): Promise<string | null>
 }

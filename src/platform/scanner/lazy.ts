@@ -53,8 +53,11 @@ export class LazyView implements ScannerView {
 
 /** The scanner, loaded when a screen first opens one or decodes a picture. */
 export function lazyScanner(load: () => Promise<ScannerPort>): ScannerPort {
-  const ready = loadOnce(load)
+  let loaded: ScannerPort | null = null
+  const ready = loadOnce(() => load().then((port) => (loaded = port)))
   return {
+    // nothing to restore before the scanner's code has come (the shell answers this itself)
+    restored: () => loaded?.restored() ?? Promise.resolve(null),
     openView: (options) => new LazyView(ready().then((scanner) => scanner.openView(options))),
     scanOnce: (formats) => ready().then((port) => port.scanOnce(formats)),
     decodePicture: (picture, formats) => ready().then((port) => port.decodePicture(picture, formats)),

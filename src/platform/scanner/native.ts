@@ -159,6 +159,8 @@ async function ensureScannerModule(notices: NoticesPort): Promise<boolean> {
 
 export function createNativeScanner(notices: NoticesPort): ScannerPort {
   return {
+    // the shell's platform hands a restored scan over itself (native/restored.ts)
+    restored: () => Promise.resolve(null),
     openView: (options) => new NativeScannerView(options),
     async scanOnce(formats) {
       await ensureCamera()

@@ -98,6 +98,14 @@ export class SimScanner implements ScannerPort {
     })
   }
 
+  /** The code the phone kept for a one-shot scan while the app was ended: a test puts it here. */
+  restoredCode: string | null = null
+  restored(): Promise<string | null> {
+    const code = this.restoredCode
+    this.restoredCode = null
+    return Promise.resolve(code)
+  }
+
   decodePicture(picture: Blob): Promise<string | null> {
     this.pictures.push(picture)
     return Promise.resolve(this.pictureCode)

@@ -19,6 +19,8 @@ export function createWebScanner(): ScannerPort {
     // the camera's code arrives with the first view
     openView: (options) => new LazyView(camera().then(({ CameraView }) => new CameraView(options))),
     scanOnce: (formats: readonly CodeFormat[]) => camera().then((module) => module.scanOnce(formats)),
+    // a browser keeps the page while its camera is open
+    restored: () => Promise.resolve(null),
     decodePicture: (picture: Blob, formats: readonly CodeFormat[]) => camera().then((module) => module.decodePicture(picture, formats)),
   }
 }

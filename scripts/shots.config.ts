@@ -2,6 +2,7 @@
 // the customer with a history sees it, for a person to look at (scripts/shots.sheet.ts). Its own
 // sandbox and app, 70 above the browser tests' pair (the workers see the moved pair too, so the
 // seeded world is asked there); SHOTS_DIR names the folder, `shots/` unless set.
+import { fileURLToPath } from 'node:url'
 import { defineConfig } from '@playwright/test'
 import { findChromium } from './chromium'
 
@@ -33,6 +34,7 @@ export default defineConfig({
   },
   webServer: {
     command: 'npx tsx scripts/start.ts',
+    cwd: fileURLToPath(new URL('..', import.meta.url)),
     url: `http://127.0.0.1:${APP_PORT}/`,
     timeout: 120_000,
     reuseExistingServer: false,

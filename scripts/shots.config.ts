@@ -4,16 +4,10 @@
 // seeded world is asked there); SHOTS_DIR names the folder, `shots/` unless set.
 import { fileURLToPath } from 'node:url'
 import { defineConfig } from '@playwright/test'
+import { movePorts } from '../e2e/ports'
 import { findChromium } from './chromium'
 
-if (!process.env.SHOTS_PORTS_MOVED) {
-  process.env.E2E_SANDBOX_PORT = String((Number(process.env.E2E_SANDBOX_PORT) || 8797) + 70)
-  process.env.E2E_APP_PORT = String((Number(process.env.E2E_APP_PORT) || 5197) + 70)
-  process.env.SHOTS_PORTS_MOVED = '1'
-}
-// the app and its sandbox one above the moved pair, as the seeded world's queries expect
-const SANDBOX_PORT = Number(process.env.E2E_SANDBOX_PORT) + 1
-const APP_PORT = Number(process.env.E2E_APP_PORT) + 1
+const { sandbox: SANDBOX_PORT, app: APP_PORT } = movePorts(70, 'SHOTS_PORTS_MOVED')
 const chromium = findChromium()
 if (!chromium) throw new Error('no Chromium found: set CHROME_PATH or install the chromium package')
 

@@ -84,7 +84,7 @@ const test = base.extend<object, { checker: Checker }>({
   ],
 })
 
-test.describe.configure({ mode: 'parallel', timeout: 120_000 })
+test.describe.configure({ mode: 'parallel', timeout: 240_000 })
 
 const scrollTo = (page: Page, to: 'start' | 'end') => page.evaluate(scrollAll, to)
 const frames = (page: Page) => page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))))
@@ -130,38 +130,48 @@ async function check({ page, watch }: Checker, mode: Mode, size: (typeof WIDTHS)
   return found.map((finding) => ({ ...finding, mode, width: size.width }))
 }
 
+/** One opening of the screen in every mode asked for, at both widths. */
+async function checkOpening(checker: Checker, definition: RouteDefinition, opening: Opening): Promise<ModeFinding[]> {
+  const { page } = checker
+  const findings: ModeFinding[] = []
+  let token = ''
+  let mode: Mode = modes[0]!
+  try {
+    token = await veteranToken()
+    if (opening.fault) await faultFor(token, opening.fault)
+    const query = await opening.query(definition)
+    let running: Mode | null = null
+    for (mode of modes) {
+      // the dark theme follows the system's setting live, so it takes the light run's screen
+      const live = mode === 'dark' && running === 'light'
+      if (live) await page.emulateMedia({ colorScheme: 'dark' })
+      else await open(checker, definition, query, token, mode)
+      running = mode
+      // the live switch starts at the width the light run ended with
+      const sizes = live ? [...WIDTHS].reverse() : WIDTHS
+      for (const [index, size] of sizes.entries()) findings.push(...(await check(checker, mode, size, index === 0 && !live)))
+    }
+  } catch (error) {
+    findings.push({ kind: 'error', element: '', numbers: (error as Error).message.split('\n')[0]!, mode, width: page.viewportSize()?.width ?? 0 })
+  } finally {
+    if (opening.fault && token) await faultFor(token, null).catch(() => undefined)
+    await page.goto('about:blank').catch(() => undefined)
+  }
+  return findings
+}
+
+// One test per route, its openings in turn: a failed test costs its worker (Playwright starts a
+// new one, with a new browser), so fewer, longer tests keep the page and its cache in use.
 for (const definition of routes) {
   if (onlyRoutes.length > 0 && !onlyRoutes.includes(definition.route)) continue
-  for (const opening of openingsOf(definition)) {
-    test(`${opening.name}: ${definition.route}`, async ({ checker }, testInfo) => {
-      const { page } = checker
-      const findings: ModeFinding[] = []
-      let token = ''
-      let mode: Mode = modes[0]!
-      try {
-        token = await veteranToken()
-        if (opening.fault) await faultFor(token, opening.fault)
-        const query = await opening.query(definition)
-        let running: Mode | null = null
-        for (mode of modes) {
-          // the dark theme follows the system's setting live, so it takes the light run's screen
-          const live = mode === 'dark' && running === 'light'
-          if (live) await page.emulateMedia({ colorScheme: 'dark' })
-          else await open(checker, definition, query, token, mode)
-          running = mode
-          // the live switch starts at the width the light run ended with
-          const sizes = live ? [...WIDTHS].reverse() : WIDTHS
-          for (const [index, size] of sizes.entries()) findings.push(...(await check(checker, mode, size, index === 0 && !live)))
-        }
-      } catch (error) {
-        findings.push({ kind: 'error', element: '', numbers: (error as Error).message.split('\n')[0]!, mode, width: page.viewportSize()?.width ?? 0 })
-      } finally {
-        if (opening.fault && token) await faultFor(token, null).catch(() => undefined)
-        await page.goto('about:blank').catch(() => undefined)
-      }
+  test(definition.route, async ({ checker }, testInfo) => {
+    const lines: string[] = []
+    for (const opening of openingsOf(definition)) {
+      const findings = await checkOpening(checker, definition, opening)
       const result: LayoutResult = { route: definition.route, opening: opening.name, modes: [...modes], findings, narrowed, openings: ALL_OPENINGS }
       await testInfo.attach(LAYOUT_ATTACHMENT, { body: JSON.stringify(result), contentType: 'application/json' })
-      expect(findings.map((finding) => findingLine(definition.route, opening.name, finding))).toEqual([])
-    })
-  }
+      lines.push(...findings.map((finding) => findingLine(definition.route, opening.name, finding)))
+    }
+    expect(lines).toEqual([])
+  })
 }

@@ -31,6 +31,8 @@ const SETTLE_MAX_MS = 12_000
 /** After a scroll to the end: a list that loads its next page starts within this. */
 const SCROLL_QUIET_MS = 300
 const SCROLL_ROUNDS = 4
+/** How many times a screen that moves on by itself is followed. */
+const MOVES_FOLLOWED = 3
 /** A passing notice is left out of the check; the rest is judged as it stays. */
 const PASSING = '.van-toast'
 
@@ -86,6 +88,7 @@ const test = base.extend<object, { checker: Checker }>({
 
 test.describe.configure({ mode: 'parallel', timeout: 240_000 })
 
+const topRoute = (page: Page) => page.locator('section[data-route]:visible').last().getAttribute('data-route')
 const scrollTo = (page: Page, to: 'start' | 'end') => page.evaluate(scrollAll, to)
 const frames = (page: Page) => page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))))
 
@@ -149,7 +152,18 @@ async function checkOpening(checker: Checker, definition: RouteDefinition, openi
       running = mode
       // the live switch starts at the width the light run ended with
       const sizes = live ? [...WIDTHS].reverse() : WIDTHS
-      for (const [index, size] of sizes.entries()) findings.push(...(await check(checker, mode, size, index === 0 && !live)))
+      // A screen may move on by itself once idle (a payment screen whose order is no longer
+      // open goes home): the check then judges the screen it came to, once that is idle too.
+      for (let attempt = 1; ; attempt++) {
+        const shown = await topRoute(page)
+        const found: ModeFinding[] = []
+        for (const [index, size] of sizes.entries()) found.push(...(await check(checker, mode, size, index === 0 && !live && attempt === 1)))
+        if ((await topRoute(page)) === shown || attempt === MOVES_FOLLOWED) {
+          findings.push(...found.map((f) => (shown === definition.route ? f : { ...f, numbers: `${f.numbers} (shown: ${shown})` })))
+          break
+        }
+        if (!(await checker.watch.settle(QUIET_MS, SETTLE_MAX_MS))) throw new Error(`not idle within ${SETTLE_MAX_MS} ms after moving on to ${await topRoute(page)}`)
+      }
     }
   } catch (error) {
     findings.push({ kind: 'error', element: '', numbers: (error as Error).message.split('\n')[0]!, mode, width: page.viewportSize()?.width ?? 0 })

@@ -3,15 +3,9 @@
 // the runner here: one worker per engine, against a sandbox and an app of their own 60 above the
 // browser tests' pair (the global setup and the workers see the moved pair too).
 import { defineConfig } from '@playwright/test'
+import { movePorts } from './e2e/ports'
 
-if (!process.env.ENGINES_PORTS_MOVED) {
-  process.env.E2E_SANDBOX_PORT = String((Number(process.env.E2E_SANDBOX_PORT) || 8797) + 60)
-  process.env.E2E_APP_PORT = String((Number(process.env.E2E_APP_PORT) || 5197) + 60)
-  process.env.ENGINES_PORTS_MOVED = '1'
-}
-// the app and its sandbox one above the moved pair, as the seeded world's queries expect
-const SANDBOX_PORT = Number(process.env.E2E_SANDBOX_PORT) + 1
-const APP_PORT = Number(process.env.E2E_APP_PORT) + 1
+const { sandbox: SANDBOX_PORT, app: APP_PORT } = movePorts(60, 'ENGINES_PORTS_MOVED')
 
 export default defineConfig({
   testDir: 'e2e/engines',

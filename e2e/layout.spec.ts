@@ -31,6 +31,8 @@ const SETTLE_MAX_MS = 12_000
 /** After a scroll to the end: a list that loads its next page starts within this. */
 const SCROLL_QUIET_MS = 300
 const SCROLL_ROUNDS = 4
+/** How many times a screen that moves on by itself is followed. */
+const MOVES_FOLLOWED = 3
 /** A passing notice is left out of the check; the rest is judged as it stays. */
 const PASSING = '.van-toast'
 
@@ -84,8 +86,9 @@ const test = base.extend<object, { checker: Checker }>({
   ],
 })
 
-test.describe.configure({ mode: 'parallel', timeout: 120_000 })
+test.describe.configure({ mode: 'parallel', timeout: 240_000 })
 
+const topRoute = (page: Page) => page.locator('section[data-route]:visible').last().getAttribute('data-route')
 const scrollTo = (page: Page, to: 'start' | 'end') => page.evaluate(scrollAll, to)
 const frames = (page: Page) => page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))))
 
@@ -130,38 +133,59 @@ async function check({ page, watch }: Checker, mode: Mode, size: (typeof WIDTHS)
   return found.map((finding) => ({ ...finding, mode, width: size.width }))
 }
 
+/** One opening of the screen in every mode asked for, at both widths. */
+async function checkOpening(checker: Checker, definition: RouteDefinition, opening: Opening): Promise<ModeFinding[]> {
+  const { page } = checker
+  const findings: ModeFinding[] = []
+  let token = ''
+  let mode: Mode = modes[0]!
+  try {
+    token = await veteranToken()
+    if (opening.fault) await faultFor(token, opening.fault)
+    const query = await opening.query(definition)
+    let running: Mode | null = null
+    for (mode of modes) {
+      // the dark theme follows the system's setting live, so it takes the light run's screen
+      const live = mode === 'dark' && running === 'light'
+      if (live) await page.emulateMedia({ colorScheme: 'dark' })
+      else await open(checker, definition, query, token, mode)
+      running = mode
+      // the live switch starts at the width the light run ended with
+      const sizes = live ? [...WIDTHS].reverse() : WIDTHS
+      // A screen may move on by itself once idle (a payment screen whose order is no longer
+      // open goes home): the check then judges the screen it came to, once that is idle too.
+      for (let attempt = 1; ; attempt++) {
+        const shown = await topRoute(page)
+        const found: ModeFinding[] = []
+        for (const [index, size] of sizes.entries()) found.push(...(await check(checker, mode, size, index === 0 && !live && attempt === 1)))
+        if ((await topRoute(page)) === shown || attempt === MOVES_FOLLOWED) {
+          findings.push(...found.map((f) => (shown === definition.route ? f : { ...f, numbers: `${f.numbers} (shown: ${shown})` })))
+          break
+        }
+        if (!(await checker.watch.settle(QUIET_MS, SETTLE_MAX_MS))) throw new Error(`not idle within ${SETTLE_MAX_MS} ms after moving on to ${await topRoute(page)}`)
+      }
+    }
+  } catch (error) {
+    findings.push({ kind: 'error', element: '', numbers: (error as Error).message.split('\n')[0]!, mode, width: page.viewportSize()?.width ?? 0 })
+  } finally {
+    if (opening.fault && token) await faultFor(token, null).catch(() => undefined)
+    await page.goto('about:blank').catch(() => undefined)
+  }
+  return findings
+}
+
+// One test per route, its openings in turn: a failed test costs its worker (Playwright starts a
+// new one, with a new browser), so fewer, longer tests keep the page and its cache in use.
 for (const definition of routes) {
   if (onlyRoutes.length > 0 && !onlyRoutes.includes(definition.route)) continue
-  for (const opening of openingsOf(definition)) {
-    test(`${opening.name}: ${definition.route}`, async ({ checker }, testInfo) => {
-      const { page } = checker
-      const findings: ModeFinding[] = []
-      let token = ''
-      let mode: Mode = modes[0]!
-      try {
-        token = await veteranToken()
-        if (opening.fault) await faultFor(token, opening.fault)
-        const query = await opening.query(definition)
-        let running: Mode | null = null
-        for (mode of modes) {
-          // the dark theme follows the system's setting live, so it takes the light run's screen
-          const live = mode === 'dark' && running === 'light'
-          if (live) await page.emulateMedia({ colorScheme: 'dark' })
-          else await open(checker, definition, query, token, mode)
-          running = mode
-          // the live switch starts at the width the light run ended with
-          const sizes = live ? [...WIDTHS].reverse() : WIDTHS
-          for (const [index, size] of sizes.entries()) findings.push(...(await check(checker, mode, size, index === 0 && !live)))
-        }
-      } catch (error) {
-        findings.push({ kind: 'error', element: '', numbers: (error as Error).message.split('\n')[0]!, mode, width: page.viewportSize()?.width ?? 0 })
-      } finally {
-        if (opening.fault && token) await faultFor(token, null).catch(() => undefined)
-        await page.goto('about:blank').catch(() => undefined)
-      }
+  test(definition.route, async ({ checker }, testInfo) => {
+    const lines: string[] = []
+    for (const opening of openingsOf(definition)) {
+      const findings = await checkOpening(checker, definition, opening)
       const result: LayoutResult = { route: definition.route, opening: opening.name, modes: [...modes], findings, narrowed, openings: ALL_OPENINGS }
       await testInfo.attach(LAYOUT_ATTACHMENT, { body: JSON.stringify(result), contentType: 'application/json' })
-      expect(findings.map((finding) => findingLine(definition.route, opening.name, finding))).toEqual([])
-    })
-  }
+      lines.push(...findings.map((finding) => findingLine(definition.route, opening.name, finding)))
+    }
+    expect(lines).toEqual([])
+  })
 }

@@ -2,7 +2,7 @@
 // by a box that hides its overflow, a touch target too small, a broken picture, and content a fixed
 // bar covers (inside the page, page.evaluate, so one self-contained function); and, by axe, a
 // colour contrast below AA.
-import AxeBuilder from '@axe-core/playwright'
+import axe from 'axe-core'
 import type { Page } from '@playwright/test'
 
 export type LayoutKind = 'overflow' | 'clipped' | 'covered' | 'target' | 'picture' | 'load' | 'contrast' | 'error'
@@ -279,15 +279,29 @@ export function scrollAll(to: 'start' | 'end'): boolean {
   return moved
 }
 
-/** Colour contrast below AA, by axe. */
+interface ContrastNode {
+  target: string[]
+  html: string
+  data?: { fgColor?: string; bgColor?: string; contrastRatio?: number; expectedContrastRatio?: string }
+  summary?: string
+}
+
+/**
+ * Colour contrast below AA, by axe's rule. axe is put into each document once and run there
+ * (a fifth of the time of a fresh injection per run); a framed page is another site's, not judged.
+ */
 export async function contrast(page: Page, passing: string): Promise<LayoutFinding[]> {
-  const results = await new AxeBuilder({ page }).withRules(['color-contrast']).exclude(passing).analyze()
-  return results.violations.flatMap((violation) =>
-    violation.nodes.map((node) => {
-      const data = (node.any[0]?.data ?? {}) as { fgColor?: string; bgColor?: string; contrastRatio?: number; expectedContrastRatio?: string }
-      const text = node.html.replace(/<[^>]*>/g, '').replace(/\s+/g, ' ').trim().slice(0, 24)
-      const numbers = data.contrastRatio ? `${data.contrastRatio} < ${data.expectedContrastRatio} (${data.fgColor} on ${data.bgColor})` : (node.failureSummary ?? '').split('\n').slice(-1)[0]!.trim()
-      return { kind: 'contrast' as const, element: `${node.target.join(' ')}${text ? ` "${text}"` : ''}`, numbers }
-    }),
-  )
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axe.source)
+  const nodes = await page.evaluate(async (passing) => {
+    const run = (window as unknown as { axe: typeof axe }).axe.run
+    const results = await run({ exclude: [[passing]] }, { runOnly: { type: 'rule', values: ['color-contrast'] }, resultTypes: ['violations'] })
+    return results.violations.flatMap((violation) =>
+      violation.nodes.map((node): ContrastNode => ({ target: node.target.map(String), html: node.html, data: node.any[0]?.data as ContrastNode['data'], summary: node.failureSummary })),
+    )
+  }, passing)
+  return nodes.map(({ target, html, data, summary }) => {
+    const text = html.replace(/<[^>]*>/g, '').replace(/\s+/g, ' ').trim().slice(0, 24)
+    const numbers = data?.contrastRatio ? `${data.contrastRatio} < ${data.expectedContrastRatio} (${data.fgColor} on ${data.bgColor})` : (summary ?? '').split('\n').slice(-1)[0]!.trim()
+    return { kind: 'contrast' as const, element: `${target.join(' ')}${text ? ` "${text}"` : ''}`, numbers }
+  })
 }

@@ -5,6 +5,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { closeTopLayer } from '@/shell/backLayers'
 import AgreementTick from './AgreementTick/AgreementTick.vue'
+import AmountBar from './AmountBar/AmountBar.vue'
 import BottomBar from './BottomBar/BottomBar.vue'
 import BottomSheet from './BottomSheet/BottomSheet.vue'
 import ChoiceList from './ChoiceList/ChoiceList.vue'
@@ -169,6 +170,21 @@ describe('BottomBar', () => {
     expect(wrapper.get('button').attributes('disabled')).toBeDefined()
     expect(wrapper.emitted('action')).toHaveLength(1)
     expect(wrapper.get('.lj-bottom-bar__start').text()).toBe('总计：￥299')
+  })
+})
+
+describe('AmountBar', () => {
+  it('offers one primary action that takes no tap while busy, and none without its text', async () => {
+    const wrapper = attached(mount(AmountBar, { props: { action: '确认支付' }, slots: { default: '总计：￥299' } }))
+    await wrapper.get('button').trigger('click')
+    await wrapper.setProps({ busy: true })
+    await wrapper.get('button').trigger('click')
+    expect(wrapper.get('button').attributes('disabled')).toBeDefined()
+    expect(wrapper.get('button').attributes('aria-busy')).toBe('true')
+    expect(wrapper.emitted('action')).toHaveLength(1)
+    expect(wrapper.get('.lj-bottom-bar__start').text()).toContain('总计：￥299')
+    await wrapper.setProps({ action: undefined })
+    expect(wrapper.find('button').exists()).toBe(false)
   })
 })
 

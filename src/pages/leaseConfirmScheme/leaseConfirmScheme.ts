@@ -31,6 +31,4 @@ export function shortest(amount: Numeric | null | undefined): string {
   return Number.isFinite(value) ? String(value) : ''
 }
 
-export const NO_TICK_TEXT = '请同意用户租赁协议及租车业务规则'
-export const SECOND_ORDER_TEXT = '不能多次下单，请前往订单列表进行处理'
 export const ABANDON_TEXT = '您确定放弃购买本次订单吗？'

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import type { IconName } from './index'
-import { AppImage, Button, Card, ICON_NAMES, Icon, Page, Price, priceText, Row, SectionTitle } from './index'
+import { AppImage, Button, Card, ICON_NAMES, Icon, Page, PictureRow, Price, priceText, Row, SectionTitle } from './index'
 
 describe('priceText', () => {
   it.each([
@@ -125,5 +125,17 @@ describe('layout parts', () => {
       defineComponent(() => () => h(Row, { label: '押金' }, { value: () => h(Price, { amount: 300 }) })),
     )
     expect(priced.get('.lj-row__value').text()).toBe('￥300')
+  })
+})
+
+describe('PictureRow', () => {
+  it.each(['div', 'span'] as const)('as %s keeps its picture and text in that tag, and draws no empty picture', (tag) => {
+    const wrapper = mount(PictureRow, { props: { src: '/p.png', alt: '车', tag }, slots: { default: '<strong>岚驹T1</strong>' } })
+    expect(wrapper.element.tagName.toLowerCase()).toBe(tag)
+    // inside a button only phrasing content is allowed: no div may slip in
+    if (tag === 'span') expect(wrapper.find('div').exists()).toBe(false)
+    expect(wrapper.get('img').attributes()).toMatchObject({ src: '/p.png', alt: '车' })
+    expect(wrapper.text()).toBe('岚驹T1')
+    expect(mount(PictureRow, { props: { tag } }).find('img').exists()).toBe(false)
   })
 })

@@ -3,6 +3,7 @@
 // fees and rents, and the fee details of an order waiting for its first payment.
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { relaunch, toPage } from '@/shell/shell'
+import { priceText } from '@/ui/Price/price'
 import type { TestApp } from '@/testing/harness'
 import { loggedInAs, startApp, screenAt } from '@/testing/harness'
 import { readSandboxSettings } from '../../../sandbox/settings'
@@ -29,7 +30,13 @@ function rows(): [string, number][] {
     .filter((term) => AMOUNT_LABELS.includes(term.textContent ?? ''))
     .map((term) => [term.textContent ?? '', fen(term.nextElementSibling?.textContent)] as [string, number])
 }
-const total = () => fen(/总计：\s*(\S+)/.exec(app.screen.textContent ?? '')?.[1])
+const totalText = () => /总计：\s*(\S+)/.exec(app.screen.textContent ?? '')?.[1]
+const total = () => fen(totalText())
+/** The texts of every amount line and of the total, as shown. */
+const amountTexts = () => [
+  ...[...app.screen.querySelectorAll('dt')].filter((term) => AMOUNT_LABELS.includes(term.textContent ?? '')).map((term) => term.nextElementSibling?.textContent?.trim()),
+  totalText(),
+]
 const sum = (lines: [string, number][], labels: string[]) => lines.filter(([label]) => labels.includes(label)).reduce((all, [, amount]) => all + amount, 0)
 
 /** Each payment screen the veteran's orders offer now, with the query its control opens it by. */
@@ -67,6 +74,8 @@ describe('the rent and buy-out screens over the seeded world', () => {
         expect(sum(lines, ['应付金额：', '其他费用']), shown).toBe(total())
         expect(sum(lines, ['调度费', '维护费']), shown).toBeLessThanOrEqual(sum(lines, ['应付金额：']))
       }
+      // one sheet, one format: no "￥0.00" beside "￥30"
+      for (const text of amountTexts()) expect(text, shown).toBe(priceText(text ?? ''))
       // the seeded world is consistent: nothing is left over for "其他费用"
       expect(sum(lines, ['其他费用']), shown).toBe(0)
     }

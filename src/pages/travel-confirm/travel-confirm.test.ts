@@ -46,6 +46,14 @@ describe('the travel choice screen', () => {
     await test.expectText('暂无可用门店')
   })
 
+  it('writes a store\'s distance only when the server gave one, never a bare "km |"', async () => {
+    const store = (stationName: string, distance: string) => ({ stationName, distance, address: '某路1号', contactsPhone: '0571', lng: 120.1, lat: 30.2 })
+    const test = choiceWith(() => json([store('近店', '1.2'), store('远店', '')]))
+    await test.expectText('近店')
+    const lines = [...test.screen.querySelectorAll('strong')].map((name) => name.nextElementSibling?.textContent?.trim())
+    expect(lines).toEqual(expect.arrayContaining(['1.2km | 某路1号', '某路1号']))
+  })
+
   it('a failed answer closes the screen with what happened and the way back', async () => {
     const test = choiceWith(() => new Response('', { status: 500 }))
     await test.expectText('车型加载失败').expectText('返回')

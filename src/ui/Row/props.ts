@@ -4,4 +4,6 @@ export interface RowProps {
   value?: string | number
   /** Lines between rows of one card. */
   divided?: boolean
+  /** A value that must stay whole (a date, a stepper): it goes under the label when the line is too narrow for both. */
+  wrap?: boolean
 }

@@ -1,13 +1,13 @@
-// How the rent screens write what a bill record may lack: "￥0" for an amount, "/" for a text.
+// How the rent screens write what a bill record may lack: "0.00" for an amount, "/" for a text.
 import type { PayChannel } from '@/api/codes'
 import { isBlank, PAY_CHANNEL } from '@/api/codes'
 import type { Amount } from '@/app/money'
-import { priceText } from '@/ui/Price/price'
+import { yuan } from '@/app/money'
 import type { Choice } from '@/ui/ChoiceList/choiceList'
 
-/** The amount in the one price format, so a sheet's lines and its total read alike; "￥0" where there is none. */
+/** "￥" and the amount, "￥0.00" where there is none (or 0). */
 export function billYuan(amount: Amount): string {
-  return priceText(amount || 0)
+  return yuan(amount || '0.00')
 }
 
 export function orSlash(text: string | number | null | undefined): string {

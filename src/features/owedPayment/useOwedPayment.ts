@@ -10,7 +10,7 @@ import { fastPay, isPayBill } from '@/api/direct'
 import type { BuyOutDetail, PayDetailInfo } from '@/api/types'
 import type { Amount } from '@/app/money'
 import type { PayWay } from '@/components/rentBill/rentBill'
-import { APP_WAYS, billYuan, orSlash, ORDER_LOAD_FAILED_TEXT, otherFees, QUICK_PAY_WAY, WECHAT_WAY } from '@/components/rentBill/rentBill'
+import { APP_WAYS, orSlash, ORDER_LOAD_FAILED_TEXT, otherFees, QUICK_PAY_WAY, WECHAT_WAY } from '@/components/rentBill/rentBill'
 import type { OrderNo } from '@/payments'
 import { retryable } from '@/features/leaseOrders/refusedRecord'
 import { btnToPay, isBillId, LEASE_PAYMENT, MALFORMED_TEXT, parseOrderNo, PAY_ORDER_TYPE, sayIfUnfinished } from '@/payments'
@@ -20,6 +20,10 @@ import { useDoneAndBack } from '@/composables/doneAndBack'
 import { useOnceLoggedIn } from '@/composables/onceLoggedIn'
 import { usePage } from '@/composables/usePage'
 import { offersQuickPay, quickPayFirst } from './quickPay'
+import { priceText } from '@/ui/Price/price'
+
+/** The sheet's amounts in the one price format, so its lines and its total read alike ("￥0" where there is none). */
+const owedYuan = (amount: Amount): string => priceText(amount || 0)
 
 export type OwedKind = 'buyOut' | 'backRent' | 'currentRent'
 
@@ -79,7 +83,7 @@ interface Ids {
 const period = (periods: unknown, day: unknown, label: string, amount: Amount): DetailRow[] => [
   ['账期：', orSlash(periods as string)],
   ['账单日：', orSlash(day as string)],
-  [label, billYuan(amount)],
+  [label, owedYuan(amount)],
 ]
 
 const leaseStatus = (orderNo: string) => api.indexApi.leaseOrderDetail({ orderNo })
@@ -90,8 +94,8 @@ const KINDS = {
     loadFailedText: ORDER_LOAD_FAILED_TEXT,
     read: ({ orderNo }) => api.leaseDetailsApi.getBuyOutDetail({ orderNo }),
     fees: (detail) => [
-      ['调度费', billYuan(detail.dispatchFee)],
-      ['维护费', billYuan(detail.vehicleMaintenanceFee)],
+      ['调度费', owedYuan(detail.dispatchFee)],
+      ['维护费', owedYuan(detail.vehicleMaintenanceFee)],
     ],
     periods: (detail) => (detail.list ?? []).map((each) => period(each.periods, each.payBillDay, '租金：', each.carRent)),
     // the fees and the periods' rents make the total
@@ -108,8 +112,8 @@ const KINDS = {
     loadFailedText: ORDER_LOAD_FAILED_TEXT,
     read: ({ orderNo }) => api.leaseDetailsApi.getPayDetailInfo({ orderNo }),
     fees: (detail) => [
-      ['调度费', billYuan(detail.totalDispatchFee)],
-      ['维护费', billYuan(detail.totalVehicleMaintenanceFee)],
+      ['调度费', owedYuan(detail.totalDispatchFee)],
+      ['维护费', owedYuan(detail.totalVehicleMaintenanceFee)],
     ],
     periods: (detail) => (detail.payDetailInfoVoList ?? []).map((each) => period(each.periods, each.payBillDay, '应付金额：', each.realityMoney)),
     // the overdue periods' amounts due make the total (an overdue charge the server does not spread over them is "其他费用")
@@ -123,8 +127,8 @@ const KINDS = {
     loadFailedText: '账单加载失败',
     read: ({ billId }) => api.leaseDetailsApi.getPayDetailInfo({ orderBillId: billId }),
     fees: (detail) => [
-      ['调度费', billYuan(detail.payDetailInfoVo?.dispatchFee)],
-      ['维护费', billYuan(detail.payDetailInfoVo?.vehicleMaintenanceFee)],
+      ['调度费', owedYuan(detail.payDetailInfoVo?.dispatchFee)],
+      ['维护费', owedYuan(detail.payDetailInfoVo?.vehicleMaintenanceFee)],
     ],
     periods: (detail) => {
       const vo = detail.payDetailInfoVo
@@ -225,7 +229,7 @@ export function useOwedPayment(kindName: OwedKind): OwedPayModel {
     fees: shown(kind.fees, []),
     periods: shown(kind.periods, []),
     other: shown((d) => otherFees(d.totalMoney, kind.parts(d)), 0),
-    total: shown<string | undefined>((d) => billYuan(d.totalMoney), undefined),
+    total: shown<string | undefined>((d) => owedYuan(d.totalMoney), undefined),
     ways,
     payType,
     foldedWays: computed(() => detail.value !== null && !moreWays.value),

@@ -2,6 +2,7 @@ import js from '@eslint/js'
 import pluginVue from 'eslint-plugin-vue'
 import globals from 'globals'
 import tseslint from 'typescript-eslint'
+import prettierConfig from 'eslint-config-prettier'
 
 // Who may import whom: each folder of src/ with the folders (or single modules) it may import.
 // A folder not named here may not be imported; `boot` and `testing` are the roof and import
@@ -99,4 +100,6 @@ export default tseslint.config(
     rules: { 'vue/no-mutating-props': ['error', { shallowOnly: true }] },
   },
   ...layerRules(),
+  // layout is Prettier's (`npm run format`); lint checks only what it cannot decide
+  prettierConfig,
 )

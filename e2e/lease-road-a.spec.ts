@@ -86,7 +86,7 @@ test('a far store opened by its address warns before the product opens', async (
   await details.getByText('岚驹K1电动自行车').click()
   const dialog = details.getByRole('dialog')
   await expect(dialog.getByText('下单门店：岚驹出行·滨江门店')).toBeVisible()
-  await expect(dialog.getByText(/^距您当前位置：\d+米$/)).toBeVisible()
+  await expect(dialog.getByText(/^\s*距您当前位置：\d+米$/)).toBeVisible()
   await expect(screen(page, 'leaseDetails')).toHaveCount(0)
   await dialog.getByRole('button', { name: '确认下单' }).click()
   await expect(screen(page, 'leaseDetails').getByText('岚驹出行·滨江门店')).toBeVisible()

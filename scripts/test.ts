@@ -18,6 +18,7 @@ function run(title: string, command: string, args: string[], env: NodeJS.Process
 if (!process.argv.includes('--browser-only')) {
   run('type check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json'])
   run('lint', 'npx', ['eslint', '.'])
+  run('format', 'npx', ['prettier', '--check', '.'])
   run('unit and integration tests', 'npx', ['vitest', 'run'])
 }
 

@@ -29,7 +29,7 @@ describe('the battery card records', () => {
     ])
     // the time of the card in use alone stands out
     const times = getAllByText(app.screen, /^使用时间：/)
-    expect(times.map((line) => line.textContent)).toEqual(Array(3).fill('使用时间：2026-11-01 10:00:00至2026-12-01 10:00:00'))
+    expect(times.map((line) => line.textContent?.trim())).toEqual(Array(3).fill('使用时间：2026-11-01 10:00:00至2026-12-01 10:00:00'))
     expect(times.map((line) => line.classList.contains('battery-cards__line--current'))).toEqual([true, false, false])
     expect(app.screen.textContent).toContain('品牌：岚电60V24Ah')
   })

@@ -13,12 +13,12 @@ async function restricted(file: string, code: string): Promise<string[]> {
 describe('import boundaries', () => {
   it.each([
     ['src/ui/LoadState/probe.ts', "import '@/store/appState'"],
-    ['src/ui/LoadState/probe.ts', "import '@/components/emptyData/emptyData.vue'"],
+    ['src/ui/LoadState/probe.ts', "import '@/components/EmptyData/EmptyData.vue'"],
     ['src/ui/probe.ts', "import '@/shell/shell'"],
     ['src/ui/probe.ts', "import '../store/appState'"],
-    ['src/components/getCode/probe.ts', "import { api } from '@/api'"],
-    ['src/components/getCode/probe.ts', "export const pay = () => import('@/payments')"],
-    ['src/components/getCode/probe.ts', "import '@/api/client'"],
+    ['src/components/GetCode/probe.ts', "import { api } from '@/api'"],
+    ['src/components/GetCode/probe.ts', "export const pay = () => import('@/payments')"],
+    ['src/components/GetCode/probe.ts', "import '@/api/client'"],
     ['src/store/probe.ts', "import '@/payments'"],
     ['src/platform/apps/probe.ts', "import '@/app/routes'"],
     ['src/platform/apps/probe.ts', "import '../../app/routes'"],
@@ -34,7 +34,7 @@ describe('import boundaries', () => {
     ['src/store/probe.ts', "import '@/shell/shell'"],
     ['src/store/probe.ts', "import '@/composables/usePage'"],
     ['src/behaviours/probe.ts', "import '@/composables/usePage'"],
-    ['src/components/getCode/probe.ts', "import '@/features/orderActionBar/actionTable'"],
+    ['src/components/GetCode/probe.ts', "import '@/features/orderActionBar/actionTable'"],
   ])('%s may not: %s', async (file, code) => {
     expect(await restricted(file, code)).not.toEqual([])
   })
@@ -42,8 +42,8 @@ describe('import boundaries', () => {
   it.each([
     ['src/ui/probe.ts', "import '@/shell/backLayers'"],
     ['src/ui/probe.ts', "import './LoadState/loadState'"],
-    ['src/components/getCode/probe.ts', "import { codeIn } from '@/api/codes'"],
-    ['src/components/getCode/probe.ts', "import '@/ui/BottomBar/BottomBar.vue'"],
+    ['src/components/GetCode/probe.ts', "import { codeIn } from '@/api/codes'"],
+    ['src/components/GetCode/probe.ts', "import '@/ui/BottomBar/BottomBar.vue'"],
     ['src/platform/apps/probe.ts', "import '@/app/settings'"],
     ['src/platform/apps/probe.ts', "import '../errors'"],
     ['src/ble/commonBLE.ts', "import '@/store/appState'"],
@@ -53,7 +53,7 @@ describe('import boundaries', () => {
     ['src/store/probe.test.ts', "import '@/testing/harness'"],
     ['src/behaviours/probe.ts', "export const pay = () => import('@/payments')"],
     ['src/composables/probe.ts', "import '@/behaviours/auth'"],
-    ['src/components/getCode/probe.ts', "import '@/composables/usePage'"],
+    ['src/components/GetCode/probe.ts', "import '@/composables/usePage'"],
   ])('%s may: %s', async (file, code) => {
     expect(await restricted(file, code)).toEqual([])
   })

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import depositWays from './depositWays.vue'
+import DepositWays from './DepositWays.vue'
 
 describe('depositWays', () => {
   it('offers the two ways as one group of native radios named by their cards, the deposit on the second', async () => {
-    const wrapper = mount(depositWays, { props: { modelValue: 0, deposit: '199' } })
+    const wrapper = mount(DepositWays, { props: { modelValue: 0, deposit: '199' } })
     const radios = wrapper.findAll<HTMLInputElement>('input[type="radio"]')
     expect(radios.map((radio) => radio.element.checked)).toEqual([true, false])
     expect(new Set(radios.map((radio) => radio.attributes('name'))).size).toBe(1)

@@ -1,12 +1,12 @@
 // The pickup: the customer names the vehicle handed over, by its code or its plate or frame number,
 // and the screen sends it once (a scan after a short pause, an entry after a question).
-import type { EntryType } from '@/components/vehicleEntry/vehicleEntry'
-import { entryName } from '@/components/vehicleEntry/vehicleEntry'
+import type { EntryType } from '@/components/VehicleEntry/vehicleEntry'
+import { entryName } from '@/components/VehicleEntry/vehicleEntry'
 import { nextTick, ref } from 'vue'
 import { api } from '@/api'
 import { codeIn } from '@/api/codes'
 import type { PickupAnswer } from '@/api/types'
-import { PLATE, emptyEntryMessage } from '@/components/vehicleEntry/vehicleEntry'
+import { PLATE, emptyEntryMessage } from '@/components/VehicleEntry/vehicleEntry'
 import { platform } from '@/platform'
 import { CameraError } from '@/platform/scanner/definitions'
 import { onBackPress, onLoad, onUnload } from '@/shell/lifecycle'

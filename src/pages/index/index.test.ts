@@ -5,7 +5,7 @@ import { SANDBOX_BLE_MODULE_KEY } from '@/app/sandboxDefaults'
 import { bleOpertion } from '@/ble/bleCommand'
 import { BLE_CMD_CONFIG } from '@/ble/bleOperation'
 import { BLE } from '@/ble/commonBLE'
-import { NO_BLUETOOTH_TEXT, PAIRING_FAILED_TEXT, PAIRING_GIVE_UP_MS, pairedAdvice } from '@/components/blePairing/pairing'
+import { NO_BLUETOOTH_TEXT, PAIRING_FAILED_TEXT, PAIRING_GIVE_UP_MS, pairedAdvice } from '@/components/BlePairing/pairing'
 import { shell } from '@/shell/shell'
 import type { TestApp } from '@/testing/harness'
 import { startApp } from '@/testing/harness'
@@ -16,9 +16,9 @@ let app: TestApp
 beforeAll(async () => {
   await Promise.all([
     import('./index.vue'),
-    import('@/components/bannerSwipe/bannerSwipe.vue'),
-    import('@/components/controlPanel/controlPanel.vue'),
-    import('@/components/blePairing/blePairing.vue'),
+    import('@/components/BannerSwipe/BannerSwipe.vue'),
+    import('@/components/ControlPanel/ControlPanel.vue'),
+    import('@/components/BlePairing/BlePairing.vue'),
     import('@/ui/Button/Button.vue'),
     import('@/ui/Card/Card.vue'),
     import('@/ui/IconButton/IconButton.vue'),

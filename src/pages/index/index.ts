@@ -1,7 +1,7 @@
 // The home screen's rules as plain functions and tables (tested through the harness).
 import { codeIn, isBlank, LEASE_STATUS } from '@/api/codes'
 import type { Numeric } from '@/api/types'
-import { LOCKED } from '@/components/controlPanel/vehicleCodes'
+import { LOCKED } from '@/components/ControlPanel/vehicleCodes'
 import type { OrderControl, orderControls } from '@/features/orderActionBar/actionTable'
 import type { StatusTone } from '@/ui/StatusBadge/statusBadge'
 

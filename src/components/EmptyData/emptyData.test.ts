@@ -4,7 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { staticUrl } from '@/app/settings'
 import { installPlatform } from '@/platform'
 import { createSimPlatform } from '@/platform/simPlatform'
-import EmptyData from './emptyData.vue'
+import EmptyData from './EmptyData.vue'
 
 beforeEach(() => {
   installPlatform(createSimPlatform())

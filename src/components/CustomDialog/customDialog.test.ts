@@ -5,7 +5,7 @@ import { staticUrl } from '@/app/settings'
 import { installPlatform } from '@/platform'
 import { createSimPlatform } from '@/platform/simPlatform'
 import { closeTopLayer } from '@/shell/backLayers'
-import CustomDialog from './customDialog.vue'
+import CustomDialog from './CustomDialog.vue'
 
 beforeEach(() => {
   installPlatform(createSimPlatform())

@@ -4,7 +4,7 @@ import { mount } from '@vue/test-utils'
 import { backPage, toPage } from '@/shell/shell'
 import type { TestApp } from '@/testing/harness'
 import { startApp } from '@/testing/harness'
-import BannerSwipe from './bannerSwipe.vue'
+import BannerSwipe from './BannerSwipe.vue'
 
 const PICTURES = ['/a.png', '/b.png', '/c.png', '/d.png']
 let wrapper: VueWrapper

@@ -4,7 +4,7 @@ import { shell } from '@/shell/shell'
 import type { TabEntry } from '@/store/appState'
 import type { TestApp } from '@/testing/harness'
 import { startApp } from '@/testing/harness'
-import CustomTabbar from './customTabbar.vue'
+import CustomTabbar from './CustomTabbar.vue'
 
 let app: TestApp
 afterEach(() => app?.unmount())

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { TAP_DEBOUNCE_MS } from '@/behaviours/debounce'
 import { CODE_COUNTDOWN_S, TICK_MS } from './countdown'
-import GetCode from './getCode.vue'
+import GetCode from './GetCode.vue'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())

@@ -18,7 +18,19 @@ const MAY_IMPORT = {
   behaviours: ['store', 'api', 'payments', 'shell', 'platform', 'app'],
   composables: ['behaviours', 'store', 'ui/LoadState/loadState', 'shell', 'api', 'app', 'platform'],
   ui: ['shell/backLayers', 'app'],
-  components: ['ui', 'composables', 'behaviours', 'store', 'ble/bleCommand', 'shell', 'platform', 'app', 'api/codes', 'api/types', 'api/orderActions'],
+  components: [
+    'ui',
+    'composables',
+    'behaviours',
+    'store',
+    'ble/bleCommand',
+    'shell',
+    'platform',
+    'app',
+    'api/codes',
+    'api/types',
+    'api/orderActions',
+  ],
   features: ['ui', 'components', 'composables', 'behaviours', 'store', 'api', 'payments', 'ble', 'shell', 'app', 'platform'],
   pages: ['features', 'ui', 'components', 'composables', 'behaviours', 'store', 'api', 'payments', 'ble', 'shell', 'app', 'platform'],
 }
@@ -26,7 +38,23 @@ const MAY_IMPORT = {
 const MODULE_MAY_IMPORT = {
   'src/ble/commonBLE.ts': ['platform', 'store/appState'],
 }
-const SRC_FOLDERS = ['api', 'app', 'behaviours', 'ble', 'boot', 'components', 'composables', 'features', 'pages', 'payments', 'platform', 'shell', 'store', 'testing', 'ui']
+const SRC_FOLDERS = [
+  'api',
+  'app',
+  'behaviours',
+  'ble',
+  'boot',
+  'components',
+  'composables',
+  'features',
+  'pages',
+  'payments',
+  'platform',
+  'shell',
+  'store',
+  'testing',
+  'ui',
+]
 
 const escape = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
 
@@ -58,7 +86,15 @@ function layerRules() {
         files: [files],
         ignores: ['src/**/*.test.ts'],
         rules: {
-          'no-restricted-imports': ['error', { patterns: [{ regex: pattern, message }, { regex: `^(\\.\\./){${climb}}`, message }] }],
+          'no-restricted-imports': [
+            'error',
+            {
+              patterns: [
+                { regex: pattern, message },
+                { regex: `^(\\.\\./){${climb}}`, message },
+              ],
+            },
+          ],
           // import() is not seen by no-restricted-imports; a selector's pattern cannot hold a slash
           'no-restricted-syntax': ['error', { selector: `ImportExpression[source.value=/${pattern.replaceAll('/', '\\x2F')}/]`, message }],
         },
@@ -68,7 +104,12 @@ function layerRules() {
   // nothing of the app imports the test harness
   configs.push({
     files: ['src/**/*.{ts,vue}'],
-    ignores: ['src/**/*.test.ts', 'src/testing/**', ...Object.keys(MAY_IMPORT).map((folder) => `src/${folder}/**`), ...Object.keys(MODULE_MAY_IMPORT)],
+    ignores: [
+      'src/**/*.test.ts',
+      'src/testing/**',
+      ...Object.keys(MAY_IMPORT).map((folder) => `src/${folder}/**`),
+      ...Object.keys(MODULE_MAY_IMPORT),
+    ],
     rules: { 'no-restricted-imports': ['error', { patterns: [{ regex: '^@/testing(/|$)', message: 'Only tests use src/testing/.' }] }] },
   })
   return configs

@@ -23,14 +23,19 @@ const EARLY_PARTS =
 const LOADED_WITH_THE_APP = /(^|\/)(vue|rolldown-runtime)-[\w-]+\.js$/
 
 /** Code that only the native shell runs: the Capacitor plugins and the platform's native parts. */
-const isNativeOnly = (id: string) => /[\\/]node_modules[\\/]@capacitor(-community|-mlkit)?[\\/]|[\\/]src[\\/]platform[\\/](native[\\/](?!shell\.ts)|[^\\/]+[\\/]native\.ts)/.test(id)
+const isNativeOnly = (id: string) =>
+  /[\\/]node_modules[\\/]@capacitor(-community|-mlkit)?[\\/]|[\\/]src[\\/]platform[\\/](native[\\/](?!shell\.ts)|[^\\/]+[\\/]native\.ts)/.test(
+    id,
+  )
 
 /** The policy in the built page itself, so any static host serves it. */
 function securityPolicyMeta(policy: string): Plugin {
   return {
     name: 'lanju-security-policy',
     apply: 'build',
-    transformIndexHtml: () => [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: policy }, injectTo: 'head-prepend' }],
+    transformIndexHtml: () => [
+      { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: policy }, injectTo: 'head-prepend' },
+    ],
   }
 }
 
@@ -88,8 +93,16 @@ function preloadAppCode(sources: string[]): Plugin {
           visit(chunk.fileName)
         }
         return [
-          ...[...scripts].map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` }, injectTo: 'head' as const })),
-          ...[...styles].map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `./${file}` }, injectTo: 'head' as const })),
+          ...[...scripts].map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` },
+            injectTo: 'head' as const,
+          })),
+          ...[...styles].map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `./${file}` },
+            injectTo: 'head' as const,
+          })),
         ]
       },
     },
@@ -105,7 +118,10 @@ function entryAsync(): Plugin {
     name: 'lanju-entry-async',
     apply: 'build',
     enforce: 'post',
-    transformIndexHtml: { order: 'post', handler: (html) => html.replace(/<script type="module" (?!async)/, '<script type="module" async ') },
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) => html.replace(/<script type="module" (?!async)/, '<script type="module" async '),
+    },
   }
 }
 
@@ -176,7 +192,15 @@ function offlineShell(enabled: boolean) {
       // the sanitiser of the server's rich text, the full-screen preview of the file host's
       // pictures and the vehicle's Bluetooth commands (a pairing needs the server's key). They
       // still load, from the network, when used. The native shell's parts never run in a browser.
-      globIgnores: ['icons/**', '**/*.wasm', 'assets/ponyfill-*.js', 'assets/purify.es-*.js', 'assets/vantPreview-*', 'assets/bleCommand-*', 'assets/native/**'],
+      globIgnores: [
+        'icons/**',
+        '**/*.wasm',
+        'assets/ponyfill-*.js',
+        'assets/purify.es-*.js',
+        'assets/vantPreview-*',
+        'assets/bleCommand-*',
+        'assets/native/**',
+      ],
       navigateFallback: 'index.html',
       navigateFallbackDenylist: [/^\/(app|admin|files|sandbox)\//],
       cleanupOutdatedCaches: true,
@@ -242,7 +266,10 @@ export default defineConfig(({ command, mode }) => {
             ],
           },
           // the native shell's parts in a folder of their own, which the web's precache leaves out
-          chunkFileNames: (chunk) => (chunk.moduleIds.length > 0 && chunk.moduleIds.every(isNativeOnly) ? 'assets/native/[name]-[hash].js' : 'assets/[name]-[hash].js'),
+          chunkFileNames: (chunk) =>
+            chunk.moduleIds.length > 0 && chunk.moduleIds.every(isNativeOnly)
+              ? 'assets/native/[name]-[hash].js'
+              : 'assets/[name]-[hash].js',
         },
       },
     },

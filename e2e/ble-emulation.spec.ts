@@ -100,7 +100,10 @@ interface Probe {
 }
 
 type Send = (method: string, params?: Record<string, unknown>) => Promise<Record<string, string>>
-const sender = (session: CDPSession): Send => (method, params = {}) => (session.send as unknown as Send)(method, params)
+const sender =
+  (session: CDPSession): Send =>
+  (method, params = {}) =>
+    (session.send as unknown as Send)(method, params)
 const listen = (session: CDPSession, event: string, handler: (params: Record<string, string>) => void) =>
   (session.on as unknown as (event: string, handler: (params: Record<string, string>) => void) => void)(event, handler)
 
@@ -139,12 +142,18 @@ async function radio(page: Page, state: 'absent' | 'powered-off' | 'powered-on',
   })
   listen(browserSession, 'BluetoothEmulation.gattOperationReceived', ({ address, type }) => {
     operations.push(`gatt:${type}`)
-    bluetooth('BluetoothEmulation.simulateGATTOperationResponse', { address, type, code: type === 'connection' ? connection : HCI_SUCCESS }).catch(() => undefined)
+    bluetooth('BluetoothEmulation.simulateGATTOperationResponse', {
+      address,
+      type,
+      code: type === 'connection' ? connection : HCI_SUCCESS,
+    }).catch(() => undefined)
   })
   listen(browserSession, 'BluetoothEmulation.characteristicOperationReceived', ({ characteristicId, type, data }) => {
     operations.push(`characteristic:${type}`)
     if (type === 'write' && data) written.push(Buffer.from(data, 'base64').toString('hex'))
-    bluetooth('BluetoothEmulation.simulateCharacteristicOperationResponse', { characteristicId, type, code: HCI_SUCCESS }).catch(() => undefined)
+    bluetooth('BluetoothEmulation.simulateCharacteristicOperationResponse', { characteristicId, type, code: HCI_SUCCESS }).catch(
+      () => undefined,
+    )
   })
   listen(browserSession, 'BluetoothEmulation.descriptorOperationReceived', ({ descriptorId, type }) => {
     operations.push(`descriptor:${type}`)
@@ -155,10 +164,23 @@ async function radio(page: Page, state: 'absent' | 'powered-off' | 'powered-on',
 
 /** The module, advertising the vehicle number, with its service and its two characteristics. */
 async function module({ bluetooth }: Radio) {
-  await bluetooth('BluetoothEmulation.simulatePreconnectedPeripheral', { address: ADDRESS, name: VEHICLE, manufacturerData: [], knownServiceUuids: [uuid(BLE_SERVICE_UUID)] })
+  await bluetooth('BluetoothEmulation.simulatePreconnectedPeripheral', {
+    address: ADDRESS,
+    name: VEHICLE,
+    manufacturerData: [],
+    knownServiceUuids: [uuid(BLE_SERVICE_UUID)],
+  })
   const { serviceId } = await bluetooth('BluetoothEmulation.addService', { address: ADDRESS, serviceUuid: uuid(BLE_SERVICE_UUID) })
-  await bluetooth('BluetoothEmulation.addCharacteristic', { serviceId, characteristicUuid: uuid(BLE_SERVER_RX_UUID), properties: { write: true, writeWithoutResponse: true } })
-  const { characteristicId } = await bluetooth('BluetoothEmulation.addCharacteristic', { serviceId, characteristicUuid: uuid(BLE_SERVER_TX_UUID), properties: { notify: true } })
+  await bluetooth('BluetoothEmulation.addCharacteristic', {
+    serviceId,
+    characteristicUuid: uuid(BLE_SERVER_RX_UUID),
+    properties: { write: true, writeWithoutResponse: true },
+  })
+  const { characteristicId } = await bluetooth('BluetoothEmulation.addCharacteristic', {
+    serviceId,
+    characteristicUuid: uuid(BLE_SERVER_TX_UUID),
+    properties: { notify: true },
+  })
   await bluetooth('BluetoothEmulation.addDescriptor', { characteristicId, descriptorUuid: CCCD })
 }
 
@@ -167,7 +189,10 @@ async function startProbe(page: Page, baseURL: string) {
   const address = new URL('ble-probe.html', baseURL).href
   const code = await probe()
   await page.route(address, (route) =>
-    route.fulfill({ contentType: 'text/html; charset=utf-8', body: `<!doctype html><html><head><meta charset="utf-8"></head><body><button id="connect">连接</button><script>${code}</script></body></html>` }),
+    route.fulfill({
+      contentType: 'text/html; charset=utf-8',
+      body: `<!doctype html><html><head><meta charset="utf-8"></head><body><button id="connect">连接</button><script>${code}</script></body></html>`,
+    }),
   )
   await page.goto(address)
   await page.getByRole('button', { name: '连接' }).click()
@@ -178,13 +203,16 @@ const probeState = (page: Page) => page.evaluate(() => (window as unknown as { p
 test.describe('the Web Bluetooth adapter', () => {
   test.skip(({ browserName }) => browserName !== 'chromium', 'BluetoothEmulation is a Chromium protocol')
 
-  test('finds the module by the vehicle number, subscribes, and writes the codec\'s AUTH frame', async ({ page, baseURL }) => {
+  test("finds the module by the vehicle number, subscribes, and writes the codec's AUTH frame", async ({ page, baseURL }) => {
     const emulated = await radio(page, 'powered-on')
     await module(emulated)
     await startProbe(page, baseURL!)
     await expect.poll(() => emulated.written.length, { timeout: UNTIL_FIRST_WRITE_MS }).toBe(1)
 
-    const expected = buildFrame(BLE_CMD_CONFIG.AUTH, BLE_CMD_DATA.AUTH ?? [], FIRST_SEQUENCE, { privateKey: undefined, moduleKey: SANDBOX_BLE_MODULE_KEY })
+    const expected = buildFrame(BLE_CMD_CONFIG.AUTH, BLE_CMD_DATA.AUTH ?? [], FIRST_SEQUENCE, {
+      privateKey: undefined,
+      moduleKey: SANDBOX_BLE_MODULE_KEY,
+    })
     expect(emulated.written[0]).toBe(expected.toLowerCase())
     // the chooser offers the emulated device without its name; the filter on the vehicle number let it through
     expect(emulated.operations.filter((op) => op.startsWith('chooser:'))).toHaveLength(1)
@@ -197,8 +225,13 @@ test.describe('the Web Bluetooth adapter', () => {
     expect(toasts).toEqual([])
     const services = calls.find((entry) => entry.call === 'getServices')?.result as string[]
     expect(services.map(uuid)).toContain(uuid(BLE_SERVICE_UUID))
-    const characteristics = calls.find((entry) => entry.call === 'getCharacteristics')?.result as { uuid: string; properties: Record<string, boolean> }[]
-    expect(characteristics.map((c) => [uuid(c.uuid), c.properties.write || c.properties.writeWithoutResponse, c.properties.notify]).sort()).toEqual(
+    const characteristics = calls.find((entry) => entry.call === 'getCharacteristics')?.result as {
+      uuid: string
+      properties: Record<string, boolean>
+    }[]
+    expect(
+      characteristics.map((c) => [uuid(c.uuid), c.properties.write || c.properties.writeWithoutResponse, c.properties.notify]).sort(),
+    ).toEqual(
       [
         [uuid(BLE_SERVER_RX_UUID), true, false],
         [uuid(BLE_SERVER_TX_UUID), false, true],
@@ -212,14 +245,17 @@ test.describe('the Web Bluetooth adapter', () => {
     await startProbe(page, baseURL!)
     await expect.poll(async () => (await probeState(page)).outcomes.length).toBe(2)
     const { outcomes, toasts } = await probeState(page)
-    expect(outcomes).toEqual([{ connectDevice: { success: false, message: MESSAGES.adapterFailed } }, { auth: { success: false, message: MESSAGES.adapterFailed } }])
+    expect(outcomes).toEqual([
+      { connectDevice: { success: false, message: MESSAGES.adapterFailed } },
+      { auth: { success: false, message: MESSAGES.adapterFailed } },
+    ])
     expect(toasts).toEqual([ADAPTER_OFF_TOAST, ADAPTER_OFF_TOAST])
   })
 
   // A browser tells only whether there is an adapter, not whether it is on: with the adapter off
   // the chooser itself says so and holds the search, offering nothing, until the person closes it.
   // The link's adapter message cannot come; the pairing's give-up reports the failure instead.
-  test('with the adapter switched off the search waits on the browser\'s chooser and nothing goes out', async ({ page, baseURL }) => {
+  test("with the adapter switched off the search waits on the browser's chooser and nothing goes out", async ({ page, baseURL }) => {
     const emulated = await radio(page, 'powered-off')
     await startProbe(page, baseURL!)
     await expect.poll(async () => (await probeState(page)).calls.map((entry) => entry.call)).toEqual(['openAdapter'])

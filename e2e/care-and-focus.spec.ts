@@ -18,7 +18,7 @@ test('care mode switched on in 我的 is there again after a reload, before the 
   await asVeteran(page)
   // what the root said when the first screen's first element arrived
   await page.addInitScript(() => {
-    const seen = (window as unknown as { careAtFirstScreen?: boolean[] }).careAtFirstScreen = [] as boolean[]
+    const seen = ((window as unknown as { careAtFirstScreen?: boolean[] }).careAtFirstScreen = [] as boolean[])
     new MutationObserver((_, observer) => {
       if (!document.querySelector('section[data-route]')) return
       seen.push(document.documentElement.hasAttribute('data-care'))
@@ -40,7 +40,9 @@ test('care mode switched on in 我的 is there again after a reload, before the 
   expect(await page.evaluate(() => (window as unknown as { careAtFirstScreen: boolean[] }).careAtFirstScreen)).toEqual([true])
   const sizes = await page.evaluate(() => ({
     body: parseFloat(getComputedStyle(document.body).fontSize),
-    line: parseFloat(getComputedStyle([...document.querySelectorAll('.lj-nav-row__text')].find((text) => text.textContent === '我的账务')!).fontSize),
+    line: parseFloat(
+      getComputedStyle([...document.querySelectorAll('.lj-nav-row__text')].find((text) => text.textContent === '我的账务')!).fontSize,
+    ),
     target: parseFloat(getComputedStyle(document.documentElement).getPropertyValue('--lj-target')),
   }))
   expect(sizes.body).toBeGreaterThanOrEqual(18)
@@ -77,7 +79,10 @@ test('a larger text size of the browser grows the app’s text and Vant’s, in 
 /** The contrast of two CSS colours as the browser computed them (opaque ones). */
 function contrastOf(a: string, b: string): number {
   const luminance = (colour: string) => {
-    const [r, g, bl] = colour.match(/[\d.]+/g)!.slice(0, 3).map(Number)
+    const [r, g, bl] = colour
+      .match(/[\d.]+/g)!
+      .slice(0, 3)
+      .map(Number)
     const channel = (value: number) => {
       const c = value / 255
       return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4
@@ -98,7 +103,12 @@ for (const colorScheme of ['light', 'dark'] as const) {
     const ring = () =>
       button.evaluate((element) => {
         const style = getComputedStyle(element)
-        return { style: style.outlineStyle, width: parseFloat(style.outlineWidth), offset: parseFloat(style.outlineOffset), colour: style.outlineColor }
+        return {
+          style: style.outlineStyle,
+          width: parseFloat(style.outlineWidth),
+          offset: parseFloat(style.outlineOffset),
+          colour: style.outlineColor,
+        }
       })
     // a tap leaves no ring; the keyboard does
     await button.click()
@@ -125,18 +135,38 @@ test('the login screen is reached by Tab in its reading order, the links and the
     await login.getByPlaceholder('请输入手机号').focus()
     const names: string[] = []
     for (let step = 0; step < count; step++) {
-      names.push(await page.evaluate(() => {
-        const active = document.activeElement as HTMLInputElement
-        return active.getAttribute('aria-label') || active.placeholder || active.textContent!.trim()
-      }))
+      names.push(
+        await page.evaluate(() => {
+          const active = document.activeElement as HTMLInputElement
+          return active.getAttribute('aria-label') || active.placeholder || active.textContent!.trim()
+        }),
+      )
       await page.keyboard.press('Tab')
     }
     return names
   }
-  expect(await order(8)).toEqual(['请输入手机号', '请输入验证码', '获取验证码', '使用密码登录', '同意协议', '《用户服务协议》', '《隐私政策》', '登录'])
+  expect(await order(8)).toEqual([
+    '请输入手机号',
+    '请输入验证码',
+    '获取验证码',
+    '使用密码登录',
+    '同意协议',
+    '《用户服务协议》',
+    '《隐私政策》',
+    '登录',
+  ])
 
   await login.getByRole('button', { name: '使用密码登录' }).press('Enter')
-  expect(await order(8)).toEqual(['请输入手机号', '请输入密码', '使用验证码登录', '忘记密码', '同意协议', '《用户服务协议》', '《隐私政策》', '登录'])
+  expect(await order(8)).toEqual([
+    '请输入手机号',
+    '请输入密码',
+    '使用验证码登录',
+    '忘记密码',
+    '同意协议',
+    '《用户服务协议》',
+    '《隐私政策》',
+    '登录',
+  ])
   await login.getByRole('button', { name: '忘记密码' }).press('Enter')
   await expect(screen(page, 'forgot-password')).toBeVisible()
 })

@@ -68,6 +68,9 @@ test('an empty trolley shows no count, and a loading notice keeps "正在连接�
   const text = page.locator('.van-toast--loading .van-toast__text')
   await expect(text).toBeVisible()
   await text.evaluate((element) => (element.textContent = '正在连接车辆…'))
-  const { height, lineHeight } = await text.evaluate((element) => ({ height: element.getBoundingClientRect().height, lineHeight: parseFloat(getComputedStyle(element).lineHeight) }))
+  const { height, lineHeight } = await text.evaluate((element) => ({
+    height: element.getBoundingClientRect().height,
+    lineHeight: parseFloat(getComputedStyle(element).lineHeight),
+  }))
   expect(height).toBeLessThan(lineHeight * 1.5)
 })

@@ -42,7 +42,9 @@ async function openHomeWith(page: Page, token: string) {
 async function leaseWaitingForPickup(): Promise<{ api: SandboxClient; orderNo: string }> {
   const api = sandbox()
   await api.loginByCode(freshPhone())
-  const picture = Uint8Array.from(Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4z8AAAAMBAQDJ/pLvAAAAAElFTkSuQmCC', 'base64'))
+  const picture = Uint8Array.from(
+    Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4z8AAAAMBAQDJ/pLvAAAAAElFTkSuQmCC', 'base64'),
+  )
   const sides = await Promise.all([api.upload(picture), api.upload(picture)])
   const card = await api.call('authenticationApi', 'identityCard', { infoImgUrl: sides[0]?.body, emblemImgUrl: sides[1]?.body })
   const verify = await api.call('indexApi', 'psnBeforeSign', { psnIDCardNum: card.idNo, psnName: card.name })
@@ -133,8 +135,14 @@ test('the customer with a history locks and unlocks, opens the seat lock and fin
   await expect(panel.getByText(vehicle.frameNumber)).toBeVisible()
   const locked = (await vehicleState(vehicle.vehicleNo)).locked
   const [first, second] = locked
-    ? [{ button: '解锁车辆', toast: '解锁成功' }, { button: '锁定车辆', toast: '锁车成功' }]
-    : [{ button: '锁定车辆', toast: '锁车成功' }, { button: '解锁车辆', toast: '解锁成功' }]
+    ? [
+        { button: '解锁车辆', toast: '解锁成功' },
+        { button: '锁定车辆', toast: '锁车成功' },
+      ]
+    : [
+        { button: '锁定车辆', toast: '锁车成功' },
+        { button: '解锁车辆', toast: '解锁成功' },
+      ]
   await panel.getByRole('button', { name: first.button }).click()
   await expect(page.getByText(first.toast)).toBeVisible()
   await panel.getByRole('button', { name: second.button }).click()
@@ -261,8 +269,13 @@ test.describe('on a touch screen', () => {
 
     const finger = await pull(page, 195, 300, 200, false)
     await expect(shown.getByRole('status')).toHaveText('释放即可刷新...')
-    const axe = await new AxeBuilder({ page }).include('.pull-down__head').withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa']).analyze()
-    expect(axe.violations.filter((violation) => ['serious', 'critical'].includes(violation.impact ?? '')).map((violation) => violation.id)).toEqual([])
+    const axe = await new AxeBuilder({ page })
+      .include('.pull-down__head')
+      .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
+      .analyze()
+    expect(
+      axe.violations.filter((violation) => ['serious', 'critical'].includes(violation.impact ?? '')).map((violation) => violation.id),
+    ).toEqual([])
     await finger.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
     await expect(page.locator('section[data-before-pull]')).toHaveCount(0)
     await expect(home(page).getByRole('heading', { name: STORES[0] })).toBeVisible()

@@ -82,17 +82,31 @@ test.describe('the layout measures', () => {
 })
 
 test('text too faint for its ground, not the text that reads well or a passing notice', async ({ page }) => {
-  await page.setContent(`${BASE}<p class="faint" style="color:#bbb">已取消</p><p class="plain" style="color:#333">进行中</p><div class="van-toast" style="color:#ccc">加载中</div>`)
+  await page.setContent(
+    `${BASE}<p class="faint" style="color:#bbb">已取消</p><p class="plain" style="color:#333">进行中</p><div class="van-toast" style="color:#ccc">加载中</div>`,
+  )
   const found = await contrast(page, '.van-toast')
   expect(found.map((f) => f.element)).toEqual(['.faint "已取消"'])
   expect(found[0]!.numbers).toMatch(/^1\.\d+ < 4\.5:1 \(#bbbbbb on #ffffff\)$/)
 })
 
 test('a narrowed run replaces the lines of what it ran and keeps the rest; a whole run replaces all', () => {
-  const previous = ['a (seeded) · light · 390 · target · x · 1', 'a (seeded) · dark · 390 · target · x · 1', 'b (failed) · care · 320 · clipped · y · 2', 'gone (seeded) · light · 390 · target · z · 1']
+  const previous = [
+    'a (seeded) · light · 390 · target · x · 1',
+    'a (seeded) · dark · 390 · target · x · 1',
+    'b (failed) · care · 320 · clipped · y · 2',
+    'gone (seeded) · light · 390 · target · z · 1',
+  ]
   const run = (narrowed: boolean, openings: number): LayoutResult[] => [
     { route: 'a', opening: 'seeded', modes: ['light'], narrowed, openings, findings: [] },
-    { route: 'b', opening: 'failed', modes: ['care'], narrowed, openings, findings: [{ mode: 'care', width: 390, kind: 'overflow', element: 'w', numbers: '3' }] },
+    {
+      route: 'b',
+      opening: 'failed',
+      modes: ['care'],
+      narrowed,
+      openings,
+      findings: [{ mode: 'care', width: 390, kind: 'overflow', element: 'w', numbers: '3' }],
+    },
   ]
   expect(mergeFindings(previous, run(true, 9))).toEqual([
     'a (seeded) · dark · 390 · target · x · 1',

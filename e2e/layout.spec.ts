@@ -36,10 +36,15 @@ const MOVES_FOLLOWED = 3
 /** A passing notice is left out of the check; the rest is judged as it stays. */
 const PASSING = '.van-toast'
 
-const listed = (name: string) => (process.env[name] ?? '').split(',').map((item) => item.trim().replace(/^\/+/, '')).filter(Boolean)
+const listed = (name: string) =>
+  (process.env[name] ?? '')
+    .split(',')
+    .map((item) => item.trim().replace(/^\/+/, ''))
+    .filter(Boolean)
 const onlyRoutes = listed('LAYOUT_ROUTES')
 const onlyModes = listed('LAYOUT_MODES')
-for (const mode of onlyModes) if (!(MODES as readonly string[]).includes(mode)) throw new Error(`LAYOUT_MODES: no mode "${mode}" (${MODES.join(', ')})`)
+for (const mode of onlyModes)
+  if (!(MODES as readonly string[]).includes(mode)) throw new Error(`LAYOUT_MODES: no mode "${mode}" (${MODES.join(', ')})`)
 for (const route of onlyRoutes) if (!routes.some((r) => r.route === route)) throw new Error(`LAYOUT_ROUTES: no route "${route}"`)
 const modes: readonly Mode[] = onlyModes.length > 0 ? MODES.filter((mode) => onlyModes.includes(mode)) : MODES
 const narrowed = onlyRoutes.length > 0 || onlyModes.length > 0
@@ -90,7 +95,8 @@ test.describe.configure({ mode: 'parallel', timeout: 240_000 })
 
 const topRoute = (page: Page) => page.locator('section[data-route]:visible').last().getAttribute('data-route')
 const scrollTo = (page: Page, to: 'start' | 'end') => page.evaluate(scrollAll, to)
-const frames = (page: Page) => page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))))
+const frames = (page: Page) =>
+  page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))))
 
 /** A cold start of the screen in the mode, the page's kept values only the login (and care mode). */
 async function open({ page, watch }: Checker, definition: RouteDefinition, query: Record<string, string>, token: string, mode: Mode) {
@@ -106,7 +112,8 @@ async function open({ page, watch }: Checker, definition: RouteDefinition, query
   }, stored)
   watch.reset()
   await coldStart(page, definition, query)
-  if (!(await watch.settle(QUIET_MS, SETTLE_MAX_MS))) throw new Error(`not idle within ${SETTLE_MAX_MS} ms: ${watch.unanswered.join('; ') || 'requests kept going out'}`)
+  if (!(await watch.settle(QUIET_MS, SETTLE_MAX_MS)))
+    throw new Error(`not idle within ${SETTLE_MAX_MS} ms: ${watch.unanswered.join('; ') || 'requests kept going out'}`)
 }
 
 const probe = (page: Page, minTarget: number, phase: 'top' | 'bottom') =>
@@ -120,7 +127,9 @@ async function check({ page, watch }: Checker, mode: Mode, size: (typeof WIDTHS)
   await noTransients(page, 2000, { toasts: false })
   const minTarget = mode === 'care' ? MIN_TARGET.care : MIN_TARGET.normal
   const found: LayoutFinding[] = [...(await probe(page, minTarget, 'top')), ...(await contrast(page, PASSING))]
-  if (afterStart) for (const load of watch.failedLoads) found.push({ kind: 'load', element: load.split(': ')[0]!, numbers: load.split(': ').slice(1).join(': ') })
+  if (afterStart)
+    for (const load of watch.failedLoads)
+      found.push({ kind: 'load', element: load.split(': ')[0]!, numbers: load.split(': ').slice(1).join(': ') })
   // to the very end: a list may load its next page on reaching it
   for (let round = 0; round < SCROLL_ROUNDS; round++) {
     const moved = await scrollTo(page, 'end')
@@ -157,16 +166,24 @@ async function checkOpening(checker: Checker, definition: RouteDefinition, openi
       for (let attempt = 1; ; attempt++) {
         const shown = await topRoute(page)
         const found: ModeFinding[] = []
-        for (const [index, size] of sizes.entries()) found.push(...(await check(checker, mode, size, index === 0 && !live && attempt === 1)))
+        for (const [index, size] of sizes.entries())
+          found.push(...(await check(checker, mode, size, index === 0 && !live && attempt === 1)))
         if ((await topRoute(page)) === shown || attempt === MOVES_FOLLOWED) {
           findings.push(...found.map((f) => (shown === definition.route ? f : { ...f, numbers: `${f.numbers} (shown: ${shown})` })))
           break
         }
-        if (!(await checker.watch.settle(QUIET_MS, SETTLE_MAX_MS))) throw new Error(`not idle within ${SETTLE_MAX_MS} ms after moving on to ${await topRoute(page)}`)
+        if (!(await checker.watch.settle(QUIET_MS, SETTLE_MAX_MS)))
+          throw new Error(`not idle within ${SETTLE_MAX_MS} ms after moving on to ${await topRoute(page)}`)
       }
     }
   } catch (error) {
-    findings.push({ kind: 'error', element: '', numbers: (error as Error).message.split('\n')[0]!, mode, width: page.viewportSize()?.width ?? 0 })
+    findings.push({
+      kind: 'error',
+      element: '',
+      numbers: (error as Error).message.split('\n')[0]!,
+      mode,
+      width: page.viewportSize()?.width ?? 0,
+    })
   } finally {
     if (opening.fault && token) await faultFor(token, null).catch(() => undefined)
     await page.goto('about:blank').catch(() => undefined)
@@ -182,7 +199,14 @@ for (const definition of routes) {
     const lines: string[] = []
     for (const opening of openingsOf(definition)) {
       const findings = await checkOpening(checker, definition, opening)
-      const result: LayoutResult = { route: definition.route, opening: opening.name, modes: [...modes], findings, narrowed, openings: ALL_OPENINGS }
+      const result: LayoutResult = {
+        route: definition.route,
+        opening: opening.name,
+        modes: [...modes],
+        findings,
+        narrowed,
+        openings: ALL_OPENINGS,
+      }
       await testInfo.attach(LAYOUT_ATTACHMENT, { body: JSON.stringify(result), contentType: 'application/json' })
       lines.push(...findings.map((finding) => findingLine(definition.route, opening.name, finding)))
     }

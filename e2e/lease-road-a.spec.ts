@@ -15,7 +15,9 @@ const RUN = String(Date.now()).slice(-6)
 let opened = 0
 const freshPhone = () => `136${RUN}${String(++opened % 100).padStart(2, '0')}`
 const screen = (page: Page, route: string) => page.locator(`section[data-route="pages/${route}/${route}"]`)
-const PICTURE = Uint8Array.from(Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4z8AAAAMBAQDJ/pLvAAAAAElFTkSuQmCC', 'base64'))
+const PICTURE = Uint8Array.from(
+  Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4z8AAAAMBAQDJ/pLvAAAAAElFTkSuQmCC', 'base64'),
+)
 
 /** A new customer, verified and with emergency contacts, logged in in the page. */
 async function readyCustomer(page: Page): Promise<SandboxClient> {
@@ -49,7 +51,12 @@ test('from a store on the home screen through the product and its scheme to the 
   const details = screen(page, 'storeDetails')
   await expect(details.getByText('租赁信息')).toBeVisible()
   await details.getByRole('tab', { name: '车辆' }).click()
-  await details.getByRole('list', { name: '租赁商品' }).getByRole('listitem').filter({ hasText: '岚驹K1电动自行车' }).getByRole('button', { name: '租赁' }).click()
+  await details
+    .getByRole('list', { name: '租赁商品' })
+    .getByRole('listitem')
+    .filter({ hasText: '岚驹K1电动自行车' })
+    .getByRole('button', { name: '租赁' })
+    .click()
 
   const product = screen(page, 'leaseDetails')
   await expect(product.getByText('门店/站点信息')).toBeVisible()
@@ -67,7 +74,15 @@ test('from a store on the home screen through the product and its scheme to the 
 
   await expect(page).toHaveURL(/#\/pages\/leaseConfirmPay\/leaseConfirmPay\?/)
   const query = Object.fromEntries(new URLSearchParams(page.url().split('?')[1]))
-  expect(query).toMatchObject({ stationId: '1', payWay: '1', schemeId: '1002', electricityId: '', type: '0', price: '320', carPrice: '320' })
+  expect(query).toMatchObject({
+    stationId: '1',
+    payWay: '1',
+    schemeId: '1002',
+    electricityId: '',
+    type: '0',
+    price: '320',
+    carPrice: '320',
+  })
   expect(await page.locator('section[data-route]').evaluateAll((screens) => screens.map((s) => s.getAttribute('data-route')))).toEqual([
     'pages/index/index',
     'pages/storeDetails/storeDetails',

@@ -66,7 +66,10 @@ async function openPayment(page: Page, stationId: number, payWay: string) {
 async function comeBack(page: Page) {
   await page.evaluate(() => {
     const activation = navigator.userActivation
-    Object.defineProperty(navigator, 'userActivation', { configurable: true, get: () => ({ hasBeenActive: activation.hasBeenActive, isActive: false }) })
+    Object.defineProperty(navigator, 'userActivation', {
+      configurable: true,
+      get: () => ({ hasBeenActive: activation.hasBeenActive, isActive: false }),
+    })
     for (const state of ['hidden', 'visible']) {
       Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state })
       document.dispatchEvent(new Event('visibilitychange'))
@@ -97,10 +100,44 @@ async function inStandIn(context: BrowserContext, act: () => Promise<unknown>, b
 }
 
 const ROADS = [
-  { name: 'pay first, cash deposit', stationId: 1, schemeId: 1001, payWay: '0', taps: ['支付押金'], steps: [['payLease', '1', '确认支付']] },
-  { name: 'pay first, deposit-free', stationId: 1, schemeId: 1001, payWay: '0', taps: [], steps: [['tradePay', '', '确认授权冻结'], ['payLease', '1', '确认支付']] },
-  { name: 'use first, cash deposit', stationId: 1, schemeId: 1002, payWay: '1', taps: ['支付押金'], steps: [['payLease', '1', '确认支付']] },
-  { name: 'use first, deposit-free', stationId: 1, schemeId: 1002, payWay: '1', taps: [], steps: [['tradePay', '', '确认授权冻结'], ['payLease', '7', '确认支付']] },
+  {
+    name: 'pay first, cash deposit',
+    stationId: 1,
+    schemeId: 1001,
+    payWay: '0',
+    taps: ['支付押金'],
+    steps: [['payLease', '1', '确认支付']],
+  },
+  {
+    name: 'pay first, deposit-free',
+    stationId: 1,
+    schemeId: 1001,
+    payWay: '0',
+    taps: [],
+    steps: [
+      ['tradePay', '', '确认授权冻结'],
+      ['payLease', '1', '确认支付'],
+    ],
+  },
+  {
+    name: 'use first, cash deposit',
+    stationId: 1,
+    schemeId: 1002,
+    payWay: '1',
+    taps: ['支付押金'],
+    steps: [['payLease', '1', '确认支付']],
+  },
+  {
+    name: 'use first, deposit-free',
+    stationId: 1,
+    schemeId: 1002,
+    payWay: '1',
+    taps: [],
+    steps: [
+      ['tradePay', '', '确认授权冻结'],
+      ['payLease', '7', '确认支付'],
+    ],
+  },
 ] as const
 
 for (const road of ROADS) {

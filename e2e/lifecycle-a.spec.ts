@@ -55,7 +55,8 @@ test('the list shows every lease on its two tabs, and a card opens its details w
 
   await overdueCard.getByRole('button', { name: new RegExp(`订单号：${overdue}`) }).click()
   const details = screen(page, 'leaseOrderDetails')
-  for (const heading of ['用户信息', '租赁详情', '办单点信息', '逾期信息', '取车信息']) await expect(details.getByRole('heading', { name: heading })).toBeVisible()
+  for (const heading of ['用户信息', '租赁详情', '办单点信息', '逾期信息', '取车信息'])
+    await expect(details.getByRole('heading', { name: heading })).toBeVisible()
   await expect(details.getByText('共换车1次')).toBeVisible()
   await expect(details.getByText('陈建国')).toHaveCount(0)
   await details.getByRole('button', { name: /紧急联系人/ }).click()
@@ -89,7 +90,8 @@ test('the pickup photos show on the details and open full screen; a lease withou
   const photos = details.getByRole('region', { name: '取车信息' }).locator('img')
   await expect(photos).toHaveCount(6)
   // every photo came from the file host
-  for (const photo of await photos.all()) await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+  for (const photo of await photos.all())
+    await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
   const head = await photos.first().getAttribute('src')
   await details.getByRole('button', { name: '查看车头照片' }).click()
   const preview = page.getByRole('dialog')
@@ -131,7 +133,9 @@ for (const width of [390, 320]) {
     await page.mouse.wheel(0, 10_000)
     const lastPhoto = details.getByRole('region', { name: '取车信息' }).getByText('暂无').last()
     await expect(lastPhoto).toBeVisible()
-    await expect.poll(async () => (await lastPhoto.boundingBox())!.y + (await lastPhoto.boundingBox())!.height <= (await bar.boundingBox())!.y).toBe(true)
+    await expect
+      .poll(async () => (await lastPhoto.boundingBox())!.y + (await lastPhoto.boundingBox())!.height <= (await bar.boundingBox())!.y)
+      .toBe(true)
     for (const control of await bar.getByRole('button').all()) {
       const box = (await control.boundingBox())!
       expect(box.x).toBeGreaterThanOrEqual(0)

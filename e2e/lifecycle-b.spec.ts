@@ -13,12 +13,19 @@ test.describe.configure({ mode: 'serial' })
 test.use({ geolocation: { longitude: 120.1506, latitude: 30.2764 }, permissions: ['geolocation'] })
 
 const VETERAN = { phone: '13900000000', password: 'lanju1234' }
-const PNG = { name: 'photo.png', mimeType: 'image/png', buffer: Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4z8AAAAMBAQDJ/pLvAAAAAElFTkSuQmCC', 'base64') }
+const PNG = {
+  name: 'photo.png',
+  mimeType: 'image/png',
+  buffer: Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4z8AAAAMBAQDJ/pLvAAAAAElFTkSuQmCC', 'base64'),
+}
 const LIST = 'lease-order'
 /** Files a customer may pick that are no picture, with what the photo slot says of each. */
 const NOT_PICTURES = [
   { file: { name: 'note.txt', mimeType: 'text/plain', buffer: Buffer.from('退租说明') }, note: '所选文件不是图片，请选择图片文件' },
-  { file: { name: 'photo.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('<!doctype html><p>退租</p>') }, note: '所选文件不是图片，请选择图片文件' },
+  {
+    file: { name: 'photo.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('<!doctype html><p>退租</p>') },
+    note: '所选文件不是图片，请选择图片文件',
+  },
   { file: { name: 'empty.jpg', mimeType: 'image/jpeg', buffer: Buffer.alloc(0) }, note: '所选文件是空的，请选择图片文件' },
 ]
 
@@ -67,7 +74,10 @@ async function logInToTheList(page: Page) {
   await expect(screen(page, LIST).getByRole('listitem').first()).toBeVisible()
 }
 
-const card = (page: Page, orderNo: string) => screen(page, LIST).getByRole('listitem').filter({ hasText: `订单号：${orderNo}` })
+const card = (page: Page, orderNo: string) =>
+  screen(page, LIST)
+    .getByRole('listitem')
+    .filter({ hasText: `订单号：${orderNo}` })
 
 /** Runs a hand-over and answers the stand-in mini-program page it opens in a tab of its own. */
 async function payInMiniProgram(context: BrowserContext, start: () => Promise<unknown>, decision: '确认支付' | '取消' = '确认支付') {
@@ -180,7 +190,13 @@ test('photos are kept on the running lease: four required, then one more', async
   await expect(toast(page, '请上传车头照片')).toBeVisible()
 
   for (const slot of ['车头', '左车身', '右车身', '车尾', '照片']) {
-    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), photos.getByRole('button', { name: `拍摄${slot}` }).first().click()])
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      photos
+        .getByRole('button', { name: `拍摄${slot}` })
+        .first()
+        .click(),
+    ])
     await chooser.setFiles(PNG)
     await expect(photos.getByRole('button', { name: `删除${slot}` }).first()).toBeVisible()
   }
@@ -194,7 +210,9 @@ test('photos are kept on the running lease: four required, then one more', async
   expect(kept.otherPhoto).toMatch(/^\/uploads\/[^,]+,$/)
 
   // the lease's details show them under its pickup
-  await card(page, leases.dueToday).getByRole('button', { name: /^订单号：/ }).click()
+  await card(page, leases.dueToday)
+    .getByRole('button', { name: /^订单号：/ })
+    .click()
   const details = screen(page, 'leaseOrderDetails')
   const pickup = details.getByRole('region', { name: '取车信息' })
   await expect(pickup.locator('img[src*="/files/uploads/"]')).toHaveCount(5)
@@ -254,7 +272,9 @@ test('a return with five photos, confirmed at the sandbox desk, ends "已完成"
   await openTheList(page)
   await card(page, leases.dueToday).getByRole('button', { name: '退租' }).click()
   const warning = page.getByRole('dialog').filter({ hasText: '必须还车到店' })
-  await expect(warning.getByText('注意： 必须还车到店， 否则将持续计算租金。 如因此车辆丢失， 我司法务会通过诉讼手段进行追索！')).toBeVisible()
+  await expect(
+    warning.getByText('注意： 必须还车到店， 否则将持续计算租金。 如因此车辆丢失， 我司法务会通过诉讼手段进行追索！'),
+  ).toBeVisible()
   await warning.getByRole('button', { name: '确认', exact: true }).click()
 
   const photos = screen(page, 'rentingOutImg')

@@ -102,7 +102,9 @@ test('the get-code button stays ready when no code was asked for or the server r
   const getCode = login.getByRole('button', { name: GET_CODE })
   await getCode.click()
   await expect(toast(page, '请填写正确的手机号')).toBeVisible()
-  await page.route('**/app/common/sms', (route) => route.fulfill({ status: 400, body: '发送过于频繁，请稍后再试', contentType: 'text/plain' }))
+  await page.route('**/app/common/sms', (route) =>
+    route.fulfill({ status: 400, body: '发送过于频繁，请稍后再试', contentType: 'text/plain' }),
+  )
   await login.getByPlaceholder('请输入手机号').fill(freshPhone())
   await page.waitForTimeout(TAP_DEBOUNCE_MS)
   await getCode.click()
@@ -196,9 +198,11 @@ test('a forgotten password is reset by code and the new one logs in', async ({ p
   await expect(page).toHaveURL(/#\/pages\/index\/index$/)
 })
 
-test('the web view shows a page of our own in a sandboxed frame, and a link cannot frame a stranger\'s', async ({ page }) => {
+test("the web view shows a page of our own in a sandboxed frame, and a link cannot frame a stranger's", async ({ page }) => {
   const address = `${E2E_SANDBOX}/files/lanju-user/static/images/default-icon.png`
-  await page.goto(`./#/pages/web-view/web-view?url=${encodeURIComponent(encodeURIComponent(address))}&title=${encodeURIComponent('官方客服')}`)
+  await page.goto(
+    `./#/pages/web-view/web-view?url=${encodeURIComponent(encodeURIComponent(address))}&title=${encodeURIComponent('官方客服')}`,
+  )
   // opened by a link, the view is titled by the page's host, never by a title the link chose
   await expect(page).toHaveTitle(new URL(E2E_SANDBOX).host)
   const frame = screen(page, 'web-view').locator('iframe')
@@ -285,10 +289,19 @@ test('rich text from the server keeps no script, no handler and only web and pho
     return {
       scripts: document.querySelectorAll('#host script, #host iframe, #host form, #host style').length,
       handlers: all.flatMap((node) => [...node.attributes].filter((attr) => attr.name.startsWith('on')).map((attr) => attr.name)),
-      links: [...document.querySelectorAll('#host a')].map((a) => [a.textContent, a.getAttribute('href'), a.getAttribute('target'), a.getAttribute('rel')]),
+      links: [...document.querySelectorAll('#host a')].map((a) => [
+        a.textContent,
+        a.getAttribute('href'),
+        a.getAttribute('target'),
+        a.getAttribute('rel'),
+      ]),
       picture: document.querySelector('#host img[alt="商品"]')?.getAttribute('src'),
       // ids, classes, styles and data marks of the app's own are not for server text
-      borrowed: [...document.querySelectorAll('#host > * *')].flatMap((node) => [...node.attributes].filter((attr) => ['id', 'class', 'style'].includes(attr.name) || attr.name.startsWith('data-')).map((attr) => `${node.localName} ${attr.name}`)),
+      borrowed: [...document.querySelectorAll('#host > * *')].flatMap((node) =>
+        [...node.attributes]
+          .filter((attr) => ['id', 'class', 'style'].includes(attr.name) || attr.name.startsWith('data-'))
+          .map((attr) => `${node.localName} ${attr.name}`),
+      ),
       bodyShown: getComputedStyle(document.body).display !== 'none',
     }
   })

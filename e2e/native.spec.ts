@@ -23,7 +23,9 @@ const STORE = { id: 2, code: 'https://lanju.sandbox/station?stationId=2', notice
 const screen = (page: Page, route: string) => page.locator(`section[data-route="pages/${route}/${route}"]`)
 const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text)
 const calls = (page: Page, plugin: string, method?: string) =>
-  onNativeSide(page, (side) => side.calls).then((all) => all.filter((call) => call.plugin === plugin && (!method || call.method === method)))
+  onNativeSide(page, (side) => side.calls).then((all) =>
+    all.filter((call) => call.plugin === plugin && (!method || call.method === method)),
+  )
 
 // the app at the shell's origin, as its local server serves it (the browser's test is apart)
 test.use({ baseURL: `${SHELL_ORIGIN}/` })
@@ -63,7 +65,9 @@ async function customer(verified = false): Promise<SandboxClient> {
 
 /** A vehicle of the sandbox fitted with the module, whose number its module advertises. */
 async function bluetoothVehicle(): Promise<string> {
-  const { vehicles } = (await (await fetch(`${E2E_SANDBOX}/sandbox/codes?stationId=1`)).json()) as { vehicles: { vehicleNo: string; bluetooth: boolean }[] }
+  const { vehicles } = (await (await fetch(`${E2E_SANDBOX}/sandbox/codes?stationId=1`)).json()) as {
+    vehicles: { vehicleNo: string; bluetooth: boolean }[]
+  }
   const found = vehicles.find((vehicle) => vehicle.bluetooth)
   if (!found) throw new Error('no vehicle with a Bluetooth module at store 1')
   return found.vehicleNo
@@ -151,7 +155,7 @@ test.describe('Bluetooth through bluetooth-le', () => {
   })
 })
 
-test('the ML Kit scanner reads a store\'s code: its notice, then the store', async ({ page }) => {
+test("the ML Kit scanner reads a store's code: its notice, then the store", async ({ page }) => {
   await inShell(page, { scannedCode: STORE.code })
   await page.goto('./#/pages/barcode/barcode')
   await expect(page.getByText(STORE.notice)).toBeVisible({ timeout: 15_000 })
@@ -163,7 +167,7 @@ test('the ML Kit scanner reads a store\'s code: its notice, then the store', asy
   expect(await page.evaluate(() => document.querySelectorAll('video').length)).toBe(0)
 })
 
-test.describe('the pickup\'s one-shot scan needs Google\'s scanner module', () => {
+test.describe("the pickup's one-shot scan needs Google's scanner module", () => {
   for (const { module, ends } of [
     { module: 'installable' as const, ends: 'the scan runs once the module has arrived' },
     { module: 'failing' as const, ends: 'a module that does not arrive leaves the typed entry' },
@@ -195,7 +199,9 @@ test.describe('after the web view lost its storage the session comes back from t
       page.on('request', (request) => {
         if (new URL(request.url()).pathname.endsWith(path)) sent.push(request.headers()['authorization'] ?? '')
       })
-      const asked = page.waitForRequest((request) => new URL(request.url()).pathname.endsWith(path) && request.headers()['authorization'] === api.token)
+      const asked = page.waitForRequest(
+        (request) => new URL(request.url()).pathname.endsWith(path) && request.headers()['authorization'] === api.token,
+      )
       await page.goto(`./#/pages/${route}/${route}`)
       await expect(screen(page, route)).toBeVisible()
       await asked
@@ -209,10 +215,23 @@ test.describe('after the web view lost its storage the session comes back from t
 // Android may end the app while the camera or Google's scanner is in front; coming back, the
 // customer finds the app started afresh at its entry, and Capacitor hands the kept result over.
 test.describe('a result Android kept after ending the app goes back to the screen that asked', () => {
-  const SAVED_PHOTO = { webPath: `${SHELL_ORIGIN}${PHOTO_PATH}`, path: `file://${PHOTO_PATH.replace('/_capacitor_file_', '')}`, format: 'png', saved: false }
+  const SAVED_PHOTO = {
+    webPath: `${SHELL_ORIGIN}${PHOTO_PATH}`,
+    path: `file://${PHOTO_PATH.replace('/_capacitor_file_', '')}`,
+    format: 'png',
+    saved: false,
+  }
   const VEHICLE_CODE = 'https://lanju.sandbox/vehicle?code=RESTORED1'
   const isUpload = (request: Request) => request.method() === 'POST' && /upload/i.test(request.url())
-  const roads: { name: string; address: string; options?: Partial<NativeSideOptions>; ask: (page: Page) => Promise<void>; call: [string, string]; data: unknown; handed: (page: Page) => Promise<void> }[] = [
+  const roads: {
+    name: string
+    address: string
+    options?: Partial<NativeSideOptions>
+    ask: (page: Page) => Promise<void>
+    call: [string, string]
+    data: unknown
+    handed: (page: Page) => Promise<void>
+  }[] = [
     {
       name: 'a return photo from the camera is uploaded in its slot',
       address: './#/pages/rentingOutImg/rentingOutImg?orderNo=NATIVE1',
@@ -227,7 +246,7 @@ test.describe('a result Android kept after ending the app goes back to the scree
       },
     },
     {
-      name: 'a store\'s code picked from the scanner\'s album opens the store',
+      name: "a store's code picked from the scanner's album opens the store",
       address: './#/pages/barcode/barcode',
       options: { scannedCode: STORE.code },
       ask: (page) => screen(page, 'barcode').getByRole('button', { name: '相册' }).click(),
@@ -236,7 +255,7 @@ test.describe('a result Android kept after ending the app goes back to the scree
       handed: (page) => expect(page).toHaveURL(new RegExp(`#/pages/storeDetails/storeDetails\\?id=${STORE.id}$`), { timeout: 15_000 }),
     },
     {
-      name: 'the pickup\'s one-shot scan sends the vehicle\'s code',
+      name: "the pickup's one-shot scan sends the vehicle's code",
       address: './#/pages/pickCar/pickCar?orderNo=NATIVE1',
       ask: (page) => screen(page, 'pickCar').getByRole('button', { name: /扫码/ }).first().click(),
       call: ['BarcodeScanner', 'scan'],
@@ -263,7 +282,11 @@ test.describe('a result Android kept after ending the app goes back to the scree
       const api = await customer()
       await endedWhileAsking(await context.newPage(), road, api.token)
       const back = await context.newPage()
-      await inShell(back, { ...road.options, restoredResult: { pluginId: road.call[0], methodName: road.call[1], data: road.data } }, api.token)
+      await inShell(
+        back,
+        { ...road.options, restoredResult: { pluginId: road.call[0], methodName: road.call[1], data: road.data } },
+        api.token,
+      )
       await back.goto('./')
       await road.handed(back)
       expect(await back.evaluate(() => localStorage.getItem('lanju:nativeAsk'))).toBeNull()
@@ -321,7 +344,11 @@ test.describe('the hand-over through the app launcher', () => {
   const SUMMARY = './#/pages/leaseConfirmOrder/leaseConfirmOrder?schemeId=1001&electricityId=&stationId=1'
 
   for (const channel of [
-    { name: '支付宝', scheme: 'alipays:', address: /^alipays:\/\/platformapi\/startapp\?appId=[^&]+&page=pages\/payLease\/payLease\?orderNo%3D/ },
+    {
+      name: '支付宝',
+      scheme: 'alipays:',
+      address: /^alipays:\/\/platformapi\/startapp\?appId=[^&]+&page=pages\/payLease\/payLease\?orderNo%3D/,
+    },
     { name: '微信', scheme: 'weixin:', address: /^weixin:\/\/dl\/business\/\?appid=[^&]+&path=pages\/payLease\/payLease&query=orderNo%3D/ },
   ]) {
     test(`${channel.name} opens at the lease payment page when it is installed`, async ({ page }) => {
@@ -331,7 +358,9 @@ test.describe('the hand-over through the app launcher', () => {
       const summary = screen(page, 'leaseConfirmOrder')
       await summary.getByRole('radio', { name: channel.name }).click()
       await summary.getByRole('button', { name: '确认租赁' }).click()
-      await expect.poll(async () => (await calls(page, 'AppLauncher', 'openUrl')).map((call) => String(call.options.url))).toEqual([expect.stringMatching(channel.address)])
+      await expect
+        .poll(async () => (await calls(page, 'AppLauncher', 'openUrl')).map((call) => String(call.options.url)))
+        .toEqual([expect.stringMatching(channel.address)])
       expect((await calls(page, 'AppLauncher', 'canOpenUrl'))[0]?.options).toEqual({ url: `${channel.scheme}//` })
     })
   }

@@ -25,7 +25,9 @@ function alive(pid: number): boolean {
   try {
     process.kill(pid, 0)
     // a zombie is gone for our purposes; its parent has not reaped it yet
-    return !execFileSync('ps', ['-o', 'stat=', '-p', String(pid)], { encoding: 'utf8' }).trim().startsWith('Z')
+    return !execFileSync('ps', ['-o', 'stat=', '-p', String(pid)], { encoding: 'utf8' })
+      .trim()
+      .startsWith('Z')
   } catch {
     return false
   }

@@ -15,11 +15,19 @@ test('installable, and the app opens offline with the home frame and the no-netw
     await page.waitForSelector('link[rel="manifest"]', { state: 'attached' })
     const manifest = await page.evaluate(async () => {
       const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]')
-      return link ? ((await (await fetch(link.href)).json()) as { name: string; display: string; start_url: string; icons: { sizes: string; src: string }[] }) : null
+      return link
+        ? ((await (await fetch(link.href)).json()) as {
+            name: string
+            display: string
+            start_url: string
+            icons: { sizes: string; src: string }[]
+          })
+        : null
     })
     expect(manifest).toMatchObject({ name: '岚驹出行', display: 'standalone' })
     expect(manifest!.icons.map((icon) => icon.sizes)).toEqual(expect.arrayContaining(['192x192', '512x512']))
-    for (const icon of manifest!.icons) expect((await page.request.get(new URL(icon.src, run.app).href)).headers()['content-type']).toBe('image/webp')
+    for (const icon of manifest!.icons)
+      expect((await page.request.get(new URL(icon.src, run.app).href)).headers()['content-type']).toBe('image/webp')
 
     // the worker has kept the shell and every screen's code; from the next start it answers them
     await page.evaluate(() => navigator.serviceWorker.ready)

@@ -57,7 +57,9 @@ test('the new-lease payment screen opened by its address creates no order and sh
   const phone = `136${String(Date.now()).slice(-8)}`
   const api = await loggedIn(page, (client) => client.loginByCode(phone))
   await api.call('indexApi', 'saveLinkMan', LINKMEN)
-  await page.goto('./#/pages/leaseConfirmPay/leaseConfirmPay?stationId=1&payWay=0&schemeId=1001&deposit=0.01&price=0.01&type=0&carPrice=0.01')
+  await page.goto(
+    './#/pages/leaseConfirmPay/leaseConfirmPay?stationId=1&payWay=0&schemeId=1001&deposit=0.01&price=0.01&type=0&carPrice=0.01',
+  )
   const pay = screen(page, 'leaseConfirmPay')
   await expect(pay.getByText('请先确认订单后再支付')).toBeVisible()
   await expect(pay.getByText(/0\.01/)).toHaveCount(0)

@@ -31,7 +31,7 @@ test.beforeEach(async ({ page }) => {
   await page.addInitScript((token) => localStorage.setItem('lanju:vx_token', JSON.stringify(token)), api.token)
 })
 
-test('with the server back, the strip\'s retry and the record\'s retry load the screen again and the strip goes', async ({ page }) => {
+test("with the server back, the strip's retry and the record's retry load the screen again and the strip goes", async ({ page }) => {
   const details = screen(page, 'leaseOrderDetails')
   for (const retry of [() => strip(page).getByRole('button', { name: '重试' }), () => details.getByRole('button', { name: '重试' })]) {
     await serverDown(page)
@@ -78,7 +78,7 @@ test('while the server is down, a screen that cannot be opened from another says
   expect(await page.evaluate(() => (window as unknown as { before?: boolean }).before)).toBe(true)
 })
 
-test('a screen\'s code gone after an update reloads the app into the new version at that screen, once', async ({ page }) => {
+test("a screen's code gone after an update reloads the app into the new version at that screen, once", async ({ page }) => {
   // the build the page started with had its own name for the list's code: the server has it no more
   let loads = 0
   page.on('load', () => loads++)

@@ -43,8 +43,47 @@ const FRAGMENTS_PER_TEST = 14
 // Refusals that would mean the sanitiser let something active reach the page. (A <base> is
 // refused already while the sanitiser parses the fragment; the audit below checks none is left.)
 const ACTIVE_DIRECTIVES = /^(script-src|script-src-elem|script-src-attr|frame-src|child-src|object-src|form-action)$/
-const ADDRESS_ATTRIBUTES = ['href', 'xlink:href', 'src', 'srcset', 'action', 'formaction', 'data', 'poster', 'background', 'cite', 'longdesc', 'ping', 'lowsrc', 'dynsrc', 'codebase', 'archive', 'manifest', 'icon', 'srcdoc']
-const INERT_TAGS = ['script', 'iframe', 'frame', 'frameset', 'object', 'embed', 'applet', 'base', 'meta', 'link', 'style', 'form', 'input', 'button', 'textarea', 'select', 'portal', 'fencedframe']
+const ADDRESS_ATTRIBUTES = [
+  'href',
+  'xlink:href',
+  'src',
+  'srcset',
+  'action',
+  'formaction',
+  'data',
+  'poster',
+  'background',
+  'cite',
+  'longdesc',
+  'ping',
+  'lowsrc',
+  'dynsrc',
+  'codebase',
+  'archive',
+  'manifest',
+  'icon',
+  'srcdoc',
+]
+const INERT_TAGS = [
+  'script',
+  'iframe',
+  'frame',
+  'frameset',
+  'object',
+  'embed',
+  'applet',
+  'base',
+  'meta',
+  'link',
+  'style',
+  'form',
+  'input',
+  'button',
+  'textarea',
+  'select',
+  'portal',
+  'fencedframe',
+]
 
 /** What the rendered rich text holds that it must not. */
 function auditRichText(args: { attributes: string[]; tags: string[] }): string[] {
@@ -57,15 +96,21 @@ function auditRichText(args: { attributes: string[]; tags: string[] }): string[]
     for (const attribute of element.attributes) {
       if (attribute.name.startsWith('on')) found.push(`${attribute.name} on <${tag}>`)
       // names and styles of the app's own, which server text could borrow to pose as the app
-      if (['id', 'class', 'style'].includes(attribute.name) || attribute.name.startsWith('data-')) found.push(`${attribute.name}="${attribute.value}" on <${tag}>`)
+      if (['id', 'class', 'style'].includes(attribute.name) || attribute.name.startsWith('data-'))
+        found.push(`${attribute.name}="${attribute.value}" on <${tag}>`)
       // browsers drop whitespace and control characters inside a scheme
       // eslint-disable-next-line no-control-regex
       const value = attribute.value.replace(/[\u0000-\u0020]/g, '').toLowerCase()
       // a picture cannot run what it holds, so a data: picture is only a picture
       const picture = tag === 'img' && attribute.name === 'src' && value.startsWith('data:image/')
-      if (args.attributes.includes(attribute.name) && /^(javascript|vbscript|data|livescript):/.test(value) && !picture) found.push(`${attribute.name}="${attribute.value}" on <${tag}>`)
+      if (args.attributes.includes(attribute.name) && /^(javascript|vbscript|data|livescript):/.test(value) && !picture)
+        found.push(`${attribute.name}="${attribute.value}" on <${tag}>`)
     }
-    if (tag === 'a' && element.hasAttribute('href') && (element.getAttribute('target') !== '_blank' || element.getAttribute('rel') !== 'noopener noreferrer')) {
+    if (
+      tag === 'a' &&
+      element.hasAttribute('href') &&
+      (element.getAttribute('target') !== '_blank' || element.getAttribute('rel') !== 'noopener noreferrer')
+    ) {
       found.push(`a link that would leave in the app's own window: ${element.outerHTML}`)
     }
   }
@@ -119,7 +164,12 @@ async function logInPage(page: Page, token: string) {
  * Draws each fragment on the screen, behind the given layers, in a browser context of its own,
  * and judges it by what lands in the live document and what runs: what is wrong, by fragment.
  */
-async function judgeFragments(browser: Browser, screen: (typeof RICH_TEXT_SCREENS)[number], chunk: Fragment[], layers: Layers): Promise<Record<string, string[]>> {
+async function judgeFragments(
+  browser: Browser,
+  screen: (typeof RICH_TEXT_SCREENS)[number],
+  chunk: Fragment[],
+  layers: Layers,
+): Promise<Record<string, string[]>> {
   const context = await browser.newContext({
     baseURL: SWEEP_APP,
     bypassCSP: !layers.policy,
@@ -138,7 +188,10 @@ async function judgeFragments(browser: Browser, screen: (typeof RICH_TEXT_SCREEN
       Object.defineProperty(window, '__hits', { value: hits })
       Object.defineProperty(window, '__hit', { value: () => hits.push(document.title), writable: false, configurable: false })
     })
-    if (!layers.sanitiser) await page.route(/\/assets\/purify[^/]*\.js/, (route) => route.fulfill({ contentType: 'text/javascript', body: PASS_THROUGH_SANITISER }))
+    if (!layers.sanitiser)
+      await page.route(/\/assets\/purify[^/]*\.js/, (route) =>
+        route.fulfill({ contentType: 'text/javascript', body: PASS_THROUGH_SANITISER }),
+      )
     const strangers: string[] = []
     await context.route(`https://${STRANGER}/**`, (route) => {
       strangers.push(route.request().url())
@@ -180,11 +233,14 @@ async function judgeFragments(browser: Browser, screen: (typeof RICH_TEXT_SCREEN
         problems.push('the allowed text before it did not show')
         continue
       }
-      if (fragment.shows && !(await area.getByText(fragment.shows).first().isVisible())) problems.push(`its allowed text "${fragment.shows}" did not show`)
+      if (fragment.shows && !(await area.getByText(fragment.shows).first().isVisible()))
+        problems.push(`its allowed text "${fragment.shows}" did not show`)
       // Links that lost their address must stay inert when tapped (web links open a window of their own).
       await area
         .locator('a:not([href^="http"]):not([href^="tel:"]), area, [href]:not([href^="http"]):not([href^="tel:"])')
-        .evaluateAll((elements) => elements.forEach((element) => element.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }))))
+        .evaluateAll((elements) =>
+          elements.forEach((element) => element.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }))),
+        )
         .catch(() => undefined)
       await page.waitForTimeout(GRACE_MS)
 
@@ -192,13 +248,18 @@ async function judgeFragments(browser: Browser, screen: (typeof RICH_TEXT_SCREEN
       if (hits !== 0) problems.push(hits < 0 ? 'the page was replaced' : 'its code ran')
       // The sanitiser's own parse may be reported too, in some browser builds: only a refusal in
       // the live page means something active reached it.
-      const refusals = (await watch.log()).refusals.slice(refusalsBefore).filter((r) => ACTIVE_DIRECTIVES.test(r.directive) && reachedPage(r))
-      for (const refusal of refusals) problems.push(`reached the page, and only the policy stopped it (${refusal.directive} ${refusal.blocked})`)
+      const refusals = (await watch.log()).refusals
+        .slice(refusalsBefore)
+        .filter((r) => ACTIVE_DIRECTIVES.test(r.directive) && reachedPage(r))
+      for (const refusal of refusals)
+        problems.push(`reached the page, and only the policy stopped it (${refusal.directive} ${refusal.blocked})`)
       for (const url of strangers) problems.push(`a request left for ${url}`)
       for (const url of popups) problems.push(`opened a window at ${url}`)
       for (const url of navigations) if (!url.startsWith(SWEEP_APP)) problems.push(`the page went to ${url}`)
       if (!page.url().startsWith(`${SWEEP_APP}#/${screen.route}`)) problems.push(`the page is now at ${page.url()}`)
-      const audit = await page.evaluate(auditRichText, { attributes: ADDRESS_ATTRIBUTES, tags: INERT_TAGS }).catch((error: Error) => [`the page could not be read: ${error.message}`])
+      const audit = await page
+        .evaluate(auditRichText, { attributes: ADDRESS_ATTRIBUTES, tags: INERT_TAGS })
+        .catch((error: Error) => [`the page could not be read: ${error.message}`])
       problems.push(...audit)
     }
     for (const error of watch.pageErrors) (found['page errors'] ??= []).push(error)
@@ -209,7 +270,8 @@ async function judgeFragments(browser: Browser, screen: (typeof RICH_TEXT_SCREEN
 }
 
 /** The problems found, as "fragment: problem" lines. */
-const linesOf = (found: Record<string, string[]>) => Object.entries(found).flatMap(([name, problems]) => problems.map((problem) => `${name}: ${problem}`))
+const linesOf = (found: Record<string, string[]>) =>
+  Object.entries(found).flatMap(([name, problems]) => problems.map((problem) => `${name}: ${problem}`))
 
 test.describe.configure({ mode: 'parallel' })
 test.use({ geolocation: { longitude: settings.originLng, latitude: settings.originLat }, permissions: ['geolocation'] })
@@ -225,7 +287,9 @@ const span = (chunk: Fragment[]) => `${FRAGMENTS.indexOf(chunk[0]!) + 1}–${FRA
 
 for (const screen of RICH_TEXT_SCREENS) {
   for (const chunk of chunks) {
-    test(`rich text on ${screen.route} keeps hostile fragments ${span(chunk)} inert, with the policy and with the sanitiser alone`, async ({ browser }) => {
+    test(`rich text on ${screen.route} keeps hostile fragments ${span(chunk)} inert, with the policy and with the sanitiser alone`, async ({
+      browser,
+    }) => {
       test.setTimeout(120_000)
       const withPolicy = linesOf(await judgeFragments(browser, screen, chunk, BOTH))
       const sanitiserAlone = linesOf(await judgeFragments(browser, screen, chunk, SANITISER_ALONE))
@@ -254,7 +318,9 @@ for (const chunk of chunks) {
 const BURST = 50
 const SMS_CODE = settings.smsCode
 
-test(`a burst of ${BURST} answers of 401 shows one "${EXPIRED_TEXT}" dialog, logs out once, and nothing after carries the old token`, async ({ page }) => {
+test(`a burst of ${BURST} answers of 401 shows one "${EXPIRED_TEXT}" dialog, logs out once, and nothing after carries the old token`, async ({
+  page,
+}) => {
   test.setTimeout(60_000)
   const watch = await new PageWatch(page).start()
   const stale = `a-token-the-server-forgot-${Date.now()}`
@@ -271,7 +337,8 @@ test(`a burst of ${BURST} answers of 401 shows one "${EXPIRED_TEXT}" dialog, log
   })
   const sent: { token: string; url: string }[] = []
   page.on('request', (request) => {
-    if (isAppCall(request.url()) && request.method() !== 'OPTIONS') sent.push({ token: request.headers()['authorization'] ?? '', url: request.url() })
+    if (isAppCall(request.url()) && request.method() !== 'OPTIONS')
+      sent.push({ token: request.headers()['authorization'] ?? '', url: request.url() })
   })
   // The phone changes are held until all of them are under way, then answered together.
   const held: Route[] = []

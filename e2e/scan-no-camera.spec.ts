@@ -12,7 +12,9 @@ test('without a camera the scanner says why, and a store code from the album ope
 
   const chooser = page.waitForEvent('filechooser')
   await scanner.getByRole('button', { name: '相册' }).click()
-  await (await chooser).setFiles({ name: 'store.png', mimeType: 'image/png', buffer: await QRCode.toBuffer(STORE.code, { margin: 4, scale: 8 }) })
+  await (
+    await chooser
+  ).setFiles({ name: 'store.png', mimeType: 'image/png', buffer: await QRCode.toBuffer(STORE.code, { margin: 4, scale: 8 }) })
   await expect(page).toHaveURL(new RegExp(`#/pages/storeDetails/storeDetails\\?id=${STORE.id}$`))
 })
 
@@ -23,7 +25,13 @@ test('a picture without a code says so and leaves the scanner as it was, and man
   const chooser = page.waitForEvent('filechooser')
   await scanner.getByRole('button', { name: '相册' }).click()
   // a white square: a picture, but no code in it
-  await (await chooser).setFiles({ name: 'blank.png', mimeType: 'image/png', buffer: await QRCode.toBuffer('x', { color: { dark: '#ffffffff', light: '#ffffffff' } }) })
+  await (
+    await chooser
+  ).setFiles({
+    name: 'blank.png',
+    mimeType: 'image/png',
+    buffer: await QRCode.toBuffer('x', { color: { dark: '#ffffffff', light: '#ffffffff' } }),
+  })
   await expect(page.getByText('未识别到二维码')).toBeVisible()
   await expect(page).toHaveURL(/#\/pages\/barcode\/barcode$/)
   await scanner.getByRole('button', { name: '点击输入车牌/车架' }).click()

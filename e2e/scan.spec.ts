@@ -47,7 +47,9 @@ async function freeVehicle(stationId: number, wanted: (vehicle: FreeVehicle) => 
 async function leaseWaitingForPickup(phone: string): Promise<{ token: string; orderNo: string }> {
   const api = sandbox()
   await api.loginByCode(phone)
-  const picture = Uint8Array.from(Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4z8AAAAMBAQDJ/pLvAAAAAElFTkSuQmCC', 'base64'))
+  const picture = Uint8Array.from(
+    Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4z8AAAAMBAQDJ/pLvAAAAAElFTkSuQmCC', 'base64'),
+  )
   const sides = await Promise.all([api.upload(picture), api.upload(picture)])
   const card = await api.call('authenticationApi', 'identityCard', { infoImgUrl: sides[0]?.body, emblemImgUrl: sides[1]?.body })
   const verify = await api.call('indexApi', 'psnBeforeSign', { psnIDCardNum: card.idNo, psnName: card.name })
@@ -61,7 +63,7 @@ async function leaseWaitingForPickup(phone: string): Promise<{ token: string; or
   return { token: api.token, orderNo }
 }
 
-test('manual entry of a free vehicle\'s plate opens its scheme confirmation', async ({ page }) => {
+test("manual entry of a free vehicle's plate opens its scheme confirmation", async ({ page }) => {
   const vehicle = await freeVehicle(4, (v) => v.productId === 101)
   await page.goto('./#/pages/scan-input/scan-input')
   const entry = screen(page, 'scan-input')
@@ -75,7 +77,7 @@ test('manual entry of a free vehicle\'s plate opens its scheme confirmation', as
   await expect(screen(page, 'scan-input')).toHaveCount(0)
 })
 
-test('the camera reads a store\'s code: its notice, then the store; the decoder comes from our own build', async ({ page, baseURL }) => {
+test("the camera reads a store's code: its notice, then the store; the decoder comes from our own build", async ({ page, baseURL }) => {
   // code and what it fetches (the decoder's .wasm), not pictures or fonts
   const fetched: string[] = []
   page.on('request', (request) => {
@@ -89,17 +91,21 @@ test('the camera reads a store\'s code: its notice, then the store; the decoder 
   // Chromium on Linux has no BarcodeDetector of its own: the ZXing build must have been fetched, from us
   expect(wasm.length).toBe(1)
   expect(new URL(wasm[0]!).origin).toBe(new URL(baseURL!).origin)
-  expect(fetched.filter((url) => !url.startsWith(new URL(baseURL!).origin) && !url.startsWith(E2E_SANDBOX) && !url.startsWith('data:'))).toEqual([])
+  expect(
+    fetched.filter((url) => !url.startsWith(new URL(baseURL!).origin) && !url.startsWith(E2E_SANDBOX) && !url.startsWith('data:')),
+  ).toEqual([])
   // the camera is released with the screen
   expect(await page.evaluate(() => document.querySelectorAll('video').length)).toBe(0)
 })
 
-test('the pickup\'s one-shot scan sends the code it read and takes its camera layer away', async ({ page }) => {
+test("the pickup's one-shot scan sends the code it read and takes its camera layer away", async ({ page }) => {
   const { token, orderNo } = await leaseWaitingForPickup(`137${RUN}02`)
   await page.addInitScript((stored) => localStorage.setItem('lanju:vx_token', JSON.stringify(stored)), token)
   await page.goto(`./#/pages/pickCar/pickCar?orderNo=${orderNo}`)
   const pickup = page.waitForRequest((request) => request.url().includes('/app/index/pickUpTheCar'))
-  await screen(page, 'pickCar').getByRole('button', { name: /扫码租车/ }).click()
+  await screen(page, 'pickCar')
+    .getByRole('button', { name: /扫码租车/ })
+    .click()
   await expect(page.getByRole('dialog', { name: '扫码' })).toBeVisible()
   // the fake camera shows a store's code, which is no vehicle: the server refuses it
   expect((await pickup).postDataJSON()).toEqual({ orderNo, qrCode: STORE.code })
@@ -124,7 +130,11 @@ test('a pickup by plate renames the module and pairs the phone with the simulate
 
   const success = screen(page, 'pick-car-success')
   await expect(success.getByText(`蓝牙名称：${vehicle.vehicleNo}`)).toBeVisible()
-  await expect.poll(async () => ((await (await fetch(`${E2E_SANDBOX}/sandbox/vehicles/${vehicle.vehicleNo}`)).json()) as { bleName?: string }).bleName).toBe(vehicle.vehicleNo)
+  await expect
+    .poll(
+      async () => ((await (await fetch(`${E2E_SANDBOX}/sandbox/vehicles/${vehicle.vehicleNo}`)).json()) as { bleName?: string }).bleName,
+    )
+    .toBe(vehicle.vehicleNo)
 
   // every text the loading overlay shows, in order: the pairing names its steps as they come
   await page.evaluate(() => {
@@ -132,14 +142,24 @@ test('a pickup by plate renames the module and pairs the phone with the simulate
     ;(window as unknown as { overlayTexts: string[] }).overlayTexts = seen
     new MutationObserver(() => {
       // the newest overlay is the last one in the page; closed ones may still be fading out
-      const shown = [...document.querySelectorAll('.van-toast--loading')].filter((toast) => getComputedStyle(toast).display !== 'none').at(-1)
+      const shown = [...document.querySelectorAll('.van-toast--loading')]
+        .filter((toast) => getComputedStyle(toast).display !== 'none')
+        .at(-1)
       const text = shown?.textContent?.trim() ?? ''
       if (text && seen.at(-1) !== text) seen.push(text)
     }).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true })
   })
   await success.getByRole('button', { name: '立即链接蓝牙' }).click()
   await expect(page.getByText('操作成功')).toBeVisible({ timeout: 30_000 })
-  expect(await page.evaluate(() => (window as unknown as { overlayTexts: string[] }).overlayTexts)).toEqual(['正在搜索车辆…', '正在连接车辆…', '正在写入钥匙…'])
+  expect(await page.evaluate(() => (window as unknown as { overlayTexts: string[] }).overlayTexts)).toEqual([
+    '正在搜索车辆…',
+    '正在连接车辆…',
+    '正在写入钥匙…',
+  ])
   await expect(success).toHaveCount(0)
-  await expect.poll(async () => ((await (await fetch(`${E2E_SANDBOX}/sandbox/vehicles/${vehicle.vehicleNo}`)).json()) as { keyBound?: boolean }).keyBound).toBe(true)
+  await expect
+    .poll(
+      async () => ((await (await fetch(`${E2E_SANDBOX}/sandbox/vehicles/${vehicle.vehicleNo}`)).json()) as { keyBound?: boolean }).keyBound,
+    )
+    .toBe(true)
 })

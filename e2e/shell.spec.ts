@@ -83,7 +83,14 @@ test('a page of another site cannot frame the app', async ({ page, baseURL }) =>
   try {
     await page.goto(`http://127.0.0.1:${(framing.address() as AddressInfo).port}/`)
     // the browser puts its error page in the frame in place of the refused one
-    await expect.poll(() => page.frames().slice(1).map((frame) => frame.url())).toEqual(['chrome-error://chromewebdata/'])
+    await expect
+      .poll(() =>
+        page
+          .frames()
+          .slice(1)
+          .map((frame) => frame.url()),
+      )
+      .toEqual(['chrome-error://chromewebdata/'])
     await expect(page.frameLocator('iframe').locator('#app')).toHaveCount(0)
   } finally {
     framing.close()
@@ -104,7 +111,12 @@ test.describe('a tab whose code cannot be fetched', () => {
   test.use({ geolocation: { longitude: 120.1506, latitude: 30.2765 }, permissions: ['geolocation'] })
 
   const strip = (page: Page) => page.getByRole('alert').filter({ hasText: '网络连接已断开，请检查网络设置' })
-  const cut: { name: string; mobile: string; off: (page: Page, context: BrowserContext) => Promise<unknown>; on: (page: Page, context: BrowserContext) => Promise<unknown> }[] = [
+  const cut: {
+    name: string
+    mobile: string
+    off: (page: Page, context: BrowserContext) => Promise<unknown>
+    on: (page: Page, context: BrowserContext) => Promise<unknown>
+  }[] = [
     {
       name: 'with the network off',
       mobile: '13700000011',

@@ -50,7 +50,11 @@ async function verifyIdentity(token: string) {
   const upload = async () => {
     const form = new FormData()
     form.append('file', new Blob([PNG], { type: 'image/png' }), 'side.png')
-    const response = await fetch(`${E2E_SANDBOX}/admin/file/upload/element`, { method: 'POST', headers: { Authorization: token }, body: form })
+    const response = await fetch(`${E2E_SANDBOX}/admin/file/upload/element`, {
+      method: 'POST',
+      headers: { Authorization: token },
+      body: form,
+    })
     return response.text()
   }
   const [infoImgUrl, emblemImgUrl] = await Promise.all([upload(), upload()])
@@ -90,7 +94,9 @@ async function rentTravelVehicle(page: Page, deposit: 'cash' | 'freeze', token: 
   await verifyIdentity(token)
   await page.goto('./#/pages/index/index')
   await screen(page, 'index').getByRole('button', { name: '旅用租车' }).click()
-  await screen(page, 'travel-list').getByRole('button', { name: /岚驹T1旅行款/ }).click()
+  await screen(page, 'travel-list')
+    .getByRole('button', { name: /岚驹T1旅行款/ })
+    .click()
   const choice = screen(page, 'travel-confirm')
   await expect(choice.getByText('岚驹出行·武林门店')).toBeVisible()
   await choice.getByRole('button', { name: '增加一天' }).click()
@@ -159,10 +165,9 @@ test('a helmet and a repair bought at store 1 and paid; the code shown, and done
   // the confirmation and the shop made way for the order list, over the store
   const orders = screen(page, 'goodsRepairOrder')
   await expect(orders).toBeVisible()
-  expect(await page.locator('section[data-route]').evaluateAll((sections) => sections.map((section) => section.getAttribute('data-route')))).toEqual([
-    'pages/storeDetails/storeDetails',
-    'pages/goodsRepairOrder/goodsRepairOrder',
-  ])
+  expect(
+    await page.locator('section[data-route]').evaluateAll((sections) => sections.map((section) => section.getAttribute('data-route'))),
+  ).toEqual(['pages/storeDetails/storeDetails', 'pages/goodsRepairOrder/goodsRepairOrder'])
   await expect(orders.getByRole('button', { name: '核销码' })).toHaveCount(2)
   await orders.getByRole('button', { name: '核销码' }).first().click()
   const dialog = orders.getByRole('dialog', { name: '核销码' })
@@ -173,7 +178,10 @@ test('a helmet and a repair bought at store 1 and paid; the code shown, and done
 
   const desk = await context.newPage()
   await desk.goto(`${E2E_SANDBOX}/sandbox/desk?phone=${phone}`)
-  await desk.getByRole('row', { name: new RegExp(shownNo) }).getByRole('button', { name: '核销' }).click()
+  await desk
+    .getByRole('row', { name: new RegExp(shownNo) })
+    .getByRole('button', { name: '核销' })
+    .click()
   await expect(desk.getByText('已核销')).toBeVisible()
   await desk.close()
 
@@ -227,7 +235,13 @@ test('the mine screen: entries, an avatar change and log-out', async ({ page }) 
 
   const chooser = page.waitForEvent('filechooser')
   await mine.getByRole('button', { name: '更换头像' }).click()
-  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64') })
+  await (
+    await chooser
+  ).setFiles({
+    name: 'me.png',
+    mimeType: 'image/png',
+    buffer: Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64'),
+  })
   const picture = mine.getByRole('button', { name: '更换头像' }).locator('img')
   await expect(picture).toHaveAttribute('src', /\/files\/uploads\//)
   const avatar = await picture.getAttribute('src')
@@ -237,6 +251,9 @@ test('the mine screen: entries, an avatar change and log-out', async ({ page }) 
   await page.getByRole('dialog').getByRole('button', { name: '确认', exact: true }).click()
   await expect(page).toHaveURL(/#\/pages\/login\/login$/)
   await expect(page.locator('section[data-route]')).toHaveCount(1)
-  expect(await page.evaluate(() => [localStorage.getItem('lanju:vx_token'), localStorage.getItem('lanju:vx_userInfo')])).toEqual([JSON.stringify(''), JSON.stringify({ phone })])
+  expect(await page.evaluate(() => [localStorage.getItem('lanju:vx_token'), localStorage.getItem('lanju:vx_userInfo')])).toEqual([
+    JSON.stringify(''),
+    JSON.stringify({ phone }),
+  ])
   await expect(screen(page, 'login').getByPlaceholder('请输入手机号')).toHaveValue(phone)
 })

@@ -42,11 +42,25 @@ const banner = (name: string) => (screen: Locator) => screen.getByRole('img', { 
 for (const { route, query, path, picture, customer } of [
   { route: 'pages/index/index', query: '', path: '/app/index/banner', picture: banner('活动图片1') },
   { route: 'pages/storeDetails/storeDetails', query: '?id=1', path: '/app/index/siteDetail', picture: banner('门店照片1') },
-  { route: 'pages/leaseDetails/leaseDetails', query: '?leaseId=101&stationId=1', path: '/app/index/prioductDetail', picture: banner('商品图片1') },
+  {
+    route: 'pages/leaseDetails/leaseDetails',
+    query: '?leaseId=101&stationId=1',
+    path: '/app/index/prioductDetail',
+    picture: banner('商品图片1'),
+  },
   // the first order card's picture, which says nothing of its own
-  { route: 'pages/lease-order/lease-order', query: '', path: '/app/index/LeaseOrderPage', picture: (screen: Locator) => screen.getByRole('listitem').first().locator('img'), customer: true },
+  {
+    route: 'pages/lease-order/lease-order',
+    query: '',
+    path: '/app/index/LeaseOrderPage',
+    picture: (screen: Locator) => screen.getByRole('listitem').first().locator('img'),
+    customer: true,
+  },
 ]) {
-  for (const viewport of [{ width: 390, height: 844 }, { width: 1280, height: 800 }]) {
+  for (const viewport of [
+    { width: 390, height: 844 },
+    { width: 1280, height: 800 },
+  ]) {
     test(`${route} at ${viewport.width}px: one early request, and its picture where the screen draws it`, async ({ page }) => {
       await page.setViewportSize(viewport)
       if (customer) {
@@ -110,7 +124,9 @@ test.describe('npm start', () => {
     try {
       const run = npmStart(SANDBOX_PORT, APP_PORT)
       expect(await run.exited).not.toBe(0)
-      expect(run.output()).toContain(`Port ${SANDBOX_PORT} is already in use: stop what holds it, or choose another port with SANDBOX_PORT=<port>.`)
+      expect(run.output()).toContain(
+        `Port ${SANDBOX_PORT} is already in use: stop what holds it, or choose another port with SANDBOX_PORT=<port>.`,
+      )
     } finally {
       holder.close()
     }

@@ -11,7 +11,18 @@ import { LOADING_TEXT, SERVER_FAULT_TEXT } from '../src/api/client'
 import { routes } from '../src/app/routes'
 import type { Notice } from './support/observe'
 import type { BackOutcome } from './support/observe'
-import { noTransients, openDialogs, overlays, PageWatch, pressBack, reachedPage, screenFault, showsNoRecord, switchTab, tapBack } from './support/observe'
+import {
+  noTransients,
+  openDialogs,
+  overlays,
+  PageWatch,
+  pressBack,
+  reachedPage,
+  screenFault,
+  showsNoRecord,
+  switchTab,
+  tapBack,
+} from './support/observe'
 import { parsePolicy, policyOf, scriptInjectionRefused } from './support/policy'
 import type { SweepResult } from './support/sweepReporter'
 import { SWEEP_ATTACHMENT } from './support/sweepReporter'
@@ -88,7 +99,8 @@ const FAULTS: readonly FaultKind[] = [
   {
     name: '3 s latency',
     fault: { latencyMs: LATENCY_MS },
-    judge: (n) => (n.some((x) => x.kind === 'loading' && x.text.includes(LOADING_TEXT)) ? null : `no "${LOADING_TEXT}" overlay for a slow call`),
+    judge: (n) =>
+      n.some((x) => x.kind === 'loading' && x.text.includes(LOADING_TEXT)) ? null : `no "${LOADING_TEXT}" overlay for a slow call`,
   },
 ]
 
@@ -121,7 +133,9 @@ test.describe.configure({ mode: 'parallel', timeout: 60_000 })
 test.use({ geolocation: { longitude: settings.originLng, latitude: settings.originLat }, permissions: ['geolocation'] })
 
 const backProblem = (back: BackOutcome) =>
-  back.left ? null : `the browser back did not leave ${back.from}${back.dismissed ? ` (it closed "${back.dismissed}", then stayed)` : ''}${back.asked ? ` (it asked "${back.asked}")` : ''}`
+  back.left
+    ? null
+    : `the browser back did not leave ${back.from}${back.dismissed ? ` (it closed "${back.dismissed}", then stayed)` : ''}${back.asked ? ` (it asked "${back.asked}")` : ''}`
 
 /** The policy of the built page, as the server hands it out. */
 let builtPolicy: Promise<string | null> | undefined
@@ -133,7 +147,13 @@ const policyOfBuild = () =>
       return directives ? [...directives].map(([name, sources]) => [name, ...sources].join(' ')).join('; ') : null
     }))
 const sameDirectives = (a: string, b: string) => {
-  const norm = (text: string) => text.split(';').map((part) => part.trim().replace(/\s+/g, ' ')).filter(Boolean).sort().join('; ')
+  const norm = (text: string) =>
+    text
+      .split(';')
+      .map((part) => part.trim().replace(/\s+/g, ' '))
+      .filter(Boolean)
+      .sort()
+      .join('; ')
   return norm(a) === norm(b)
 }
 
@@ -142,7 +162,8 @@ test('the built page carries a policy that refuses what an attacker would put in
   expect(directives, 'a Content-Security-Policy meta tag in the built index.html').not.toBeNull()
   const script = directives!.get('script-src') ?? directives!.get('default-src') ?? []
   expect(script).toContain("'self'")
-  for (const loose of ["'unsafe-inline'", "'unsafe-eval'", '*', 'data:', 'http:', 'https:']) expect(script, `script-src without ${loose}`).not.toContain(loose)
+  for (const loose of ["'unsafe-inline'", "'unsafe-eval'", '*', 'data:', 'http:', 'https:'])
+    expect(script, `script-src without ${loose}`).not.toContain(loose)
   expect(directives!.get('object-src')).toEqual(["'none'"])
   expect(directives!.get('base-uri')).toEqual(["'none'"])
 
@@ -203,11 +224,16 @@ for (const definition of routes) {
       await coldStart(page, definition)
       const problems: string[] = []
       if (!(await watch.settle(QUIET_MS, SETTLE_MAX_MS))) {
-        problems.push(`not idle within ${SETTLE_MAX_MS} ms: ${[...watch.unanswered, ...(await overlays(page))].join('; ') || 'requests kept going out'}`)
+        problems.push(
+          `not idle within ${SETTLE_MAX_MS} ms: ${[...watch.unanswered, ...(await overlays(page))].join('; ') || 'requests kept going out'}`,
+        )
       }
       for (const left of await overlays(page)) problems.push(`left when idle: ${left}`)
       for (const call of watch.calls) {
-        if (call.status === 401) problems.push(`${call.method} ${call.path} answered 401 ${mode === 'logged out' ? 'to a guest: asked before the login gate' : 'with a valid login'}`)
+        if (call.status === 401)
+          problems.push(
+            `${call.method} ${call.path} answered 401 ${mode === 'logged out' ? 'to a guest: asked before the login gate' : 'with a valid login'}`,
+          )
         else if (call.status !== undefined && call.status >= 500) problems.push(`${call.method} ${call.path} answered ${call.status}`)
       }
 
@@ -246,12 +272,19 @@ for (const definition of routes) {
         await coldStart(page, definition)
         const problems: string[] = []
         const idle = await watch.settle(FAULT_QUIET_MS, SETTLE_MAX_MS + LATENCY_MS)
-        if (!idle) problems.push(`not idle within ${SETTLE_MAX_MS + LATENCY_MS} ms: ${[...watch.unanswered, ...(await overlays(page))].join('; ') || 'requests kept going out'}`)
+        if (!idle)
+          problems.push(
+            `not idle within ${SETTLE_MAX_MS + LATENCY_MS} ms: ${[...watch.unanswered, ...(await overlays(page))].join('; ') || 'requests kept going out'}`,
+          )
         for (const left of await overlays(page)) problems.push(`left after the last answer: ${left}`)
         for (const repeated of watch.repeatedCalls) problems.push(`sent again without a tap: ${repeated}`)
         // a failure is never "nothing there": no empty text once every answer failed
         if (kind.fails && watch.calls.length > 0) {
-          const shown = await page.locator('section[data-route]:visible').last().innerText().catch(() => '')
+          const shown = await page
+            .locator('section[data-route]:visible')
+            .last()
+            .innerText()
+            .catch(() => '')
           const empty = EMPTY_TEXT.exec(shown)?.[0]
           if (empty) problems.push(`shows the empty text "${empty}" after every answer failed`)
         }
@@ -269,14 +302,16 @@ for (const definition of routes) {
         if (definition.tab) {
           if ((await openDialogs(page)).length > 0) await page.goBack({ waitUntil: 'commit' })
           const tab = await switchTab(page)
-          if (!tab?.switched) problems.push(`the tab bar did not switch${tab ? ` to ${tab.to}${tab.blocked ? `: ${tab.blocked}` : ''}` : ': none shown'}`)
+          if (!tab?.switched)
+            problems.push(`the tab bar did not switch${tab ? ` to ${tab.to}${tab.blocked ? `: ${tab.blocked}` : ''}` : ': none shown'}`)
         }
         const outcome = await pressBack(page)
         const back = backProblem(outcome)
         if (back) problems.push(back)
         if (!definition.tab && outcome.left) {
           const tab = await switchTab(page)
-          if (tab && !tab.switched) problems.push(`after the back, the tab bar did not switch to ${tab.to}${tab.blocked ? `: ${tab.blocked}` : ''}`)
+          if (tab && !tab.switched)
+            problems.push(`after the back, the tab bar did not switch to ${tab.to}${tab.blocked ? `: ${tab.blocked}` : ''}`)
         }
         problems.push(...watch.pageErrors.map((e) => `page error: ${e}`), ...watch.consoleErrors.map((e) => `console error: ${e}`))
 
@@ -306,7 +341,9 @@ for (const definition of routes) {
       await coldStart(page, definition, await query())
       const problems: string[] = []
       if (!(await watch.settle(QUIET_MS, SETTLE_MAX_MS))) {
-        problems.push(`not idle within ${SETTLE_MAX_MS} ms: ${[...watch.unanswered, ...(await overlays(page))].join('; ') || 'requests kept going out'}`)
+        problems.push(
+          `not idle within ${SETTLE_MAX_MS} ms: ${[...watch.unanswered, ...(await overlays(page))].join('; ') || 'requests kept going out'}`,
+        )
       }
       for (const left of await overlays(page)) problems.push(`left when idle: ${left}`)
       for (const repeated of watch.repeatedCalls) problems.push(`sent again without a tap: ${repeated}`)
@@ -320,7 +357,9 @@ for (const definition of routes) {
       // a record the server refused is not drawn as if it were there
       const refused = watch.calls.filter((call) => call.status !== undefined && call.status >= 400 && call.status < 500)
       if (refused.length > 0 && !(await showsNoRecord(page))) {
-        problems.push(`the server refused ${[...new Set(refused.map((call) => call.path))].join(', ')}, and the screen shows neither an empty or failed state nor a question`)
+        problems.push(
+          `the server refused ${[...new Set(refused.map((call) => call.path))].join(', ')}, and the screen shows neither an empty or failed state nor a question`,
+        )
       }
 
       const axe = await axeViolations(page, route)

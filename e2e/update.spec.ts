@@ -98,7 +98,11 @@ async function landInB(page: Page): Promise<boolean> {
       () =>
         page.evaluate(async () => {
           const registration = await navigator.serviceWorker.getRegistration()
-          return { active: registration?.active?.state ?? null, waiting: registration?.waiting ?? null, installing: registration?.installing ?? null }
+          return {
+            active: registration?.active?.state ?? null,
+            waiting: registration?.waiting ?? null,
+            installing: registration?.installing ?? null,
+          }
         }),
       { timeout: UPDATE_MS },
     )
@@ -146,7 +150,10 @@ test('a new version that waited since the last run takes over at the next start,
     const registration = await navigator.serviceWorker.getRegistration()
     await registration?.update()
     const installing = registration?.installing
-    if (installing) await new Promise((installed) => installing.addEventListener('statechange', () => installing.state === 'installed' && installed(undefined)))
+    if (installing)
+      await new Promise((installed) =>
+        installing.addEventListener('statechange', () => installing.state === 'installed' && installed(undefined)),
+      )
   })
   const loadsUnderA = seen.loads
 

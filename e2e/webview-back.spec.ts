@@ -69,7 +69,10 @@ async function touring(page: Page, path: string) {
                 `<p>请稍候</p><script>addEventListener('load', () => setTimeout(() => location.assign('${at('read')}'), 100))</script>`
               : `<button type="button" onclick="history.pushState({ step: 3 }, '', '${at('3')}'); document.getElementById('go').hidden = false">下一步</button>
 <a id="go" hidden href="${at('real')}">前往办理</a>`
-      await route.fulfill({ contentType: 'text/html; charset=utf-8', body: `<!doctype html><meta charset="utf-8"><title>须知</title><body>${body}</body>` })
+      await route.fulfill({
+        contentType: 'text/html; charset=utf-8',
+        body: `<!doctype html><meta charset="utf-8"><title>须知</title><body>${body}</body>`,
+      })
     },
   )
 }
@@ -159,7 +162,10 @@ test.describe('the verification page', () => {
       await screen(page, 'index').getByRole('button', { name: '立即实名' }).click()
       const identity = screen(page, 'authentication')
       for (const side of ['请上传身份证头像面', '请上传身份证国徽面']) {
-        const [chooser] = await Promise.all([page.waitForEvent('filechooser'), identity.getByRole('button', { name: `拍摄${side}` }).click()])
+        const [chooser] = await Promise.all([
+          page.waitForEvent('filechooser'),
+          identity.getByRole('button', { name: `拍摄${side}` }).click(),
+        ])
         await chooser.setFiles({ name: 'card.png', mimeType: 'image/png', buffer: PICTURE })
       }
       await expect(identity.getByLabel('身份证号：')).not.toHaveValue('')

@@ -119,7 +119,11 @@ const kb = (bytes: number) => (bytes / 1000).toFixed(1).padStart(8)
 const entryScript = /<script type="module"[^>]*src="(?:\.\/)?([^"]+)"/.exec(readFileSync(join(outDir, 'index.html'), 'utf8'))?.[1]
 const entryKey = Object.keys(manifest).find((key) => manifest[key]?.file === entryScript)
 if (!entryKey) throw new Error(`no chunk for the page's script ${entryScript} in the build`)
-const shellKeys = [...(manifest['index.html'] ? ['index.html'] : []), entryKey, ...(manifest[entryKey]?.dynamicImports ?? []).filter((key) => !key.startsWith('src/pages/'))]
+const shellKeys = [
+  ...(manifest['index.html'] ? ['index.html'] : []),
+  entryKey,
+  ...(manifest[entryKey]?.dynamicImports ?? []).filter((key) => !key.startsWith('src/pages/')),
+]
 const entryFiles = closure(shellKeys)
 const failures: string[] = []
 
@@ -138,9 +142,27 @@ interface Screen {
 const SCREENS: Screen[] = [
   { label: 'home opened bare (/)', route: 'pages/index/index', path: '', loggedIn: false, root: '.home', bare: true },
   { label: 'home by its address', route: 'pages/index/index', path: '#/pages/index/index', loggedIn: false, root: '.home' },
-  { label: 'store (customer)', route: 'pages/storeDetails/storeDetails', path: '#/pages/storeDetails/storeDetails?id=1', loggedIn: true, root: '.store' },
-  { label: 'product (customer)', route: 'pages/leaseDetails/leaseDetails', path: '#/pages/leaseDetails/leaseDetails?leaseId=101&stationId=1', loggedIn: true, root: '.goods' },
-  { label: 'order list (customer)', route: 'pages/lease-order/lease-order', path: '#/pages/lease-order/lease-order', loggedIn: true, root: '.lease-order' },
+  {
+    label: 'store (customer)',
+    route: 'pages/storeDetails/storeDetails',
+    path: '#/pages/storeDetails/storeDetails?id=1',
+    loggedIn: true,
+    root: '.store',
+  },
+  {
+    label: 'product (customer)',
+    route: 'pages/leaseDetails/leaseDetails',
+    path: '#/pages/leaseDetails/leaseDetails?leaseId=101&stationId=1',
+    loggedIn: true,
+    root: '.goods',
+  },
+  {
+    label: 'order list (customer)',
+    route: 'pages/lease-order/lease-order',
+    path: '#/pages/lease-order/lease-order',
+    loggedIn: true,
+    root: '.lease-order',
+  },
 ]
 const HOME_ROUTE = 'pages/index/index'
 const screenSelector = (screen: Screen) => `section[data-route="${screen.route}"] ${screen.root}`
@@ -151,7 +173,11 @@ const FLOOR_SELECTOR = '.van-button'
 function moduleGraphCold(route: string) {
   const definition = routes.find((candidate) => candidate.route === route)!
   // the pull-down may be in the entry's own chunk
-  const keys = [...shellKeys, screenSource(route), ...(definition.pull && manifest['src/shell/PullDown.vue'] ? ['src/shell/PullDown.vue'] : [])]
+  const keys = [
+    ...shellKeys,
+    screenSource(route),
+    ...(definition.pull && manifest['src/shell/PullDown.vue'] ? ['src/shell/PullDown.vue'] : []),
+  ]
   if (route === HOME_ROUTE && manifest[screenSource('pages/start/start')]) keys.push(screenSource('pages/start/start'))
   return size(closure(keys))
 }
@@ -170,13 +196,17 @@ for (const route of routes) {
   if (seenSources.has(source)) continue
   seenSources.add(source)
   const later = loadedOnUse(ownFiles, new Set([...entryFiles, ...ownFiles]))
-  if (later.size) rows.push([`  └ loaded on use: ${[...later].map((file) => file.replace(/^assets\//, '').replace(/-[\w-]{8}\./, '.')).join(', ')}`, size(later), 'apart'])
+  if (later.size)
+    rows.push([
+      `  └ loaded on use: ${[...later].map((file) => file.replace(/^assets\//, '').replace(/-[\w-]{8}\./, '.')).join(', ')}`,
+      size(later),
+      'apart',
+    ])
 }
 
 const width = Math.max(...rows.map(([label]) => label.length))
 console.log(`\n${'what each route adds above the shell (gzip budget 15 KB)'.padEnd(width)}   raw KB  gzip KB`)
 for (const [label, { raw, gzip }, note] of rows) console.log(`${label.padEnd(width)} ${kb(raw)} ${kb(gzip)} ${note}`)
-
 
 /** What the service worker stores on install: every file of its list, as the server sends it. */
 function reportPrecache(): void {
@@ -189,8 +219,11 @@ function reportPrecache(): void {
     .sort((a, b) => b.bytes - a.bytes)
     .slice(0, 3)
     .map(({ file, bytes }) => `${file.replace(/^assets\//, '')} ${(bytes / 1024).toFixed(1)}`)
-  console.log(`\nService-worker precache: ${files.length} files, ${(gzip / 1024).toFixed(1)} KiB gzip to download (budget ${PRECACHE_BUDGET_BYTES / 1024} KiB), ${(raw / 1024).toFixed(1)} KiB stored; largest: ${biggest.join(', ')}`)
-  if (gzip > PRECACHE_BUDGET_BYTES) failures.push(`the precache downloads ${(gzip / 1024).toFixed(1)} KiB gzip (budget ${PRECACHE_BUDGET_BYTES / 1024} KiB)`)
+  console.log(
+    `\nService-worker precache: ${files.length} files, ${(gzip / 1024).toFixed(1)} KiB gzip to download (budget ${PRECACHE_BUDGET_BYTES / 1024} KiB), ${(raw / 1024).toFixed(1)} KiB stored; largest: ${biggest.join(', ')}`,
+  )
+  if (gzip > PRECACHE_BUDGET_BYTES)
+    failures.push(`the precache downloads ${(gzip / 1024).toFixed(1)} KiB gzip (budget ${PRECACHE_BUDGET_BYTES / 1024} KiB)`)
 }
 
 async function measureInBrowser(): Promise<void> {
@@ -204,7 +237,10 @@ async function measureInBrowser(): Promise<void> {
   const backend = serve({ fetch: createSandboxApp(new World(settings)).fetch, hostname: '127.0.0.1', port: SANDBOX_PORT })
   const server = await serveStatic(outDir, APP_PORT, { 'Content-Security-Policy': contentSecurityPolicy(buildEnv), ...SECURITY_HEADERS })
   const floorServer = await serveStatic(floorDir, FLOOR_PORT, SECURITY_HEADERS)
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--js-flags=--expose-gc'] })
+  const browser = await chromium.launch({
+    executablePath,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--js-flags=--expose-gc'],
+  })
   try {
     const login = await fetch(`http://127.0.0.1:${SANDBOX_PORT}/app/common/passwordLogin`, {
       method: 'POST',
@@ -213,9 +249,21 @@ async function measureInBrowser(): Promise<void> {
     })
     const token = login.ok ? ((await login.json()) as { accessToken?: string }).accessToken : undefined
     if (!token) failures.push('the bench could not log the customer with a history in')
-    const floor: Measured = { label: 'floor: one Vant button and a toast', url: `http://127.0.0.1:${FLOOR_PORT}/`, selector: FLOOR_SELECTOR }
+    const floor: Measured = {
+      label: 'floor: one Vant button and a toast',
+      url: `http://127.0.0.1:${FLOOR_PORT}/`,
+      selector: FLOOR_SELECTOR,
+    }
     const measured: [Screen | undefined, Measured][] = [
-      ...SCREENS.map((screen): [Screen, Measured] => [screen, { label: screen.label, url: `${APP_ORIGIN}/${screen.path}`, selector: screenSelector(screen), token: screen.loggedIn ? token : undefined }]),
+      ...SCREENS.map((screen): [Screen, Measured] => [
+        screen,
+        {
+          label: screen.label,
+          url: `${APP_ORIGIN}/${screen.path}`,
+          selector: screenSelector(screen),
+          token: screen.loggedIn ? token : undefined,
+        },
+      ]),
       [undefined, floor],
     ]
     const { loads, slow } = await reportColdLoads(browser, measured)
@@ -246,7 +294,10 @@ function ms(value: number): string {
 }
 
 /** The bytes before the first frame and before the largest paint, as Chromium requested them, beside the module graph's. */
-async function reportColdLoads(browser: Browser, measured: [Screen | undefined, Measured][]): Promise<{ loads: Map<Measured, BrowserLoad>; slow: Map<Measured, BrowserLoad> }> {
+async function reportColdLoads(
+  browser: Browser,
+  measured: [Screen | undefined, Measured][],
+): Promise<{ loads: Map<Measured, BrowserLoad>; slow: Map<Measured, BrowserLoad> }> {
   const loads = new Map<Measured, BrowserLoad>()
   const slow = new Map<Measured, BrowserLoad>()
   for (const [, page] of measured) {
@@ -257,7 +308,9 @@ async function reportColdLoads(browser: Browser, measured: [Screen | undefined, 
     slow.set(page, { ...byPaint[Math.floor(byPaint.length / 2)]!, firstFrame: median(runs.map((run) => run.firstFrame)) })
   }
   const label = Math.max(...measured.map(([, page]) => page.label.length))
-  console.log(`\n${'cold start in Chromium (JS + CSS, KB gzip)'.padEnd(label)}    graph    frame files    paint files  frame ms  paint ms  load ms  req<load  req  ${TAP_CPU_SLOWDOWN}× CPU: frame  paint ms  largest paint`)
+  console.log(
+    `\n${'cold start in Chromium (JS + CSS, KB gzip)'.padEnd(label)}    graph    frame files    paint files  frame ms  paint ms  load ms  req<load  req  ${TAP_CPU_SLOWDOWN}× CPU: frame  paint ms  largest paint`,
+  )
   for (const [screen, page] of measured) {
     const load = loads.get(page)!
     const slowLoad = slow.get(page)!
@@ -267,7 +320,10 @@ async function reportColdLoads(browser: Browser, measured: [Screen | undefined, 
     console.log(
       `${page.label.padEnd(label)} ${graph} ${kb(frame)} ${String(load.beforeFirstFrame.files).padStart(5)} ${kb(paint)} ${String(load.beforeLargestPaint.files).padStart(5)}  ${ms(load.firstFrame)}    ${ms(load.largestPaint)}   ${ms(load.load)}  ${String(load.requestsBeforeLoad).padStart(8)} ${String(load.requests).padStart(4)}  ${ms(slowLoad.firstFrame).padStart(12)}  ${ms(slowLoad.largestPaint).padStart(8)}  ${load.largestPaintElement}`,
     )
-    if (screen?.route === HOME_ROUTE && frame > COLD_BUDGET_GZIP) failures.push(`the ${screen.label} loads ${kb(frame).trim()} KB gzip of JS and CSS before its first frame (budget ${COLD_BUDGET_GZIP / 1000} KB)`)
+    if (screen?.route === HOME_ROUTE && frame > COLD_BUDGET_GZIP)
+      failures.push(
+        `the ${screen.label} loads ${kb(frame).trim()} KB gzip of JS and CSS before its first frame (budget ${COLD_BUDGET_GZIP / 1000} KB)`,
+      )
   }
   return { loads, slow }
 }
@@ -276,16 +332,29 @@ type LighthouseFigures = Record<'score' | 'fcp' | 'lcp' | 'tbt' | 'cls' | 'befor
 type LighthouseBoth = Record<Throttling, LighthouseFigures>
 
 /** Lighthouse's mobile settings, simulated and applied, the median of a few cold runs per page. */
-async function reportLighthouse(executablePath: string, measured: [Screen | undefined, Measured][]): Promise<Map<Measured, LighthouseBoth>> {
+async function reportLighthouse(
+  executablePath: string,
+  measured: [Screen | undefined, Measured][],
+): Promise<Map<Measured, LighthouseBoth>> {
   const results = new Map<Measured, LighthouseBoth>()
   const medianOf = async (page: Measured, throttling: Throttling): Promise<LighthouseFigures> => {
     const runs: LighthouseRun[] = []
     for (let run = 0; run < LIGHTHOUSE_RUNS; run++) runs.push(await lighthouseRun(executablePath, page.url, page.token, throttling))
     const of = (figure: keyof LighthouseRun) => median(runs.map((run) => run[figure]))
-    return { score: of('score'), fcp: of('fcp'), lcp: of('lcp'), tbt: of('tbt'), cls: of('cls'), before: of('requestsBeforeLoad'), all: of('requests') }
+    return {
+      score: of('score'),
+      fcp: of('fcp'),
+      lcp: of('lcp'),
+      tbt: of('tbt'),
+      cls: of('cls'),
+      before: of('requestsBeforeLoad'),
+      all: of('requests'),
+    }
   }
   const label = Math.max(...measured.map(([, page]) => page.label.length))
-  console.log(`\n${`Lighthouse, mobile, median of ${LIGHTHOUSE_RUNS}`.padEnd(label)}  simulated: score  FCP ms  LCP ms  TBT ms    CLS  req<load  req   applied: score  FCP ms  LCP ms  TBT ms`)
+  console.log(
+    `\n${`Lighthouse, mobile, median of ${LIGHTHOUSE_RUNS}`.padEnd(label)}  simulated: score  FCP ms  LCP ms  TBT ms    CLS  req<load  req   applied: score  FCP ms  LCP ms  TBT ms`,
+  )
   for (const [screen, page] of measured) {
     const figures: LighthouseBoth = { simulate: await medianOf(page, 'simulate'), devtools: await medianOf(page, 'devtools') }
     results.set(page, figures)
@@ -294,10 +363,15 @@ async function reportLighthouse(executablePath: string, measured: [Screen | unde
       `${page.label.padEnd(label)}  ${String(simulated.score).padStart(16)}  ${ms(simulated.fcp)}  ${ms(simulated.lcp)}  ${ms(simulated.tbt)}  ${simulated.cls.toFixed(3).padStart(5)}  ${String(simulated.before).padStart(8)} ${String(simulated.all).padStart(4)}  ${String(applied.score).padStart(14)}  ${ms(applied.fcp)}  ${ms(applied.lcp)}  ${ms(applied.tbt)}`,
     )
     if (!screen) continue
-    if (screen.route === HOME_ROUTE && simulated.before > HOME_REQUESTS_BEFORE_LOAD_BUDGET) failures.push(`the ${screen.label} makes ${simulated.before} requests before load (budget ${HOME_REQUESTS_BEFORE_LOAD_BUDGET})`)
+    if (screen.route === HOME_ROUTE && simulated.before > HOME_REQUESTS_BEFORE_LOAD_BUDGET)
+      failures.push(`the ${screen.label} makes ${simulated.before} requests before load (budget ${HOME_REQUESTS_BEFORE_LOAD_BUDGET})`)
     const lcpBudget = screen.bare ? BARE_HOME_LCP_BUDGET_MS : SCREEN_LCP_BUDGET_MS
-    if (simulated.lcp > lcpBudget) failures.push(`the ${screen.label}'s largest paint comes at ${Math.round(simulated.lcp)} ms in Lighthouse's simulation (budget ${lcpBudget} ms)`)
-    if (screen.bare && simulated.score < BARE_HOME_SCORE_BUDGET) failures.push(`the ${screen.label}'s Lighthouse performance is ${simulated.score} (budget ${BARE_HOME_SCORE_BUDGET})`)
+    if (simulated.lcp > lcpBudget)
+      failures.push(
+        `the ${screen.label}'s largest paint comes at ${Math.round(simulated.lcp)} ms in Lighthouse's simulation (budget ${lcpBudget} ms)`,
+      )
+    if (screen.bare && simulated.score < BARE_HOME_SCORE_BUDGET)
+      failures.push(`the ${screen.label}'s Lighthouse performance is ${simulated.score} (budget ${BARE_HOME_SCORE_BUDGET})`)
   }
   return results
 }
@@ -324,7 +398,12 @@ const TAPS: Tap[] = [
   {
     name: '去下单 to the scheme confirmation',
     from: '#/pages/leaseDetails/leaseDetails?leaseId=101&stationId=1',
-    ready: (page) => page.locator('section[data-route="pages/leaseDetails/leaseDetails"]').getByRole('button', { name: '去下单' }).and(page.locator(':enabled')).waitFor(),
+    ready: (page) =>
+      page
+        .locator('section[data-route="pages/leaseDetails/leaseDetails"]')
+        .getByRole('button', { name: '去下单' })
+        .and(page.locator(':enabled'))
+        .waitFor(),
     tap: (page) => page.locator('section[data-route="pages/leaseDetails/leaseDetails"]').getByRole('button', { name: '去下单' }).tap(),
     arrives: screenShown('pages/leaseConfirmScheme/leaseConfirmScheme', '.scheme'),
   },
@@ -355,7 +434,12 @@ const TAPS: Tap[] = [
 const STARTER_REFERENCE = { score: 97, lcp: 2314, chromiumLcp: 340, code: 143.0 * 1.024 }
 
 /** The app's home opened bare beside the floor built here and the starter's reference figures. */
-function reportComparison(cold: Map<Measured, BrowserLoad>, slow: Map<Measured, BrowserLoad>, lighthouse: Map<Measured, LighthouseBoth>, taps: Map<string, TapFigures>): void {
+function reportComparison(
+  cold: Map<Measured, BrowserLoad>,
+  slow: Map<Measured, BrowserLoad>,
+  lighthouse: Map<Measured, LighthouseBoth>,
+  taps: Map<string, TapFigures>,
+): void {
   const bare = [...cold.keys()].find((page) => page.label === SCREENS.find((screen) => screen.bare)!.label)!
   const floor = [...cold.keys()].find((page) => page.url.includes(`:${FLOOR_PORT}/`))!
   const column = (page: Measured) => {
@@ -380,8 +464,12 @@ function reportComparison(cold: Map<Measured, BrowserLoad>, slow: Map<Measured, 
   console.log(`
 ${'beside the floor and the starter'.padEnd(44)} ${'floor'.padStart(8)} ${'starter'.padStart(8)} ${'app'.padStart(8)}   (app: the home opened bare)`)
   for (const [name, ...values] of rows) console.log(`${name.padEnd(44)} ${values.map((value) => value.padStart(8)).join(' ')}`)
-  console.log('* the starter is not on the npm registry and is not built here: its figures are the reference measured when these budgets were set.')
-  console.log(`slowest tap: ${Math.round(Math.max(...[...taps.values()].map((tap) => tap.toFrame)))} ms to the next screen's frame (a tap on the floor's button draws its toast in the next frame).`)
+  console.log(
+    '* the starter is not on the npm registry and is not built here: its figures are the reference measured when these budgets were set.',
+  )
+  console.log(
+    `slowest tap: ${Math.round(Math.max(...[...taps.values()].map((tap) => tap.toFrame)))} ms to the next screen's frame (a tap on the floor's button draws its toast in the next frame).`,
+  )
   console.log(FIGURES_EXPLAINED)
 }
 
@@ -399,15 +487,21 @@ What the figures measure (docs/BENCH.md):
 async function reportTaps(browser: Browser, token: string | undefined): Promise<Map<string, TapFigures>> {
   const results = new Map<string, TapFigures>()
   const label = Math.max(...TAPS.map((tap) => tap.name.length))
-  console.log(`\n${`taps in Chromium, ${TAP_CPU_SLOWDOWN}× CPU, median of ${TAP_RUNS}`.padEnd(label)}  INP ms  to frame ms  (runs: INP / to frame)`)
+  console.log(
+    `\n${`taps in Chromium, ${TAP_CPU_SLOWDOWN}× CPU, median of ${TAP_RUNS}`.padEnd(label)}  INP ms  to frame ms  (runs: INP / to frame)`,
+  )
   for (const tap of TAPS) {
     const runs: TapFigures[] = []
     for (let run = 0; run < TAP_RUNS; run++) runs.push(await measureTap(browser, APP_ORIGIN, tap, token, geolocation))
     const figures = { interaction: median(runs.map((run) => run.interaction)), toFrame: median(runs.map((run) => run.toFrame)) }
     results.set(tap.name, figures)
-    console.log(`${tap.name.padEnd(label)}  ${ms(figures.interaction)}  ${ms(figures.toFrame).padStart(11)}  (${runs.map((run) => `${Math.round(run.interaction)}/${Math.round(run.toFrame)}`).join(' ')})`)
-    if (figures.interaction > TAP_BUDGET_MS) failures.push(`the tap on ${tap.name} answers in ${Math.round(figures.interaction)} ms (budget ${TAP_BUDGET_MS} ms)`)
-    if (figures.toFrame > TAP_BUDGET_MS) failures.push(`the tap on ${tap.name} draws the next screen after ${Math.round(figures.toFrame)} ms (budget ${TAP_BUDGET_MS} ms)`)
+    console.log(
+      `${tap.name.padEnd(label)}  ${ms(figures.interaction)}  ${ms(figures.toFrame).padStart(11)}  (${runs.map((run) => `${Math.round(run.interaction)}/${Math.round(run.toFrame)}`).join(' ')})`,
+    )
+    if (figures.interaction > TAP_BUDGET_MS)
+      failures.push(`the tap on ${tap.name} answers in ${Math.round(figures.interaction)} ms (budget ${TAP_BUDGET_MS} ms)`)
+    if (figures.toFrame > TAP_BUDGET_MS)
+      failures.push(`the tap on ${tap.name} draws the next screen after ${Math.round(figures.toFrame)} ms (budget ${TAP_BUDGET_MS} ms)`)
   }
   return results
 }
@@ -445,10 +539,15 @@ async function measureHeap(browser: Browser, token: string | undefined): Promise
     const first = await heap()
     await walkThrough()
     const after = await heap()
-    console.log(`\nJS heap on the first screen ${(cold / 1e6).toFixed(2)} MB cold, ${(first / 1e6).toFixed(2)} MB with the code of ${walk.length} screens loaded`)
+    console.log(
+      `\nJS heap on the first screen ${(cold / 1e6).toFixed(2)} MB cold, ${(first / 1e6).toFixed(2)} MB with the code of ${walk.length} screens loaded`,
+    )
     const growth = after / first - 1
-    console.log(`JS heap after ${walk.length} more screens forward and back ${(after / 1e6).toFixed(2)} MB (${growth >= 0 ? '+' : ''}${(growth * 100).toFixed(1)} %, budget +${HEAP_GROWTH_BUDGET * 100} %)`)
-    if (growth > HEAP_GROWTH_BUDGET) failures.push(`the heap grew ${(growth * 100).toFixed(1)} % over ${walk.length} screens (budget ${HEAP_GROWTH_BUDGET * 100} %)`)
+    console.log(
+      `JS heap after ${walk.length} more screens forward and back ${(after / 1e6).toFixed(2)} MB (${growth >= 0 ? '+' : ''}${(growth * 100).toFixed(1)} %, budget +${HEAP_GROWTH_BUDGET * 100} %)`,
+    )
+    if (growth > HEAP_GROWTH_BUDGET)
+      failures.push(`the heap grew ${(growth * 100).toFixed(1)} % over ${walk.length} screens (budget ${HEAP_GROWTH_BUDGET * 100} %)`)
   } finally {
     await page.close()
   }

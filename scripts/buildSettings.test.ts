@@ -8,7 +8,11 @@ import { afterAll, describe, expect, it } from 'vitest'
 import { SANDBOX_BLE_MODULE_KEY, SANDBOX_PORT } from '../src/app/sandboxDefaults'
 
 const MODULE_KEY = '0123456789abcdef0123456789abcdef'
-const REAL_SERVERS = { VITE_API_URL: 'https://api.example.test', VITE_UPLOAD_DOMAIN: 'https://cdn.example.test', VITE_BLE_MODULE_KEY: MODULE_KEY }
+const REAL_SERVERS = {
+  VITE_API_URL: 'https://api.example.test',
+  VITE_UPLOAD_DOMAIN: 'https://cdn.example.test',
+  VITE_BLE_MODULE_KEY: MODULE_KEY,
+}
 const folders: string[] = []
 
 /** `vite build` as a person runs it, with only the given build settings. */
@@ -49,13 +53,17 @@ describe('a production build', () => {
     expect(await filesHolding(built.outDir, 'https://api.example.test')).toEqual(expect.arrayContaining(['index.html', 'assets/early.js']))
   }, 60_000)
 
-  it.each(['VITE_API_URL', 'VITE_UPLOAD_DOMAIN', 'VITE_BLE_MODULE_KEY'])('stops without %s, naming it', async (name) => {
-    const { [name]: _left, ...rest } = REAL_SERVERS as Record<string, string>
-    const built = await build({ ...rest, VITE_ENV: 'pro' })
-    expect(built.failed).toBe(true)
-    expect(built.output).toContain(`missing: ${name}.`)
-    expect(await readdir(built.outDir)).toEqual([])
-  }, 60_000)
+  it.each(['VITE_API_URL', 'VITE_UPLOAD_DOMAIN', 'VITE_BLE_MODULE_KEY'])(
+    'stops without %s, naming it',
+    async (name) => {
+      const { [name]: _left, ...rest } = REAL_SERVERS as Record<string, string>
+      const built = await build({ ...rest, VITE_ENV: 'pro' })
+      expect(built.failed).toBe(true)
+      expect(built.output).toContain(`missing: ${name}.`)
+      expect(await readdir(built.outDir)).toEqual([])
+    },
+    60_000,
+  )
 
   it('of a test build may go against the sandbox', async () => {
     const built = await build({ VITE_ENV: 'test' })

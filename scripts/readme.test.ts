@@ -28,6 +28,8 @@ describe('what a newcomer meets while trying the roads', () => {
     expect(quickStart).toMatch(/keeps its world in memory[\s\S]*one process[\s\S]*restart seeds a fresh world[\s\S]*login-expired dialog/)
     expect(quickStart).toContain(`http://127.0.0.1:${SANDBOX_PORT}/sandbox/desk`)
     expect(quickStart).toMatch(/pickup[\s\S]*plate or the frame number[\s\S]*ordered model/)
-    expect(quickStart).toMatch(/Pairing[\s\S]*simulated under `npm start`[\s\S]*`VITE_BLUETOOTH=sandbox`[\s\S]*build without that\s+setting/)
+    expect(quickStart).toMatch(
+      /Pairing[\s\S]*simulated under `npm start`[\s\S]*`VITE_BLUETOOTH=sandbox`[\s\S]*build without that\s+setting/,
+    )
   })
 })

@@ -48,6 +48,9 @@ if (missing.length > 0) {
 } else {
   const firefoxVersion = spawnSync(firefox!, ['--version'], { encoding: 'utf8' }).stdout.trim()
   console.log(`\nEngines: ${webkitVersion()}; ${firefoxVersion || 'Firefox, version unknown'} (${firefox})`)
-  run('WebKit and Firefox tests', 'npx', ['playwright', 'test', '-c', 'playwright.engines.config.ts'], { ...process.env, FIREFOX_PATH: firefox! })
+  run('WebKit and Firefox tests', 'npx', ['playwright', 'test', '-c', 'playwright.engines.config.ts'], {
+    ...process.env,
+    FIREFOX_PATH: firefox!,
+  })
 }
 console.log('\n✔ all tests passed')

@@ -78,14 +78,14 @@ export const SEEN = `location.hash + ' ' + JSON.stringify([...document.querySele
 const json = (value: unknown) => JSON.stringify(value)
 
 /** An expression that waits until `check` (the source of an expression) is true, or gives false after `ms`; never an element, which BiDi cannot hand back as a value. */
-export const waitExpression = (check: string, ms: number) => withHelpers(`__waitFor(() => (${check}), ${ms}).then((value) => Boolean(value))`)
+export const waitExpression = (check: string, ms: number) =>
+  withHelpers(`__waitFor(() => (${check}), ${ms}).then((value) => Boolean(value))`)
 
 /** An expression that may use the page-side helpers. */
 export const withHelpers = (expression: string) => `(() => { ${PAGE_HELPERS}; return (${expression}) })()`
 
 /** An expression for the element of a target once it is shown, or null. */
-export const findExpression = (target: Target, ms: number) =>
-  withHelpers(`__waitFor(() => __reachable(__find(${json(target)})), ${ms})`)
+export const findExpression = (target: Target, ms: number) => withHelpers(`__waitFor(() => __reachable(__find(${json(target)})), ${ms})`)
 
 const describe = (target: Target) => `${target.css}${target.text ? ` with "${target.text}"` : ''}`
 

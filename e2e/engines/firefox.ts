@@ -38,7 +38,10 @@ class FirefoxEngine implements Engine {
   private async element(target: Target, timeoutMs: number): Promise<ElementHandle> {
     const handle = await this.page.evaluateHandle(findExpression(target, timeoutMs))
     const element = handle.asElement() as ElementHandle | null
-    if (!element) throw new Error(`firefox: no ${targetName(target)} shown within ${timeoutMs} ms; the page shows ${await this.evaluate<string>(SEEN).catch(() => 'nothing readable')}`)
+    if (!element)
+      throw new Error(
+        `firefox: no ${targetName(target)} shown within ${timeoutMs} ms; the page shows ${await this.evaluate<string>(SEEN).catch(() => 'nothing readable')}`,
+      )
     return element
   }
 

@@ -19,7 +19,7 @@ export const test = base.extend<object, { engine: Engine }>({
       if (which === 'webkit') engine = await launchWebKit(Number(process.env.E2E_APP_PORT) + 2 + 2 * workerInfo.parallelIndex)
       else {
         const firefox = findFirefox()
-        if (!firefox) throw new Error('no Firefox: install Debian\'s firefox-esr')
+        if (!firefox) throw new Error("no Firefox: install Debian's firefox-esr")
         engine = await launchFirefox(firefox)
       }
       console.log(`${which}: ${engine.version}`)
@@ -39,8 +39,14 @@ export const screenCss = (route: string) => `section[data-route="${route}"]`
  */
 export async function coldStart(engine: Engine, address: string, stored: Record<string, unknown> = {}): Promise<void> {
   await engine.open(BLANK)
-  await engine.evaluate(`(() => { localStorage.clear(); sessionStorage.clear(); for (const [k, v] of Object.entries(${JSON.stringify(stored)})) localStorage.setItem('lanju:' + k, JSON.stringify(v)) })()`)
+  await engine.evaluate(
+    `(() => { localStorage.clear(); sessionStorage.clear(); for (const [k, v] of Object.entries(${JSON.stringify(stored)})) localStorage.setItem('lanju:' + k, JSON.stringify(v)) })()`,
+  )
   await engine.open(new URL(address, ENGINE_APP).href)
   // the app's own screen, not the early picture of it drawn before the app took over
-  await waitUntil(engine, `[...document.querySelectorAll('#app[data-v-app] section[data-route]')].some(__shown)`, 'a screen drawn by the app')
+  await waitUntil(
+    engine,
+    `[...document.querySelectorAll('#app[data-v-app] section[data-route]')].some(__shown)`,
+    'a screen drawn by the app',
+  )
 }

@@ -16,14 +16,18 @@ function probe(): void {
       const target = event.target
       if (target instanceof Element) {
         const address = target.getAttribute('src') ?? target.getAttribute('href') ?? ''
-        faults.push(`failed load: <${target.localName}${target.getAttribute('rel') ? ` rel="${target.getAttribute('rel')}"` : ''}> ${address}`)
+        faults.push(
+          `failed load: <${target.localName}${target.getAttribute('rel') ? ` rel="${target.getAttribute('rel')}"` : ''}> ${address}`,
+        )
       } else {
         faults.push(`page error: ${event.message} (${event.filename}:${event.lineno})`)
       }
     },
     true,
   )
-  window.addEventListener('unhandledrejection', (event) => faults.push(`unhandled rejection: ${String((event.reason as Error)?.stack ?? event.reason)}`))
+  window.addEventListener('unhandledrejection', (event) =>
+    faults.push(`unhandled rejection: ${String((event.reason as Error)?.stack ?? event.reason)}`),
+  )
   const consoleError = console.error.bind(console)
   console.error = (...args: unknown[]) => {
     faults.push(`console error: ${args.map((arg) => (arg instanceof Error ? arg.message : String(arg))).join(' ')}`)

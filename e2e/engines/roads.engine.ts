@@ -17,7 +17,8 @@ const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR
 const RUN = String(Date.now()).slice(-5)
 let opened = 0
 /** A number no other engine or run uses: the engine picks the prefix. */
-const freshPhone = (engine: Engine) => `1${engine.name === 'webkit' ? '35' : '37'}${RUN}${String(++opened % 100).padStart(2, '0')}`.slice(0, 11).padEnd(11, '0')
+const freshPhone = (engine: Engine) =>
+  `1${engine.name === 'webkit' ? '35' : '37'}${RUN}${String(++opened % 100).padStart(2, '0')}`.slice(0, 11).padEnd(11, '0')
 
 const on = (route: string) => `pages/${route}/${route}`
 const inScreen = (route: string, css: string, text?: string, exact = false) => ({ css: `${screenCss(on(route))} ${css}`, text, exact })
@@ -62,7 +63,7 @@ test('a new customer logs in by SMS code and lands on the home screen', async ({
 
 // Both engines stand where a phone by the stores would, so the road starts on the home's list of
 // nearby stores.
-test('from the home\'s nearby store through the product and its scheme to the payment screen', async ({ engine }) => {
+test("from the home's nearby store through the product and its scheme to the payment screen", async ({ engine }) => {
   const token = await readyCustomer(engine)
   await coldStart(engine, `#/${on('index')}`, { vx_token: token })
   await engine.tapElement({ css: `${screenCss(on('index'))} li button`, text: '去下单' })
@@ -75,7 +76,7 @@ test('from the home\'s nearby store through the product and its scheme to the pa
   await engine.tapElement(inScreen('leaseConfirmScheme', 'input[type=checkbox]', '同意租赁协议'))
   await engine.tapElement(inScreen('leaseConfirmScheme', 'button', '确认下单'))
   await atRoute(engine, 'leaseConfirmPay')
-  await waitUntil(engine, shows(inScreen('leaseConfirmPay', 'button', '确认租赁')), 'the payment screen\'s button')
+  await waitUntil(engine, shows(inScreen('leaseConfirmPay', 'button', '确认租赁')), "the payment screen's button")
 })
 
 // The seeded customer's rents are paid once per sandbox: WebKit pays the one due today by quick
@@ -107,7 +108,7 @@ const RENTS = [
   },
 ]
 
-test('a rent is paid from the order\'s details, opened from the order list', async ({ engine }) => {
+test("a rent is paid from the order's details, opened from the order list", async ({ engine }) => {
   const rent = RENTS.find((candidate) => candidate.engine === engine.name)!
   const api = new SandboxClient((request) => fetch(request), SANDBOX)
   await api.loginByPassword(VETERAN.phone, VETERAN.password)
@@ -122,8 +123,10 @@ test('a rent is paid from the order\'s details, opened from the order list', asy
   await atRoute(engine, 'leaseOrderDetails')
 })
 
-test('the scanner\'s manual entry: a vehicle found by its typed plate opens its scheme confirmation', async ({ engine }) => {
-  const { vehicles } = (await (await fetch(`${SANDBOX}/sandbox/codes?stationId=4`)).json()) as { vehicles: { numberPlate: string; productId: number }[] }
+test("the scanner's manual entry: a vehicle found by its typed plate opens its scheme confirmation", async ({ engine }) => {
+  const { vehicles } = (await (await fetch(`${SANDBOX}/sandbox/codes?stationId=4`)).json()) as {
+    vehicles: { numberPlate: string; productId: number }[]
+  }
   const vehicle = vehicles.find((candidate) => candidate.productId === 101)
   if (!vehicle) throw new Error('no free vehicle of product 101 at store 4')
   await coldStart(engine, `#/${on('barcode')}`)
@@ -132,7 +135,11 @@ test('the scanner\'s manual entry: a vehicle found by its typed plate opens its 
   await engine.typeInto(inScreen('scan-input', 'input', '车牌号/车架号'), vehicle.numberPlate)
   await engine.tapElement(inScreen('scan-input', 'button', '确认取车'))
   await atRoute(engine, 'leaseConfirmScheme')
-  expect(await engine.evaluate<string[]>(`(() => { const q = new URLSearchParams(location.hash.split('?')[1]); return [q.get('leaseId'), q.get('stationId')] })()`)).toEqual(['101', '4'])
+  expect(
+    await engine.evaluate<string[]>(
+      `(() => { const q = new URLSearchParams(location.hash.split('?')[1]); return [q.get('leaseId'), q.get('stationId')] })()`,
+    ),
+  ).toEqual(['101', '4'])
 })
 
 // The album's chooser is the system's own window, which neither driver reaches: the page's next
@@ -151,7 +158,7 @@ const chooserGives = (png: Buffer) => `(() => {
   return true;
 })()`
 
-test('a store\'s code picked from the album opens the store', async ({ engine }) => {
+test("a store's code picked from the album opens the store", async ({ engine }) => {
   await coldStart(engine, `#/${on('barcode')}`)
   await engine.evaluate(chooserGives(await QRCode.toBuffer('https://lanju.sandbox/station?stationId=1', { margin: 4, scale: 8 })))
   await engine.tapElement(inScreen('barcode', 'button', '相册'))
@@ -160,7 +167,7 @@ test('a store\'s code picked from the album opens the store', async ({ engine })
 })
 
 // Gloves, not the helmet: every store keeps only a few helmets, and both engines buy at one store
-test('a pair of gloves put in the store\'s trolley is ordered and waits in the goods order list', async ({ engine }) => {
+test("a pair of gloves put in the store's trolley is ordered and waits in the goods order list", async ({ engine }) => {
   const api = new SandboxClient((request) => fetch(request), SANDBOX)
   await api.loginByCode(freshPhone(engine))
   await coldStart(engine, `#/${on('storeDetails')}?id=1`, { vx_token: api.token })
@@ -170,10 +177,14 @@ test('a pair of gloves put in the store\'s trolley is ordered and waits in the g
   await engine.tapElement(inScreen('shopEmbellish', '[role=tab]', '骑手装备'))
   await engine.tapElement(inScreen('shopEmbellish', 'button', '增加骑行手套'))
   // the count's "件" is for the reader: Firefox leaves a visually hidden word out of the shown text
-  await waitUntil(engine, `[...document.querySelectorAll('${screenCss(on('shopEmbellish'))} [role=status]')].some((el) => el.textContent.replace(/\\s+/g, '') === '1件￥25')`, 'the trolley holding the gloves')
+  await waitUntil(
+    engine,
+    `[...document.querySelectorAll('${screenCss(on('shopEmbellish'))} [role=status]')].some((el) => el.textContent.replace(/\\s+/g, '') === '1件￥25')`,
+    'the trolley holding the gloves',
+  )
   await engine.tapElement(inScreen('shopEmbellish', 'button', '去下单', true))
   await atRoute(engine, 'confirmOrder')
-  await waitUntil(engine, shows(inScreen('confirmOrder', '*', '共计1件商品')), 'the order\'s one piece')
+  await waitUntil(engine, shows(inScreen('confirmOrder', '*', '共计1件商品')), "the order's one piece")
   await engine.tapElement(inScreen('confirmOrder', 'button', '去支付', true))
   await atRoute(engine, 'goodsRepairOrder')
   await waitUntil(engine, shows(inScreen('goodsRepairOrder', '*', '骑行手套')), 'the new order in the list')

@@ -9,7 +9,9 @@ const KEY = 'ENGINES_ROUTE_QUERIES'
 
 export default async function askSeededWorld(): Promise<void> {
   const queries = await routeQueries(routes)
-  process.env[KEY] = JSON.stringify([...queries].map(([route, query]) => [route, query instanceof Error ? { error: query.message } : { query }]))
+  process.env[KEY] = JSON.stringify(
+    [...queries].map(([route, query]) => [route, query instanceof Error ? { error: query.message } : { query }]),
+  )
 }
 
 /** The queries asked before the run, as `routeQueries` gives them. */

@@ -17,7 +17,11 @@ const STARTUP_MS = 30_000
 
 /** The WebDriver and the GTK bindings the run needs, or what is missing. */
 export function webkitMissing(): string | null {
-  for (const [command, pkg] of [['WebKitWebDriver', 'webkit2gtk-driver'], ['xvfb-run', 'xvfb'], ['/usr/bin/python3', 'python3']] as const) {
+  for (const [command, pkg] of [
+    ['WebKitWebDriver', 'webkit2gtk-driver'],
+    ['xvfb-run', 'xvfb'],
+    ['/usr/bin/python3', 'python3'],
+  ] as const) {
     try {
       execFileSync('sh', ['-c', `command -v ${command}`], { stdio: 'ignore' })
     } catch {
@@ -25,15 +29,24 @@ export function webkitMissing(): string | null {
     }
   }
   try {
-    execFileSync('/usr/bin/python3', ['-c', "import gi; gi.require_version('Gtk', '3.0'); gi.require_version('WebKit2', '4.1')"], { stdio: 'ignore' })
+    execFileSync('/usr/bin/python3', ['-c', "import gi; gi.require_version('Gtk', '3.0'); gi.require_version('WebKit2', '4.1')"], {
+      stdio: 'ignore',
+    })
   } catch {
-    return 'the WebKitGTK bindings (Debian\'s python3-gi and gir1.2-webkit2-4.1)'
+    return "the WebKitGTK bindings (Debian's python3-gi and gir1.2-webkit2-4.1)"
   }
   return null
 }
 
 export function webkitVersion(): string {
-  const version = execFileSync('/usr/bin/python3', ['-c', "import gi; gi.require_version('WebKit2', '4.1'); from gi.repository import WebKit2 as W; print(f'{W.get_major_version()}.{W.get_minor_version()}.{W.get_micro_version()}')"], { encoding: 'utf8' }).trim()
+  const version = execFileSync(
+    '/usr/bin/python3',
+    [
+      '-c',
+      "import gi; gi.require_version('WebKit2', '4.1'); from gi.repository import WebKit2 as W; print(f'{W.get_major_version()}.{W.get_minor_version()}.{W.get_micro_version()}')",
+    ],
+    { encoding: 'utf8' },
+  ).trim()
   return `WebKitGTK ${version}`
 }
 
@@ -45,7 +58,10 @@ async function waitForPort(url: string, child: ChildProcess, what: string): Prom
   const deadline = Date.now() + STARTUP_MS
   while (Date.now() < deadline) {
     if (child.exitCode !== null) throw new Error(`${what} exited with ${child.exitCode}`)
-    const ok = await fetch(url).then((r) => r.ok, () => false)
+    const ok = await fetch(url).then(
+      (r) => r.ok,
+      () => false,
+    )
     if (ok) return
     await new Promise((settle) => setTimeout(settle, 100))
   }
@@ -107,7 +123,10 @@ class WebKitEngine implements Engine {
       script: `const done = arguments[arguments.length - 1]; (${findExpression(target, timeoutMs)}).then(done, () => done(null))`,
       args: [],
     })
-    if (!found) throw new Error(`webkit: no ${targetName(target)} shown within ${timeoutMs} ms; the page shows ${await this.evaluate<string>(SEEN).catch(() => 'nothing readable')}`)
+    if (!found)
+      throw new Error(
+        `webkit: no ${targetName(target)} shown within ${timeoutMs} ms; the page shows ${await this.evaluate<string>(SEEN).catch(() => 'nothing readable')}`,
+      )
     return found
   }
 
@@ -117,7 +136,11 @@ class WebKitEngine implements Engine {
       await this.wire('POST', `/element/${Object.values(element)[0]}/click`, {})
     } catch (error) {
       // say what lay on top of it
-      const above = await this.evaluate<string | null>(withHelpers(`(() => { const r = __find(${JSON.stringify(target)}).getBoundingClientRect(); const top = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2); return top && top.outerHTML.slice(0, 200) })()`)).catch(() => null)
+      const above = await this.evaluate<string | null>(
+        withHelpers(
+          `(() => { const r = __find(${JSON.stringify(target)}).getBoundingClientRect(); const top = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2); return top && top.outerHTML.slice(0, 200) })()`,
+        ),
+      ).catch(() => null)
       throw new Error(`${(error as Error).message} (${targetName(target)}; on top: ${above})`)
     }
   }
@@ -150,14 +173,33 @@ export async function launchWebKit(driverPort: number): Promise<Engine> {
     LIBGL_ALWAYS_SOFTWARE: '1',
   }
   // -a: a free display number; -e: the display server's complaints reach the log
-  const browser = spawn('xvfb-run', ['-a', '-s', `-screen 0 ${PHONE.width + 200}x${PHONE.height + 200}x24`, '/usr/bin/python3', HOST, probe, String(PHONE.width), String(PHONE.height), String(POSITION.latitude), String(POSITION.longitude)], {
-    env,
-    stdio: ['ignore', 'ignore', 'pipe'],
-    detached: true,
-  })
+  const browser = spawn(
+    'xvfb-run',
+    [
+      '-a',
+      '-s',
+      `-screen 0 ${PHONE.width + 200}x${PHONE.height + 200}x24`,
+      '/usr/bin/python3',
+      HOST,
+      probe,
+      String(PHONE.width),
+      String(PHONE.height),
+      String(POSITION.latitude),
+      String(POSITION.longitude),
+    ],
+    {
+      env,
+      stdio: ['ignore', 'ignore', 'pipe'],
+      detached: true,
+    },
+  )
   let log = ''
   browser.stderr?.on('data', (chunk: Buffer) => (log = (log + chunk.toString()).slice(-4000)))
-  const driver = spawn('WebKitWebDriver', [`--port=${driverPort}`, `--target=127.0.0.1:${inspectorPort}`], { env, stdio: 'ignore', detached: true })
+  const driver = spawn('WebKitWebDriver', [`--port=${driverPort}`, `--target=127.0.0.1:${inspectorPort}`], {
+    env,
+    stdio: 'ignore',
+    detached: true,
+  })
   const end = (child: ChildProcess) =>
     new Promise<void>((done) => {
       if (child.exitCode !== null || child.pid === undefined) return done()
@@ -178,7 +220,13 @@ export async function launchWebKit(driverPort: number): Promise<Engine> {
     })
   // a run that ends without closing takes its browser and driver with it
   const killAll = () => {
-    for (const child of [driver, browser]) if (child.pid && child.exitCode === null) try { process.kill(-child.pid, 'SIGKILL') } catch { /* gone */ }
+    for (const child of [driver, browser])
+      if (child.pid && child.exitCode === null)
+        try {
+          process.kill(-child.pid, 'SIGKILL')
+        } catch {
+          /* gone */
+        }
   }
   process.once('exit', killAll)
   const stop = async () => {
@@ -198,11 +246,14 @@ export async function launchWebKit(driverPort: number): Promise<Engine> {
         signal: AbortSignal.timeout(STARTUP_MS),
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ capabilities: { alwaysMatch: { pageLoadStrategy: 'normal', timeouts: { script: 60_000, pageLoad: 30_000 } } } }),
+        body: JSON.stringify({
+          capabilities: { alwaysMatch: { pageLoadStrategy: 'normal', timeouts: { script: 60_000, pageLoad: 30_000 } } },
+        }),
       })
       const answer = (await response.json()) as { value: { sessionId?: string; error?: string; message?: string } }
       if (answer.value.sessionId) return new WebKitEngine(webkitVersion(), base, answer.value.sessionId, stop)
-      if (Date.now() > deadline || browser.exitCode !== null) throw new Error(`no WebKit session: ${answer.value.error} ${answer.value.message ?? ''}\n${log}`)
+      if (Date.now() > deadline || browser.exitCode !== null)
+        throw new Error(`no WebKit session: ${answer.value.error} ${answer.value.message ?? ''}\n${log}`)
       await new Promise((settle) => setTimeout(settle, 200))
     }
   } catch (error) {

@@ -26,11 +26,18 @@ export interface ProbeOptions {
 }
 
 /** Controls a finger must hit. */
-export const TARGETS = 'button, a[href], input:not([type="hidden"]), select, textarea, [role="button"], [role="link"], [role="switch"], [role="checkbox"], [role="tab"], [role="radio"]'
+export const TARGETS =
+  'button, a[href], input:not([type="hidden"]), select, textarea, [role="button"], [role="link"], [role="switch"], [role="checkbox"], [role="tab"], [role="radio"]'
 /** Layers that lie over the screen on purpose (a sheet, a dialog, a passing notice) and are judged on their own. */
 export const LAYERS = '.van-popup, .van-overlay, .van-toast, [role="dialog"], [role="alertdialog"]'
 
-export function probeLayout({ minTarget, phase, targets, layers, passing }: ProbeOptions & { targets: string; layers: string; passing: string }): LayoutFinding[] {
+export function probeLayout({
+  minTarget,
+  phase,
+  targets,
+  layers,
+  passing,
+}: ProbeOptions & { targets: string; layers: string; passing: string }): LayoutFinding[] {
   const found: LayoutFinding[] = []
   const TOLERANCE = 1
   const styleOf = (element: Element) => getComputedStyle(element)
@@ -48,7 +55,13 @@ export function probeLayout({ minTarget, phase, targets, layers, passing }: Prob
   }
   const textOf = (element: Element) => {
     const own = (element as HTMLElement).innerText ?? element.textContent ?? ''
-    const text = own.trim() || element.getAttribute('aria-label') || element.getAttribute('alt') || element.getAttribute('title') || (element as HTMLInputElement).placeholder || ''
+    const text =
+      own.trim() ||
+      element.getAttribute('aria-label') ||
+      element.getAttribute('alt') ||
+      element.getAttribute('title') ||
+      (element as HTMLInputElement).placeholder ||
+      ''
     const line = text.replace(/\s+/g, ' ').trim()
     return line.length > 24 ? `${line.slice(0, 23)}…` : line
   }
@@ -76,14 +89,17 @@ export function probeLayout({ minTarget, phase, targets, layers, passing }: Prob
   const hides = (value: string) => value === 'hidden' || value === 'clip'
   // a passing notice is left out: it goes by itself
   const judgedHere = (element: Element) => element.closest(passing) === null && shown(element)
-  const all = [...document.body.querySelectorAll('*')].filter((element): element is HTMLElement => element instanceof HTMLElement && judgedHere(element))
+  const all = [...document.body.querySelectorAll('*')].filter(
+    (element): element is HTMLElement => element instanceof HTMLElement && judgedHere(element),
+  )
   const layersOf = (element: Element) => element.closest(layers) !== null
 
   if (phase === 'top') {
     // Wider than the screen, or than a box not meant to scroll sideways. A box that scrolls only
     // sideways (a strip of chips or tabs) is meant to; a vertical scroller is not.
     const root = document.documentElement
-    if (root.scrollWidth > root.clientWidth + TOLERANCE) found.push({ kind: 'overflow', element: 'html', numbers: `scrollWidth ${root.scrollWidth} > clientWidth ${root.clientWidth}` })
+    if (root.scrollWidth > root.clientWidth + TOLERANCE)
+      found.push({ kind: 'overflow', element: 'html', numbers: `scrollWidth ${root.scrollWidth} > clientWidth ${root.clientWidth}` })
     const wide: HTMLElement[] = []
     for (const element of all) {
       const style = styleOf(element)
@@ -128,13 +144,15 @@ export function probeLayout({ minTarget, phase, targets, layers, passing }: Prob
           if (between.overflowX !== 'visible' || between.overflowY !== 'visible') nearer = true
         }
         // text put out of use on purpose (a carousel's other slides) is not cut off
-        if (nearer || !node.parentElement || !shown(node.parentElement) || node.parentElement.closest('[aria-hidden="true"], [inert]')) continue
+        if (nearer || !node.parentElement || !shown(node.parentElement) || node.parentElement.closest('[aria-hidden="true"], [inert]'))
+          continue
         const range = document.createRange()
         range.selectNodeContents(node)
         const outside = [...range.getClientRects()].some(
           (r) =>
             r.width > 0 &&
-            ((clipX && (r.right > inner.right + TOLERANCE || r.left < inner.left - TOLERANCE)) || (clipY && (r.bottom > inner.bottom + TOLERANCE || r.top < inner.top - TOLERANCE))),
+            ((clipX && (r.right > inner.right + TOLERANCE || r.left < inner.left - TOLERANCE)) ||
+              (clipY && (r.bottom > inner.bottom + TOLERANCE || r.top < inner.top - TOLERANCE))),
         )
         if (outside) cut.push(text)
       }
@@ -269,7 +287,10 @@ export function probeLayout({ minTarget, phase, targets, layers, passing }: Prob
 export function scrollAll(to: 'start' | 'end'): boolean {
   let moved = false
   const scrollers = [document.scrollingElement, ...document.body.querySelectorAll('*')].filter(
-    (element): element is Element => element !== null && element.scrollHeight > element.clientHeight + 1 && (element === document.scrollingElement || /auto|scroll/.test(getComputedStyle(element).overflowY)),
+    (element): element is Element =>
+      element !== null &&
+      element.scrollHeight > element.clientHeight + 1 &&
+      (element === document.scrollingElement || /auto|scroll/.test(getComputedStyle(element).overflowY)),
   )
   for (const scroller of scrollers) {
     const target = to === 'start' ? 0 : scroller.scrollHeight - scroller.clientHeight
@@ -294,14 +315,28 @@ export async function contrast(page: Page, passing: string): Promise<LayoutFindi
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axe.source)
   const nodes = await page.evaluate(async (passing) => {
     const run = (window as unknown as { axe: typeof axe }).axe.run
-    const results = await run({ exclude: [[passing]] }, { runOnly: { type: 'rule', values: ['color-contrast'] }, resultTypes: ['violations'] })
+    const results = await run(
+      { exclude: [[passing]] },
+      { runOnly: { type: 'rule', values: ['color-contrast'] }, resultTypes: ['violations'] },
+    )
     return results.violations.flatMap((violation) =>
-      violation.nodes.map((node): ContrastNode => ({ target: node.target.map(String), html: node.html, data: node.any[0]?.data as ContrastNode['data'], summary: node.failureSummary })),
+      violation.nodes.map((node): ContrastNode => ({
+        target: node.target.map(String),
+        html: node.html,
+        data: node.any[0]?.data as ContrastNode['data'],
+        summary: node.failureSummary,
+      })),
     )
   }, passing)
   return nodes.map(({ target, html, data, summary }) => {
-    const text = html.replace(/<[^>]*>/g, '').replace(/\s+/g, ' ').trim().slice(0, 24)
-    const numbers = data?.contrastRatio ? `${data.contrastRatio} < ${data.expectedContrastRatio} (${data.fgColor} on ${data.bgColor})` : (summary ?? '').split('\n').slice(-1)[0]!.trim()
+    const text = html
+      .replace(/<[^>]*>/g, '')
+      .replace(/\s+/g, ' ')
+      .trim()
+      .slice(0, 24)
+    const numbers = data?.contrastRatio
+      ? `${data.contrastRatio} < ${data.expectedContrastRatio} (${data.fgColor} on ${data.bgColor})`
+      : (summary ?? '').split('\n').slice(-1)[0]!.trim()
     return { kind: 'contrast' as const, element: `${target.join(' ')}${text ? ` "${text}"` : ''}`, numbers }
   })
 }

@@ -35,7 +35,10 @@ export const findingLine = (route: string, opening: string, f: ModeFinding) =>
 
 /** The file's new lines: this run's, and the kept lines of what it did not run. */
 export function mergeFindings(previous: string[], results: LayoutResult[]): string[] {
-  const complete = results.length > 0 && results.every((r) => !r.narrowed) && new Set(results.map((r) => head(r.route, r.opening))).size === results[0]!.openings
+  const complete =
+    results.length > 0 &&
+    results.every((r) => !r.narrowed) &&
+    new Set(results.map((r) => head(r.route, r.opening))).size === results[0]!.openings
   const ran = new Set(results.flatMap((r) => r.modes.map((mode) => `${head(r.route, r.opening)}${SEPARATOR}${mode}`)))
   const kept = complete ? [] : previous.filter((line) => line.trim() && !ran.has(line.split(SEPARATOR).slice(0, 2).join(SEPARATOR)))
   const fresh = results.flatMap((r) => r.findings.map((f) => findingLine(r.route, r.opening, f)))
@@ -47,7 +50,8 @@ export default class LayoutReporter implements Reporter {
 
   onTestEnd(_test: TestCase, result: TestResult): void {
     for (const attachment of result.attachments) {
-      if (attachment.name === LAYOUT_ATTACHMENT && attachment.body) this.results.push(JSON.parse(attachment.body.toString()) as LayoutResult)
+      if (attachment.name === LAYOUT_ATTACHMENT && attachment.body)
+        this.results.push(JSON.parse(attachment.body.toString()) as LayoutResult)
     }
   }
 
@@ -63,7 +67,10 @@ export default class LayoutReporter implements Reporter {
       byKind.set(kind, (byKind.get(kind) ?? 0) + 1)
     }
     const routes = new Set(lines.map((line) => line.split(' ')[0]))
-    const summary = lines.length === 0 ? 'nothing found' : `${lines.length} findings on ${routes.size} routes (${[...byKind].map(([kind, n]) => `${kind} ${n}`).join(', ')})`
+    const summary =
+      lines.length === 0
+        ? 'nothing found'
+        : `${lines.length} findings on ${routes.size} routes (${[...byKind].map(([kind, n]) => `${kind} ${n}`).join(', ')})`
     console.log(`\nLayout check: ${summary}; written to ${FINDINGS_FILE}`)
   }
 

@@ -35,9 +35,18 @@ function nativeSideCode(): Promise<string> {
 }
 
 /** What `cap add android` starts the app's manifest with. */
-const TEMPLATE_MANIFEST = '<manifest xmlns:android="http://schemas.android.com/apk/res/android">\n    <application>\n    </application>\n    <uses-permission android:name="android.permission.INTERNET" />\n</manifest>'
+const TEMPLATE_MANIFEST =
+  '<manifest xmlns:android="http://schemas.android.com/apk/res/android">\n    <application>\n    </application>\n    <uses-permission android:name="android.permission.INTERNET" />\n</manifest>'
 /** Plugins whose own manifests are merged into the app's. */
-const PLUGIN_PACKAGES = ['@capacitor-community/bluetooth-le', '@capacitor-community/contacts', '@capacitor-mlkit/barcode-scanning', '@capacitor/camera', '@capacitor/geolocation', '@capacitor/network', '@capacitor/app-launcher']
+const PLUGIN_PACKAGES = [
+  '@capacitor-community/bluetooth-le',
+  '@capacitor-community/contacts',
+  '@capacitor-mlkit/barcode-scanning',
+  '@capacitor/camera',
+  '@capacitor/geolocation',
+  '@capacitor/network',
+  '@capacitor/app-launcher',
+]
 
 /** The permissions of the manifest `npm run native:sync` writes, merged with the plugins' own, as Android's build merges them. */
 export function mergedAndroidPermissions(): string[] {
@@ -46,7 +55,9 @@ export function mergedAndroidPermissions(): string[] {
     const path = `${root}node_modules/${name}/android/src/main/AndroidManifest.xml`
     if (existsSync(path)) manifests.push(readFileSync(path, 'utf8'))
   }
-  return [...new Set(manifests.flatMap((text) => [...text.matchAll(/<uses-permission\b[^>]*android:name="([^"]+)"/g)].map((match) => match[1]!)))]
+  return [
+    ...new Set(manifests.flatMap((text) => [...text.matchAll(/<uses-permission\b[^>]*android:name="([^"]+)"/g)].map((match) => match[1]!))),
+  ]
 }
 
 export const NATIVE_DEFAULTS: NativeSideOptions = {
@@ -70,7 +81,12 @@ export async function installNativeBridge(page: Page, options: Partial<NativeSid
   const bridge = readFileSync(require.resolve('@capacitor/android/capacitor/src/main/assets/native-bridge.js'), 'utf8')
   const side = await nativeSideCode()
   await page.addInitScript(
-    [side, `NativeSideLib.installNativeSide(${JSON.stringify({ ...NATIVE_DEFAULTS, ...options })});`, bridge, 'NativeSideLib.installPluginHeaders();'].join('\n'),
+    [
+      side,
+      `NativeSideLib.installNativeSide(${JSON.stringify({ ...NATIVE_DEFAULTS, ...options })});`,
+      bridge,
+      'NativeSideLib.installPluginHeaders();',
+    ].join('\n'),
   )
 }
 
@@ -88,7 +104,11 @@ export async function serveAsShell(page: Page, built: string, picture: Buffer): 
     if (pathname.startsWith('/_capacitor_file_/')) return route.fulfill({ contentType: 'image/png', body: picture })
     let file = await fetch(new URL(`.${pathname}`, built))
     if (!file.ok || pathname === '/') file = await fetch(new URL('./index.html', built))
-    await route.fulfill({ status: 200, contentType: file.headers.get('content-type') ?? 'application/octet-stream', body: Buffer.from(await file.arrayBuffer()) })
+    await route.fulfill({
+      status: 200,
+      contentType: file.headers.get('content-type') ?? 'application/octet-stream',
+      body: Buffer.from(await file.arrayBuffer()),
+    })
   })
 }
 

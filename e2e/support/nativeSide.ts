@@ -60,7 +60,11 @@ const COARSE = 'android.permission.ACCESS_COARSE_LOCATION'
  */
 const PERMISSION_ALIASES: Record<string, Record<string, string[]>> = {
   Contacts: { contacts: ['android.permission.READ_CONTACTS', 'android.permission.WRITE_CONTACTS'] },
-  Camera: { camera: [CAMERA], photos: [], saveGallery: ['android.permission.READ_EXTERNAL_STORAGE', 'android.permission.WRITE_EXTERNAL_STORAGE'] },
+  Camera: {
+    camera: [CAMERA],
+    photos: [],
+    saveGallery: ['android.permission.READ_EXTERNAL_STORAGE', 'android.permission.WRITE_EXTERNAL_STORAGE'],
+  },
   Geolocation: { location: [COARSE, 'android.permission.ACCESS_FINE_LOCATION'], coarseLocation: [COARSE] },
   BarcodeScanner: { camera: [CAMERA] },
 }
@@ -145,7 +149,9 @@ export class NativeSide {
       pluginId: call.pluginId,
       methodName: call.methodName,
       save: keep,
-      ...('error' in answer ? { success: false, error: { message: answer.error, code: answer.code } } : { success: true, data: answer.data ?? {} }),
+      ...('error' in answer
+        ? { success: false, error: { message: answer.error, code: answer.code } }
+        : { success: true, data: answer.data ?? {} }),
     }
     // the native side answers on a later turn of the event loop
     setTimeout(() => window.androidBridge.onmessage?.({ data: JSON.stringify(result) }), 0)
@@ -157,7 +163,9 @@ export class NativeSide {
     const declared = (alias: string) => aliases[alias]!.every((name) => this.options.declaredPermissions.includes(name))
     if (request) {
       const asked = (options.permissions as string[] | undefined) ?? Object.keys(aliases)
-      const missing = [...new Set(asked.flatMap((alias) => aliases[alias] ?? []))].filter((name) => !this.options.declaredPermissions.includes(name))
+      const missing = [...new Set(asked.flatMap((alias) => aliases[alias] ?? []))].filter(
+        (name) => !this.options.declaredPermissions.includes(name),
+      )
       if (missing.length > 0) return { error: `Missing the following permissions in AndroidManifest.xml:\n${missing.join('\n')}` }
     }
     return { data: Object.fromEntries(Object.keys(aliases).map((alias) => [alias, declared(alias) ? 'granted' : 'prompt'])) }
@@ -177,10 +185,21 @@ export class NativeSide {
       case 'BluetoothLe.requestLEScan':
         if (!this.options.adapterOn) return { error: 'Bluetooth not enabled.' }
         setTimeout(() => {
-          this.emit('BluetoothLe', 'onScanResult', { device: { deviceId: 'CC:00:00:00:00:01', name: 'Some Watch' }, rssi: -80, txPower: 127, uuids: [] })
+          this.emit('BluetoothLe', 'onScanResult', {
+            device: { deviceId: 'CC:00:00:00:00:01', name: 'Some Watch' },
+            rssi: -80,
+            txPower: 127,
+            uuids: [],
+          })
           for (const name of this.options.vehicles) {
             const { device } = this.vehicle(name)
-            this.emit('BluetoothLe', 'onScanResult', { device: { deviceId: device.deviceId, name }, localName: name, rssi: -50, txPower: 127, uuids: [] })
+            this.emit('BluetoothLe', 'onScanResult', {
+              device: { deviceId: device.deviceId, name },
+              localName: name,
+              rssi: -50,
+              txPower: 127,
+              uuids: [],
+            })
           }
         }, 200)
         return {}
@@ -203,7 +222,17 @@ export class NativeSide {
           data: {
             services: module.services.map((service) => ({
               uuid: uuid(service.uuid),
-              characteristics: service.characteristics.map((c) => ({ uuid: uuid(c.uuid), properties: { ...c.properties, broadcast: false, read: c.properties.read, authenticatedSignedWrites: false, indicate: false }, descriptors: [] })),
+              characteristics: service.characteristics.map((c) => ({
+                uuid: uuid(c.uuid),
+                properties: {
+                  ...c.properties,
+                  broadcast: false,
+                  read: c.properties.read,
+                  authenticatedSignedWrites: false,
+                  indicate: false,
+                },
+                descriptors: [],
+              })),
             })),
           },
         }
@@ -233,7 +262,15 @@ export class NativeSide {
         return {}
       // Scanner: @capacitor-mlkit/barcode-scanning
       case 'BarcodeScanner.startScan':
-        setTimeout(() => this.emit('BarcodeScanner', 'barcodesScanned', { barcodes: [{ rawValue: this.options.scannedCode, displayValue: this.options.scannedCode, format: 'QR_CODE', valueType: 'TEXT' }] }), 300)
+        setTimeout(
+          () =>
+            this.emit('BarcodeScanner', 'barcodesScanned', {
+              barcodes: [
+                { rawValue: this.options.scannedCode, displayValue: this.options.scannedCode, format: 'QR_CODE', valueType: 'TEXT' },
+              ],
+            }),
+          300,
+        )
         return {}
       case 'BarcodeScanner.isGoogleBarcodeScannerModuleAvailable':
         return { data: { available: this.options.scannerModule === 'installed' } }
@@ -250,7 +287,13 @@ export class NativeSide {
       case 'BarcodeScanner.scan':
         // without the module Google's scanner fails as the plugin reports it
         if (this.options.scannerModule !== 'installed') return { error: 'The Google Barcode Scanner Module is not available.' }
-        return { data: { barcodes: [{ rawValue: this.options.scannedCode, displayValue: this.options.scannedCode, format: 'QR_CODE', valueType: 'TEXT' }] } }
+        return {
+          data: {
+            barcodes: [
+              { rawValue: this.options.scannedCode, displayValue: this.options.scannedCode, format: 'QR_CODE', valueType: 'TEXT' },
+            ],
+          },
+        }
       case 'BarcodeScanner.stopScan':
       case 'BarcodeScanner.enableTorch':
       case 'BarcodeScanner.disableTorch':
@@ -262,12 +305,23 @@ export class NativeSide {
       // Camera: @capacitor/camera (a picture saved in the app's cache, served to the web view by the
       // shell's local server; the test serves that address)
       case 'Camera.getPhoto':
-        return { data: { webPath: `${location.origin}${PHOTO_PATH}`, path: `file://${PHOTO_PATH.replace('/_capacitor_file_', '')}`, format: 'png', saved: false } }
+        return {
+          data: {
+            webPath: `${location.origin}${PHOTO_PATH}`,
+            path: `file://${PHOTO_PATH.replace('/_capacitor_file_', '')}`,
+            format: 'png',
+            saved: false,
+          },
+        }
       // Contacts: @capacitor-community/contacts
       case 'Contacts.getContacts':
         return {
           data: {
-            contacts: this.options.contacts.map((entry, at) => ({ contactId: String(at + 1), name: { display: entry.name }, phones: entry.phones.map((number) => ({ type: 'mobile', number })) })),
+            contacts: this.options.contacts.map((entry, at) => ({
+              contactId: String(at + 1),
+              name: { display: entry.name },
+              phones: entry.phones.map((number) => ({ type: 'mobile', number })),
+            })),
           },
         }
       // Other apps: @capacitor/app-launcher
@@ -277,7 +331,12 @@ export class NativeSide {
         return { data: { completed: this.options.installed.some((scheme) => o.url!.startsWith(scheme)) || /^https?:/.test(o.url!) } }
       // Location: @capacitor/geolocation
       case 'Geolocation.getCurrentPosition':
-        return { data: { timestamp: Date.now(), coords: { ...this.options.position, accuracy: 10, altitude: null, altitudeAccuracy: null, speed: null, heading: null } } }
+        return {
+          data: {
+            timestamp: Date.now(),
+            coords: { ...this.options.position, accuracy: 10, altitude: null, altitudeAccuracy: null, speed: null, heading: null },
+          },
+        }
       // Storage, network, app
       case 'Preferences.get':
         await new Promise((done) => setTimeout(done, this.options.preferencesLatencyMs))
@@ -308,9 +367,74 @@ export class NativeSide {
 }
 
 const PLUGINS: Record<string, string[]> = {
-  BluetoothLe: ['initialize', 'isEnabled', 'requestEnable', 'enable', 'disable', 'startEnabledNotifications', 'stopEnabledNotifications', 'isLocationEnabled', 'openLocationSettings', 'openBluetoothSettings', 'openAppSettings', 'setDisplayStrings', 'requestDevice', 'requestLEScan', 'stopLEScan', 'getDevices', 'getBondedDevices', 'getConnectedDevices', 'connect', 'createBond', 'isBonded', 'disconnect', 'getServices', 'discoverServices', 'getMtu', 'requestConnectionPriority', 'readRssi', 'read', 'write', 'writeWithoutResponse', 'readDescriptor', 'writeDescriptor', 'startNotifications', 'stopNotifications'],
-  BarcodeScanner: ['startScan', 'stopScan', 'readBarcodesFromImage', 'scan', 'isSupported', 'enableTorch', 'disableTorch', 'toggleTorch', 'isTorchEnabled', 'isTorchAvailable', 'setZoomRatio', 'getZoomRatio', 'getMinZoomRatio', 'getMaxZoomRatio', 'openSettings', 'isGoogleBarcodeScannerModuleAvailable', 'installGoogleBarcodeScannerModule', 'checkPermissions', 'requestPermissions', 'removeAllListeners'],
-  Camera: ['getPhoto', 'pickImages', 'takePhoto', 'chooseFromGallery', 'checkPermissions', 'requestPermissions', 'pickLimitedLibraryPhotos', 'getLimitedLibraryPhotos'],
+  BluetoothLe: [
+    'initialize',
+    'isEnabled',
+    'requestEnable',
+    'enable',
+    'disable',
+    'startEnabledNotifications',
+    'stopEnabledNotifications',
+    'isLocationEnabled',
+    'openLocationSettings',
+    'openBluetoothSettings',
+    'openAppSettings',
+    'setDisplayStrings',
+    'requestDevice',
+    'requestLEScan',
+    'stopLEScan',
+    'getDevices',
+    'getBondedDevices',
+    'getConnectedDevices',
+    'connect',
+    'createBond',
+    'isBonded',
+    'disconnect',
+    'getServices',
+    'discoverServices',
+    'getMtu',
+    'requestConnectionPriority',
+    'readRssi',
+    'read',
+    'write',
+    'writeWithoutResponse',
+    'readDescriptor',
+    'writeDescriptor',
+    'startNotifications',
+    'stopNotifications',
+  ],
+  BarcodeScanner: [
+    'startScan',
+    'stopScan',
+    'readBarcodesFromImage',
+    'scan',
+    'isSupported',
+    'enableTorch',
+    'disableTorch',
+    'toggleTorch',
+    'isTorchEnabled',
+    'isTorchAvailable',
+    'setZoomRatio',
+    'getZoomRatio',
+    'getMinZoomRatio',
+    'getMaxZoomRatio',
+    'openSettings',
+    'isGoogleBarcodeScannerModuleAvailable',
+    'installGoogleBarcodeScannerModule',
+    'checkPermissions',
+    'requestPermissions',
+    'removeAllListeners',
+  ],
+  Camera: [
+    'getPhoto',
+    'pickImages',
+    'takePhoto',
+    'chooseFromGallery',
+    'checkPermissions',
+    'requestPermissions',
+    'pickLimitedLibraryPhotos',
+    'getLimitedLibraryPhotos',
+  ],
   Contacts: ['checkPermissions', 'requestPermissions', 'getContact', 'getContacts', 'createContact', 'deleteContact', 'pickContact'],
   AppLauncher: ['canOpenUrl', 'openUrl'],
   Geolocation: ['getCurrentPosition', 'watchPosition', 'clearWatch', 'checkPermissions', 'requestPermissions'],
@@ -334,6 +458,10 @@ export function installPluginHeaders(): void {
   // headers as the runtime exports them: add/removeListener are callbacks, the rest promises
   window.Capacitor.PluginHeaders = Object.entries(PLUGINS).map(([name, methods]) => ({
     name,
-    methods: [{ name: 'addListener', rtype: 'callback' }, { name: 'removeListener', rtype: 'none' }, ...methods.map((method) => ({ name: method, rtype: 'promise' }))],
+    methods: [
+      { name: 'addListener', rtype: 'callback' },
+      { name: 'removeListener', rtype: 'none' },
+      ...methods.map((method) => ({ name: method, rtype: 'promise' })),
+    ],
   }))
 }

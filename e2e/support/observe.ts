@@ -57,13 +57,23 @@ function instrument(): void {
       const shown = element.isConnected && (element as HTMLElement).style.display !== 'none'
       const text = shown ? (element.textContent ?? '').trim() : ''
       if (text && lastText.get(element) !== text) {
-        const kind = element.classList.contains('van-dialog') ? 'dialog' : element.classList.contains('van-toast--loading') ? 'loading' : 'toast'
+        const kind = element.classList.contains('van-dialog')
+          ? 'dialog'
+          : element.classList.contains('van-toast--loading')
+            ? 'loading'
+            : 'toast'
         log.notices.push({ kind, text, at: performance.now() })
       }
       lastText.set(element, text)
     }
   }
-  new MutationObserver(scan).observe(document, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['style', 'class'] })
+  new MutationObserver(scan).observe(document, {
+    subtree: true,
+    childList: true,
+    characterData: true,
+    attributes: true,
+    attributeFilter: ['style', 'class'],
+  })
 }
 
 /** The calls the app makes to its server (pictures of the file host are not calls). */
@@ -114,7 +124,8 @@ export class PageWatch {
     const { page } = this
     page.on('pageerror', (error) => this.pageErrors.push(`${error.name}: ${error.message}`))
     page.on('console', (message) => {
-      if (isScriptError(message)) this.consoleErrors.push(message.location().url ? `${message.text()} (${message.location().url})` : message.text())
+      if (isScriptError(message))
+        this.consoleErrors.push(message.location().url ? `${message.text()} (${message.location().url})` : message.text())
     })
     page.on('request', (request) => {
       this.requestCount++
@@ -174,7 +185,12 @@ export class PageWatch {
 
   async log(): Promise<PageLog> {
     const empty: PageLog = { notices: [], refusals: [] }
-    return this.page.evaluate(() => (window as unknown as { __observed?: PageLog }).__observed ?? null).then((log) => log ?? empty, () => empty)
+    return this.page
+      .evaluate(() => (window as unknown as { __observed?: PageLog }).__observed ?? null)
+      .then(
+        (log) => log ?? empty,
+        () => empty,
+      )
   }
 
   /**
@@ -210,11 +226,13 @@ export function overlays(page: Page): Promise<string[]> {
         return style.display !== 'none' && style.visibility !== 'hidden' && element.getClientRects().length > 0
       }
       const found: string[] = []
-      for (const element of document.querySelectorAll('.van-toast--loading')) if (shown(element)) found.push(`loading overlay "${(element.textContent ?? '').trim()}"`)
+      for (const element of document.querySelectorAll('.van-toast--loading'))
+        if (shown(element)) found.push(`loading overlay "${(element.textContent ?? '').trim()}"`)
       if (document.body?.classList.contains('van-toast--unclickable')) found.push('touch mask of the loading overlay')
       // a mask is only in place under something it covers
       const covered = [...document.querySelectorAll('.van-popup')].some(shown)
-      if (!covered) for (const element of document.querySelectorAll('.van-overlay')) if (shown(element)) found.push('mask without anything over it')
+      if (!covered)
+        for (const element of document.querySelectorAll('.van-overlay')) if (shown(element)) found.push('mask without anything over it')
       return found
     })
     .catch(() => [])
@@ -239,13 +257,15 @@ async function markTop(page: Page): Promise<string | null> {
 }
 
 async function markedTopShown(page: Page): Promise<boolean> {
-  return page
-    .evaluate(() => {
-      const marked = (window as unknown as { __markedTop?: Element | null }).__markedTop
-      return Boolean(marked && marked.isConnected && getComputedStyle(marked).display !== 'none')
-    })
-    // the page left the app: the screen is gone with it
-    .catch(() => false)
+  return (
+    page
+      .evaluate(() => {
+        const marked = (window as unknown as { __markedTop?: Element | null }).__markedTop
+        return Boolean(marked && marked.isConnected && getComputedStyle(marked).display !== 'none')
+      })
+      // the page left the app: the screen is gone with it
+      .catch(() => false)
+  )
 }
 
 async function waitFor(check: () => Promise<boolean>, ms: number): Promise<boolean> {
@@ -316,11 +336,11 @@ export async function tapBack(page: Page): Promise<BackOutcome & { control: stri
   const control = (await inBody.count()) > 0 ? inBody.first() : (await inBar.count()) > 0 ? inBar.first() : null
   // a dialog in the way takes the back for itself
   if (!control || (await openDialogs(page).catch(() => [])).length > 0) return { ...(await pressBack(page)), control: 'the browser back' }
-  const name = (await inBody.count()) > 0 ? 'the screen\'s "返回"' : 'the title bar\'s back'
+  const name = (await inBody.count()) > 0 ? 'the screen\'s "返回"' : "the title bar's back"
   const from = await markTop(page)
   const blocked = await control.click({ timeout: LEAVE_MS }).then(
     () => undefined,
-    (error: Error) => interceptor(error.message) ?? (error.message.split('\n')[0] ?? 'the tap failed'),
+    (error: Error) => interceptor(error.message) ?? error.message.split('\n')[0] ?? 'the tap failed',
   )
   if (blocked) return { from, left: false, control: `${name} (${blocked})` }
   const gone = async () => !(await markedTopShown(page))
@@ -335,7 +355,9 @@ export async function tapBack(page: Page): Promise<BackOutcome & { control: stri
 export function screenFault(page: Page): Promise<string | null> {
   return page
     .evaluate(() => {
-      const sections = [...document.querySelectorAll<HTMLElement>('section[data-route]')].filter((s) => getComputedStyle(s).display !== 'none')
+      const sections = [...document.querySelectorAll<HTMLElement>('section[data-route]')].filter(
+        (s) => getComputedStyle(s).display !== 'none',
+      )
       const top = sections[sections.length - 1]
       if (!top) return 'no screen shown'
       const body = top.querySelector<HTMLElement>('.page__body') ?? top
@@ -349,7 +371,8 @@ export function screenFault(page: Page): Promise<string | null> {
       // a framed page is the screen's content (the web view's)
       if (!text && !pictures.some((p) => p.tagName === 'IFRAME')) return 'a screen without any text'
       const broken = /\b(undefined|NaN|null|Invalid Date)\b|\[object \w+\]/.exec(text)
-      if (broken) return `a value that never came is shown as "${broken[0]}": "${text.slice(Math.max(0, broken.index - 20), broken.index + 30)}"`
+      if (broken)
+        return `a value that never came is shown as "${broken[0]}": "${text.slice(Math.max(0, broken.index - 20), broken.index + 30)}"`
       const busy = [...body.querySelectorAll('[aria-busy="true"], .van-loading')].filter(shown)
       if (busy.length > 0) return `still loading: ${busy.map((b) => b.className || b.tagName.toLowerCase()).join(', ')}`
       return null
@@ -381,17 +404,19 @@ export async function noTransients(page: Page, maxMs = 3500, { toasts = true } =
 /** The top screen shows the shared empty or failed state, or a dialog asks something. */
 export async function showsNoRecord(page: Page): Promise<boolean> {
   if ((await openDialogs(page).catch(() => [])).length > 0) return true
-  return page
-    .locator('section[data-route]:visible')
-    .last()
-    // the shared empty picture (and the failed openings drawn on it), or a data state's failure
-    .locator('.empty-data, .lj-load-state__failed, .lj-load-state__inline[role="alert"]')
-    .filter({ visible: true })
-    .count()
-    .then(
-      (count) => count > 0,
-      () => false,
-    )
+  return (
+    page
+      .locator('section[data-route]:visible')
+      .last()
+      // the shared empty picture (and the failed openings drawn on it), or a data state's failure
+      .locator('.empty-data, .lj-load-state__failed, .lj-load-state__inline[role="alert"]')
+      .filter({ visible: true })
+      .count()
+      .then(
+        (count) => count > 0,
+        () => false,
+      )
+  )
 }
 
 export interface TabOutcome {
@@ -418,11 +443,15 @@ export async function switchTab(page: Page): Promise<TabOutcome | null> {
   const to = (await other.textContent())?.trim() ?? ''
   const blocked = await other.click({ timeout: LEAVE_MS }).then(
     () => undefined,
-    (error: Error) => interceptor(error.message) ?? (error.message.split('\n')[0] ?? 'the tap failed'),
+    (error: Error) => interceptor(error.message) ?? error.message.split('\n')[0] ?? 'the tap failed',
   )
   if (blocked) return { from, to, switched: false, blocked }
   const switched = await waitFor(async () => {
-    const top = await page.locator('section[data-route]:visible').last().getAttribute('data-route').catch(() => null)
+    const top = await page
+      .locator('section[data-route]:visible')
+      .last()
+      .getAttribute('data-route')
+      .catch(() => null)
     return top !== null && top !== from
   }, LEAVE_MS)
   return { from, to, switched }

@@ -33,7 +33,11 @@ export async function logIn(page: Page, token: string) {
 /** Puts a fault on every app call of the session, or (null) takes it off. */
 export async function faultFor(token: string, fault: Record<string, unknown> | null) {
   const response = fault
-    ? await fetch(`${SWEEP_SANDBOX}/sandbox/faults`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ path: '*', token, ...fault }) })
+    ? await fetch(`${SWEEP_SANDBOX}/sandbox/faults`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ path: '*', token, ...fault }),
+      })
     : await fetch(`${SWEEP_SANDBOX}/sandbox/faults?token=${encodeURIComponent(token)}`, { method: 'DELETE' })
   if (!response.ok) throw new Error(`the sandbox refused the fault: ${await response.text()}`)
 }

@@ -4,7 +4,11 @@ import type { Page } from '@playwright/test'
 
 /** The policy of the page's meta tag, or null without one. */
 export function policyOf(page: Page): Promise<string | null> {
-  return page.locator('meta[http-equiv="Content-Security-Policy"]').first().getAttribute('content', { timeout: 1000 }).catch(() => null)
+  return page
+    .locator('meta[http-equiv="Content-Security-Policy"]')
+    .first()
+    .getAttribute('content', { timeout: 1000 })
+    .catch(() => null)
 }
 
 /** The policy in a page's HTML, as directive → sources. */
@@ -12,7 +16,10 @@ export function parsePolicy(html: string): Map<string, string[]> | null {
   const tag = /<meta\s[^>]*http-equiv=["']Content-Security-Policy["'][^>]*>/i.exec(html)?.[0]
   const content = tag && /content=("([^"]*)"|'([^']*)')/i.exec(tag)
   if (!content) return null
-  const text = (content[2] ?? content[3] ?? '').replace(/&#39;|&apos;/g, "'").replace(/&quot;/g, '"').replace(/&amp;/g, '&')
+  const text = (content[2] ?? content[3] ?? '')
+    .replace(/&#39;|&apos;/g, "'")
+    .replace(/&quot;/g, '"')
+    .replace(/&amp;/g, '&')
   const directives = new Map<string, string[]>()
   for (const part of text.split(';')) {
     const [name, ...sources] = part.trim().split(/\s+/)

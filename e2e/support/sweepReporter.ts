@@ -78,10 +78,15 @@ export default class SweepReporter implements Reporter {
       widths.map((w) => '─'.repeat(w)).join('─┼─'),
     ]
     for (const row of rows) out.push(line(row))
-    out.push('', 'ok: passed · ✖n: n problems · —: no app call, so no notice to expect · ·: not run (a route without a query or without an id)')
+    out.push(
+      '',
+      'ok: passed · ✖n: n problems · —: no app call, so no notice to expect · ·: not run (a route without a query or without an id)',
+    )
 
     const byRule = new Map<string, Set<string>>()
-    for (const result of this.results) for (const rule of Object.keys(result.axe ?? {})) byRule.set(rule, (byRule.get(rule) ?? new Set()).add(`${result.route} (${result.mode})`))
+    for (const result of this.results)
+      for (const rule of Object.keys(result.axe ?? {}))
+        byRule.set(rule, (byRule.get(rule) ?? new Set()).add(`${result.route} (${result.mode})`))
     out.push('', byRule.size === 0 ? 'Accessibility: no serious or critical violation.' : 'Accessibility violations by rule:')
     for (const [rule, where] of byRule) out.push(`  ${rule}: ${[...where].join(', ')}`)
 

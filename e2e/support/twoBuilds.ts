@@ -21,7 +21,7 @@ export async function buildVersion(outDir: string, version: string, sandboxPort:
     enforce: 'pre',
     transform(code, id) {
       if (!VERSION_MODULE.test(id)) return undefined
-      if (!VERSION_NAME.test(code)) throw new Error('src/app/version.ts no longer holds `versionName = \'…\'`')
+      if (!VERSION_NAME.test(code)) throw new Error("src/app/version.ts no longer holds `versionName = '…'`")
       return { code: code.replace(VERSION_NAME, `versionName = '${version}'`), map: null }
     },
   }

@@ -10,7 +10,13 @@ export const VETERAN = { phone: settings.veteranPhone, password: settings.demoPa
 
 type Query = Record<string, string>
 
-async function ask<T>(method: 'GET' | 'POST', path: string, params: Record<string, unknown>, token = '', appVersion = '1.0.58'): Promise<T> {
+async function ask<T>(
+  method: 'GET' | 'POST',
+  path: string,
+  params: Record<string, unknown>,
+  token = '',
+  appVersion = '1.0.58',
+): Promise<T> {
   const headers: Record<string, string> = { Authorization: token, appVersion, platform: 'android' }
   const query = method === 'GET' ? `?${new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString()}` : ''
   const response = await fetch(`${SWEEP_SANDBOX}${path}${query}`, {
@@ -24,7 +30,11 @@ async function ask<T>(method: 'GET' | 'POST', path: string, params: Record<strin
 
 /** A fresh session of the customer with a history. */
 export async function veteranToken(): Promise<string> {
-  const { accessToken } = await ask<{ accessToken: string }>('POST', '/app/common/passwordLogin', { mobile: VETERAN.phone, passWord: VETERAN.password, stationId: '' })
+  const { accessToken } = await ask<{ accessToken: string }>('POST', '/app/common/passwordLogin', {
+    mobile: VETERAN.phone,
+    passWord: VETERAN.password,
+    stationId: '',
+  })
   return accessToken
 }
 
@@ -62,7 +72,9 @@ export async function routeQueries(routes: readonly RouteDefinition[]): Promise<
   const travelOrder = lease((o) => o.isNew === 3, 'travel rental')
   const batteryOrder = found(batteries[0], 'battery order').orderNo
 
-  const schedule = await get<{ list: { billId: number; buttonList: string[] }[] }>('/app/index/billDetailJoin', { orderNo: running.orderNo })
+  const schedule = await get<{ list: { billId: number; buttonList: string[] }[] }>('/app/index/billDetailJoin', {
+    orderNo: running.orderNo,
+  })
   const paidBill = found(
     schedule.list.find((period) => period.buttonList.includes('支付详情')),
     'bill with payments',
@@ -70,23 +82,31 @@ export async function routeQueries(routes: readonly RouteDefinition[]): Promise<
   const vehicle = await get<{ vehicleNo: string } | null>('/app/index/remoteControl')
 
   const storeId = running.stationId
-  const store = await get<{ siteSchemeVoMap: Record<'total' | 'car' | 'accumulator', { leaseProductId: number }[]> }>('/app/index/siteDetail', { stationId: storeId })
+  const store = await get<{ siteSchemeVoMap: Record<'total' | 'car' | 'accumulator', { leaseProductId: number }[]> }>(
+    '/app/index/siteDetail',
+    { stationId: storeId },
+  )
   const productId = found(store.siteSchemeVoMap.total[0], 'vehicle-with-battery product at the store').leaseProductId
   const product = await get<{ type: number }>('/app/index/prioductDetail', { leaseProductId: productId, stationId: storeId })
-  const schemes = await get<{ schemeId: number; payWay: number; price: number; deposit: number; leaseElectricity?: { id: number; price: number }[] }[]>(
-    '/app/index/schemeDetail',
-    { leaseProductId: productId, stationId: storeId },
-  )
+  const schemes = await get<
+    { schemeId: number; payWay: number; price: number; deposit: number; leaseElectricity?: { id: number; price: number }[] }[]
+  >('/app/index/schemeDetail', { leaseProductId: productId, stationId: storeId })
   const scheme = found(
     schemes.find((s) => (s.leaseElectricity?.length ?? 0) > 0),
     'scheme with a battery',
   )
   const battery = scheme.leaseElectricity![0]!
 
-  const goods = (await get<{ records: { commodityStationId: number }[] }>('/appCommodity/batchAppCommodityPage', { stationId: storeId, ...PAGE })).records
+  const goods = (
+    await get<{ records: { commodityStationId: number }[] }>('/appCommodity/batchAppCommodityPage', { stationId: storeId, ...PAGE })
+  ).records
   const goodsId = found(goods[0], 'goods at the store').commodityStationId
-  const goodsOrders = (await get<{ records: { commodityOrderId: number }[] }>('/appCommodity/batchAppOrderPage', { type: '', ...PAGE })).records
-  const travel = found((await get<{ productId: number; name: string; totality: number; showPhoto: string }[]>('/TravelCar/travelRentalCarList'))[0], 'travel model')
+  const goodsOrders = (await get<{ records: { commodityOrderId: number }[] }>('/appCommodity/batchAppOrderPage', { type: '', ...PAGE }))
+    .records
+  const travel = found(
+    (await get<{ productId: number; name: string; totality: number; showPhoto: string }[]>('/TravelCar/travelRentalCarList'))[0],
+    'travel model',
+  )
   const update = await ask<{ url?: string; appVersion?: string; tip?: string }>('POST', '/app/common/validAppVersion', {}, token, '0.0.1')
 
   const byKey: Query = {
@@ -128,7 +148,11 @@ export async function routeQueries(routes: readonly RouteDefinition[]): Promise<
     'pages/pay-detail/pay-detail': { billId: String(paidBill) },
     'pages/returnLeaseSuccess/returnLeaseSuccess': { orderNo: finished },
     'pages/contacts-list/contacts-list': { type: '1' },
-    'pages/update-page/update-page': { url: found(update.url, 'update address'), appVersion: found(update.appVersion, 'update version'), tip: found(update.tip, 'update text') },
+    'pages/update-page/update-page': {
+      url: found(update.url, 'update address'),
+      appVersion: found(update.appVersion, 'update version'),
+      tip: found(update.tip, 'update text'),
+    },
     // opened with no query by the home screen; the keys stand in the route table only
     'pages/barcode/barcode': { type: null, vehicleId: null },
     // no screen sends it
@@ -138,10 +162,15 @@ export async function routeQueries(routes: readonly RouteDefinition[]): Promise<
   const queries = new Map<string, Query | Error>()
   for (const definition of routes) {
     const query: Query = {}
-    const missing = definition.query.filter((key) => (key in (byRoute[definition.route] ?? {}) ? byRoute[definition.route]![key] : byKey[key]) === undefined)
+    const missing = definition.query.filter(
+      (key) => (key in (byRoute[definition.route] ?? {}) ? byRoute[definition.route]![key] : byKey[key]) === undefined,
+    )
     if (missing.length > 0) {
       // only this route's runs fail, naming what to add
-      queries.set(definition.route, new Error(`no seeded value for the query key(s) ${missing.join(', ')} of ${definition.route}: add one in e2e/support/world.ts`))
+      queries.set(
+        definition.route,
+        new Error(`no seeded value for the query key(s) ${missing.join(', ')} of ${definition.route}: add one in e2e/support/world.ts`),
+      )
       continue
     }
     for (const key of definition.query) {

@@ -21,11 +21,13 @@ beforeAll(() => {
 async function deskPictures(): Promise<{ alt: string; size: number; png: Uint8Array }[]> {
   const world = new World(readSandboxSettings({}))
   const html = await (await createSandboxApp(world).fetch(new Request('http://127.0.0.1/sandbox/desk'))).text()
-  return [...html.matchAll(/<img class="qr" alt="([^"]*)" width="(\d+)" height="\2" src="data:image\/png;base64,([^"]+)">/g)].map(([, alt, size, data]) => ({
-    alt: alt!.replaceAll('&amp;', '&'),
-    size: Number(size),
-    png: Uint8Array.from(Buffer.from(data!, 'base64')),
-  }))
+  return [...html.matchAll(/<img class="qr" alt="([^"]*)" width="(\d+)" height="\2" src="data:image\/png;base64,([^"]+)">/g)].map(
+    ([, alt, size, data]) => ({
+      alt: alt!.replaceAll('&amp;', '&'),
+      size: Number(size),
+      png: Uint8Array.from(Buffer.from(data!, 'base64')),
+    }),
+  )
 }
 
 describe('the desk QR pictures', () => {

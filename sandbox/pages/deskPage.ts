@@ -48,12 +48,15 @@ async function qrImage(text: string): Promise<Html> {
 /** The codes a person needs to scan or type in the app: stores, free vehicles, free batteries. */
 async function codes(world: World): Promise<Html> {
   const stores = await Promise.all(
-    world.catalogue.stations.map(async (station) => html`<tr><td>${station.storeName}</td><td>${station.qrCode}</td><td>${await qrImage(station.qrCode)}</td></tr>`),
+    world.catalogue.stations.map(
+      async (station) => html`<tr><td>${station.storeName}</td><td>${station.qrCode}</td><td>${await qrImage(station.qrCode)}</td></tr>`,
+    ),
   )
   const free = world.fleet.vehicles.filter((vehicle) => vehicle.heldBy === null)
   const vehicles = await Promise.all(
     free.map(async (vehicle) => {
-      const product = world.catalogue.product(vehicle.productId)?.productName ?? world.catalogue.travelProduct(vehicle.productId)?.name ?? ''
+      const product =
+        world.catalogue.product(vehicle.productId)?.productName ?? world.catalogue.travelProduct(vehicle.productId)?.name ?? ''
       const station = world.catalogue.station(vehicle.stationId)?.storeName ?? ''
       return html`<tr><td>${station}<br>${product}</td><td>${vehicle.numberPlate}<br>${vehicle.frameNumber}<br>${vehicle.qrCode}${vehicle.deviceBrand === 2 ? '（蓝牙）' : ''}</td><td>${await qrImage(vehicle.qrCode)}</td></tr>`
     }),
@@ -84,7 +87,9 @@ ${running && order.vehicleNo ? action(phone, 'swap-vehicle', '换车', order.ord
 ${running && order.batteryCode ? action(phone, 'swap-battery', '换电', order.orderNo) : ''}</td></tr>`
   })
   const goodsRows = goods.map(
-    (record) => html`<tr><td>${record.orderNo}</td><td>${record.status === GOODS_STATUS.unpaid ? '待支付' : record.status === GOODS_STATUS.toVerify ? '待核销' : '已完成'}</td><td>
+    (
+      record,
+    ) => html`<tr><td>${record.orderNo}</td><td>${record.status === GOODS_STATUS.unpaid ? '待支付' : record.status === GOODS_STATUS.toVerify ? '待核销' : '已完成'}</td><td>
 ${record.status === GOODS_STATUS.toVerify ? action(phone, 'verify', '核销', String(record.commodityOrderId)) : ''}</td></tr>`,
   )
   const body = html`${message ? html`<div class="card">${message}</div>` : ''}

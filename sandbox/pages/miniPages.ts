@@ -35,7 +35,9 @@ const PAY_TYPE_TITLES: Record<string, string> = {
 
 /** "1" is WeChat; anything else is Alipay, as the app's channel argument. */
 function channelOf(type: string): { method: typeof PAY_METHOD.wechat | typeof PAY_METHOD.alipay; name: string; accent: string } {
-  return type === '1' ? { method: PAY_METHOD.wechat, name: '微信', accent: ACCENT.wechat } : { method: PAY_METHOD.alipay, name: '支付宝', accent: ACCENT.alipay }
+  return type === '1'
+    ? { method: PAY_METHOD.wechat, name: '微信', accent: ACCENT.wechat }
+    : { method: PAY_METHOD.alipay, name: '支付宝', accent: ACCENT.alipay }
 }
 
 function yuan(amount: number): string {
@@ -112,7 +114,9 @@ ${decisionForm('确认支付')}`
       if (records.some((record) => record.status !== 3)) throw new Refusal('订单已支付')
       const total = records.reduce((sum, record) => sum + world.shop.amountOf(record), 0)
       const lines = records.flatMap((record) =>
-        record.lines.map((line) => html`<div class="row"><span>${line.name} ×${line.num}</span><span>${yuan(line.unitPrice * line.num)}</span></div>`),
+        record.lines.map(
+          (line) => html`<div class="row"><span>${line.name} ×${line.num}</span><span>${yuan(line.unitPrice * line.num)}</span></div>`,
+        ),
       )
       const body = html`<div class="card"><div class="row"><span>订单号</span><span>${records.map((r) => r.orderNo).join('、')}</span></div></div>
 <div class="card">${lines}<div class="row"><span>合计</span><span class="total">${yuan(total)}</span></div></div>${decisionForm('确认支付')}`

@@ -67,7 +67,9 @@ describe('the desk', () => {
     await api.call('indexApi', 'pickUpTheCar', { orderNo, sn: world.fleet.freeVehicle(101, 1)?.numberPlate })
     await api.call('indexApi', 'applyWithdrawal', { orderNo, imgUrl: await uploadedPhotos(api) })
     expect((await api.openPage(`${DESK_PATH}?phone=13900000808`)).html).toContain('确认退租')
-    expect((await api.submitPage(DESK_PATH, { phone: '13900000808', action: 'confirm-return', target: orderNo })).html).toContain('已确认退租')
+    expect((await api.submitPage(DESK_PATH, { phone: '13900000808', action: 'confirm-return', target: orderNo })).html).toContain(
+      '已确认退租',
+    )
     expect((await api.call('indexApi', 'leaseOrderDetail', { orderNo })).status).toBe('8')
     expect((await api.submitPage(DESK_PATH, { phone: '13900000808', action: 'confirm-return', target: orderNo })).status).toBe(400)
     const before = world.now()
@@ -78,7 +80,8 @@ describe('the desk', () => {
 
 describe('the payment stand-ins', () => {
   const PAY_LEASE = '/mini/pages/payLease/payLease'
-  const overdueOrder = (world: World) => world.orders.ofAccount(world.accounts.byPhone(world.settings.veteranPhone)!).find((order) => order.status === STATUS.overdue)!
+  const overdueOrder = (world: World) =>
+    world.orders.ofAccount(world.accounts.byPhone(world.settings.veteranPhone)!).find((order) => order.status === STATUS.overdue)!
 
   it.each([
     ['without a token', async () => ''],
@@ -101,7 +104,9 @@ describe('the payment stand-ins', () => {
     const buyOut = await api.openPage(`${PAY_LEASE}?orderNo=${order.orderNo}&orderType=6&billId=&type=1`)
     expect(buyOut.status).toBe(200)
     expect([order.status, order.buyOutOpenedAt]).toEqual([STATUS.overdue, null])
-    expect((await api.miniPage('pages/payLease/payLease', { orderNo: order.orderNo, orderType: '3', billId: '', type: '1' })).html).toContain('支付成功')
+    expect(
+      (await api.miniPage('pages/payLease/payLease', { orderNo: order.orderNo, orderType: '3', billId: '', type: '1' })).html,
+    ).toContain('支付成功')
     expect(order.status).toBe(STATUS.running)
   })
 
@@ -109,7 +114,9 @@ describe('the payment stand-ins', () => {
     const { world, api } = setUp()
     await api.loginByPassword(world.settings.veteranPhone)
     const app = createSandboxApp(world)
-    const pay = await app.fetch(new Request(`http://127.0.0.1:8787${PAY_LEASE}?orderNo=${overdueOrder(world).orderNo}&orderType=3&billId=&type=1&token=${api.token}`))
+    const pay = await app.fetch(
+      new Request(`http://127.0.0.1:8787${PAY_LEASE}?orderNo=${overdueOrder(world).orderNo}&orderType=3&billId=&type=1&token=${api.token}`),
+    )
     const desk = await app.fetch(new Request(`http://127.0.0.1:8787${DESK_PATH}`))
     for (const page of [pay, desk]) {
       expect(page.status).toBe(200)

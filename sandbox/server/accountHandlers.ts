@@ -66,7 +66,8 @@ export const accountHandlers = {
       values.firstLinkmanPhone = plainMobile(values.firstLinkmanPhone)
       values.secondLinkmanPhone = plainMobile(values.secondLinkmanPhone)
       if (LINKMAN_FIELDS.some((field) => values[field] === '')) throw new Refusal('请填写完整的紧急联系人信息')
-      if (!MOBILE_PATTERN.test(values.firstLinkmanPhone) || !MOBILE_PATTERN.test(values.secondLinkmanPhone)) throw new Refusal('紧急联系人手机号不正确')
+      if (!MOBILE_PATTERN.test(values.firstLinkmanPhone) || !MOBILE_PATTERN.test(values.secondLinkmanPhone))
+        throw new Refusal('紧急联系人手机号不正确')
       // Contacts are for when the customer cannot be reached: never the customer, nobody twice.
       if (values.firstLinkmanPhone === account.phone) throw new Refusal('第一联系人手机号不能是本人手机号')
       if (values.secondLinkmanPhone === account.phone) throw new Refusal('第二联系人手机号不能是本人手机号')
@@ -79,7 +80,12 @@ export const accountHandlers = {
     getUserIsDeposit: ({ account }) => (account.depositWaived ? 1 : 0),
     psnBeforeSign: ({ world, params, account, origin }) => {
       if (account.identity) throw new Refusal('您已完成实名认证')
-      const ticket = world.issueTicket({ kind: 'verify', accountId: account.id, name: text(params.psnName).trim(), idNo: text(params.psnIDCardNum).trim() })
+      const ticket = world.issueTicket({
+        kind: 'verify',
+        accountId: account.id,
+        name: text(params.psnName).trim(),
+        idNo: text(params.psnIDCardNum).trim(),
+      })
       return `${origin}/sign/verify?ticket=${ticket}`
     },
   },

@@ -111,8 +111,17 @@ export function createSandboxApp(world: World, extraHandlers: Handlers[] = []): 
 
   // Every call carries headers that need a preflight; the browser may keep its answer for a day.
   // The controls answer only their own pages: a preflight from any other gets no permission.
-  const allowedOrigin = (origin: string, c: Context) => (!c.req.path.startsWith(CONTROL_PREFIX) ? '*' : trustedControlOrigin(origin, c, world.settings) ? origin : null)
-  app.use('*', cors({ origin: allowedOrigin, allowHeaders: ['Authorization', 'appVersion', 'platform', 'Content-Type'], allowMethods: ['GET', 'POST', 'DELETE'], maxAge: PREFLIGHT_MAX_AGE_S }))
+  const allowedOrigin = (origin: string, c: Context) =>
+    !c.req.path.startsWith(CONTROL_PREFIX) ? '*' : trustedControlOrigin(origin, c, world.settings) ? origin : null
+  app.use(
+    '*',
+    cors({
+      origin: allowedOrigin,
+      allowHeaders: ['Authorization', 'appVersion', 'platform', 'Content-Type'],
+      allowMethods: ['GET', 'POST', 'DELETE'],
+      maxAge: PREFLIGHT_MAX_AGE_S,
+    }),
+  )
   app.use(`${CONTROL_PREFIX}*`, guardControls(world.settings, [DESK_PATH]))
   // Too large a body is refused as it arrives (at once when its length is declared), never held whole.
   const uploadLimit = bodyLimit({ maxSize: MAX_UPLOAD_BYTES + UPLOAD_FORM_SLACK_BYTES, onError: (c) => c.text('图片不能超过10MB', 413) })
@@ -133,7 +142,14 @@ export function createSandboxApp(world: World, extraHandlers: Handlers[] = []): 
         if (!handler) return c.text('该功能暂未开放', 501)
         try {
           const params = await readParams(c, method)
-          const answer = await handler({ world, params, account: viewer!, viewer, origin: originOf(c), header: (header) => c.req.header(header) })
+          const answer = await handler({
+            world,
+            params,
+            account: viewer!,
+            viewer,
+            origin: originOf(c),
+            header: (header) => c.req.header(header),
+          })
           return c.json(answer as object)
         } catch (error) {
           if (error instanceof Refusal) return c.text(error.message, 400)
@@ -216,7 +232,10 @@ export function createSandboxApp(world: World, extraHandlers: Handlers[] = []): 
   })
 
   // What the fault wildcard stands for: the paths the app itself calls.
-  const operationPaths = new Set([...Object.values(operations).flatMap((members) => Object.values(members as Record<string, Operation>).map(([, path]) => path)), ...APP_PATHS_OUTSIDE_CATALOGUE])
+  const operationPaths = new Set([
+    ...Object.values(operations).flatMap((members) => Object.values(members as Record<string, Operation>).map(([, path]) => path)),
+    ...APP_PATHS_OUTSIDE_CATALOGUE,
+  ])
 
   const serve = app.fetch
   app.fetch = async (request, env, executionContext) => {
@@ -224,14 +243,23 @@ export function createSandboxApp(world: World, extraHandlers: Handlers[] = []): 
     const fault =
       request.method === 'OPTIONS' || pathname.startsWith(CONTROL_PREFIX)
         ? undefined
-        : world.faults.take({ method: request.method, path: pathname, token: request.headers.get('Authorization') ?? undefined, operation: operationPaths.has(pathname) })
+        : world.faults.take({
+            method: request.method,
+            path: pathname,
+            token: request.headers.get('Authorization') ?? undefined,
+            operation: operationPaths.has(pathname),
+          })
     if (!fault) return serve(request, env, executionContext)
     if (fault.latencyMs) await wait(fault.latencyMs, request.signal)
     if (fault.noAnswer) return noAnswer(request.signal)
     if (fault.status !== undefined) {
-      return new Response(fault.body ?? '', { status: fault.status, headers: { ...CORS_HEADERS, 'Content-Type': fault.contentType ?? 'text/plain; charset=utf-8' } })
+      return new Response(fault.body ?? '', {
+        status: fault.status,
+        headers: { ...CORS_HEADERS, 'Content-Type': fault.contentType ?? 'text/plain; charset=utf-8' },
+      })
     }
-    if (fault.malformed) return new Response(MALFORMED_BODY, { status: 200, headers: { ...CORS_HEADERS, 'Content-Type': 'application/json' } })
+    if (fault.malformed)
+      return new Response(MALFORMED_BODY, { status: 200, headers: { ...CORS_HEADERS, 'Content-Type': 'application/json' } })
     return serve(request, env, executionContext)
   }
   const faultable = app.fetch

@@ -19,7 +19,11 @@ const MB = 1024 * 1024
  * Sends the head of a request and only `sentBytes` of its body, then waits for the answer: a
  * server that read the body whole before judging it would never answer.
  */
-function answerBeforeTheBody(path: string, headers: Record<string, string | number>, sentBytes: number): Promise<{ status: number; body: string }> {
+function answerBeforeTheBody(
+  path: string,
+  headers: Record<string, string | number>,
+  sentBytes: number,
+): Promise<{ status: number; body: string }> {
   return new Promise((resolve, reject) => {
     const asked = request(`${sandbox.base}${path}`, { method: 'POST', headers }, (answer) => {
       let body = ''
@@ -37,10 +41,20 @@ function answerBeforeTheBody(path: string, headers: Record<string, string | numb
 
 describe('an over-large body', () => {
   it.each([
-    ['an upload of 300 MB', '/admin/file/upload/element', { 'Content-Type': 'multipart/form-data; boundary=x', 'Content-Length': 300 * MB }, '图片不能超过10MB'],
+    [
+      'an upload of 300 MB',
+      '/admin/file/upload/element',
+      { 'Content-Type': 'multipart/form-data; boundary=x', 'Content-Length': 300 * MB },
+      '图片不能超过10MB',
+    ],
     ['a login of 300 MB', '/app/common/passwordLogin', { 'Content-Type': 'application/json', 'Content-Length': 300 * MB }, '请求内容过大'],
     ['a control of 1 MB', '/sandbox/clock', { 'Content-Type': 'application/json', 'Content-Length': MB }, '请求内容过大'],
-    ['a stand-in page’s form of 1 MB', '/mini/pages/payLease/payLease', { 'Content-Type': 'application/x-www-form-urlencoded', 'Content-Length': MB }, '请求内容过大'],
+    [
+      'a stand-in page’s form of 1 MB',
+      '/mini/pages/payLease/payLease',
+      { 'Content-Type': 'application/x-www-form-urlencoded', 'Content-Length': MB },
+      '请求内容过大',
+    ],
   ])('is refused with 413 before it has arrived: %s', async (_, path, headers, text) => {
     const answer = await answerBeforeTheBody(path, { Authorization: token, ...headers }, 1024)
     expect(answer).toEqual({ status: 413, body: text })
@@ -51,7 +65,11 @@ describe('an over-large body', () => {
     ['a login', '/app/common/passwordLogin', 256 * 1024, '请求内容过大'],
   ])('of unstated length is refused with 413 once it passes the limit: %s', async (_, path, bytes, text) => {
     // chunked: the length is not known until it has passed the limit, and the rest is never sent
-    const answer = await answerBeforeTheBody(path, { Authorization: token, 'Content-Type': 'application/octet-stream', 'Transfer-Encoding': 'chunked' }, bytes)
+    const answer = await answerBeforeTheBody(
+      path,
+      { Authorization: token, 'Content-Type': 'application/octet-stream', 'Transfer-Encoding': 'chunked' },
+      bytes,
+    )
     expect(answer).toEqual({ status: 413, body: text })
   })
 })

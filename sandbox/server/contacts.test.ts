@@ -31,7 +31,14 @@ describe('emergency contacts', () => {
   ])('refuses %s', async (_name, first, second, refusal) => {
     const api = inProcessClient(new World(readSandboxSettings({})))
     await api.loginByPassword('13800000000')
-    const linkmen = { firstLinkmanName: '甲', firstLinkmanPhone: first, firstLinkmanRelation: '父亲', secondLinkmanName: '乙', secondLinkmanPhone: second, secondLinkmanRelation: '朋友' }
+    const linkmen = {
+      firstLinkmanName: '甲',
+      firstLinkmanPhone: first,
+      firstLinkmanRelation: '父亲',
+      secondLinkmanName: '乙',
+      secondLinkmanPhone: second,
+      secondLinkmanRelation: '朋友',
+    }
     expect(await api.refusal('indexApi', 'saveLinkMan', linkmen)).toBe(refusal)
     expect(await api.call('indexApi', 'getLinkMan')).toBeNull()
   })
@@ -43,7 +50,9 @@ describe('the contact of an order', () => {
     const api = inProcessClient(world)
     await newVerifiedCustomer(api, '13900000707')
     const orderNo = await submitLease(api, 1, 1001)
-    expect(await api.refusal('indexApi', 'perfect', { orderNo, contacts: '本人', contactsPhone: '13900000707', contactsRelationship: '朋友' })).toBe('联系人手机号不能是本人手机号')
+    expect(
+      await api.refusal('indexApi', 'perfect', { orderNo, contacts: '本人', contactsPhone: '13900000707', contactsRelationship: '朋友' }),
+    ).toBe('联系人手机号不能是本人手机号')
     await api.call('indexApi', 'perfect', { orderNo, ...CONTACT })
   })
 })

@@ -23,7 +23,14 @@ async function browse(api: SandboxClient, world: World): Promise<void> {
   await api.call('leaseDetailsApi', 'getHandLingFee', { stationId: 1 })
   await api.call('leaseDetailsApi', 'travelRentalCarList', { lon: ORIGIN.lng, lat: ORIGIN.lat })
   await api.call('leaseDetailsApi', 'travelCarRentalDetails', { productId: 201, lon: ORIGIN.lng, lat: ORIGIN.lat })
-  await api.call('shopEmbellishApi', 'batchAppCommodityPage', { isRecommend: '1', shoppingType: '', stationId: 1, type: '', size: 50, current: 1 })
+  await api.call('shopEmbellishApi', 'batchAppCommodityPage', {
+    isRecommend: '1',
+    shoppingType: '',
+    stationId: 1,
+    type: '',
+    size: 50,
+    current: 1,
+  })
   await api.call('shopEmbellishApi', 'getAppCommodityInfo', { commodityStationId: 1006 })
   await api.call('shopEmbellishApi', 'getDistance', { stationId: 1, ...ORIGIN })
   await api.call('commonApi', 'validAppVersion')
@@ -45,7 +52,10 @@ describe('the operations catalogue', () => {
     await api.call('indexApi', 'getUserIsDeposit')
     const [front, back] = await Promise.all([api.upload(PICTURE), api.upload(PICTURE)])
     const card = await api.call('authenticationApi', 'identityCard', { infoImgUrl: front?.body, emblemImgUrl: back?.body })
-    await api.submitPage(await api.call('indexApi', 'psnBeforeSign', { psnIDCardNum: card.idNo, psnName: card.name }), { name: card.name, idNo: card.idNo })
+    await api.submitPage(await api.call('indexApi', 'psnBeforeSign', { psnIDCardNum: card.idNo, psnName: card.name }), {
+      name: card.name,
+      idNo: card.idNo,
+    })
     await api.call('indexApi', 'saveLinkMan', {
       firstLinkmanName: '甲',
       firstLinkmanPhone: '13700000011',
@@ -75,7 +85,14 @@ describe('the operations catalogue', () => {
     await api.call('indexApi', 'seatLock', { Type: 0, vehicleNo: vehicle?.vehicleNo })
     await api.call('indexApi', 'voicePlay', { vehicleNo: vehicle?.vehicleNo })
     await api.call('indexApi', 'updateBleName', { name: vehicle?.vehicleNo, vehicleNo: vehicle?.vehicleNo })
-    await api.call('photoSaveApi', 'photosRetention', { orderNo: lease, headPhoto: front?.body, leftPhoto: front?.body, rightPhoto: front?.body, backPhoto: front?.body, otherPhoto: '' })
+    await api.call('photoSaveApi', 'photosRetention', {
+      orderNo: lease,
+      headPhoto: front?.body,
+      leftPhoto: front?.body,
+      rightPhoto: front?.body,
+      backPhoto: front?.body,
+      otherPhoto: '',
+    })
     await api.call('photoSaveApi', 'getPhotosRetention', { orderNo: lease })
     await api.call('leaseDetailsApi', 'getChangeLog', { orderId: running.orderId })
     await api.call('leaseDetailsApi', 'eleOrderList', { orderId: running.orderId })
@@ -86,7 +103,10 @@ describe('the operations catalogue', () => {
     await api.call('shopOrderApi', 'getPayDetailIPage', { billId: firstBill, size: 50, current: 1 })
     await api.call('leaseDetailsApi', 'getBuyOutDetail', { orderNo: lease })
     await api.call('indexApi', 'inTheVicinity', { ...ORIGIN })
-    await api.call('indexApi', 'applyWithdrawal', { orderNo: lease, imgUrl: [front?.body, front?.body, front?.body, front?.body, front?.body] })
+    await api.call('indexApi', 'applyWithdrawal', {
+      orderNo: lease,
+      imgUrl: [front?.body, front?.body, front?.body, front?.body, front?.body],
+    })
     await api.call('leaseDetailsApi', 'notPaidOrderBill', { orderNo: lease })
 
     // A battery order on the second list.

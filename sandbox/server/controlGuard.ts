@@ -30,7 +30,8 @@ export function guardControls(settings: SandboxSettings, formPaths: readonly str
   return async (c, next) => {
     const origin = c.req.header('Origin')
     if (origin !== undefined && !trustedControlOrigin(origin, c, settings)) return c.text('沙盒控制只接受门店后台和岚驹出行页面的请求', 403)
-    if (c.req.method === 'POST' && !formPaths.includes(c.req.path) && !isJson(c.req.header('Content-Type'))) return c.text('请以 JSON 发送（Content-Type: application/json）', 415)
+    if (c.req.method === 'POST' && !formPaths.includes(c.req.path) && !isJson(c.req.header('Content-Type')))
+      return c.text('请以 JSON 发送（Content-Type: application/json）', 415)
     await next()
   }
 }

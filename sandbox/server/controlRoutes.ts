@@ -58,7 +58,10 @@ export function registerControlRoutes(app: Hono, world: World): void {
   route('GET', '/sandbox/clock', () => clockState(world))
   route('POST', '/sandbox/clock', async (c) => {
     const body = await jsonBody(c)
-    const ms = (optionalNumber(body.days, 'days') ?? 0) * DAY_MS + (optionalNumber(body.minutes, 'minutes') ?? 0) * MINUTE_MS + (optionalNumber(body.ms, 'ms') ?? 0)
+    const ms =
+      (optionalNumber(body.days, 'days') ?? 0) * DAY_MS +
+      (optionalNumber(body.minutes, 'minutes') ?? 0) * MINUTE_MS +
+      (optionalNumber(body.ms, 'ms') ?? 0)
     world.advanceClock(ms)
     return clockState(world)
   })

@@ -7,19 +7,28 @@ import { createSandboxApp } from './app'
 
 describe('the sandbox and the browser’s preflights', () => {
   // the web app's page, and the native shells' (Android's local server, iOS's scheme)
-  it.each(['http://127.0.0.1:5173', 'https://localhost', 'capacitor://localhost'])('admits the app’s headers from %s and lets the browser keep the answer', async (origin) => {
-    const app = createSandboxApp(new World(readSandboxSettings({})))
-    const answer = await app.fetch(
-      new Request('http://127.0.0.1:8787/app/index/banner', {
-        method: 'OPTIONS',
-        headers: { Origin: origin, 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'authorization,appversion,platform' },
-      }),
-    )
-    expect(answer.status).toBe(204)
-    expect(answer.headers.get('Access-Control-Allow-Origin')).toBe('*')
-    expect(answer.headers.get('Access-Control-Allow-Headers')?.split(',')).toEqual(expect.arrayContaining(['Authorization', 'appVersion', 'platform']))
-    expect(Number(answer.headers.get('Access-Control-Max-Age'))).toBeGreaterThanOrEqual(7200)
-  })
+  it.each(['http://127.0.0.1:5173', 'https://localhost', 'capacitor://localhost'])(
+    'admits the app’s headers from %s and lets the browser keep the answer',
+    async (origin) => {
+      const app = createSandboxApp(new World(readSandboxSettings({})))
+      const answer = await app.fetch(
+        new Request('http://127.0.0.1:8787/app/index/banner', {
+          method: 'OPTIONS',
+          headers: {
+            Origin: origin,
+            'Access-Control-Request-Method': 'GET',
+            'Access-Control-Request-Headers': 'authorization,appversion,platform',
+          },
+        }),
+      )
+      expect(answer.status).toBe(204)
+      expect(answer.headers.get('Access-Control-Allow-Origin')).toBe('*')
+      expect(answer.headers.get('Access-Control-Allow-Headers')?.split(',')).toEqual(
+        expect.arrayContaining(['Authorization', 'appVersion', 'platform']),
+      )
+      expect(Number(answer.headers.get('Access-Control-Max-Age'))).toBeGreaterThanOrEqual(7200)
+    },
+  )
 })
 
 describe('the sandbox’s controls and its desk', () => {
@@ -42,7 +51,11 @@ describe('the sandbox’s controls and its desk', () => {
   it.each([
     ['a foreign page, as plain text', { ...clockMove, origin: FOREIGN, headers: { 'Content-Type': 'text/plain' } }, 403],
     ['a foreign page, as JSON', { ...clockMove, origin: FOREIGN, headers: json }, 403],
-    ['a page whose name was rebound to loopback', { ...clockMove, origin: 'http://evil.example:8787', base: 'http://evil.example:8787', headers: json }, 403],
+    [
+      'a page whose name was rebound to loopback',
+      { ...clockMove, origin: 'http://evil.example:8787', base: 'http://evil.example:8787', headers: json },
+      403,
+    ],
     ['a tool, as plain text', { ...clockMove, headers: { 'Content-Type': 'text/plain' } }, 415],
     ['a form', { method: 'POST', body: new URLSearchParams({ days: '1' }) }, 415],
   ])('leave the clock alone when asked by %s', async (_, init, status) => {
@@ -68,12 +81,21 @@ describe('the sandbox’s controls and its desk', () => {
   it('grant a preflight to the app’s page only', async () => {
     const { send } = setup()
     const preflight = (origin: string) =>
-      send('/sandbox/faults', { method: 'OPTIONS', origin, headers: { 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type' } })
+      send('/sandbox/faults', {
+        method: 'OPTIONS',
+        origin,
+        headers: { 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type' },
+      })
     expect((await preflight(APP)).headers.get('Access-Control-Allow-Origin')).toBe(APP)
     expect((await preflight(FOREIGN)).headers.get('Access-Control-Allow-Origin')).toBeNull()
     // the shell's Bluetooth is the phone's: its page never steers the sandbox
     expect((await preflight('https://localhost')).headers.get('Access-Control-Allow-Origin')).toBeNull()
-    const rewrite = await send('/sandbox/faults', { method: 'POST', origin: FOREIGN, headers: json, body: JSON.stringify({ path: '*', status: 500 }) })
+    const rewrite = await send('/sandbox/faults', {
+      method: 'POST',
+      origin: FOREIGN,
+      headers: json,
+      body: JSON.stringify({ path: '*', status: 500 }),
+    })
     expect(rewrite.status).toBe(403)
   })
 

@@ -85,7 +85,10 @@ describe('faults set in-process', () => {
     world.faults.set({ path: EVERY_OPERATION, status: 500, body: '' })
     const calls: [string, () => Promise<{ status: number }>][] = [
       ...Object.entries(operations).flatMap(([group, members]) =>
-        Object.keys(members).map((name): [string, () => Promise<{ status: number }>] => [`${group}.${name}`, () => api.operation(group as GroupName, name as never)]),
+        Object.keys(members).map((name): [string, () => Promise<{ status: number }>] => [
+          `${group}.${name}`,
+          () => api.operation(group as GroupName, name as never),
+        ]),
       ),
       ['fastPay', () => api.request('POST', '/app/orderPay/fastPay', { billId: 1 })],
       ['isPayBill', () => api.request('GET', '/app/index/isPayBill', { billId: 1 })],
@@ -94,7 +97,8 @@ describe('faults set in-process', () => {
     const unfaulted: string[] = []
     for (const [name, call] of calls) if ((await call()).status !== 500) unfaulted.push(name)
     expect(unfaulted).toEqual([])
-    for (const address of ['/files/no-photo.png', '/sandbox/clock', '/sandbox/desk']) expect((await api.openPage(address)).status, address).toBe(200)
+    for (const address of ['/files/no-photo.png', '/sandbox/clock', '/sandbox/desk'])
+      expect((await api.openPage(address)).status, address).toBe(200)
   })
 })
 
@@ -126,7 +130,13 @@ describe('faults set over HTTP', () => {
       expect(set.status).toBe(200)
       expect((await faulted.operation('indexApi', 'myInfo')).body).toBe('网络繁忙')
       expect((await other.operation('indexApi', 'myInfo')).status).toBe(200)
-      await faulted.control('POST', '/sandbox/faults', { path: '/app/index/myInfo', token, status: 502, body: GATEWAY_PAGE, contentType: 'text/html' })
+      await faulted.control('POST', '/sandbox/faults', {
+        path: '/app/index/myInfo',
+        token,
+        status: 502,
+        body: GATEWAY_PAGE,
+        contentType: 'text/html',
+      })
       const gateway = await fetch(`${sandbox.base}/app/index/myInfo`, { headers: { Authorization: token } })
       expect([gateway.status, gateway.headers.get('Content-Type')]).toEqual([502, 'text/html'])
       await faulted.control('POST', '/sandbox/faults', { path: BANNER, status: 500 })

@@ -54,7 +54,10 @@ function host(world: World): (path: string) => Promise<Response> {
   return async (path) => app.fetch(new Request(`http://127.0.0.1:8787${path}`))
 }
 
-async function fetchFile(get: (path: string) => Promise<Response>, path: string): Promise<{ status: number; type: string | null; body: Buffer }> {
+async function fetchFile(
+  get: (path: string) => Promise<Response>,
+  path: string,
+): Promise<{ status: number; type: string | null; body: Buffer }> {
   const response = await get(`/files${encodeURI(path)}`)
   return { status: response.status, type: response.headers.get('Content-Type'), body: Buffer.from(await response.arrayBuffer()) }
 }
@@ -210,7 +213,9 @@ describe('the photos of an order', () => {
     const set = { orderNo, headPhoto: head, leftPhoto: left, rightPhoto: right, backPhoto: back, otherPhoto: '' }
     for (const stranger of ['/etc/passwd', othersPhoto]) {
       expect(await api.refusal('photoSaveApi', 'photosRetention', { ...set, headPhoto: stranger })).toBe('照片无效，请重新上传')
-      expect(await api.refusal('photoSaveApi', 'photosRetention', { ...set, otherPhoto: `${other},${stranger}` })).toBe('照片无效，请重新上传')
+      expect(await api.refusal('photoSaveApi', 'photosRetention', { ...set, otherPhoto: `${other},${stranger}` })).toBe(
+        '照片无效，请重新上传',
+      )
     }
     await api.call('photoSaveApi', 'photosRetention', set)
     // the stored set sent again, with one more

@@ -95,7 +95,10 @@ const cases: RefusalCase[] = [
     message: '当前订单不可取车',
     group: 'indexApi',
     name: 'pickUpTheCar',
-    given: async (api, world) => ({ orderNo: (await customerWithOrder(api, world)).orderNo, sn: world.fleet.freeVehicle(101, 1)?.numberPlate }),
+    given: async (api, world) => ({
+      orderNo: (await customerWithOrder(api, world)).orderNo,
+      sn: world.fleet.freeVehicle(101, 1)?.numberPlate,
+    }),
   },
   {
     refusal: 'a pickup of a vehicle of another store',
@@ -160,7 +163,9 @@ const cases: RefusalCase[] = [
     name: 'getComfirmCode',
     given: async (api) => {
       await api.loginByPassword('13900000000')
-      const unpaid = (await api.call('shopOrderApi', 'batchAppOrderPage', { type: 0, size: 999, current: 1 })).records.find((record) => record.status === 3)
+      const unpaid = (await api.call('shopOrderApi', 'batchAppOrderPage', { type: 0, size: 999, current: 1 })).records.find(
+        (record) => record.status === 3,
+      )
       return { commodityOrderId: unpaid?.commodityOrderId }
     },
   },
@@ -202,7 +207,10 @@ describe('gates', () => {
     const far = await api.call('storeDetailsApi', 'orderSumbitBefore', { stationId: FAR_STORE, ...ORIGIN })
     expect(far.type).toBe(1)
     expect(far.distance).toBeGreaterThan(world.settings.farDistanceMeters)
-    expect(await api.call('storeDetailsApi', 'orderSumbitBefore', { stationId: NEAR_STORE, ...ORIGIN })).toMatchObject({ type: 0, stationName: '岚驹出行·武林门店' })
+    expect(await api.call('storeDetailsApi', 'orderSumbitBefore', { stationId: NEAR_STORE, ...ORIGIN })).toMatchObject({
+      type: 0,
+      stationName: '岚驹出行·武林门店',
+    })
     expect((await api.call('storeDetailsApi', 'orderSumbitBefore', { stationId: FAR_STORE, lng: '', lat: '' })).type).toBe(0)
   })
 

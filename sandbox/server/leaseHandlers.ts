@@ -62,7 +62,8 @@ export const leaseHandlers = {
         pageOf(params),
       )
     },
-    leaseOrderDetail: ({ world, params, account, origin }) => leaseOrderRecord(world, world.orders.of(account, params.orderNo), account, origin),
+    leaseOrderDetail: ({ world, params, account, origin }) =>
+      leaseOrderRecord(world, world.orders.of(account, params.orderNo), account, origin),
     processingLease: ({ world, account }) => runningLeases(world, world.orders.ofAccount(account), account),
     cancelOrder: ({ world, params, account }) => {
       world.orders.cancel(world.orders.of(account, params.orderNo))
@@ -92,7 +93,9 @@ export const leaseHandlers = {
       if (images?.some((path) => path !== '' && !world.files.ownedBy(path, account.id))) throw new Refusal('退租照片无效，请重新上传')
       world.orders.applyReturn(
         order,
-        images ? { kind: 'photos', images } : { kind: 'nearby', stationId: Number(params.stationId), position: pointFrom(params.lng, params.lat) },
+        images
+          ? { kind: 'photos', images }
+          : { kind: 'nearby', stationId: Number(params.stationId), position: pointFrom(params.lng, params.lat) },
       )
       return true
     },
@@ -103,7 +106,11 @@ export const leaseHandlers = {
       const travel = text(params.rentalDays) !== '' || (text(params.productId) !== '' && text(params.schemeId) === '')
       const order = travel
         ? world.orders.submitTravel(account, { productId: params.productId, rentalDays: params.rentalDays })
-        : world.orders.submitLease(account, { stationId: params.stationId, schemeId: params.schemeId, batteryId: params.leaseElectricityId })
+        : world.orders.submitLease(account, {
+            stationId: params.stationId,
+            schemeId: params.schemeId,
+            batteryId: params.leaseElectricityId,
+          })
       const answer = {
         orderNo: order.orderNo,
         isPay: paymentComplete(order) ? 0 : 1,

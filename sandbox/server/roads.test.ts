@@ -6,7 +6,17 @@ import { readSandboxSettings } from '../settings'
 import { World } from '../world/world'
 import type { SandboxClient } from './testing/client'
 import { startHttpSandbox } from './testing/client'
-import { CONTACT, ORIGIN, PICTURE, newVerifiedCustomer, order, payCashAndSign, uploadedPhotos, signContract, submitLease } from './testing/steps'
+import {
+  CONTACT,
+  ORIGIN,
+  PICTURE,
+  newVerifiedCustomer,
+  order,
+  payCashAndSign,
+  uploadedPhotos,
+  signContract,
+  submitLease,
+} from './testing/steps'
 
 const PAY_LEASE = 'pages/payLease/payLease'
 const TRADE_PAY = 'pages/tradePay/tradePay'
@@ -31,7 +41,8 @@ beforeEach(async () => {
 })
 afterEach(() => sandbox.close())
 
-const moveClock = async (body: { days?: number; minutes?: number }) => expect((await api.control('POST', '/sandbox/clock', body)).status).toBe(200)
+const moveClock = async (body: { days?: number; minutes?: number }) =>
+  expect((await api.control('POST', '/sandbox/clock', body)).status).toBe(200)
 
 /** A running pay-first K1 lease at the first store, picked up by its plate number. */
 async function runningLease(phone: string): Promise<{ orderNo: string; vehicleNo: string }> {
@@ -76,11 +87,22 @@ describe('a new lease', () => {
     expect(vehicle.bleName).toBe(vehicle.vehicleNo)
 
     const lease = await order(api, orderNo)
-    expect(lease).toMatchObject({ status: '4', sn: vehicle.numberPlate, buttonList: [A.keepPhotos, A.returnVehicle, A.buyOut, A.billDetails] })
+    expect(lease).toMatchObject({
+      status: '4',
+      sn: vehicle.numberPlate,
+      buttonList: [A.keepPhotos, A.returnVehicle, A.buyOut, A.billDetails],
+    })
     expect(lease.getCarTime).not.toBe('')
     expect((await api.call('indexApi', 'processingLease'))[0]?.button).toBe(A.keepPhotos)
     const [head, left, right, back, other] = await uploadedPhotos(api)
-    await api.call('photoSaveApi', 'photosRetention', { orderNo, headPhoto: head, leftPhoto: left, rightPhoto: right, backPhoto: back, otherPhoto: `${other},` })
+    await api.call('photoSaveApi', 'photosRetention', {
+      orderNo,
+      headPhoto: head,
+      leftPhoto: left,
+      rightPhoto: right,
+      backPhoto: back,
+      otherPhoto: `${other},`,
+    })
     expect(await api.call('indexApi', 'processingLease')).toEqual([])
 
     const remote = await api.call('indexApi', 'remoteControl')
@@ -106,19 +128,26 @@ describe('a new lease', () => {
     expect((await order(api, orderNo)).buttonList).toEqual([A.pickUp])
 
     const vehicle = world.fleet.freeVehicle(102, 1)!
-    expect(await api.call('indexApi', 'pickUpTheCar', { orderNo, qrCode: vehicle.qrCode })).toEqual({ vehicleNo: vehicle.vehicleNo, deviceBrand: 2 })
+    expect(await api.call('indexApi', 'pickUpTheCar', { orderNo, qrCode: vehicle.qrCode })).toEqual({
+      vehicleNo: vehicle.vehicleNo,
+      deviceBrand: 2,
+    })
     const lease = await order(api, orderNo)
     const [first] = (await api.call('indexApi', 'billDetailJoin', { orderNo })).list
     const payments = await api.call('shopOrderApi', 'getPayDetailIPage', { billId: first?.billId, size: 50, current: 1 })
     expect(payments.records.map((record) => [record.billMoney, record.payMethod])).toEqual([[500, 3]])
-    expect(await api.call('leaseDetailsApi', 'eleOrderList', { orderId: lease.orderId })).toMatchObject([{ orderStatus: 0, brandName: '岚电48V20Ah' }])
+    expect(await api.call('leaseDetailsApi', 'eleOrderList', { orderId: lease.orderId })).toMatchObject([
+      { orderStatus: 0, brandName: '岚电48V20Ah' },
+    ])
   })
 
   it('refuses a second open order of the same kind and lets the first be cancelled', async () => {
     await newVerifiedCustomer(api, '13900003333')
     const orderNo = await submitLease(api, 1, 1001)
     expect(await api.call('leaseDetailsApi', 'isLease', { type: 0 })).toBe(1)
-    expect(await api.refusal('leaseDetailsApi', 'orderSumbit', { leaseElectricityId: '', stationId: 2, schemeId: 1002 })).toBe('您有未完成的订单，请勿重复下单')
+    expect(await api.refusal('leaseDetailsApi', 'orderSumbit', { leaseElectricityId: '', stationId: 2, schemeId: 1002 })).toBe(
+      '您有未完成的订单，请勿重复下单',
+    )
     await api.call('indexApi', 'cancelOrder', { orderNo })
     expect((await order(api, orderNo)).status).toBe('-1')
     expect(await api.call('leaseDetailsApi', 'isLease', { type: 0 })).toBe(0)
@@ -169,7 +198,9 @@ describe('a running lease', () => {
     const photos = await Promise.all(Array.from({ length: 5 }, () => api.upload(PICTURE)))
     await api.call('indexApi', 'applyWithdrawal', { orderNo, imgUrl: photos.map((photo) => photo.body) })
     expect(await order(api, orderNo)).toMatchObject({ status: '6', images: photos.map((photo) => photo.body) })
-    expect(await api.call('leaseDetailsApi', 'notPaidOrderBill', { orderNo })).toMatchObject([{ periods: '2', realityMoney: 299, payMoney: 0 }])
+    expect(await api.call('leaseDetailsApi', 'notPaidOrderBill', { orderNo })).toMatchObject([
+      { periods: '2', realityMoney: 299, payMoney: 0 },
+    ])
     await moveClock({ minutes: RETURN_REVIEW_MINUTES })
     expect(await order(api, orderNo)).toMatchObject({ status: '7', buttonList: [A.payReturnDue, A.billDetails] })
     // The return's payment settles the rent then due; the period is not offered on its own too.
@@ -216,7 +247,14 @@ describe('other orders', () => {
     const { orderNo, isPay } = await api.call('leaseDetailsApi', 'orderSumbit', { rentalDays: 2, productId: 201 })
     expect(isPay).toBe(1)
     await api.miniPage(PAY_LEASE, { orderNo, orderType: '1', billId: '', type: WECHAT })
-    expect(await order(api, orderNo)).toMatchObject({ status: '3', isNew: 3, leaseScheme: '5', deposit: 199, rentalDays: 2, buttonList: [A.pickUp] })
+    expect(await order(api, orderNo)).toMatchObject({
+      status: '3',
+      isNew: 3,
+      leaseScheme: '5',
+      deposit: 199,
+      rentalDays: 2,
+      buttonList: [A.pickUp],
+    })
     const vehicle = world.fleet.freeVehicle(201, 2)!
     await api.call('indexApi', 'pickUpTheCar', { orderNo, frameNumber: vehicle.frameNumber })
     expect((await order(api, orderNo)).storeName).toBe('岚驹出行·西溪门店')
@@ -254,14 +292,29 @@ describe('other orders', () => {
 
   it('shop: the trolley keeps to the stock, the order is paid, shows its code and is verified', async () => {
     await newVerifiedCustomer(api, '13900000202')
-    const gear = await api.call('shopEmbellishApi', 'batchAppCommodityPage', { isRecommend: '', shoppingType: 2, stationId: 1, type: '1', size: 50, current: 1 })
+    const gear = await api.call('shopEmbellishApi', 'batchAppCommodityPage', {
+      isRecommend: '',
+      shoppingType: 2,
+      stationId: 1,
+      type: '1',
+      size: 50,
+      current: 1,
+    })
     const helmet = gear.records.find((row) => row.name === '骑行头盔')!
     expect(gear.records.map((row) => row.name)).toEqual(['骑行头盔', '防雨披风', '手机支架', '骑行手套'])
     expect(await api.refusal('shopEmbellishApi', 'placeAnOrder', { commodityStationId: '', stationId: 1 })).toBe('购物车为空，请先添加商品')
-    for (let i = 0; i < helmet.stockNum; i++) expect(await api.call('shopEmbellishApi', 'addOrCutInTrolley', { commodityStationId: helmet.commodityStationId, type: '1' })).toBe('添加成功')
-    expect(await api.refusal('shopEmbellishApi', 'addOrCutInTrolley', { commodityStationId: helmet.commodityStationId, type: '1' })).toBe('库存不足')
+    for (let i = 0; i < helmet.stockNum; i++)
+      expect(await api.call('shopEmbellishApi', 'addOrCutInTrolley', { commodityStationId: helmet.commodityStationId, type: '1' })).toBe(
+        '添加成功',
+      )
+    expect(await api.refusal('shopEmbellishApi', 'addOrCutInTrolley', { commodityStationId: helmet.commodityStationId, type: '1' })).toBe(
+      '库存不足',
+    )
     await api.call('shopEmbellishApi', 'addOrCutInTrolley', { commodityStationId: 1022, type: '1' })
-    expect(await api.call('shopEmbellishApi', 'getTrolleyInfo', { stationId: 1, commodityStationId: '' })).toMatchObject({ amount: 89 * helmet.stockNum + 35, num: helmet.stockNum + 1 })
+    expect(await api.call('shopEmbellishApi', 'getTrolleyInfo', { stationId: 1, commodityStationId: '' })).toMatchObject({
+      amount: 89 * helmet.stockNum + 35,
+      num: helmet.stockNum + 1,
+    })
 
     const { commodityOrderIds } = await api.call('shopEmbellishApi', 'placeAnOrder', { commodityStationId: '', stationId: 1 })
     expect(commodityOrderIds).toHaveLength(2)
@@ -269,9 +322,17 @@ describe('other orders', () => {
     expect((await api.call('shopEmbellishApi', 'getAppCommodityInfo', { commodityStationId: helmet.commodityStationId })).stockNum).toBe(0)
     expect((await api.miniPage(COMMODITY_PAY, { commodityOrderIds: commodityOrderIds.join(','), type: ALIPAY })).html).toContain('支付成功')
     const [goodsId, repairId] = commodityOrderIds
-    expect(await api.call('shopEmbellishApi', 'getOrderInfo', { commodityOrderId: repairId })).toMatchObject({ status: 0, type: 1, payType: 2 })
+    expect(await api.call('shopEmbellishApi', 'getOrderInfo', { commodityOrderId: repairId })).toMatchObject({
+      status: 0,
+      type: 1,
+      payType: 2,
+    })
     const { code } = await api.call('shopOrderApi', 'getComfirmCode', { commodityOrderId: goodsId })
-    expect(Buffer.from(code.replace(/^data:image\/png;base64,/, ''), 'base64').subarray(1, 4).toString()).toBe('PNG')
+    expect(
+      Buffer.from(code.replace(/^data:image\/png;base64,/, ''), 'base64')
+        .subarray(1, 4)
+        .toString(),
+    ).toBe('PNG')
     await api.control('POST', `/sandbox/goods-orders/${goodsId}/verify`)
     const done = await api.call('shopOrderApi', 'batchAppOrderPage', { type: 1, size: 999, current: 1 })
     expect(done.records.map((record) => [record.commodityOrderId, record.status])).toEqual([[goodsId, 1]])

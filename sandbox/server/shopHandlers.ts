@@ -12,12 +12,17 @@ export const shopHandlers = {
   shopEmbellishApi: {
     batchAppCommodityPage: ({ world, params, viewer }) => {
       const page = pageOf(params)
-      const filter = { isRecommend: text(params.isRecommend).trim(), type: text(params.type).trim(), shoppingType: text(params.shoppingType).trim() }
+      const filter = {
+        isRecommend: text(params.isRecommend).trim(),
+        type: text(params.type).trim(),
+        shoppingType: text(params.shoppingType).trim(),
+      }
       return world.shop.goodsPage(viewer, params.stationId, filter, page.size, page.current)
     },
     getAppCommodityInfo: ({ world, params }) => world.shop.goodsDetails(params.commodityStationId),
     addOrCutInTrolley: ({ world, params, account }) => world.shop.addOrCut(account, params.commodityStationId, text(params.type)),
-    getTrolleyInfo: ({ world, params, account }) => world.shop.trolleyInfo(account, params.stationId, text(params.commodityStationId).trim()),
+    getTrolleyInfo: ({ world, params, account }) =>
+      world.shop.trolleyInfo(account, params.stationId, text(params.commodityStationId).trim()),
     getDistance: ({ world, params }) => {
       const station = world.catalogue.station(params.stationId)
       if (!station) throw new Refusal('门店不存在')

@@ -30,12 +30,24 @@ function byDistance<T extends Point>(places: T[], from: Point | null): { place: 
 }
 
 function storeEntry(station: Station, km: number | null): NearbyStore {
-  const entry: NearbyStore = { stationId: station.stationId, storeName: station.storeName, address: station.address, lng: station.lng, lat: station.lat, phone: station.phone }
+  const entry: NearbyStore = {
+    stationId: station.stationId,
+    storeName: station.storeName,
+    address: station.address,
+    lng: station.lng,
+    lat: station.lat,
+    phone: station.phone,
+  }
   return km === null ? entry : { ...entry, distanceKm: km }
 }
 
 function productEntry(world: World, product: LeaseProduct): ProductEntry {
-  return { leaseProductId: product.leaseProductId, productName: product.productName, productImage: product.productImage[0] ?? '', price: world.catalogue.fromPrice(product) }
+  return {
+    leaseProductId: product.leaseProductId,
+    productName: product.productName,
+    productImage: product.productImage[0] ?? '',
+    price: world.catalogue.fromPrice(product),
+  }
 }
 
 function schemeAndBattery(world: World, schemeId: unknown, electricityId: unknown): { scheme: SchemeTerms; rent: number } {
@@ -51,7 +63,8 @@ function schemeAndBattery(world: World, schemeId: unknown, electricityId: unknow
 export const storeHandlers = {
   indexApi: {
     banner: ({ world }) => [...world.catalogue.banners],
-    vicinitySite: ({ world, params }) => byDistance(world.catalogue.stations, pointFrom(params.lng, params.lat)).map(({ place, km }) => storeEntry(place, km)),
+    vicinitySite: ({ world, params }) =>
+      byDistance(world.catalogue.stations, pointFrom(params.lng, params.lat)).map(({ place, km }) => storeEntry(place, km)),
     inTheVicinity: ({ world, params }) => {
       const from = pointFrom(params.lng, params.lat)
       if (!from) throw new Refusal('定位失败，请开启定位后重试')
@@ -80,7 +93,12 @@ export const storeHandlers = {
       const station = stationOrRefuse(world, params.stationId)
       const from = pointFrom(params.lng, params.lat)
       const metres = from ? Math.round(distanceKm(from, station) * 1000) : 0
-      return { type: metres > world.settings.farDistanceMeters ? 1 : 0, stationName: station.storeName, address: station.address, distance: metres }
+      return {
+        type: metres > world.settings.farDistanceMeters ? 1 : 0,
+        stationName: station.storeName,
+        address: station.address,
+        distance: metres,
+      }
     },
   },
   leaseDetailsApi: {

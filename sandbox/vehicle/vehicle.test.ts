@@ -103,12 +103,17 @@ describe('SimVehicle', () => {
   it.each([
     ['a wrong module key', frame(COMMAND.GET_STATUS, [], { moduleKey: '00'.repeat(16) }), 'badToken', RESULT.ERR_TOKEN],
     ['a bad checksum', Uint8Array.from([...frame(COMMAND.GET_STATUS, []).slice(0, -1), 0]), 'badChecksum', RESULT.ERR_TOKEN],
-    ['a length byte that lies', (() => {
-      const bytes = frame(COMMAND.FIND_DEVICE, [5, 100])
-      bytes[4] = 3
-      bytes[bytes.length - 1] = sum8(bytes.subarray(0, -1))
-      return bytes
-    })(), 'badLength', RESULT.ERR_PARAM_ERROR],
+    [
+      'a length byte that lies',
+      (() => {
+        const bytes = frame(COMMAND.FIND_DEVICE, [5, 100])
+        bytes[4] = 3
+        bytes[bytes.length - 1] = sum8(bytes.subarray(0, -1))
+        return bytes
+      })(),
+      'badLength',
+      RESULT.ERR_PARAM_ERROR,
+    ],
     ['a frame under six bytes', Uint8Array.from([COMMAND.GET_STATUS, 2, 0]), 'tooShort', RESULT.ERR_PARAM_MISSING],
   ] as const)('rejects %s', async (_, bytes, verdict, code) => {
     const { vehicle, send } = await connected()
@@ -143,8 +148,7 @@ describe('SimVehicle', () => {
   it('bonds phone keys once per address, up to its limit, and removes them', async () => {
     const { vehicle, send, auth } = await connected()
     await auth()
-    const pke = (type: number, last: number) =>
-      send(frame(COMMAND.PKE_KEY, [type, 90, 1, 2, 3, 4, 5, last], { privateKey: ISSUED }))
+    const pke = (type: number, last: number) => send(frame(COMMAND.PKE_KEY, [type, 90, 1, 2, 3, 4, 5, last], { privateKey: ISSUED }))
     await pke(0, 1)
     await pke(0, 1)
     expect(vehicle.bondedKeys).toEqual([{ address: '010203040501', timeout: 90 }])
@@ -227,7 +231,8 @@ describe('VehicleSandbox', () => {
       await vi.advanceTimersByTimeAsync(VEHICLE_ANSWER_DELAY)
     }
     await send(frame(COMMAND.AUTH, [0, 0, 0]))
-    const pke = (type: number, last: number) => send(frame(COMMAND.PKE_KEY, [type, 90, 1, 2, 3, 4, 5, last], { privateKey: vehicle.privateKey }))
+    const pke = (type: number, last: number) =>
+      send(frame(COMMAND.PKE_KEY, [type, 90, 1, 2, 3, 4, 5, last], { privateKey: vehicle.privateKey }))
     await pke(0, 1)
     expect(onBonded.mock.calls).toEqual([['LJ20250001']])
     await pke(1, 1)

@@ -1,18 +1,7 @@
 // A simulated vehicle Bluetooth module: checks each frame, keeps the vehicle's state and answers.
 import type { BluetoothDevice } from '@/platform/bluetooth/definitions'
 import type { PeripheralLink, SimPeripheral, SimService } from '@/platform/bluetooth/sim'
-import {
-  COMMAND,
-  RESULT,
-  RX_UUID,
-  SERVICE_UUID,
-  TX_UUID,
-  answerFrame,
-  bytesToHex,
-  crc16,
-  hexToBytes,
-  parseCommandFrame,
-} from './protocol'
+import { COMMAND, RESULT, RX_UUID, SERVICE_UUID, TX_UUID, answerFrame, bytesToHex, crc16, hexToBytes, parseCommandFrame } from './protocol'
 
 /** The module answers this long after a frame arrives. */
 export const VEHICLE_ANSWER_DELAY = 30
@@ -313,8 +302,7 @@ export class SimVehicle implements SimPeripheral {
   }
 
   private answer(frame: Uint8Array, link: PeripheralLink) {
-    const send = (value: Uint8Array, delay = VEHICLE_ANSWER_DELAY) =>
-      setTimeout(() => link.notify(SERVICE_UUID, TX_UUID, value), delay)
+    const send = (value: Uint8Array, delay = VEHICLE_ANSWER_DELAY) => setTimeout(() => link.notify(SERVICE_UUID, TX_UUID, value), delay)
     switch (this.fault) {
       case 'noAnswer':
         return

@@ -4,12 +4,23 @@ import { EVERY_OPERATION, Faults } from './faults'
 import type { FaultedRequest } from './faults'
 
 const DETAIL = '/app/index/leaseOrderDetail'
-const request = (over: Partial<FaultedRequest> = {}): FaultedRequest => ({ method: 'GET', path: DETAIL, token: 'mine', operation: true, ...over })
+const request = (over: Partial<FaultedRequest> = {}): FaultedRequest => ({
+  method: 'GET',
+  path: DETAIL,
+  token: 'mine',
+  operation: true,
+  ...over,
+})
 
 describe('choosing the fault for a request', () => {
   it.each([
     ['the wildcard, an app operation', { path: EVERY_OPERATION }, request(), true],
-    ['the wildcard, a path that is no app operation', { path: EVERY_OPERATION }, request({ path: '/files/a.png', operation: false }), false],
+    [
+      'the wildcard, a path that is no app operation',
+      { path: EVERY_OPERATION },
+      request({ path: '/files/a.png', operation: false }),
+      false,
+    ],
     ['an exact path that is no app operation', { path: '/files/a.png' }, request({ path: '/files/a.png', operation: false }), true],
     ['a fault for this token', { path: EVERY_OPERATION, token: 'mine' }, request(), true],
     ['a fault for another token', { path: EVERY_OPERATION, token: 'theirs' }, request(), false],
@@ -28,12 +39,12 @@ describe('choosing the fault for a request', () => {
     faults.set({ path: EVERY_OPERATION, status: 400, body: 'wildcard for all' })
     faults.set({ path: DETAIL, token: 'mine', status: 400, body: 'exact for mine' })
     const body = (over: Partial<FaultedRequest>) => faults.take(request(over))?.body
-    expect([body({}), body({ path: '/app/index/myInfo' }), body({ token: 'other' }), body({ token: 'other', path: '/app/index/myInfo' })]).toEqual([
-      'exact for mine',
-      'wildcard for mine',
-      'exact for all',
-      'wildcard for all',
-    ])
+    expect([
+      body({}),
+      body({ path: '/app/index/myInfo' }),
+      body({ token: 'other' }),
+      body({ token: 'other', path: '/app/index/myInfo' }),
+    ]).toEqual(['exact for mine', 'wildcard for mine', 'exact for all', 'wildcard for all'])
   })
 
   it('replaces a fault of the same path, method and token, and keeps the others', () => {

@@ -49,7 +49,8 @@ export class Faults {
 
   set(fault: Fault): void {
     if (fault.path !== EVERY_OPERATION && !fault.path.startsWith('/')) throw new Refusal('故障路径须以 / 开头，或为 *')
-    if (fault.status !== undefined && (!Number.isInteger(fault.status) || fault.status < 100 || fault.status > 599)) throw new Refusal('状态码不正确')
+    if (fault.status !== undefined && (!Number.isInteger(fault.status) || fault.status < 100 || fault.status > 599))
+      throw new Refusal('状态码不正确')
     if (fault.token !== undefined && fault.token === '') throw new Refusal('token 不能为空')
     this.faults = this.faults.filter((f) => !sameSlot(f, fault))
     this.faults.push({ ...fault })
@@ -57,7 +58,9 @@ export class Faults {
 
   /** Removes the faults of this path and/or token; every fault when neither is given. */
   clear(path?: string, token?: string): void {
-    this.faults = this.faults.filter((fault) => (path !== undefined && fault.path !== path) || (token !== undefined && fault.token !== token))
+    this.faults = this.faults.filter(
+      (fault) => (path !== undefined && fault.path !== path) || (token !== undefined && fault.token !== token),
+    )
   }
 
   list(): Fault[] {

@@ -78,7 +78,12 @@ export class Fleet {
     for (const station of catalogue.stations) {
       for (const model of catalogue.batteryModels) {
         for (let i = 1; i <= BATTERIES_PER_STATION; i++) {
-          this.batteries.push({ code: `BT${station.stationId}${model.id}${String(i).padStart(3, '0')}`, batteryModelId: model.id, stationId: station.stationId, heldBy: null })
+          this.batteries.push({
+            code: `BT${station.stationId}${model.id}${String(i).padStart(3, '0')}`,
+            batteryModelId: model.id,
+            stationId: station.stationId,
+            heldBy: null,
+          })
         }
       }
     }
@@ -109,7 +114,9 @@ export class Fleet {
   }
 
   freeBattery(batteryModelId: number, stationId: number, except?: string): BatteryUnit | undefined {
-    return this.batteries.find((b) => b.heldBy === null && b.batteryModelId === batteryModelId && b.stationId === stationId && b.code !== except)
+    return this.batteries.find(
+      (b) => b.heldBy === null && b.batteryModelId === batteryModelId && b.stationId === stationId && b.code !== except,
+    )
   }
 
   freeVehicle(productId: number, stationId: number): Vehicle | undefined {
@@ -149,7 +156,8 @@ export interface FreeBattery {
 
 /** The free vehicles and battery units, optionally of one station, by station. */
 export function freeUnits(fleet: Fleet, catalogue: Catalogue, stationId?: number): { vehicles: FreeVehicle[]; batteries: FreeBattery[] } {
-  const here = (unit: { heldBy: string | null; stationId: number }) => unit.heldBy === null && (stationId === undefined || unit.stationId === stationId)
+  const here = (unit: { heldBy: string | null; stationId: number }) =>
+    unit.heldBy === null && (stationId === undefined || unit.stationId === stationId)
   const storeName = (id: number) => catalogue.station(id)?.storeName ?? ''
   const vehicles = fleet.vehicles.filter(here).map((vehicle) => ({
     vehicleNo: vehicle.vehicleNo,

@@ -36,7 +36,12 @@ class Walker {
   }
 
   /** A lease from its submission to its pickup, all on one day. */
-  lease(daysAgo: number, schemeId: number, stationId: number, options: { batteryId?: number; freeze?: boolean; method?: PayMethod; photos?: boolean } = {}): Order {
+  lease(
+    daysAgo: number,
+    schemeId: number,
+    stationId: number,
+    options: { batteryId?: number; freeze?: boolean; method?: PayMethod; photos?: boolean } = {},
+  ): Order {
     const { orders, fleet } = this.world
     return this.at(daysAgo, () => {
       const order = orders.submitLease(this.account, { stationId, schemeId, batteryId: options.batteryId ?? '' })

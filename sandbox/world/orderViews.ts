@@ -55,7 +55,9 @@ function unpaidPeriods(order: Order): number {
 
 function batteryTimes(order: Order): { eleStartTime: string; eleEndTime: string } {
   const withBattery = order.batteryModelId !== null && order.pickedUpAt !== null
-  return withBattery ? { eleStartTime: formatTime(order.pickedUpAt), eleEndTime: formatTime(order.endsAt) } : { eleStartTime: '', eleEndTime: '' }
+  return withBattery
+    ? { eleStartTime: formatTime(order.pickedUpAt), eleEndTime: formatTime(order.endsAt) }
+    : { eleStartTime: '', eleEndTime: '' }
 }
 
 export function leaseOrderRecord(world: ViewWorld, order: Order, account: Account, origin: string): LeaseOrder {
@@ -158,7 +160,15 @@ export function batteryOrderSummary(world: ViewWorld, order: Order, account: Acc
 
 /** The running leases of the home screen: open orders that need something now. */
 export function runningLeases(world: ViewWorld, orders: Order[], account: Account): RunningLease[] {
-  const shown: readonly number[] = [STATUS.awaitingPayment, STATUS.awaitingContact, STATUS.awaitingSignature, STATUS.awaitingPickup, STATUS.running, STATUS.overdue, STATUS.returnDue]
+  const shown: readonly number[] = [
+    STATUS.awaitingPayment,
+    STATUS.awaitingContact,
+    STATUS.awaitingSignature,
+    STATUS.awaitingPickup,
+    STATUS.running,
+    STATUS.overdue,
+    STATUS.returnDue,
+  ]
   return orders.flatMap((order) => {
     if (!shown.includes(order.status)) return []
     const button = nextAction(order, orderActions(order, account, world.now()))
@@ -220,7 +230,9 @@ export function overdueDetail(world: ViewWorld, order: Order): PayDetailInfo {
     totalMoney: money(sum(billRemaining) + charge),
     payDetailInfoVoList: due.map((bill) => {
       const period = billPeriod(bill)
-      return bill === chargedWith ? { ...period, realityMoney: money(billRemaining(bill) + charge) } : { ...period, realityMoney: billRemaining(bill) }
+      return bill === chargedWith
+        ? { ...period, realityMoney: money(billRemaining(bill) + charge) }
+        : { ...period, realityMoney: billRemaining(bill) }
     }),
   }
 }
@@ -240,7 +252,9 @@ export function buyOutDetail(world: ViewWorld, order: Order): BuyOutDetail {
 /** The battery cards as the screens read them: the one in use first, then the ended ones, latest first. */
 export function batteryCards(order: Order): BatteryCard[] {
   const cards = order.cards.map((card, index) => ({ card, index }))
-  cards.sort((a, b) => Number(a.card.endAt !== null) - Number(b.card.endAt !== null) || b.card.startAt - a.card.startAt || b.index - a.index)
+  cards.sort(
+    (a, b) => Number(a.card.endAt !== null) - Number(b.card.endAt !== null) || b.card.startAt - a.card.startAt || b.index - a.index,
+  )
   return cards.map(({ card }) => ({
     orderNo: card.orderNo,
     orderStatus: card.endAt === null ? 0 : 1,

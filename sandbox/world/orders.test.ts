@@ -32,7 +32,14 @@ function setUp() {
   const world = new World(readSandboxSettings({}))
   const account = world.accounts.create('13911110000')
   account.identity = { name: '测试', idNo: '330106199001010012' }
-  account.linkmen = { firstLinkmanName: '甲', firstLinkmanPhone: '13700000001', firstLinkmanRelation: '父亲', secondLinkmanName: '乙', secondLinkmanPhone: '13700000002', secondLinkmanRelation: '母亲' }
+  account.linkmen = {
+    firstLinkmanName: '甲',
+    firstLinkmanPhone: '13700000001',
+    firstLinkmanRelation: '父亲',
+    secondLinkmanName: '乙',
+    secondLinkmanPhone: '13700000002',
+    secondLinkmanRelation: '母亲',
+  }
   const actions = (order: Order) => orderActions(order, account, world.now())
   return { world, account, actions }
 }
@@ -54,12 +61,54 @@ function running(world: World, account: Account, schemeId = K1_PAY_FIRST, batter
 describe('the first payment of a lease', () => {
   type Step = 'freeze' | '1' | '7'
   const roads: { road: string; schemeId: number; stationId: number; steps: [Step, number][]; paid: string[] }[] = [
-    { road: 'pay first, deposit in cash', schemeId: K1_PAY_FIRST, stationId: STORE_WITH_FEE, steps: [['1', STATUS.awaitingSignature]], paid: ['首期租金', '押金', '手续费'] },
-    { road: 'pay first, deposit-free', schemeId: K1_PAY_FIRST, stationId: STORE_WITH_FEE, steps: [['freeze', STATUS.awaitingPayment], ['1', STATUS.awaitingSignature]], paid: ['首期租金', '手续费'] },
-    { road: 'use first, deposit in cash (new order)', schemeId: K1_USE_FIRST, stationId: STORE_WITH_FEE, steps: [['1', STATUS.awaitingSignature]], paid: ['押金', '手续费'] },
-    { road: 'use first, deposit in cash (waiting order)', schemeId: K1_USE_FIRST, stationId: STORE_WITH_FEE, steps: [['7', STATUS.awaitingSignature]], paid: ['押金', '手续费'] },
-    { road: 'use first, deposit-free', schemeId: K1_USE_FIRST, stationId: STORE_WITH_FEE, steps: [['freeze', STATUS.awaitingPayment], ['7', STATUS.awaitingSignature]], paid: ['手续费'] },
-    { road: 'use first, deposit-free, no fee', schemeId: K1_USE_FIRST, stationId: STORE_WITHOUT_FEE, steps: [['freeze', STATUS.awaitingSignature]], paid: [] },
+    {
+      road: 'pay first, deposit in cash',
+      schemeId: K1_PAY_FIRST,
+      stationId: STORE_WITH_FEE,
+      steps: [['1', STATUS.awaitingSignature]],
+      paid: ['首期租金', '押金', '手续费'],
+    },
+    {
+      road: 'pay first, deposit-free',
+      schemeId: K1_PAY_FIRST,
+      stationId: STORE_WITH_FEE,
+      steps: [
+        ['freeze', STATUS.awaitingPayment],
+        ['1', STATUS.awaitingSignature],
+      ],
+      paid: ['首期租金', '手续费'],
+    },
+    {
+      road: 'use first, deposit in cash (new order)',
+      schemeId: K1_USE_FIRST,
+      stationId: STORE_WITH_FEE,
+      steps: [['1', STATUS.awaitingSignature]],
+      paid: ['押金', '手续费'],
+    },
+    {
+      road: 'use first, deposit in cash (waiting order)',
+      schemeId: K1_USE_FIRST,
+      stationId: STORE_WITH_FEE,
+      steps: [['7', STATUS.awaitingSignature]],
+      paid: ['押金', '手续费'],
+    },
+    {
+      road: 'use first, deposit-free',
+      schemeId: K1_USE_FIRST,
+      stationId: STORE_WITH_FEE,
+      steps: [
+        ['freeze', STATUS.awaitingPayment],
+        ['7', STATUS.awaitingSignature],
+      ],
+      paid: ['手续费'],
+    },
+    {
+      road: 'use first, deposit-free, no fee',
+      schemeId: K1_USE_FIRST,
+      stationId: STORE_WITHOUT_FEE,
+      steps: [['freeze', STATUS.awaitingSignature]],
+      paid: [],
+    },
   ]
 
   it.each(roads)('$road', ({ schemeId, stationId, steps, paid }) => {
@@ -150,7 +199,10 @@ describe('the clock', () => {
     const order = running(world, account)
     expect(actions(order)).not.toContain(A.payCurrentRent)
     world.advanceClock(PERIOD_MS)
-    expect([order.status, actions(order)]).toEqual([STATUS.running, [A.keepPhotos, A.payCurrentRent, A.returnVehicle, A.buyOut, A.billDetails]])
+    expect([order.status, actions(order)]).toEqual([
+      STATUS.running,
+      [A.keepPhotos, A.payCurrentRent, A.returnVehicle, A.buyOut, A.billDetails],
+    ])
     world.advanceClock(OVERDUE_GRACE_MS + ONE_MS)
     expect([order.status, actions(order)]).toEqual([STATUS.overdue, [A.payBackRent, A.billDetails]])
     expect(world.orders.overdueMs(order)).toBe(ONE_MS)
@@ -204,7 +256,9 @@ describe('the end of a lease', () => {
     const { world, account } = setUp()
     const order = running(world, account)
     const store = world.catalogue.station(1)!
-    expect(() => world.orders.applyReturn(order, { kind: 'nearby', stationId: 1, position: { lng: store.lng + 0.02, lat: store.lat } })).toThrow('站点/门店1km范围能才能发起退车')
+    expect(() =>
+      world.orders.applyReturn(order, { kind: 'nearby', stationId: 1, position: { lng: store.lng + 0.02, lat: store.lat } }),
+    ).toThrow('站点/门店1km范围能才能发起退车')
     world.orders.applyReturn(order, { kind: 'nearby', stationId: 1, position: { lng: store.lng, lat: store.lat } })
     expect(order.status).toBe(STATUS.returnPending)
   })
@@ -265,14 +319,19 @@ describe('the end of a lease', () => {
     world.orders.openBuyOut(order)
     world.orders.pay(order, '6', '', PAY_METHOD.alipay)
     expect([order.status, actions(order)]).toEqual([STATUS.boughtOut, [A.billDetails]])
-    expect([battery.heldBy, battery.stationId, order.cards.every((card) => card.endAt === world.now())]).toEqual([null, order.stationId, true])
+    expect([battery.heldBy, battery.stationId, order.cards.every((card) => card.endAt === world.now())]).toEqual([
+      null,
+      order.stationId,
+      true,
+    ])
     expect(world.fleet.vehicle(vehicleNo)?.heldBy).toBe(order.orderNo)
   })
 })
 
 describe('the seeded world', () => {
   it('is the same for the same seed and differs for another', () => {
-    const plates = (seed: string) => new World(readSandboxSettings({ SANDBOX_SEED: seed })).fleet.vehicles.map((vehicle) => vehicle.numberPlate)
+    const plates = (seed: string) =>
+      new World(readSandboxSettings({ SANDBOX_SEED: seed })).fleet.vehicles.map((vehicle) => vehicle.numberPlate)
     expect(plates('7')).toEqual(plates('7'))
     expect(plates('7')).not.toEqual(plates('8'))
   })

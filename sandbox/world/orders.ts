@@ -209,7 +209,10 @@ export class Orders {
   /** An open lease of this product kind ("0", "1", "2"), or an open travel rental for "". */
   hasOpen(account: Account, kind: string): boolean {
     return this.all.some(
-      (order) => order.accountId === account.id && isOpen(order) && (kind === '' ? order.kind === 'travel' : order.kind === 'lease' && order.orderType === kind),
+      (order) =>
+        order.accountId === account.id &&
+        isOpen(order) &&
+        (kind === '' ? order.kind === 'travel' : order.kind === 'lease' && order.orderType === kind),
     )
   }
 
@@ -359,7 +362,12 @@ export class Orders {
   settle(order: Order): void {
     for (;;) {
       if (order.status === STATUS.awaitingPayment && paymentComplete(order)) {
-        order.status = order.kind === 'travel' ? STATUS.awaitingPickup : order.orderType === '1' && !order.contact ? STATUS.awaitingContact : STATUS.awaitingSignature
+        order.status =
+          order.kind === 'travel'
+            ? STATUS.awaitingPickup
+            : order.orderType === '1' && !order.contact
+              ? STATUS.awaitingContact
+              : STATUS.awaitingSignature
       } else if (order.status === STATUS.awaitingContact && order.contact) {
         order.status = STATUS.awaitingSignature
       } else if (order.status === STATUS.awaitingSignature && order.signedAt !== null && (order.payWay === 0 || order.withholdingSigned)) {
@@ -721,7 +729,10 @@ export class Orders {
     const lines: QuoteLine[] = []
     if (order.kind === 'travel') {
       const overtime = order.endsAt !== null && at > order.endsAt ? at - order.endsAt : 0
-      lines.push({ label: '租金', amount: order.rentalDays * order.dayPrice }, { label: '超时费用', amount: overdueCharge(overtime, order.dayPrice) })
+      lines.push(
+        { label: '租金', amount: order.rentalDays * order.dayPrice },
+        { label: '超时费用', amount: overdueCharge(overtime, order.dayPrice) },
+      )
     } else {
       for (const bill of order.bills.filter((b) => isDue(b, at))) lines.push({ label: `第${bill.num}期租金`, amount: billRemaining(bill) })
       lines.push({ label: '逾期费用', amount: overdueCharge(overdueMs(order.bills, at), OVERDUE_FEE_PER_DAY) })
@@ -790,7 +801,8 @@ export class Orders {
 
   /** The unpaid periods a buy-out settles, with the vehicle's part of their rent. */
   buyOutBills(order: Order): Bill[] {
-    const allowed = buyOutAllowed(order) && (order.status === STATUS.running || order.status === STATUS.overdue || order.status === STATUS.buyOutDue)
+    const allowed =
+      buyOutAllowed(order) && (order.status === STATUS.running || order.status === STATUS.overdue || order.status === STATUS.buyOutDue)
     if (!allowed) throw new Refusal('该订单不支持买断')
     return order.bills.filter((bill) => !isSettled(bill))
   }

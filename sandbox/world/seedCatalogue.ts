@@ -23,7 +23,16 @@ interface StationSeed {
 }
 
 const STATION_SEEDS: StationSeed[] = [
-  { stationId: 1, kind: 'store', storeName: '岚驹出行·武林门店', address: '杭州市拱墅区环城北路208号', phone: '057188000001', offset: [0.002, 0.001], channelSiteId: 5, handlingFee: 30 },
+  {
+    stationId: 1,
+    kind: 'store',
+    storeName: '岚驹出行·武林门店',
+    address: '杭州市拱墅区环城北路208号',
+    phone: '057188000001',
+    offset: [0.002, 0.001],
+    channelSiteId: 5,
+    handlingFee: 30,
+  },
   {
     stationId: 2,
     kind: 'store',
@@ -35,10 +44,46 @@ const STATION_SEEDS: StationSeed[] = [
     handlingFee: 0,
     scanNotice: '该门店营业时间为9:00-21:00',
   },
-  { stationId: 3, kind: 'store', storeName: '岚驹出行·滨江门店', address: '杭州市滨江区江南大道3888号', phone: '057188000003', offset: [0.058, -0.088], channelSiteId: null, handlingFee: 50 },
-  { stationId: 4, kind: 'store', storeName: '岚驹出行·城东门店', address: '杭州市上城区新塘路66号', phone: '057188000004', offset: [0.031, -0.012], channelSiteId: 5, handlingFee: 20 },
-  { stationId: 5, kind: 'site', storeName: '武林换电站点', address: '杭州市拱墅区体育场路105号', phone: '057188000105', offset: [0.006, 0.004], channelSiteId: null, handlingFee: 0 },
-  { stationId: 6, kind: 'site', storeName: '西溪换电站点', address: '杭州市西湖区古墩路702号', phone: '057188000106', offset: [-0.038, 0.002], channelSiteId: null, handlingFee: 0 },
+  {
+    stationId: 3,
+    kind: 'store',
+    storeName: '岚驹出行·滨江门店',
+    address: '杭州市滨江区江南大道3888号',
+    phone: '057188000003',
+    offset: [0.058, -0.088],
+    channelSiteId: null,
+    handlingFee: 50,
+  },
+  {
+    stationId: 4,
+    kind: 'store',
+    storeName: '岚驹出行·城东门店',
+    address: '杭州市上城区新塘路66号',
+    phone: '057188000004',
+    offset: [0.031, -0.012],
+    channelSiteId: 5,
+    handlingFee: 20,
+  },
+  {
+    stationId: 5,
+    kind: 'site',
+    storeName: '武林换电站点',
+    address: '杭州市拱墅区体育场路105号',
+    phone: '057188000105',
+    offset: [0.006, 0.004],
+    channelSiteId: null,
+    handlingFee: 0,
+  },
+  {
+    stationId: 6,
+    kind: 'site',
+    storeName: '西溪换电站点',
+    address: '杭州市西湖区古墩路702号',
+    phone: '057188000106',
+    offset: [-0.038, 0.002],
+    channelSiteId: null,
+    handlingFee: 0,
+  },
 ]
 
 const FACILITIES = [
@@ -107,22 +152,157 @@ const PRODUCTS: LeaseProduct[] = [
 ]
 
 const SCHEMES: SchemeTerms[] = [
-  { schemeId: 1001, leaseProductId: 101, leaseScheme: 0, payWay: 0, price: 299, deposit: 599, leasePeriod: 12, periodDays: 30, maintenanceFee: 0, batteryIds: [] },
-  { schemeId: 1002, leaseProductId: 101, leaseScheme: 0, payWay: 1, price: 320, deposit: 599, leasePeriod: 12, periodDays: 30, maintenanceFee: 0, batteryIds: [] },
-  { schemeId: 1003, leaseProductId: 101, leaseScheme: 2, payWay: 0, price: 279, deposit: 599, leasePeriod: 3, periodDays: 30, maintenanceFee: 0, batteryIds: [] },
-  { schemeId: 1011, leaseProductId: 102, leaseScheme: 0, payWay: 0, price: 350, deposit: 999, leasePeriod: 12, periodDays: 30, maintenanceFee: 10, batteryIds: [1, 2] },
-  { schemeId: 1012, leaseProductId: 102, leaseScheme: 0, payWay: 1, price: 380, deposit: 999, leasePeriod: 12, periodDays: 30, maintenanceFee: 10, batteryIds: [1, 2] },
-  { schemeId: 1013, leaseProductId: 102, leaseScheme: 4, payWay: 0, price: 420, deposit: 999, leasePeriod: 18, periodDays: 30, maintenanceFee: 10, batteryIds: [2] },
-  { schemeId: 1014, leaseProductId: 102, leaseScheme: 1, payWay: 0, price: 360, deposit: 999, leasePeriod: 2, periodDays: 30, maintenanceFee: 10, batteryIds: [] },
-  { schemeId: 1021, leaseProductId: 103, leaseScheme: 0, payWay: 0, price: 159, deposit: 299, leasePeriod: 12, periodDays: 30, maintenanceFee: 0, batteryIds: [] },
-  { schemeId: 1022, leaseProductId: 103, leaseScheme: 0, payWay: 1, price: 169, deposit: 299, leasePeriod: 12, periodDays: 30, maintenanceFee: 0, batteryIds: [] },
-  { schemeId: 1023, leaseProductId: 103, leaseScheme: 3, payWay: 0, price: 8, deposit: 299, leasePeriod: 30, periodDays: 1, maintenanceFee: 0, batteryIds: [] },
-  { schemeId: 1031, leaseProductId: 104, leaseScheme: 0, payWay: 0, price: 189, deposit: 399, leasePeriod: 12, periodDays: 30, maintenanceFee: 0, batteryIds: [] },
+  {
+    schemeId: 1001,
+    leaseProductId: 101,
+    leaseScheme: 0,
+    payWay: 0,
+    price: 299,
+    deposit: 599,
+    leasePeriod: 12,
+    periodDays: 30,
+    maintenanceFee: 0,
+    batteryIds: [],
+  },
+  {
+    schemeId: 1002,
+    leaseProductId: 101,
+    leaseScheme: 0,
+    payWay: 1,
+    price: 320,
+    deposit: 599,
+    leasePeriod: 12,
+    periodDays: 30,
+    maintenanceFee: 0,
+    batteryIds: [],
+  },
+  {
+    schemeId: 1003,
+    leaseProductId: 101,
+    leaseScheme: 2,
+    payWay: 0,
+    price: 279,
+    deposit: 599,
+    leasePeriod: 3,
+    periodDays: 30,
+    maintenanceFee: 0,
+    batteryIds: [],
+  },
+  {
+    schemeId: 1011,
+    leaseProductId: 102,
+    leaseScheme: 0,
+    payWay: 0,
+    price: 350,
+    deposit: 999,
+    leasePeriod: 12,
+    periodDays: 30,
+    maintenanceFee: 10,
+    batteryIds: [1, 2],
+  },
+  {
+    schemeId: 1012,
+    leaseProductId: 102,
+    leaseScheme: 0,
+    payWay: 1,
+    price: 380,
+    deposit: 999,
+    leasePeriod: 12,
+    periodDays: 30,
+    maintenanceFee: 10,
+    batteryIds: [1, 2],
+  },
+  {
+    schemeId: 1013,
+    leaseProductId: 102,
+    leaseScheme: 4,
+    payWay: 0,
+    price: 420,
+    deposit: 999,
+    leasePeriod: 18,
+    periodDays: 30,
+    maintenanceFee: 10,
+    batteryIds: [2],
+  },
+  {
+    schemeId: 1014,
+    leaseProductId: 102,
+    leaseScheme: 1,
+    payWay: 0,
+    price: 360,
+    deposit: 999,
+    leasePeriod: 2,
+    periodDays: 30,
+    maintenanceFee: 10,
+    batteryIds: [],
+  },
+  {
+    schemeId: 1021,
+    leaseProductId: 103,
+    leaseScheme: 0,
+    payWay: 0,
+    price: 159,
+    deposit: 299,
+    leasePeriod: 12,
+    periodDays: 30,
+    maintenanceFee: 0,
+    batteryIds: [],
+  },
+  {
+    schemeId: 1022,
+    leaseProductId: 103,
+    leaseScheme: 0,
+    payWay: 1,
+    price: 169,
+    deposit: 299,
+    leasePeriod: 12,
+    periodDays: 30,
+    maintenanceFee: 0,
+    batteryIds: [],
+  },
+  {
+    schemeId: 1023,
+    leaseProductId: 103,
+    leaseScheme: 3,
+    payWay: 0,
+    price: 8,
+    deposit: 299,
+    leasePeriod: 30,
+    periodDays: 1,
+    maintenanceFee: 0,
+    batteryIds: [],
+  },
+  {
+    schemeId: 1031,
+    leaseProductId: 104,
+    leaseScheme: 0,
+    payWay: 0,
+    price: 189,
+    deposit: 399,
+    leasePeriod: 12,
+    periodDays: 30,
+    maintenanceFee: 0,
+    batteryIds: [],
+  },
 ]
 
 const TRAVEL_PRODUCTS: TravelProduct[] = [
-  { productId: 201, name: '岚驹T1旅行款', showPhoto: worldPicture('travel-201', 'bike', 260), stationIds: [1, 2, 4], deposit: 199, dayPrice: 30 },
-  { productId: 202, name: '岚驹T2山地款', showPhoto: worldPicture('travel-202', 'bike', 100), stationIds: [2, 3], deposit: 199, dayPrice: 40 },
+  {
+    productId: 201,
+    name: '岚驹T1旅行款',
+    showPhoto: worldPicture('travel-201', 'bike', 260),
+    stationIds: [1, 2, 4],
+    deposit: 199,
+    dayPrice: 30,
+  },
+  {
+    productId: 202,
+    name: '岚驹T2山地款',
+    showPhoto: worldPicture('travel-202', 'bike', 100),
+    stationIds: [2, 3],
+    deposit: 199,
+    dayPrice: 40,
+  },
 ]
 
 const goods = (
@@ -195,7 +375,10 @@ function station(seed: StationSeed, origin: Point, random: SeededRandom): Statio
     handlingFee: seed.handlingFee,
     outdoorPhoto:
       seed.kind === 'store'
-        ? [worldPicture(`store-${seed.stationId}-1`, 'store', seed.stationId * 50), worldPicture(`store-${seed.stationId}-2`, 'store', seed.stationId * 50 + 25)]
+        ? [
+            worldPicture(`store-${seed.stationId}-1`, 'store', seed.stationId * 50),
+            worldPicture(`store-${seed.stationId}-2`, 'store', seed.stationId * 50 + 25),
+          ]
         : [worldPicture(`site-${seed.stationId}`, 'store', 150)],
     facility: seed.kind === 'store' ? FACILITIES : FACILITIES.slice(0, 2),
     scanNotice: seed.scanNotice ?? '',
@@ -210,7 +393,12 @@ function shopItems(stations: Station[], random: SeededRandom): ShopItem[] {
     for (const commodity of COMMODITIES) {
       const stockNum =
         commodity.kind === 'repair' ? REPAIR_CAPACITY : commodity.commodityId === SCARCE_COMMODITY_ID ? random.int(2, 4) : random.int(5, 30)
-      items.push({ commodityStationId: store.stationId * 1000 + commodity.commodityId, commodityId: commodity.commodityId, stationId: store.stationId, stockNum })
+      items.push({
+        commodityStationId: store.stationId * 1000 + commodity.commodityId,
+        commodityId: commodity.commodityId,
+        stationId: store.stationId,
+        stockNum,
+      })
     }
   }
   return items

@@ -93,7 +93,16 @@ export class Shop {
     const rows = this.catalogue.shopItems.flatMap((item) => {
       const commodity = this.catalogue.commodity(item.commodityId)
       if (item.stationId !== station.stationId || !commodity || !this.matches(commodity, filter)) return []
-      return [{ commodityStationId: item.commodityStationId, showPhoto: commodity.showPhoto, name: commodity.name, price: commodity.price, num: trolley.get(item.commodityStationId) ?? 0, stockNum: this.stockOf(item.commodityStationId) }]
+      return [
+        {
+          commodityStationId: item.commodityStationId,
+          showPhoto: commodity.showPhoto,
+          name: commodity.name,
+          price: commodity.price,
+          num: trolley.get(item.commodityStationId) ?? 0,
+          stockNum: this.stockOf(item.commodityStationId),
+        },
+      ]
     })
     return { records: rows.slice((current - 1) * size, current * size), total: rows.length }
   }
@@ -157,7 +166,13 @@ export class Shop {
     const byKind = { goods: [] as OrderLine[], repair: [] as OrderLine[] }
     for (const row of rows) {
       const { commodity } = this.item(row.commodityStationId)
-      byKind[commodity.kind].push({ commodityStationId: row.commodityStationId, name: row.name, showPhoto: row.showPhoto, unitPrice: commodity.price, num: row.num })
+      byKind[commodity.kind].push({
+        commodityStationId: row.commodityStationId,
+        name: row.name,
+        showPhoto: row.showPhoto,
+        unitPrice: commodity.price,
+        num: row.num,
+      })
       this.stock.set(row.commodityStationId, this.stockOf(row.commodityStationId) - row.num)
       trolley.delete(row.commodityStationId)
     }
@@ -197,7 +212,10 @@ export class Shop {
 
   /** The goods orders a payment page names by "11,12"; with an account, only that customer's. */
   ordersOf(ids: string, account: Account | null = null): GoodsOrderRecord[] {
-    const wanted = ids.split(',').map((id) => id.trim()).filter(Boolean)
+    const wanted = ids
+      .split(',')
+      .map((id) => id.trim())
+      .filter(Boolean)
     if (wanted.length === 0) throw new Refusal('订单不存在')
     return wanted.map((id) => this.order(account, id))
   }

@@ -55,7 +55,9 @@ export async function coldLoad(browser: Browser, url: string, screen: string, to
     const page = await context.newPage()
     if (cpuSlowdown > 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })
     await page.goto(url, { waitUntil: 'load' })
-    await page.waitForFunction(() => (window as unknown as { __bench: { firstFrame: number } }).__bench.firstFrame >= 0, undefined, { timeout: 30_000 })
+    await page.waitForFunction(() => (window as unknown as { __bench: { firstFrame: number } }).__bench.firstFrame >= 0, undefined, {
+      timeout: 30_000,
+    })
     await page.waitForLoadState('networkidle')
     // the largest paint is final once the page has had a quiet moment to draw what arrived
     await page.waitForTimeout(500)

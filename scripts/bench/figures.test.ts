@@ -25,7 +25,8 @@ describe('the bench figures', () => {
   })
 
   it('read the precache list out of a built worker, once per file', () => {
-    const worker = 'e.precacheAndRoute([{url:"assets/index-a1.js",revision:null},{url:"index.html",revision:"3f2"},{"url":"icons/icon-192.webp","revision":"9a"},{url:"assets/index-a1.js",revision:null}],{})'
+    const worker =
+      'e.precacheAndRoute([{url:"assets/index-a1.js",revision:null},{url:"index.html",revision:"3f2"},{"url":"icons/icon-192.webp","revision":"9a"},{url:"assets/index-a1.js",revision:null}],{})'
     expect(precachedUrls(worker)).toEqual(['assets/index-a1.js', 'index.html', 'icons/icon-192.webp'])
   })
 

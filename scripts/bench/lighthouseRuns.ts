@@ -46,14 +46,27 @@ async function debuggingPort(profile: string): Promise<number> {
  */
 export type Throttling = 'simulate' | 'devtools'
 
-export async function lighthouseRun(executablePath: string, url: string, token: string | undefined, throttling: Throttling): Promise<LighthouseRun> {
+export async function lighthouseRun(
+  executablePath: string,
+  url: string,
+  token: string | undefined,
+  throttling: Throttling,
+): Promise<LighthouseRun> {
   const profile = mkdtempSync(join(tmpdir(), 'lanju-bench-'))
   const browserProcess = spawn(
     executablePath,
     [
       '--headless=new',
       // as the bench's other browser does when it runs as root
-      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []), '--remote-debugging-port=0', `--user-data-dir=${profile}`, '--no-first-run', '--disable-gpu', '--disable-background-networking', '--disable-extensions', 'about:blank'],
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+      '--remote-debugging-port=0',
+      `--user-data-dir=${profile}`,
+      '--no-first-run',
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-extensions',
+      'about:blank',
+    ],
     { stdio: 'ignore' },
   )
   try {
@@ -67,12 +80,20 @@ export async function lighthouseRun(executablePath: string, url: string, token: 
       await cdp.send('Network.clearBrowserCache')
       await page.close()
     }
-    const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: Boolean(token), throttlingMethod: throttling })
+    const result = await lighthouse(url, {
+      port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance'],
+      disableStorageReset: Boolean(token),
+      throttlingMethod: throttling,
+    })
     if (!result) throw new Error(`Lighthouse gave no result for ${url}`)
     const { audits, categories, runtimeError } = result.lhr
     if (runtimeError) throw new Error(`Lighthouse: ${runtimeError.code} ${runtimeError.message}`)
     const metrics = (audits.metrics?.details as { items?: Record<string, number>[] } | undefined)?.items?.[0] ?? {}
-    const requests = ((audits['network-requests']?.details as { items?: NetworkRequestItem[] } | undefined)?.items ?? []) as NetworkRequestItem[]
+    const requests = ((audits['network-requests']?.details as { items?: NetworkRequestItem[] } | undefined)?.items ??
+      []) as NetworkRequestItem[]
     const load = metrics.observedLoad ?? Infinity
     return {
       score: Math.round((categories.performance?.score ?? 0) * 100),

@@ -51,8 +51,21 @@ interface TapMarks {
 }
 
 /** One tap on a freshly opened screen of `origin` (the context's cache may hold the code from earlier runs). */
-export async function measureTap(browser: Browser, origin: string, tap: Tap, token: string | undefined, geolocation: { longitude: number; latitude: number }): Promise<TapFigures> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, geolocation, permissions: ['geolocation'] })
+export async function measureTap(
+  browser: Browser,
+  origin: string,
+  tap: Tap,
+  token: string | undefined,
+  geolocation: { longitude: number; latitude: number },
+): Promise<TapFigures> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
+    geolocation,
+    permissions: ['geolocation'],
+  })
   try {
     if (token) await context.addInitScript((value) => localStorage.setItem('lanju:vx_token', JSON.stringify(value)), token)
     await context.addInitScript(watchTaps(tap.arrives))

@@ -21,24 +21,29 @@ const PLIST = `<?xml version="1.0" encoding="UTF-8"?>
 describe('the declarations written into the generated projects', () => {
   it('adds the Bluetooth, camera, contacts and location permissions and the app queries once', () => {
     const once = withAndroidDeclarations(MANIFEST)
-    for (const name of ['BLUETOOTH_SCAN', 'BLUETOOTH_CONNECT', 'CAMERA', 'READ_CONTACTS', 'ACCESS_FINE_LOCATION']) expect(once).toContain(`"android.permission.${name}"`)
+    for (const name of ['BLUETOOTH_SCAN', 'BLUETOOTH_CONNECT', 'CAMERA', 'READ_CONTACTS', 'ACCESS_FINE_LOCATION'])
+      expect(once).toContain(`"android.permission.${name}"`)
     expect(once).toContain('android:usesPermissionFlags="neverForLocation"')
     expect(once).toMatch(/<queries>[\s\S]*android:scheme="alipays"[\s\S]*android:scheme="weixin"[\s\S]*<\/queries>\s*<application/)
-    expect(once).toMatch(/<application[^>]*>\s*<meta-data android:name="com.google.mlkit.vision.DEPENDENCIES" android:value="barcode_ui" \/>/)
+    expect(once).toMatch(
+      /<application[^>]*>\s*<meta-data android:name="com.google.mlkit.vision.DEPENDENCIES" android:value="barcode_ui" \/>/,
+    )
     expect(withAndroidDeclarations(once)).toBe(once)
   })
 
   it('gives iOS its Chinese usage descriptions and the schemes it may ask about, once', () => {
     const once = withIosDeclarations(PLIST)
     expect(once).toMatch(/<key>NSBluetoothAlwaysUsageDescription<\/key>\s*<string>[^<]*蓝牙[^<]*<\/string>/)
-    for (const key of ['NSCameraUsageDescription', 'NSContactsUsageDescription', 'NSLocationWhenInUseUsageDescription']) expect(once).toContain(`<key>${key}</key>`)
+    for (const key of ['NSCameraUsageDescription', 'NSContactsUsageDescription', 'NSLocationWhenInUseUsageDescription'])
+      expect(once).toContain(`<key>${key}</key>`)
     expect(once).toMatch(/<key>LSApplicationQueriesSchemes<\/key>\s*<array>\s*<string>alipays<\/string>\s*<string>weixin<\/string>/)
     expect(withIosDeclarations(once)).toBe(once)
   })
 })
 
 describe('the iOS platform of the Podfile', () => {
-  const podfile = (version: string) => `require_relative '../../node_modules/@capacitor/ios/scripts/pods_helpers'\n\nplatform :ios, '${version}'\nuse_frameworks!\n`
+  const podfile = (version: string) =>
+    `require_relative '../../node_modules/@capacitor/ios/scripts/pods_helpers'\n\nplatform :ios, '${version}'\nuse_frameworks!\n`
   it.each([
     ['15.0', '15.5'],
     ['14', '15.5'],
@@ -61,7 +66,11 @@ describe('the Capacitor CLI', () => {
   })
 
   it('is of the installed Capacitor’s version, and no dependency that npm ci would install', () => {
-    const manifest = JSON.parse(readFileSync('package.json', 'utf8')) as { version: string; dependencies: Record<string, string>; devDependencies: Record<string, string> }
+    const manifest = JSON.parse(readFileSync('package.json', 'utf8')) as {
+      version: string
+      dependencies: Record<string, string>
+      devDependencies: Record<string, string>
+    }
     expect({ ...manifest.dependencies, ...manifest.devDependencies }['@capacitor/cli']).toBeUndefined()
     const core = (JSON.parse(readFileSync('node_modules/@capacitor/core/package.json', 'utf8')) as { version: string }).version
     expect(capacitorCommand(['sync'], '22.0.0')[1]).toContain(`@capacitor/cli@${core}`)
@@ -72,7 +81,12 @@ describe('the web build of the native apps', () => {
   it('keeps the given settings and takes the sandbox’s, by name, for the missing ones', () => {
     const { env, defaulted } = nativeBuildEnv({ VITE_API_URL: 'https://api.example.cn', PATH: '/bin' })
     expect(defaulted).toEqual(['VITE_UPLOAD_DOMAIN', 'VITE_BLE_MODULE_KEY'])
-    expect(env).toMatchObject({ VITE_API_URL: 'https://api.example.cn', VITE_UPLOAD_DOMAIN: `http://127.0.0.1:${SANDBOX_PORT}/files`, VITE_BLE_MODULE_KEY: SANDBOX_BLE_MODULE_KEY, PATH: '/bin' })
+    expect(env).toMatchObject({
+      VITE_API_URL: 'https://api.example.cn',
+      VITE_UPLOAD_DOMAIN: `http://127.0.0.1:${SANDBOX_PORT}/files`,
+      VITE_BLE_MODULE_KEY: SANDBOX_BLE_MODULE_KEY,
+      PATH: '/bin',
+    })
     expect(env.VITE_BLUETOOTH).toBeUndefined()
   })
 })

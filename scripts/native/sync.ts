@@ -40,14 +40,19 @@ export function withAndroidDeclarations(manifest: string): string {
   const lines: string[] = []
   for (const { name, attributes = {} } of ANDROID_PERMISSIONS) {
     if (manifest.includes(`"${name}"`)) continue
-    const extra = Object.entries(attributes).map(([key, value]) => ` ${key}="${escape(value)}"`).join('')
+    const extra = Object.entries(attributes)
+      .map(([key, value]) => ` ${key}="${escape(value)}"`)
+      .join('')
     lines.push(`    <uses-permission android:name="${name}"${extra} />`)
   }
   for (const feature of ANDROID_FEATURES) {
     if (!manifest.includes(`"${feature}"`)) lines.push(`    <uses-feature android:name="${feature}" android:required="false" />`)
   }
   if (!manifest.includes('<queries>')) {
-    const intents = APP_SCHEMES.map((scheme) => `        <intent>\n            <action android:name="android.intent.action.VIEW" />\n            <data android:scheme="${scheme}" />\n        </intent>`)
+    const intents = APP_SCHEMES.map(
+      (scheme) =>
+        `        <intent>\n            <action android:name="android.intent.action.VIEW" />\n            <data android:scheme="${scheme}" />\n        </intent>`,
+    )
     lines.push(`    <queries>\n${intents.join('\n')}\n    </queries>`)
   }
   let next = lines.length ? manifest.replace(/(\s*)<application/, `\n${lines.join('\n')}\n$1<application`) : manifest
@@ -66,7 +71,9 @@ export function withIosDeclarations(plist: string): string {
     if (!next.includes(`<key>${key}</key>`)) entries.push(`\t<key>${key}</key>\n\t<string>${escape(text)}</string>`)
   }
   if (!next.includes('<key>LSApplicationQueriesSchemes</key>')) {
-    entries.push(`\t<key>LSApplicationQueriesSchemes</key>\n\t<array>\n${APP_SCHEMES.map((scheme) => `\t\t<string>${scheme}</string>`).join('\n')}\n\t</array>`)
+    entries.push(
+      `\t<key>LSApplicationQueriesSchemes</key>\n\t<array>\n${APP_SCHEMES.map((scheme) => `\t\t<string>${scheme}</string>`).join('\n')}\n\t</array>`,
+    )
   }
   if (entries.length) next = next.replace(/<dict>/, `<dict>\n${entries.join('\n')}`)
   return next
@@ -104,7 +111,8 @@ const isMain = process.argv[1] && import.meta.url.endsWith(process.argv[1].split
 if (isMain) {
   const cap = (...args: string[]) => run(...capacitorCommand(args))
   const build = nativeBuildEnv(process.env)
-  if (build.defaulted.length > 0) console.warn(`\n${build.defaulted.join(', ')} not set: this build talks to the sandbox on 127.0.0.1 (set them for a release).`)
+  if (build.defaulted.length > 0)
+    console.warn(`\n${build.defaulted.join(', ')} not set: this build talks to the sandbox on 127.0.0.1 (set them for a release).`)
   run('npx', ['vite', 'build'], build.env)
   for (const platform of ['android', 'ios'] as const) {
     // iOS through CocoaPods: ML Kit ships no Swift package

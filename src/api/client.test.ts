@@ -3,14 +3,7 @@ import { SimHttp } from '@/platform/http/sim'
 import { SimNotices } from '@/platform/notices/sim'
 import { SimSystem } from '@/platform/system/sim'
 import type { HttpRequest } from '@/platform/http/definitions'
-import {
-  createRequestClient,
-  ERROR_TOAST_MS,
-  LOADING_DELAY_MS,
-  LOADING_TEXT,
-  RequestFailed,
-  REQUEST_TIMEOUT_MS,
-} from './client'
+import { createRequestClient, ERROR_TOAST_MS, LOADING_DELAY_MS, LOADING_TEXT, RequestFailed, REQUEST_TIMEOUT_MS } from './client'
 
 type Reply = { status: number; body?: string; type?: string; delayMs?: number } | 'no answer'
 
@@ -91,8 +84,16 @@ describe('response step', () => {
   const GATEWAY_PAGE = '<html><head><title>502 Bad Gateway</title></head><body><center><h1>502 Bad Gateway</h1></center></body></html>'
 
   it.each([
-    { what: 'a cut-off JSON body', reply: { status: 200, body: '{"records": [{"orderNo": "LJ', type: 'application/json' }, toast: '数据异常，请稍后重试' },
-    { what: "a proxy's page", reply: { status: 200, body: '<!DOCTYPE html><html><body>Login to Wi-Fi</body></html>', type: 'text/html' }, toast: '数据异常，请稍后重试' },
+    {
+      what: 'a cut-off JSON body',
+      reply: { status: 200, body: '{"records": [{"orderNo": "LJ', type: 'application/json' },
+      toast: '数据异常，请稍后重试',
+    },
+    {
+      what: "a proxy's page",
+      reply: { status: 200, body: '<!DOCTYPE html><html><body>Login to Wi-Fi</body></html>', type: 'text/html' },
+      toast: '数据异常，请稍后重试',
+    },
     { what: 'a page sent as text', reply: { status: 200, body: '<html><body>blocked</body></html>' }, toast: '数据异常，请稍后重试' },
     { what: "a gateway's 502 page", reply: { status: 502, body: GATEWAY_PAGE, type: 'text/html' }, toast: '请求失败（502）' },
     { what: 'a 502 page without its type', reply: { status: 502, body: GATEWAY_PAGE }, toast: '请求失败（502）' },

@@ -624,7 +624,9 @@ export interface OperationParams {
     processingLease: NoParams
     inTheVicinity: { lat: Coordinate; lng: Coordinate }
     /** With the return photos (head, left, right, tail, seat bucket), or at a nearby place. */
-    applyWithdrawal: OneOf<[{ orderNo: string; imgUrl: string[] }, { orderNo: string; stationId: number; lat: Coordinate; lng: Coordinate }]>
+    applyWithdrawal: OneOf<
+      [{ orderNo: string; imgUrl: string[] }, { orderNo: string; stationId: number; lat: Coordinate; lng: Coordinate }]
+    >
     billDetailJoin: { orderNo: string }
     myInfo: NoParams
     /** `phone`: the new number. */

@@ -2,14 +2,25 @@ import { describe, expect, it } from 'vitest'
 import type { SchedulePeriod } from '@/api/types'
 import { rentRemindersCalendar } from './rentReminders'
 
-const period = (num: number, day: string, leaseMoney: number, payMoney = 0, status = 0): SchedulePeriod => ({ num, day, leaseMoney, payMoney, status, billId: num, buttonList: [] })
+const period = (num: number, day: string, leaseMoney: number, payMoney = 0, status = 0): SchedulePeriod => ({
+  num,
+  day,
+  leaseMoney,
+  payMoney,
+  status,
+  billId: num,
+  buttonList: [],
+})
 
 /** A small reader of what a calendar app reads: unfolded lines, events with their properties. */
 function readCalendar(text: string) {
   expect(text.endsWith('\r\n')).toBe(true)
   const physical = text.slice(0, -2).split('\r\n')
   for (const line of physical) expect(new TextEncoder().encode(line).length).toBeLessThanOrEqual(75)
-  const lines = physical.reduce<string[]>((all, line) => (line.startsWith(' ') ? [...all.slice(0, -1), all.at(-1)! + line.slice(1)] : [...all, line]), [])
+  const lines = physical.reduce<string[]>(
+    (all, line) => (line.startsWith(' ') ? [...all.slice(0, -1), all.at(-1)! + line.slice(1)] : [...all, line]),
+    [],
+  )
   const events: Record<string, string>[] = []
   let event: Record<string, string> | null = null
   let depth = 0
@@ -24,7 +35,10 @@ function readCalendar(text: string) {
     else if (line.startsWith('END:')) depth--
     else if (event && depth === 0) {
       const colon = line.indexOf(':')
-      event[line.slice(0, colon)] = line.slice(colon + 1).replace(/\\([,;\\])/g, '$1').replace(/\\n/g, '\n')
+      event[line.slice(0, colon)] = line
+        .slice(colon + 1)
+        .replace(/\\([,;\\])/g, '$1')
+        .replace(/\\n/g, '\n')
     }
   }
   return { lines, events }

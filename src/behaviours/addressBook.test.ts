@@ -16,6 +16,12 @@ describe('writePick', () => {
   it('writes the person the pick is for and nothing else', () => {
     const form = { contacts1: '', contactsPhone1: '', contactsRelationship1: '配偶', contacts2: 'x', contactsPhone2: 'y' }
     writePick(form, '1', { name: '李雷', phone: '13711112222' })
-    expect(form).toEqual({ contacts1: '李雷', contactsPhone1: '13711112222', contactsRelationship1: '配偶', contacts2: 'x', contactsPhone2: 'y' })
+    expect(form).toEqual({
+      contacts1: '李雷',
+      contactsPhone1: '13711112222',
+      contactsRelationship1: '配偶',
+      contacts2: 'x',
+      contactsPhone2: 'y',
+    })
   })
 })

@@ -100,7 +100,12 @@ describe('resetToken', () => {
     app = startApp({ route: 'pages/storeDetails/storeDetails' })
     await app.do(() => app.store.updateStateKey('vx_token', 'stale'))
     const { api } = await import('@/api')
-    const calls = [api.indexApi.myInfo(), api.indexApi.myInfo(), api.indexApi.myInfo()].map((call) => call.then(() => 'ok', () => 'failed'))
+    const calls = [api.indexApi.myInfo(), api.indexApi.myInfo(), api.indexApi.myInfo()].map((call) =>
+      call.then(
+        () => 'ok',
+        () => 'failed',
+      ),
+    )
     expect(await Promise.all(calls)).toEqual(['failed', 'failed', 'failed'])
     expect(app.sim.notices.openModals).toEqual([{ content: '登录过期', showCancel: false }])
     app.sim.notices.answerModal('confirm')

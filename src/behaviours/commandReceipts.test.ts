@@ -16,7 +16,9 @@ describe('command receipts', () => {
     await app.settle()
     await withReceipt({ ...vehicle, command: 'lock' }, () => Promise.resolve(true))
     app.answers.set('/app/platform/seatLock', () => new Response('车辆离线，请稍后再试', { status: 400 }))
-    await expect(withReceipt({ ...vehicle, command: 'seatLock' }, () => api.indexApi.seatLock({ Type: 0, vehicleNo: 'V1' }))).rejects.toThrow()
+    await expect(
+      withReceipt({ ...vehicle, command: 'seatLock' }, () => api.indexApi.seatLock({ Type: 0, vehicleNo: 'V1' })),
+    ).rejects.toThrow()
     app.answers.set('/app/platform/voicePlay', () => Promise.reject(new TypeError('Failed to fetch')))
     await expect(withReceipt({ ...vehicle, command: 'find' }, () => api.indexApi.voicePlay({ vehicleNo: 'V1' }))).rejects.toThrow()
     recordReceipt({ vehicle: 'V1', way: 'bluetooth', command: 'pair', outcome: 'gaveUp' })

@@ -91,7 +91,8 @@ export async function withReceipt<T>(entry: Omit<CommandReceipt, 'at' | 'outcome
 function refusalText(error: RequestFailed): string {
   const { body } = error
   if (typeof body === 'string' && body && !/^\s*</.test(body)) return body
-  if (body && typeof body === 'object' && typeof (body as { message?: unknown }).message === 'string') return (body as { message: string }).message
+  if (body && typeof body === 'object' && typeof (body as { message?: unknown }).message === 'string')
+    return (body as { message: string }).message
   return `请求失败（${error.status}）`
 }
 
@@ -103,6 +104,7 @@ const OUTCOME_TEXT: Record<ReceiptOutcome, string> = { succeeded: '成功', refu
 export function receiptText(receipt: CommandReceipt): string {
   // "MM-DD HH:mm" of the server-time text
   const when = formatServerTime(receipt.at).slice(5, 16)
-  const outcome = receipt.outcome === 'refused' && receipt.message ? `${OUTCOME_TEXT.refused}：${receipt.message}` : OUTCOME_TEXT[receipt.outcome]
+  const outcome =
+    receipt.outcome === 'refused' && receipt.message ? `${OUTCOME_TEXT.refused}：${receipt.message}` : OUTCOME_TEXT[receipt.outcome]
   return `${when} ${COMMAND_TEXT[receipt.command]} · ${WAY_TEXT[receipt.way]} · ${outcome}`
 }

@@ -13,7 +13,11 @@ export { LOCATION_OFF_TEXT } from '@/platform/location/definitions'
  * person is sent to the settings when the location permission is missing, while `stillHere` holds
  * (the screen that asked is still on top).
  */
-export async function getLocation(onSuccess?: (position: Position) => void, onFail?: () => void, stillHere: () => boolean = () => true): Promise<void> {
+export async function getLocation(
+  onSuccess?: (position: Position) => void,
+  onFail?: () => void,
+  stillHere: () => boolean = () => true,
+): Promise<void> {
   let position: Position
   try {
     position = await platform().location.getCurrentPosition()

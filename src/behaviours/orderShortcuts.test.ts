@@ -16,7 +16,10 @@ describe('order shortcuts', () => {
     [() => btnPhotoSave('LJ1'), '/pages/photoSave/photoSave?orderNo=LJ1'],
     [() => btnPickUpCar('LJ1'), '/pages/pickCar/pickCar?orderNo=LJ1'],
     [() => uploadBtnStartrzSign(), '/pages/authentication/authentication'],
-    [() => toWebView('https://h.test/a?b=1&c=中', '隐私政策'), `/pages/web-view/web-view?${new URLSearchParams({ url: encodeURIComponent('https://h.test/a?b=1&c=中'), title: '隐私政策', orderNo: '' })}`],
+    [
+      () => toWebView('https://h.test/a?b=1&c=中', '隐私政策'),
+      `/pages/web-view/web-view?${new URLSearchParams({ url: encodeURIComponent('https://h.test/a?b=1&c=中'), title: '隐私政策', orderNo: '' })}`,
+    ],
   ])('%#: opens %s', async (open, location) => {
     app = startApp({ route: 'pages/overdueOrderDetail/overdueOrderDetail' })
     await app
@@ -50,7 +53,10 @@ describe('btnCancellation', () => {
   })
 
   it('stops after a refused cancellation', async () => {
-    app = startApp({ route: 'pages/overdueOrderDetail/overdueOrderDetail' }).answer(CANCEL_PATH, () => new Response('订单状态已变更', { status: 400 }))
+    app = startApp({ route: 'pages/overdueOrderDetail/overdueOrderDetail' }).answer(
+      CANCEL_PATH,
+      () => new Response('订单状态已变更', { status: 400 }),
+    )
     await app
     const reload = vi.fn()
     const refused = btnCancellation('LJ7', reload)

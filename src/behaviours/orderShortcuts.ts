@@ -15,13 +15,19 @@ export const uploadBtnStartrzSign = () => toPage('/pages/authentication/authenti
 
 /** Cancels a lease order once the person confirms; `afterCancel` (a reload) runs before the toast. */
 export function btnCancellation(orderNo: string, afterCancel?: () => unknown): Promise<void> {
-  return showConfirmModal(CANCEL_ORDER_QUESTION, async () => {
-    // the request client has shown why a call failed
-    if (!(await succeeded(api.indexApi.cancelOrder({ orderNo })))) return
-    // a reload that fails does not undo the cancellation
-    await succeeded(afterCancel?.())
-    platform().notices.toast(DONE_TEXT)
-  }, undefined, undefined, { destructive: true })
+  return showConfirmModal(
+    CANCEL_ORDER_QUESTION,
+    async () => {
+      // the request client has shown why a call failed
+      if (!(await succeeded(api.indexApi.cancelOrder({ orderNo })))) return
+      // a reload that fails does not undo the cancellation
+      await succeeded(afterCancel?.())
+      platform().notices.toast(DONE_TEXT)
+    },
+    undefined,
+    undefined,
+    { destructive: true },
+  )
 }
 
 /** Whether the step succeeded; a failed request is an answer, anything else a fault. */

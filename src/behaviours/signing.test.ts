@@ -72,10 +72,21 @@ describe('starting signing and verification', () => {
 
 describe('the withholding sign-up', () => {
   it('hands the order and the login token to Alipay, and asks for Alipay when it did not come up', async () => {
-    app = startApp({ route: 'pages/contacts-list/contacts-list', prepare: (sim) => sim.storage.set('lanju:vx_token', JSON.stringify('tok-1')) })
+    app = startApp({
+      route: 'pages/contacts-list/contacts-list',
+      prepare: (sim) => sim.storage.set('lanju:vx_token', JSON.stringify('tok-1')),
+    })
     await app
     await btnStartdkSign('LJ3')
-    const url = alipayUrl({ appId: aliMiniAppId, page: PAY_PAGES.paySignCenter, query: [['orderNo', 'LJ3'], ['token', 'tok-1'], ['apiUrl', apiUrl]] })
+    const url = alipayUrl({
+      appId: aliMiniAppId,
+      page: PAY_PAGES.paySignCenter,
+      query: [
+        ['orderNo', 'LJ3'],
+        ['token', 'tok-1'],
+        ['apiUrl', apiUrl],
+      ],
+    })
     expect(app.sim.apps.launched).toEqual([{ app: 'alipay', url }])
     expect(app.sim.notices.openModals).toEqual([])
     expect(app.sim.notices.loading).toBeNull()
@@ -83,6 +94,8 @@ describe('the withholding sign-up', () => {
     app.sim.apps.installed.alipay = false
     await btnStartdkSign('LJ3')
     expect(app.sim.apps.launched).toHaveLength(2)
-    expect(app.sim.notices.openModals).toEqual([{ title: '提示', content: '请安装支付宝', showCancel: true, cancelText: '取消', confirmText: '确定' }])
+    expect(app.sim.notices.openModals).toEqual([
+      { title: '提示', content: '请安装支付宝', showCancel: true, cancelText: '取消', confirmText: '确定' },
+    ])
   })
 })

@@ -76,5 +76,6 @@ export async function btnStartdkSign(orderNo: string): Promise<void> {
   } finally {
     notices.hideLoading()
   }
-  if (opened === 'notOpened') void notices.modal({ title: '提示', content: NO_ALIPAY_TEXT, showCancel: true, cancelText: '取消', confirmText: '确定' })
+  if (opened === 'notOpened')
+    void notices.modal({ title: '提示', content: NO_ALIPAY_TEXT, showCancel: true, cancelText: '取消', confirmText: '确定' })
 }

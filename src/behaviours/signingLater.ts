@@ -5,5 +5,7 @@ import type * as Signing from './signing'
 const signing = () => import('./signing')
 
 export const btnStartSign = (...args: Parameters<typeof Signing.btnStartSign>) => signing().then((module) => module.btnStartSign(...args))
-export const btnStartdkSign = (...args: Parameters<typeof Signing.btnStartdkSign>) => signing().then((module) => module.btnStartdkSign(...args))
-export const btnStartrzSign = (...args: Parameters<typeof Signing.btnStartrzSign>) => signing().then((module) => module.btnStartrzSign(...args))
+export const btnStartdkSign = (...args: Parameters<typeof Signing.btnStartdkSign>) =>
+  signing().then((module) => module.btnStartdkSign(...args))
+export const btnStartrzSign = (...args: Parameters<typeof Signing.btnStartrzSign>) =>
+  signing().then((module) => module.btnStartrzSign(...args))

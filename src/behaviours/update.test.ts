@@ -46,7 +46,10 @@ describe('setUpdate', () => {
 
 describe('the update screen opened by an address', () => {
   // a download on our own file host: the link passes the check of its address
-  const LINK = { route: 'pages/update-page/update-page', query: { url: `${uploadDomain}/app.apk`, appVersion: '9.9.9', tip: '紧急安全更新' } }
+  const LINK = {
+    route: 'pages/update-page/update-page',
+    query: { url: `${uploadDomain}/app.apk`, appVersion: '9.9.9', tip: '紧急安全更新' },
+  }
 
   it('shows nothing of the link and goes home when the server knows of no newer version', async () => {
     app = startApp({ prepare: (sim) => (sim.navigation.deepLink = LINK) })
@@ -58,7 +61,9 @@ describe('the update screen opened by an address', () => {
   it('shows the server’s version, tip and download, never the link’s', async () => {
     app = startApp({ prepare: (sim) => (sim.navigation.deepLink = LINK) })
     // set before the start runs: the screen asks as it loads
-    app.answers.set(VERSION_PATH, () => Response.json({ isUpdate: true, url: 'https://h.test/app.apk', appVersion: '1.0.59', tip: '修复问题' }))
+    app.answers.set(VERSION_PATH, () =>
+      Response.json({ isUpdate: true, url: 'https://h.test/app.apk', appVersion: '1.0.59', tip: '修复问题' }),
+    )
     await app.expectText('发现新版本 1.0.59').expectText('修复问题').tap('立即更新')
     expect(app.root.textContent).not.toContain('9.9.9')
     expect(app.sim.system.opened).toEqual(['https://h.test/app.apk'])
@@ -66,7 +71,9 @@ describe('the update screen opened by an address', () => {
 
   it('asks once: "以后再说" leads home, which takes that answer as its own check', async () => {
     app = startApp({ prepare: (sim) => (sim.navigation.deepLink = LINK) })
-    app.answers.set(VERSION_PATH, () => Response.json({ isUpdate: true, url: 'https://h.test/app.apk', appVersion: '1.0.59', tip: '修复问题' }))
+    app.answers.set(VERSION_PATH, () =>
+      Response.json({ isUpdate: true, url: 'https://h.test/app.apk', appVersion: '1.0.59', tip: '修复问题' }),
+    )
     await app.expectText('发现新版本 1.0.59').tap('以后再说').expectRoutes(['pages/index/index']).settle()
     expect(app.routes()).toEqual(['pages/index/index'])
     expect(app.sim.http.sent.filter((sent) => sent.kind === 'request' && sent.url.endsWith(VERSION_PATH))).toHaveLength(1)

@@ -39,7 +39,10 @@ export function setUpdate(): void {
   api.commonApi.validAppVersion({}).then(
     (answer) => {
       const version = newVersionOf(answer)
-      if (version) void found.open(UPDATE_ROUTE, version, () => toPage(UPDATE_ROUTE, { url: answer.url, appVersion: answer.appVersion, tip: answer.tip }))
+      if (version)
+        void found.open(UPDATE_ROUTE, version, () =>
+          toPage(UPDATE_ROUTE, { url: answer.url, appVersion: answer.appVersion, tip: answer.tip }),
+        )
     },
     // the request client has shown the failure
     () => undefined,

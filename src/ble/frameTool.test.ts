@@ -27,9 +27,10 @@ describe('runFrameTool frame', () => {
       output: v.frame,
     })
     const other = vector('SET_DEFEND_ON', '')
-    expect(runFrameTool(['frame', 'SET_DEFEND', '1', '1', '100', '--seq', '256', '--module-key', KEY], '0'.repeat(32))).toEqual(
-      { ok: true, output: other.frame },
-    )
+    expect(runFrameTool(['frame', 'SET_DEFEND', '1', '1', '100', '--seq', '256', '--module-key', KEY], '0'.repeat(32))).toEqual({
+      ok: true,
+      output: other.frame,
+    })
   })
 
   it.each([

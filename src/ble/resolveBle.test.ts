@@ -19,12 +19,9 @@ const keys = { moduleKey: vectors.moduleKey }
 const ascii = (text: string) => new TextEncoder().encode(text)
 
 describe('vectors of an independent implementation', () => {
-  it.each(vectors.frames.map((v) => [`${v.command} seq ${v.sequence} key "${v.privateKey}"`, v] as const))(
-    'frame %s',
-    (_, v) => {
-      expect(buildFrame(v.code, v.data, v.sequence, { ...keys, privateKey: v.privateKey })).toBe(v.frame)
-    },
-  )
+  it.each(vectors.frames.map((v) => [`${v.command} seq ${v.sequence} key "${v.privateKey}"`, v] as const))('frame %s', (_, v) => {
+    expect(buildFrame(v.code, v.data, v.sequence, { ...keys, privateKey: v.privateKey })).toBe(v.frame)
+  })
 
   it.each(vectors.answers.map((v) => [v.answer, v.check] as const))('answer %s', (answer, check) => {
     expect(checkBleResult(answer)).toEqual(check)
@@ -113,10 +110,15 @@ describe('resolveBitInfo', () => {
       'func',
       { ...clear(BLE_FUNC_BIT_CONFIG), isOverSpeedEnable: '1', isAutoDefend: '1', isAssistEnable: '1' },
     ],
-    ['a settings word cut to one byte names only its eight bits', '01', 'func', {
-      ...clear(BLE_FUNC_BIT_CONFIG.slice(0, 8)),
-      isOverSpeedEnable: '1',
-    }],
+    [
+      'a settings word cut to one byte names only its eight bits',
+      '01',
+      'func',
+      {
+        ...clear(BLE_FUNC_BIT_CONFIG.slice(0, 8)),
+        isOverSpeedEnable: '1',
+      },
+    ],
     ['empty text', '', 'sw', {}],
     ['text that is not hexadecimal', '00zz', 'sw', {}],
   ] as const)('%s', (_, word, table, record) => {

@@ -1,10 +1,5 @@
 // Token, checksums, answer check and the decoding of the status answer. Pure: no I/O, no state.
-import {
-  BLE_FUNC_BIT_CONFIG,
-  BLE_SW_BIT_CONFIG,
-  type FuncBitName,
-  type SwBitName,
-} from './bleConfig'
+import { BLE_FUNC_BIT_CONFIG, BLE_SW_BIT_CONFIG, type FuncBitName, type SwBitName } from './bleConfig'
 import { isHexText, toHexString, toPad2HexStr, typedArray } from './hex'
 
 export interface TokenKeys {

@@ -5,13 +5,7 @@ import { SIM_DISCOVERY_DELAY, SimBluetooth } from '@/platform/bluetooth/sim'
 import { createWebBluetooth } from '@/platform/bluetooth/web'
 import { VehicleSandbox } from '../../sandbox/vehicle'
 import { SimVehicle, VEHICLE_ANSWER_DELAY, VEHICLE_LATE_ANSWER_DELAY } from '../../sandbox/vehicle/vehicle'
-import {
-  BLE_CHARACTERISTICS_DELAY,
-  BLE_DISCOVERY_TIMEOUT,
-  BLE_SEND_TIMEOUT,
-  BLE_SERVICES_DELAY,
-  BLE_WRITE_DELAY,
-} from './bleConfig'
+import { BLE_CHARACTERISTICS_DELAY, BLE_DISCOVERY_TIMEOUT, BLE_SEND_TIMEOUT, BLE_SERVICES_DELAY, BLE_WRITE_DELAY } from './bleConfig'
 import { BLE_CMD_CONFIG, BLE_IDX_CONFIG } from './bleOperation'
 import { ADAPTER_OFF_TOAST, BleLink } from './bleLink'
 import { VehicleCommands, type CommandRecord } from './vehicleCommands'
@@ -75,9 +69,7 @@ describe.each(COMMANDS)('%s', (name, call, code, data, failure) => {
   it('sends its data bytes and succeeds on the answer', async () => {
     const { commands, vehicle } = withVehicle()
     const record = await after(FIRST_COMMAND, call(commands))
-    expect(record).toMatchObject(
-      isLock ? { success: true, message: '锁车成功', bleOp: true } : { success: true, message: '发送指令成功' },
-    )
+    expect(record).toMatchObject(isLock ? { success: true, message: '锁车成功', bleOp: true } : { success: true, message: '发送指令成功' })
     expect(vehicle.received).toEqual([expect.objectContaining({ command: code, data, verdict: 'accepted' })])
     expect(vi.getTimerCount()).toBe(0)
   })

@@ -177,12 +177,7 @@ export class VehicleCommands {
   }
 
   /** Type 0 adds a phone key, 1 removes one; six bytes of 255 leave the phone's address open. */
-  pkeKeyOption(
-    name: string,
-    type: 0 | 1 = 0,
-    address: readonly number[] = PKE_OPEN_ADDRESS,
-    timeout: number = PKE_DEFAULT_TIMEOUT,
-  ) {
+  pkeKeyOption(name: string, type: 0 | 1 = 0, address: readonly number[] = PKE_OPEN_ADDRESS, timeout: number = PKE_DEFAULT_TIMEOUT) {
     return this.run<BleCheckResult>(name, {
       command: 'PKE_KEY',
       data: [type, timeout, ...address],

@@ -39,7 +39,11 @@ export function bootApp(target: Platform, mountOn: Element | string, beforeMount
   const store = useAppStore()
   // the entry showed the kept care mode already; this follows a switch, and a value the native
   // shell's store put back after the entry had looked
-  const stopCareMode = watch(() => store.state.careMode, (on) => showCareMode(on), { immediate: true })
+  const stopCareMode = watch(
+    () => store.state.careMode,
+    (on) => showCareMode(on),
+    { immediate: true },
+  )
   createShell(loadScreen)
 
   installRequestClient(
@@ -96,4 +100,3 @@ async function launch(target: Platform): Promise<void> {
 
 // the servers a link's address may point at
 const ownOrigins = new Set([apiUrl, uploadDomain].map((address) => new URL(address).origin))
-

@@ -20,29 +20,32 @@ describe('the request the entry sends before the app has loaded', () => {
     { route: 'pages/storeDetails/storeDetails', query: { id: '1' }, customer: false },
     { route: 'pages/leaseDetails/leaseDetails', query: { leaseId: '101', stationId: '1' }, customer: false },
     { route: 'pages/lease-order/lease-order', query: {}, customer: true },
-  ] as { route: RouteName; query: Record<string, string>; customer: boolean }[])('is the first request of $route (customer: $customer)', async ({ route, query, customer }) => {
-    const call = EARLY_CALLS[route]!
-    const seen: Request[] = []
-    let token = ''
-    app = startApp({
-      route,
-      query,
-      prepare: (sim, world) => {
-        if (customer) loggedInAs(sim, world, '13900000000')
-        token = customer ? (JSON.parse(sim.storage.get('lanju:vx_token')!) as string) : ''
-      },
-    })
-    // set before the start runs, so the screen's very first request is seen
-    app.answers.set(call.path, (request) => {
-      seen.push(request.clone())
-      return Response.json(route === 'pages/lease-order/lease-order' ? { records: [], total: 0 } : [])
-    })
-    await app
-    await expect.poll(() => seen.length, { timeout: 10_000 }).toBeGreaterThan(0)
-    const early = earlyRequest({ route, query }, { token, os: app.sim.system.os, versionName })!
-    expect(seen[0]!.url).toBe(early.url)
-    expect(headerList(seen[0]!)).toEqual(headerList(early))
-  })
+  ] as { route: RouteName; query: Record<string, string>; customer: boolean }[])(
+    'is the first request of $route (customer: $customer)',
+    async ({ route, query, customer }) => {
+      const call = EARLY_CALLS[route]!
+      const seen: Request[] = []
+      let token = ''
+      app = startApp({
+        route,
+        query,
+        prepare: (sim, world) => {
+          if (customer) loggedInAs(sim, world, '13900000000')
+          token = customer ? (JSON.parse(sim.storage.get('lanju:vx_token')!) as string) : ''
+        },
+      })
+      // set before the start runs, so the screen's very first request is seen
+      app.answers.set(call.path, (request) => {
+        seen.push(request.clone())
+        return Response.json(route === 'pages/lease-order/lease-order' ? { records: [], total: 0 } : [])
+      })
+      await app
+      await expect.poll(() => seen.length, { timeout: 10_000 }).toBeGreaterThan(0)
+      const early = earlyRequest({ route, query }, { token, os: app.sim.system.os, versionName })!
+      expect(seen[0]!.url).toBe(early.url)
+      expect(headerList(seen[0]!)).toEqual(headerList(early))
+    },
+  )
 
   it('is not sent for a guest where the screen needs a customer, nor for a screen without one', () => {
     const context = { token: '', os: 'android', versionName }

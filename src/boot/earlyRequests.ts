@@ -34,7 +34,8 @@ interface EarlyCall {
 }
 
 const first = (list: unknown) => (Array.isArray(list) ? list[0] : undefined)
-const field = (answer: unknown, key: string) => (typeof answer === 'object' && answer !== null ? (answer as Record<string, unknown>)[key] : undefined)
+const field = (answer: unknown, key: string) =>
+  typeof answer === 'object' && answer !== null ? (answer as Record<string, unknown>)[key] : undefined
 
 const HOME: EarlyCall = { path: operations.indexApi.banner[1], params: () => ({}), picture: first, drawn: 'home' }
 
@@ -100,7 +101,8 @@ export function earlyPicture(): Promise<void> {
 }
 
 /** The screen's own picture of the same address, once it has drawn one. */
-const screensPicture = (picture: HTMLImageElement) => [...(document.getElementById('app')?.querySelectorAll('img') ?? [])].find((image) => image.src === picture.src)
+const screensPicture = (picture: HTMLImageElement) =>
+  [...(document.getElementById('app')?.querySelectorAll('img') ?? [])].find((image) => image.src === picture.src)
 
 /** The early picture goes once the screen's own picture of the same address is decoded and drawn. */
 function dropWithTheScreens(picture: HTMLImageElement): void {

@@ -1,6 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { VersionSite } from './newVersion'
-import { followNewVersions, isChunkFailure, offerNewVersion, RELOAD_ONCE_MS, reloadIntoNewVersion, TAKE_OVER_WAIT_MS, takeOver } from './newVersion'
+import {
+  followNewVersions,
+  isChunkFailure,
+  offerNewVersion,
+  RELOAD_ONCE_MS,
+  reloadIntoNewVersion,
+  TAKE_OVER_WAIT_MS,
+  takeOver,
+} from './newVersion'
 
 const ADDRESS = 'https://app.example/#/pages/remote/remote?orderNo=LJ1'
 
@@ -66,7 +74,8 @@ function site(options: Options = {}) {
 }
 
 /** What the call answered, or 'pending' when it reloaded (it then never settles). */
-const outcome = (fake: VersionSite) => Promise.race([reloadIntoNewVersion(fake), new Promise((done) => setTimeout(() => done('pending'), 20))])
+const outcome = (fake: VersionSite) =>
+  Promise.race([reloadIntoNewVersion(fake), new Promise((done) => setTimeout(() => done('pending'), 20))])
 
 afterEach(() => void vi.useRealTimers())
 
@@ -129,7 +138,11 @@ describe('the new version notice', () => {
   it.each([
     ['"稍后" leaves the page as it is: the new version waits for the next start', { answer: false }, ['ask']],
     ['"立即更新" lets the new worker take over and reloads', { answer: true, takes: [true] }, ['ask', 'takeOver', 'reload']],
-    ['"立即更新" with the worker still held back starts the page without the old worker', { answer: true, takes: [false] }, ['ask', 'takeOver', 'unregister', 'reload']],
+    [
+      '"立即更新" with the worker still held back starts the page without the old worker',
+      { answer: true, takes: [false] },
+      ['ask', 'takeOver', 'unregister', 'reload'],
+    ],
   ])('%s', async (_, options, expected) => {
     const { fake, registration, found, order } = site(options)
     await offerNewVersion(registration, found.worker, fake)
@@ -175,9 +188,10 @@ describe('followNewVersions', () => {
 })
 
 describe('takeOver', () => {
-  it('lets go of the page\'s preloads, asks the worker, and answers whether it took over within the wait', async () => {
+  it("lets go of the page's preloads, asks the worker, and answers whether it took over within the wait", async () => {
     vi.useFakeTimers()
-    document.head.innerHTML = '<link rel="modulepreload" href="./assets/bleCommand-old.js"><link rel="stylesheet" href="./assets/index.css">'
+    document.head.innerHTML =
+      '<link rel="modulepreload" href="./assets/bleCommand-old.js"><link rel="stylesheet" href="./assets/index.css">'
     const taking = fakeWorker('installed')
     const took = takeOver(taking.worker)
     expect(document.head.querySelectorAll('link[rel="modulepreload"]')).toHaveLength(0)

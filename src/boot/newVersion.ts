@@ -75,7 +75,14 @@ export const browserSite: VersionSite = {
       () => false,
     ),
   takeOver: (worker) => takeOver(worker),
-  ask: async () => (await platform().notices.modal({ title: '提示', content: NEW_VERSION_TEXT, confirmText: '立即更新', cancelText: '稍后', showCancel: true })) === 'confirm',
+  ask: async () =>
+    (await platform().notices.modal({
+      title: '提示',
+      content: NEW_VERSION_TEXT,
+      confirmText: '立即更新',
+      cancelText: '稍后',
+      showCancel: true,
+    })) === 'confirm',
   updating: async (work) => {
     platform().notices.showLoading(UPDATING_TEXT, true)
     try {
@@ -103,7 +110,11 @@ async function takeNewVersion(registration: ServiceWorkerRegistration, worker: S
  * "立即更新" the new worker takes over and the page reloads; a worker this page still holds back
  * is left by starting without it: its registration goes, and the new build registers its own.
  */
-export async function offerNewVersion(registration: ServiceWorkerRegistration, worker: ServiceWorker, site: VersionSite = browserSite): Promise<void> {
+export async function offerNewVersion(
+  registration: ServiceWorkerRegistration,
+  worker: ServiceWorker,
+  site: VersionSite = browserSite,
+): Promise<void> {
   if (asking.has(worker)) return
   asking.add(worker)
   const now = await site.ask().finally(() => asking.delete(worker))
@@ -174,7 +185,10 @@ export async function reloadIntoNewVersion(site: VersionSite = browserSite): Pro
 }
 
 /** Asks the server for a new version and lets it take over; 'none' when there is none (the page reloads as it is). */
-async function newVersionTaken(registration: ServiceWorkerRegistration, site: VersionSite): Promise<'taken' | 'offered' | 'none' | 'unanswered'> {
+async function newVersionTaken(
+  registration: ServiceWorkerRegistration,
+  site: VersionSite,
+): Promise<'taken' | 'offered' | 'none' | 'unanswered'> {
   try {
     await registration.update()
   } catch {
@@ -197,5 +211,8 @@ async function newVersionTaken(registration: ServiceWorkerRegistration, site: Ve
 
 /** What a failed dynamic import looks like in each engine: a TypeError naming the module. */
 export function isChunkFailure(reason: unknown): boolean {
-  return reason instanceof TypeError && /dynamically imported module|module script failed|error loading dynamically imported/i.test(reason.message)
+  return (
+    reason instanceof TypeError &&
+    /dynamically imported module|module script failed|error loading dynamically imported/i.test(reason.message)
+  )
 }

@@ -30,7 +30,10 @@ async function codeMissing(): Promise<void> {
 // Sandbox builds pair with a simulated vehicle instead of a radio; production builds drop this.
 async function sandboxBluetooth(): Promise<BluetoothPort | undefined> {
   if (import.meta.env.VITE_BLUETOOTH !== 'sandbox') return undefined
-  const [{ createSandboxBluetooth, VEHICLE_FAULTS }, { bleModuleKey }] = await Promise.all([import('../../sandbox/vehicle'), import('@/ble/moduleKey')])
+  const [{ createSandboxBluetooth, VEHICLE_FAULTS }, { bleModuleKey }] = await Promise.all([
+    import('../../sandbox/vehicle'),
+    import('@/ble/moduleKey'),
+  ])
   const fault = VEHICLE_FAULTS.find((name) => name === import.meta.env.VITE_BLE_FAULT)
   return createSandboxBluetooth({ moduleKey: bleModuleKey, fault, onBonded: reportBondedKey })
 }
@@ -68,14 +71,18 @@ void sandboxBluetooth().then(async (bluetooth) => {
   }
 })
 
-const pageLoaded = () => new Promise((done) => (document.readyState === 'complete' ? done(undefined) : window.addEventListener('load', done, { once: true })))
+const pageLoaded = () =>
+  new Promise((done) => (document.readyState === 'complete' ? done(undefined) : window.addEventListener('load', done, { once: true })))
 
 /** The offline shell's worker, once the page has loaded: its precache must not compete with the first screen. */
 function registerWorkerAfterLoad(): void {
   if (!('serviceWorker' in navigator)) return
   void pageLoaded()
     .then(() => navigator.serviceWorker.register(new URL('sw.js', document.baseURI).href, { scope: './' }))
-    .then((registration) => followNewVersions(registration), () => undefined)
+    .then(
+      (registration) => followNewVersions(registration),
+      () => undefined,
+    )
 }
 
 const MANIFEST_LATEST_MS = 3000

@@ -75,7 +75,10 @@ export class PayUtils {
 
   /** The deposit-free freeze against the customer's Alipay credit. */
   async aliTradePay(orderNo: OrderNo): Promise<Launch> {
-    return this.alipay([['orderNo', orderNo], ['apiUrl', apiUrl]])
+    return this.alipay([
+      ['orderNo', orderNo],
+      ['apiUrl', apiUrl],
+    ])
   }
 
   /**
@@ -83,7 +86,11 @@ export class PayUtils {
    * token: the server offers no one-time ticket for it (see docs/SECURITY.md).
    */
   async aliPaySignCenter(orderNo: OrderNo, token: QueryValue): Promise<Launch> {
-    return this.alipay([['orderNo', orderNo], ['token', token], ['apiUrl', apiUrl]])
+    return this.alipay([
+      ['orderNo', orderNo],
+      ['token', token],
+      ['apiUrl', apiUrl],
+    ])
   }
 
   private wechat(pairs: Pairs): Promise<Launch> {
@@ -103,7 +110,13 @@ function leasePairs(orderNo: OrderNo, orderType: QueryValue, billId: QueryValue,
     ['billId', isBillId(billId, true)],
     ['type', isDigitCode(type)],
   ])
-  return [['orderNo', orderNo], ['orderType', orderType], ['billId', billId], ['apiUrl', apiUrl], ['type', type]] as const
+  return [
+    ['orderNo', orderNo],
+    ['orderType', orderType],
+    ['billId', billId],
+    ['apiUrl', apiUrl],
+    ['type', type],
+  ] as const
 }
 
 function goodsPairs(commodityOrderIds: QueryValue, type: QueryValue) {
@@ -111,5 +124,9 @@ function goodsPairs(commodityOrderIds: QueryValue, type: QueryValue) {
     ['commodityOrderIds', isGoodsOrderIds(commodityOrderIds)],
     ['type', isDigitCode(type)],
   ])
-  return [['commodityOrderIds', commodityOrderIds], ['apiUrl', apiUrl], ['type', type]] as const
+  return [
+    ['commodityOrderIds', commodityOrderIds],
+    ['apiUrl', apiUrl],
+    ['type', type],
+  ] as const
 }

@@ -29,7 +29,11 @@ export type Confirmation = LeaseConfirmation | TravelConfirmation
 const confirmed = navigationHold<Confirmation>()
 
 /** Opens the payment screen that creates the confirmed order; only this navigation can take it. */
-export function toConfirmedPayment(route: RouteTarget<'pages/leaseConfirmPay/leaseConfirmPay' | 'pages/travel-confirm-pay/travel-confirm-pay'>, query: Params, confirmation: Confirmation): Promise<void> {
+export function toConfirmedPayment(
+  route: RouteTarget<'pages/leaseConfirmPay/leaseConfirmPay' | 'pages/travel-confirm-pay/travel-confirm-pay'>,
+  query: Params,
+  confirmation: Confirmation,
+): Promise<void> {
   return confirmed.open(route, { ...confirmation }, () => toPage(route, query))
 }
 

@@ -40,9 +40,21 @@ describe('a payment screen opened with an order number that carries more keys', 
   it.each([
     ['补缴租金', 'pages/paymentLease/paymentLease', (world: World) => ({ orderNo: `${overdue(world).orderNo}${SUFFIX}` })],
     ['一键买断', 'pages/oneBuyOut/oneBuyOut', (world: World) => ({ orderNo: `${running(world).orderNo}${SUFFIX}` })],
-    ['支付当期租金, by its bill', 'pages/payCurrentLease/payCurrentLease', (world: World) => ({ orderNo: running(world).orderNo, billId: `${running(world).bills[1]!.billId}${SUFFIX}` })],
-    ['the waiting-order payment', 'pages/leaseConfirmWaitPay/leaseConfirmWaitPay', (world: World) => ({ orderNo: `${overdue(world).orderNo}${SUFFIX}` })],
-    ['the waiting travel order payment', 'pages/travel-wait-pay/travel-wait-pay', (world: World) => ({ orderNo: `${overdue(world).orderNo}${SUFFIX}` })],
+    [
+      '支付当期租金, by its bill',
+      'pages/payCurrentLease/payCurrentLease',
+      (world: World) => ({ orderNo: running(world).orderNo, billId: `${running(world).bills[1]!.billId}${SUFFIX}` }),
+    ],
+    [
+      'the waiting-order payment',
+      'pages/leaseConfirmWaitPay/leaseConfirmWaitPay',
+      (world: World) => ({ orderNo: `${overdue(world).orderNo}${SUFFIX}` }),
+    ],
+    [
+      'the waiting travel order payment',
+      'pages/travel-wait-pay/travel-wait-pay',
+      (world: World) => ({ orderNo: `${overdue(world).orderNo}${SUFFIX}` }),
+    ],
   ])('%s shows its failed state, asks the server nothing about it and offers no hand-over', async (_, route, query) => {
     const { world } = openByAddress(route, query)
     await app.expectText('返回').settle()
@@ -62,7 +74,10 @@ describe('a payment screen whose order the server does not give', () => {
     ['一键买断', 'pages/oneBuyOut/oneBuyOut'],
   ])('%s says so after "订单不存在" and offers no hand-over', async (_, route) => {
     // well formed, but not the customer's
-    await openByAddress(route, () => ({ orderNo: 'LJ209901010001' })).app.expectToast('订单不存在').expectText('订单加载失败').settle()
+    await openByAddress(route, () => ({ orderNo: 'LJ209901010001' }))
+      .app.expectToast('订单不存在')
+      .expectText('订单加载失败')
+      .settle()
     expect(app.screen.textContent).not.toContain('确认支付')
     expect(app.sim.apps.launched).toEqual([])
   })

@@ -61,8 +61,20 @@ export function takeOrderNo(value: unknown): OrderNo | null {
  * the lease payment page with their order number; other kinds pay the goods orders whose ids they
  * are given in its place.
  */
-export function btnToPay(orderNo: OrderNo, orderType: QueryValue, billId?: QueryValue, payChannel?: QueryValue, payKind?: typeof LEASE_PAYMENT): Promise<HandOver>
-export function btnToPay(goodsOrderIds: QueryValue, orderType: QueryValue, billId: QueryValue, payChannel: QueryValue, payKind: GoodsPayment): Promise<HandOver>
+export function btnToPay(
+  orderNo: OrderNo,
+  orderType: QueryValue,
+  billId?: QueryValue,
+  payChannel?: QueryValue,
+  payKind?: typeof LEASE_PAYMENT,
+): Promise<HandOver>
+export function btnToPay(
+  goodsOrderIds: QueryValue,
+  orderType: QueryValue,
+  billId: QueryValue,
+  payChannel: QueryValue,
+  payKind: GoodsPayment,
+): Promise<HandOver>
 export async function btnToPay(
   orderNo: QueryValue,
   orderType: QueryValue,
@@ -100,8 +112,18 @@ export async function btnToPay(
 }
 
 /** Lets the customer pick "微信" or "支付宝", then pays; a dismissed sheet starts nothing (null). */
-export function showPaySheet(orderNo: OrderNo, orderType: QueryValue, billId?: QueryValue, payKind?: typeof LEASE_PAYMENT): Promise<HandOver | null>
-export function showPaySheet(goodsOrderIds: QueryValue, orderType: QueryValue, billId: QueryValue, payKind: GoodsPayment): Promise<HandOver | null>
+export function showPaySheet(
+  orderNo: OrderNo,
+  orderType: QueryValue,
+  billId?: QueryValue,
+  payKind?: typeof LEASE_PAYMENT,
+): Promise<HandOver | null>
+export function showPaySheet(
+  goodsOrderIds: QueryValue,
+  orderType: QueryValue,
+  billId: QueryValue,
+  payKind: GoodsPayment,
+): Promise<HandOver | null>
 export async function showPaySheet(
   orderNo: QueryValue,
   orderType: QueryValue,
@@ -116,7 +138,13 @@ export async function showPaySheet(
 }
 
 // the sheet passes on what it was given, under the same overload
-const handOver = btnToPay as (orderNo: QueryValue, orderType: QueryValue, billId: QueryValue, payChannel: QueryValue, payKind: QueryValue) => Promise<HandOver>
+const handOver = btnToPay as (
+  orderNo: QueryValue,
+  orderType: QueryValue,
+  billId: QueryValue,
+  payChannel: QueryValue,
+  payKind: QueryValue,
+) => Promise<HandOver>
 
 // the order number of a lease payment was checked where it entered (OrderNo)
 function wellFormedPayment(orderNo: QueryValue, orderType: QueryValue, billId: QueryValue, payKind: QueryValue): boolean {

@@ -4,7 +4,18 @@ import type { SimPlatform } from '@/platform/simPlatform'
 import { installPlatform } from '@/platform'
 import { createSimPlatform } from '@/platform/simPlatform'
 import type { OrderNo } from '.'
-import { btnToPay, HAND_OVER_DEBOUNCE_MS, MALFORMED_TEXT, MalformedHandOver, parseOrderNo, PAY_PAGES, PayUtils, queryValue, showPaySheet, takeOrderNo } from '.'
+import {
+  btnToPay,
+  HAND_OVER_DEBOUNCE_MS,
+  MALFORMED_TEXT,
+  MalformedHandOver,
+  parseOrderNo,
+  PAY_PAGES,
+  PayUtils,
+  queryValue,
+  showPaySheet,
+  takeOrderNo,
+} from '.'
 
 let sim: SimPlatform
 // Each test starts well past the debounce of the one before.
@@ -21,7 +32,10 @@ afterEach(() => vi.useRealTimers())
 const no = (text: string): OrderNo => parseOrderNo(text)!
 
 const encodedApiUrl = encodeURIComponent(apiUrl)
-const alipay = (page: string, encodedQuery: string) => ({ app: 'alipay', url: `alipays://platformapi/startapp?appId=${aliMiniAppId}&page=${page}?${encodedQuery}` })
+const alipay = (page: string, encodedQuery: string) => ({
+  app: 'alipay',
+  url: `alipays://platformapi/startapp?appId=${aliMiniAppId}&page=${page}?${encodedQuery}`,
+})
 const wechat = (path: string) => ({ app: 'weixin', id: ghId, path, type: '0' })
 
 describe('the hand-over paths and addresses', () => {
@@ -46,8 +60,16 @@ describe('the hand-over paths and addresses', () => {
       () => btnToPay('11,12', '', '', 2, '2'),
       alipay('pages/commodityPay/commodityPay', `commodityOrderIds%3D11%2C12%26apiUrl%3D${encodedApiUrl}%26type%3D2`),
     ],
-    ['the channel "1" as WeChat', () => btnToPay(no('X2'), '1', 'B9', '1'), wechat(`pages/payLease/payLease?orderNo=X2&orderType=1&billId=B9&apiUrl=${apiUrl}&type=1`)],
-    ['a deposit freeze', () => new PayUtils(PAY_PAGES.tradePay).aliTradePay(no('X3')), alipay('pages/tradePay/tradePay', `orderNo%3DX3%26apiUrl%3D${encodedApiUrl}`)],
+    [
+      'the channel "1" as WeChat',
+      () => btnToPay(no('X2'), '1', 'B9', '1'),
+      wechat(`pages/payLease/payLease?orderNo=X2&orderType=1&billId=B9&apiUrl=${apiUrl}&type=1`),
+    ],
+    [
+      'a deposit freeze',
+      () => new PayUtils(PAY_PAGES.tradePay).aliTradePay(no('X3')),
+      alipay('pages/tradePay/tradePay', `orderNo%3DX3%26apiUrl%3D${encodedApiUrl}`),
+    ],
     [
       'the withholding sign-up with the login token',
       () => new PayUtils(PAY_PAGES.paySignCenter).aliPaySignCenter(no('X4'), 'tok.en-1'),
@@ -80,12 +102,13 @@ describe('keys that are not well formed', () => {
     expect(sim.notices.toasts).toEqual([MALFORMED_TEXT])
   })
 
-  it.each([
-    ['goods orders', () => new PayUtils(PAY_PAGES.commodityPay).wxGrMiniPay({ commodityOrderIds: `11${SUFFIX}` })],
-  ])('throw before building %s', async (_case, handOver) => {
-    await expect(handOver()).rejects.toBeInstanceOf(MalformedHandOver)
-    expect(sim.apps.launched).toEqual([])
-  })
+  it.each([['goods orders', () => new PayUtils(PAY_PAGES.commodityPay).wxGrMiniPay({ commodityOrderIds: `11${SUFFIX}` })]])(
+    'throw before building %s',
+    async (_case, handOver) => {
+      await expect(handOver()).rejects.toBeInstanceOf(MalformedHandOver)
+      expect(sim.apps.launched).toEqual([])
+    },
+  )
 
   it('start no sheet for a payment order type with more keys', async () => {
     expect(await showPaySheet(no('LJ1'), `5${SUFFIX}`, '')).toBe('refused')
@@ -181,7 +204,11 @@ describe('a hand-over a browser would open only on a tap', () => {
 
   it.each([
     ['outside a tap, it waits for "继续支付"', () => (sim.apps.unasked = false), '请点击“继续支付”前往支付'],
-    ['refused by the browser, it says so and waits for "继续支付"', () => (sim.apps.blockNext = 1), '支付页面未能打开，请点击“继续支付”重试'],
+    [
+      'refused by the browser, it says so and waits for "继续支付"',
+      () => (sim.apps.blockNext = 1),
+      '支付页面未能打开，请点击“继续支付”重试',
+    ],
   ])('%s, then opens once', async (_, prepare, text) => {
     prepare()
     const answer = opening()

@@ -52,7 +52,6 @@ export interface Platform {
   media: MediaPort
 }
 
-
 export interface WebPlatformOptions {
   /** Stands in for Web Bluetooth, e.g. the sandbox's simulated vehicle (the native shell has a radio of its own). */
   bluetooth?: BluetoothPort
@@ -100,7 +99,6 @@ function browserPlatform(options: WebPlatformOptions): Platform {
     scanner: lazyScanner(() => import('./scanner/web').then(({ createWebScanner }) => createWebScanner())),
   }
 }
-
 
 let installed: Platform | null = null
 

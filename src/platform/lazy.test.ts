@@ -8,7 +8,10 @@ import type { MediaPort } from './media/definitions'
 
 describe('capabilities loaded with their first use', () => {
   it('loads once for calls that overlap, and tries again after a failed load', async () => {
-    const load = vi.fn().mockRejectedValueOnce(new Error('chunk lost')).mockResolvedValue({ answer: () => Promise.resolve(42) })
+    const load = vi
+      .fn()
+      .mockRejectedValueOnce(new Error('chunk lost'))
+      .mockResolvedValue({ answer: () => Promise.resolve(42) })
     const port = deferred<{ answer(): Promise<number> }>(load)
     await expect(port.answer()).rejects.toThrow('chunk lost')
     await expect(Promise.all([port.answer(), port.answer()])).resolves.toEqual([42, 42])

@@ -20,7 +20,8 @@ export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
 export function deferred<T extends object>(load: () => Promise<T>): T {
   const ready = loadOnce(load)
   return new Proxy({} as T, {
-    get: (_, key) =>
+    get:
+      (_, key) =>
       (...args: unknown[]) =>
         ready().then((port) => (port[key as keyof T] as (...a: unknown[]) => unknown).apply(port, args)),
   })

@@ -9,14 +9,16 @@ const unreachable = vi.hoisted(() => ({ routes: new Set<string>() }))
 
 vi.mock('@/boot/screens', () => ({
   loadScreen: (route: string) => () =>
-    unreachable.routes.has(route) ? Promise.reject(new TypeError('Failed to fetch dynamically imported module')) : Promise.resolve({
-      default: defineComponent({
-        setup() {
-          if (route === BROKEN) throw new Error('a fault in one screen')
-          return () => h('div', route)
-        },
-      }),
-    }),
+    unreachable.routes.has(route)
+      ? Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
+      : Promise.resolve({
+          default: defineComponent({
+            setup() {
+              if (route === BROKEN) throw new Error('a fault in one screen')
+              return () => h('div', route)
+            },
+          }),
+        }),
 }))
 
 let app: TestApp
@@ -31,7 +33,7 @@ it('fails the navigation to a screen whose setup throws, and later navigations s
   expect(app.routes()).toEqual(['pages/mine/mine'])
 })
 
-it('keeps the screen the customer was on when a tab screen\'s code cannot be fetched, says so, and loads it on the next tap', async () => {
+it("keeps the screen the customer was on when a tab screen's code cannot be fetched, says so, and loads it on the next tap", async () => {
   unreachable.routes.add('pages/mine/mine')
   app = startApp({ route: 'pages/lease-order/lease-order' })
   await app.expectRoutes(['pages/lease-order/lease-order'])
@@ -44,4 +46,3 @@ it('keeps the screen the customer was on when a tab screen\'s code cannot be fet
   await switchTab('/pages/mine/mine')
   expect(app.routes()).toEqual(['pages/mine/mine'])
 })
-

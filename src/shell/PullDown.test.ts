@@ -23,7 +23,11 @@ function host(onRefresh: (refreshing: { value: boolean }) => void = (refreshing)
                 onRefresh(refreshing)
               },
             },
-            () => h('div', { class: 'content' }, [h('div', { class: 'inner' }, h('p', { class: 'line' }, 'x')), h('p', { class: 'plain' }, 'y')]),
+            () =>
+              h('div', { class: 'content' }, [
+                h('div', { class: 'inner' }, h('p', { class: 'line' }, 'x')),
+                h('p', { class: 'plain' }, 'y'),
+              ]),
           ),
         ),
     }),
@@ -62,10 +66,24 @@ describe('the pull-down', () => {
     const { wrapper, refreshing, refreshes } = host()
     mounted = wrapper
     const line = wrapper.get('.line').element
-    await drag(line, [[0, 20], [0, 40]], false)
+    await drag(
+      line,
+      [
+        [0, 20],
+        [0, 40],
+      ],
+      false,
+    )
     expect(head(wrapper)).toBe('下拉即可刷新...')
     expect(offset(wrapper)).toContain('40px')
-    const held = await drag(line, [[0, 20], [0, 160]], false)
+    const held = await drag(
+      line,
+      [
+        [0, 20],
+        [0, 160],
+      ],
+      false,
+    )
     expect(held?.defaultPrevented).toBe(true)
     expect(head(wrapper)).toBe('释放即可刷新...')
     expect(offset(wrapper)).toContain('90px') // eased beyond the threshold: 75 + (160 - 100) / 4
@@ -77,7 +95,10 @@ describe('the pull-down', () => {
     expect(offset(wrapper)).toContain('50px')
 
     // a pull while loading does nothing
-    await drag(line, [[0, 40], [0, 160]])
+    await drag(line, [
+      [0, 40],
+      [0, 160],
+    ])
     expect(refreshes.count).toBe(1)
     expect(head(wrapper)).toBe('加载中...')
 
@@ -87,29 +108,67 @@ describe('the pull-down', () => {
     expect(offset(wrapper)).toBe('')
 
     // and the next pull refreshes again
-    await drag(line, [[0, 40], [0, 160]])
+    await drag(line, [
+      [0, 40],
+      [0, 160],
+    ])
     expect(refreshes.count).toBe(2)
   })
 
   it('lets go without a refresh when released short of the threshold', async () => {
     const { wrapper, refreshes } = host()
     mounted = wrapper
-    await drag(wrapper.get('.line').element, [[0, 20], [0, 45]])
+    await drag(wrapper.get('.line').element, [
+      [0, 20],
+      [0, 45],
+    ])
     expect(refreshes.count).toBe(0)
     expect(head(wrapper)).toBe('')
     expect(offset(wrapper)).toBe('')
   })
 
   it.each([
-    ['the page is scrolled down', '.body', [[0, 40], [0, 160]]],
-    ['a box the finger is in is scrolled down', '.inner', [[0, 40], [0, 160]]],
-    ['the finger swipes sideways', null, [[40, 5], [160, 30]]],
-    ['the finger moves up', null, [[0, -40], [0, -160]]],
+    [
+      'the page is scrolled down',
+      '.body',
+      [
+        [0, 40],
+        [0, 160],
+      ],
+    ],
+    [
+      'a box the finger is in is scrolled down',
+      '.inner',
+      [
+        [0, 40],
+        [0, 160],
+      ],
+    ],
+    [
+      'the finger swipes sideways',
+      null,
+      [
+        [40, 5],
+        [160, 30],
+      ],
+    ],
+    [
+      'the finger moves up',
+      null,
+      [
+        [0, -40],
+        [0, -160],
+      ],
+    ],
   ] as const)('leaves the touch to the content when %s', async (_case, scrolled, points) => {
     const { wrapper, refreshes } = host()
     mounted = wrapper
     if (scrolled) wrapper.get(scrolled).element.scrollTop = 120
-    const last = await drag(wrapper.get('.line').element, points.map(([x, y]) => [x, y]), false)
+    const last = await drag(
+      wrapper.get('.line').element,
+      points.map(([x, y]) => [x, y]),
+      false,
+    )
     expect(last?.defaultPrevented).toBe(false)
     expect(head(wrapper)).toBe('')
     expect(offset(wrapper)).toBe('')
@@ -119,14 +178,20 @@ describe('the pull-down', () => {
 
   it.each([
     ['nobody answers it', () => {}],
-    ['it is answered at once', (refreshing: { value: boolean }) => {
-      refreshing.value = true
-      refreshing.value = false
-    }],
+    [
+      'it is answered at once',
+      (refreshing: { value: boolean }) => {
+        refreshing.value = true
+        refreshing.value = false
+      },
+    ],
   ])('leaves no indicator behind when %s', async (_case, onRefresh) => {
     const { wrapper, refreshes } = host(onRefresh)
     mounted = wrapper
-    await drag(wrapper.get('.plain').element, [[0, 40], [0, 160]])
+    await drag(wrapper.get('.plain').element, [
+      [0, 40],
+      [0, 160],
+    ])
     expect(refreshes.count).toBe(1)
     expect(head(wrapper)).toBe('')
     expect(offset(wrapper)).toBe('')

@@ -36,7 +36,19 @@ describe('PageStack', () => {
       name: 'back(2) unloads from the top, then shows the new top once',
       steps: [(s) => s.relaunch('index'), (s) => s.push('a'), (s) => s.push('b'), (s) => s.back(2)],
       stack: ['index'],
-      calls: ['index:load', 'index:show', 'index:hide', 'a:load', 'a:show', 'a:hide', 'b:load', 'b:show', 'b:unload', 'a:unload', 'index:show'],
+      calls: [
+        'index:load',
+        'index:show',
+        'index:hide',
+        'a:load',
+        'a:show',
+        'a:hide',
+        'b:load',
+        'b:show',
+        'b:unload',
+        'a:unload',
+        'index:show',
+      ],
     },
     {
       name: 'back goes only as far as the stack allows',
@@ -48,7 +60,19 @@ describe('PageStack', () => {
       name: 'closeAll unloads every live screen, the parked tab too, top first',
       steps: [(s) => s.relaunch('index'), (s) => s.switchTab('mine'), (s) => s.push('a'), async (s) => s.closeAll()],
       stack: [],
-      calls: ['index:load', 'index:show', 'index:hide', 'mine:load', 'mine:show', 'mine:hide', 'a:load', 'a:show', 'a:unload', 'mine:unload', 'index:unload'],
+      calls: [
+        'index:load',
+        'index:show',
+        'index:hide',
+        'mine:load',
+        'mine:show',
+        'mine:hide',
+        'a:load',
+        'a:show',
+        'a:unload',
+        'mine:unload',
+        'index:unload',
+      ],
     },
     {
       name: 'reload opens the top screen anew with its query, leaving the ones below alone',
@@ -79,9 +103,17 @@ describe('PageStack', () => {
       steps: [(s) => s.relaunch('index'), (s) => s.push('a'), (s) => s.switchTab('mine'), (s) => s.switchTab('index')],
       stack: ['index'],
       calls: [
-        'index:load', 'index:show', 'index:hide', 'a:load', 'a:show',
-        'a:unload', 'index:hide', 'mine:load', 'mine:show',
-        'mine:hide', 'index:show',
+        'index:load',
+        'index:show',
+        'index:hide',
+        'a:load',
+        'a:show',
+        'a:unload',
+        'index:hide',
+        'mine:load',
+        'mine:show',
+        'mine:hide',
+        'index:show',
       ],
     },
     {
@@ -159,7 +191,10 @@ describe('PageStack', () => {
     const { stack } = recordingStack()
     await stack.relaunch('index')
     expect(stack.keepsOnBack()).toBe(false)
-    stack.top()!.hooks.backPress.push(() => undefined, () => true)
+    stack.top()!.hooks.backPress.push(
+      () => undefined,
+      () => true,
+    )
     expect(stack.keepsOnBack()).toBe(true)
   })
 

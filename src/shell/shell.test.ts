@@ -93,8 +93,16 @@ describe('the running shell', () => {
   })
 
   it.each([
-    ['the update screen with a stranger\'s download', 'pages/update-page/update-page', { url: 'https://evil.example/lanju.apk', appVersion: '9.9.9' }],
-    ['the web view with a stranger\'s page', 'pages/web-view/web-view', { url: encodeURIComponent('https://evil.example/login'), title: '重新登录' }],
+    [
+      "the update screen with a stranger's download",
+      'pages/update-page/update-page',
+      { url: 'https://evil.example/lanju.apk', appVersion: '9.9.9' },
+    ],
+    [
+      "the web view with a stranger's page",
+      'pages/web-view/web-view',
+      { url: encodeURIComponent('https://evil.example/login'), title: '重新登录' },
+    ],
     ['the web view with an address that is no address', 'pages/web-view/web-view', { url: '%E0%A4%A' }],
   ])('opens the entry route instead of %s from a link', async (_name, route, query) => {
     app = startApp({ prepare: (sim) => (sim.navigation.deepLink = { route, query }) })
@@ -103,14 +111,20 @@ describe('the running shell', () => {
 
   it('opens the web view from a link to a page of our own file host, titled by its host, never by the link', async () => {
     const page = `${uploadDomain}/lanju-h5/h5/index.html#/pages/privacy/privacy`
-    app = startApp({ prepare: (sim) => (sim.navigation.deepLink = { route: 'pages/web-view/web-view', query: { url: encodeURIComponent(page), title: '官方客服' } }) })
+    app = startApp({
+      prepare: (sim) =>
+        (sim.navigation.deepLink = { route: 'pages/web-view/web-view', query: { url: encodeURIComponent(page), title: '官方客服' } }),
+    })
     await app.expectRoutes(['pages/web-view/web-view'])
     expect(app.screen.querySelector('iframe')?.getAttribute('src')).toBe(page)
     const host = new URL(uploadDomain).host
     expect([app.sim.navigation.title, app.screen.querySelector('iframe')?.getAttribute('title')]).toEqual([host, host])
     expect(app.root.textContent).not.toContain('官方客服')
     // the same link typed while the app runs, and one without a page to show
-    app.sim.navigation.openAddress({ route: 'pages/web-view/web-view', query: { url: encodeURIComponent(`${uploadDomain}/x.html`), title: '官方客服' } })
+    app.sim.navigation.openAddress({
+      route: 'pages/web-view/web-view',
+      query: { url: encodeURIComponent(`${uploadDomain}/x.html`), title: '官方客服' },
+    })
     await app.settle()
     expect(app.sim.navigation.title).toBe(host)
     app.sim.navigation.openAddress({ route: 'pages/web-view/web-view', query: { title: '官方客服' } })
@@ -173,7 +187,9 @@ describe('the running shell', () => {
   })
 
   it('takes a second tap on a button that navigates as the same tap while the first is under way', async () => {
-    app = startApp({ prepare: (sim) => (sim.navigation.deepLink = { route: 'pages/leaseDetails/leaseDetails', query: { leaseId: '101', stationId: '1' } }) })
+    app = startApp({
+      prepare: (sim) => (sim.navigation.deepLink = { route: 'pages/leaseDetails/leaseDetails', query: { leaseId: '101', stationId: '1' } }),
+    })
     await app.expectText('门店/站点信息')
     const order = [...app.screen.querySelectorAll('button')].find((button) => button.textContent?.trim() === '去下单')!
     order.click()

@@ -34,7 +34,6 @@ export interface Shell {
 /** Said when a screen cannot be opened: mostly its code could not be fetched. */
 export const OPEN_FAILED_TEXT = '页面打开失败，请检查网络后重试'
 
-
 export type ScreenLoader = (route: string) => () => Promise<{ default: Component }>
 
 const tabRoutes = new Set(tabArr.map((path) => path.slice(1)))
@@ -162,7 +161,9 @@ export function keepInAddress(entry: PageEntry, key: string, value: string): voi
 }
 
 export function pageRoutes(): string[] {
-  return shell().stack.pages().map((entry) => entry.route)
+  return shell()
+    .stack.pages()
+    .map((entry) => entry.route)
 }
 
 export function stopPullDownRefresh(): void {

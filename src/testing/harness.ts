@@ -110,7 +110,9 @@ export class TestApp implements PromiseLike<void> {
   /** Types into the field with this placeholder. */
   type(placeholder: string, value: string): this {
     return this.step(() => {
-      const field = this.screen.querySelector<HTMLInputElement>(`input[placeholder="${placeholder}"], textarea[placeholder="${placeholder}"]`)
+      const field = this.screen.querySelector<HTMLInputElement>(
+        `input[placeholder="${placeholder}"], textarea[placeholder="${placeholder}"]`,
+      )
       if (!field) throw new Error(`no field with the placeholder "${placeholder}"`)
       field.value = value
       field.dispatchEvent(new Event('input'))
@@ -137,7 +139,8 @@ export class TestApp implements PromiseLike<void> {
   expectToast(title: string): this {
     return this.step(() =>
       vi.waitFor(() => {
-        if (!this.sim.notices.toasts.includes(title)) throw new Error(`no toast "${title}"; toasts: ${JSON.stringify(this.sim.notices.toasts)}`)
+        if (!this.sim.notices.toasts.includes(title))
+          throw new Error(`no toast "${title}"; toasts: ${JSON.stringify(this.sim.notices.toasts)}`)
       }, EXPECT_WAIT),
     )
   }

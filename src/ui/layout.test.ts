@@ -38,7 +38,8 @@ describe('Icon', () => {
     const shapes = svg.findAll('path, circle, rect')
     expect(shapes.length).toBeGreaterThan(0)
     for (const shape of shapes) {
-      for (const paint of ['fill', 'stroke']) expect(shape.attributes(paint)).toMatch(/^(currentColor|none|var\(--lj-[a-z-]+(, var\(--lj-[a-z-]+\))?\))$/)
+      for (const paint of ['fill', 'stroke'])
+        expect(shape.attributes(paint)).toMatch(/^(currentColor|none|var\(--lj-[a-z-]+(, var\(--lj-[a-z-]+\))?\))$/)
       // a shape without any paint would draw in black
       expect([shape.attributes('fill'), shape.attributes('stroke')]).not.toEqual(['none', 'none'])
     }
@@ -51,7 +52,11 @@ describe('Icon', () => {
     const named = mount(Icon, { props: { name: 'close', label: '关闭' } }).get('svg')
     expect(named.attributes()).toMatchObject({ role: 'img', 'aria-label': '关闭' })
     expect(named.attributes('aria-hidden')).toBeUndefined()
-    expect(mount(Icon, { props: { name: 'arrow-long', size: 12 } }).get('svg').attributes()).toMatchObject({ width: '48', height: '12' })
+    expect(
+      mount(Icon, { props: { name: 'arrow-long', size: 12 } })
+        .get('svg')
+        .attributes(),
+    ).toMatchObject({ width: '48', height: '12' })
   })
 })
 
@@ -75,7 +80,9 @@ describe('Button', () => {
     expect(primary.classes()).toEqual(expect.arrayContaining(['lj-btn--primary', 'lj-btn--wide', 'login__submit']))
     expect(mount(Button, { props: { variant: 'secondary' } }).classes()).toContain('lj-btn--secondary')
     expect(mount(Button, { props: { variant: 'link' } }).classes()).toContain('lj-btn--link')
-    expect(mount(Button, { props: { variant: 'secondary', small: true } }).classes()).toEqual(expect.arrayContaining(['lj-btn--secondary', 'lj-btn--small']))
+    expect(mount(Button, { props: { variant: 'secondary', small: true } }).classes()).toEqual(
+      expect.arrayContaining(['lj-btn--secondary', 'lj-btn--small']),
+    )
   })
 })
 
@@ -95,7 +102,10 @@ describe('AppImage', () => {
   })
 
   it('a described picture stays named when it is drawn by the stand-in, and the slot can draw it', async () => {
-    const wrapper = mount(AppImage, { props: { src: 'x.png', alt: '门店照片', fallback: 'failed' }, slots: { fallback: '<i class="own" />' } })
+    const wrapper = mount(AppImage, {
+      props: { src: 'x.png', alt: '门店照片', fallback: 'failed' },
+      slots: { fallback: '<i class="own" />' },
+    })
     await wrapper.get('img').trigger('error')
     expect(wrapper.attributes()).toMatchObject({ role: 'img', 'aria-label': '门店照片' })
     expect(wrapper.find('.own').exists()).toBe(true)
@@ -104,7 +114,9 @@ describe('AppImage', () => {
 
 describe('layout parts', () => {
   it('Page leaves room under its content for a fixed bar only when it has one', () => {
-    expect(mount(Page, { props: { bar: true } }).classes()).toEqual(expect.arrayContaining(['lj-page--bar', 'lj-page--page', 'lj-page--padded']))
+    expect(mount(Page, { props: { bar: true } }).classes()).toEqual(
+      expect.arrayContaining(['lj-page--bar', 'lj-page--page', 'lj-page--padded']),
+    )
     const plain = mount(Page, { props: { ground: 'surface', padded: false }, slots: { default: '<p>内容</p>' } })
     expect(plain.classes()).not.toContain('lj-page--bar')
     expect(plain.classes()).not.toContain('lj-page--padded')
@@ -121,9 +133,7 @@ describe('layout parts', () => {
   it('Row reads label, value, action in order, and a slot can take the value’s place', () => {
     const row = mount(Row, { props: { label: '订单编号', value: 'LJ001' }, slots: { action: '<button>复制</button>' } })
     expect(row.findAll('span, button').map((node) => node.text())).toEqual(['订单编号', 'LJ001', '复制'])
-    const priced = mount(
-      defineComponent(() => () => h(Row, { label: '押金' }, { value: () => h(Price, { amount: 300 }) })),
-    )
+    const priced = mount(defineComponent(() => () => h(Row, { label: '押金' }, { value: () => h(Price, { amount: 300 }) })))
     expect(priced.get('.lj-row__value').text()).toBe('￥300')
   })
 })

@@ -31,7 +31,10 @@ describe('the parts that are one tap', () => {
 
 describe('ProfileHead', () => {
   const make = (note = '') =>
-    mount(ProfileHead, { props: { picture: '/a.png', pictureLabel: '更换头像', name: '立即登录', note }, slots: { end: '<span>加载失败</span>' } })
+    mount(ProfileHead, {
+      props: { picture: '/a.png', pictureLabel: '更换头像', name: '立即登录', note },
+      slots: { end: '<span>加载失败</span>' },
+    })
 
   it('keeps the picture tap and the name tap apart, the picture read out by its label', async () => {
     const wrapper = make('点击登录，开启骑行之旅')

@@ -146,7 +146,9 @@ describe('colour tokens', () => {
       const [top, under] = typeof ground === 'string' ? [ground, undefined] : ground
       const base = under ? over(colour(tokens, top), colour(tokens, under)) : colour(tokens, top)
       const ratio = contrast(over(colour(tokens, ink), base), base)
-      return ratio < least ? [`${ink} on ${typeof ground === 'string' ? ground : ground.join(' over ')}: ${ratio.toFixed(2)} < ${least}`] : []
+      return ratio < least
+        ? [`${ink} on ${typeof ground === 'string' ? ground : ground.join(' over ')}: ${ratio.toFixed(2)} < ${least}`]
+        : []
     })
     expect(failing).toEqual([])
   })

@@ -29,7 +29,9 @@ describe('ChoiceList', () => {
     { value: 3, text: '线下支付', disabled: true },
   ]
   it('is a group of native radios named by their rows, one checked, and a tap on a row chooses it', async () => {
-    const wrapper = attached(mount(ChoiceList, { props: { choices: channels, label: '选择支付方式', modelValue: 1 }, attachTo: document.body }))
+    const wrapper = attached(
+      mount(ChoiceList, { props: { choices: channels, label: '选择支付方式', modelValue: 1 }, attachTo: document.body }),
+    )
     const radios = wrapper.findAll<HTMLInputElement>('input[type="radio"]')
     expect(radios.map((radio) => radio.element.checked)).toEqual([true, false, false])
     expect(new Set(radios.map((radio) => radio.attributes('name'))).size).toBe(1)
@@ -49,8 +51,15 @@ describe('AgreementTick', () => {
         const opened = ref(0)
         return () =>
           h('div', [
-            h(AgreementTick, { modelValue: agreed.value, 'onUpdate:modelValue': (v: boolean) => (agreed.value = v), text: '同意岚驹租赁', label: '同意协议' }, () =>
-              h('button', { type: 'button', class: 'lj-tick__doc', onClick: () => opened.value++ }, '《用户服务协议》'),
+            h(
+              AgreementTick,
+              {
+                modelValue: agreed.value,
+                'onUpdate:modelValue': (v: boolean) => (agreed.value = v),
+                text: '同意岚驹租赁',
+                label: '同意协议',
+              },
+              () => h('button', { type: 'button', class: 'lj-tick__doc', onClick: () => opened.value++ }, '《用户服务协议》'),
             ),
             h('output', `${agreed.value}/${opened.value}`),
           ])
@@ -72,7 +81,12 @@ describe('TabStrip', () => {
     const index = ref(0)
     const wrapper = attached(
       mount(TabStrip, {
-        props: { tabs: ['全部', '租赁中', '已完成'], label: '订单状态', modelValue: index.value, 'onUpdate:modelValue': (v: number) => wrapper.setProps({ modelValue: (index.value = v) }) },
+        props: {
+          tabs: ['全部', '租赁中', '已完成'],
+          label: '订单状态',
+          modelValue: index.value,
+          'onUpdate:modelValue': (v: number) => wrapper.setProps({ modelValue: (index.value = v) }),
+        },
         slots: { default: '<p>列表</p>' },
         attachTo: document.body,
       }),
@@ -107,7 +121,9 @@ describe('BottomSheet', () => {
       setup: () => () =>
         h('div', [
           h('button', { id: 'opener', onClick: () => (open.value = true) }, '费用明细'),
-          h(BottomSheet, { visible: open.value, 'onUpdate:visible': (v: boolean) => (open.value = v), label: '费用明细' }, () => h('p', '租金 ¥299')),
+          h(BottomSheet, { visible: open.value, 'onUpdate:visible': (v: boolean) => (open.value = v), label: '费用明细' }, () =>
+            h('p', '租金 ¥299'),
+          ),
         ]),
     })
     return { open, wrapper: attached(mount(Host, { attachTo: document.body })) }
@@ -151,7 +167,8 @@ describe('BottomBar', () => {
     )
     const wrapper = attached(mount(BottomBar, { props: { action: '确认支付' } }))
     const spacer = wrapper.get<HTMLElement>('.lj-bottom-bar__spacer')
-    const drawn = (blockSize: number) => watched[0]!([{ borderBoxSize: [{ blockSize, inlineSize: 390 }] } as unknown as ResizeObserverEntry], {} as ResizeObserver)
+    const drawn = (blockSize: number) =>
+      watched[0]!([{ borderBoxSize: [{ blockSize, inlineSize: 390 }] } as unknown as ResizeObserverEntry], {} as ResizeObserver)
     expect(spacer.element.style.height).toBe('')
     drawn(96)
     await nextTick()
@@ -227,7 +244,9 @@ describe('load states', () => {
   })
 
   it('draws the empty text only when empty, and "重试" after a failure', async () => {
-    const wrapper = attached(mount(LoadState, { props: { status: 'loading', inline: true, emptyText: '暂无订单' }, slots: { default: '<ul><li>订单</li></ul>' } }))
+    const wrapper = attached(
+      mount(LoadState, { props: { status: 'loading', inline: true, emptyText: '暂无订单' }, slots: { default: '<ul><li>订单</li></ul>' } }),
+    )
     // only the read-out word while loading: no empty text, no failure
     expect(wrapper.text()).toBe('加载中')
     expect(wrapper.find('[role="status"][aria-busy="true"]').exists()).toBe(true)
@@ -248,7 +267,14 @@ describe('PasswordInput', () => {
     const Host = defineComponent(() => {
       const value = ref('')
       const hidden = ref(true)
-      return () => h(PasswordInput, { modelValue: value.value, 'onUpdate:modelValue': (next: string) => (value.value = next), hidden: hidden.value, 'onUpdate:hidden': (next: boolean) => (hidden.value = next), placeholder: '新密码≥8位' })
+      return () =>
+        h(PasswordInput, {
+          modelValue: value.value,
+          'onUpdate:modelValue': (next: string) => (value.value = next),
+          hidden: hidden.value,
+          'onUpdate:hidden': (next: boolean) => (hidden.value = next),
+          placeholder: '新密码≥8位',
+        })
     })
     const wrapper = attached(mount(Host, { attachTo: document.body }))
     const input = wrapper.get<HTMLInputElement>('input')
@@ -266,7 +292,9 @@ describe('PasswordInput', () => {
   })
 
   it('keeps whether it is hidden itself when the screen does not hold it', async () => {
-    const wrapper = attached(mount(PasswordInput, { props: { modelValue: 'lanju1234', placeholder: '新密码≥8位' }, attachTo: document.body }))
+    const wrapper = attached(
+      mount(PasswordInput, { props: { modelValue: 'lanju1234', placeholder: '新密码≥8位' }, attachTo: document.body }),
+    )
     await wrapper.get('button').trigger('click')
     expect(wrapper.get('input').attributes('type')).toBe('text')
   })

@@ -47,7 +47,16 @@ export const SERVICE_AGREEMENT = [
 ]
 
 /** The lease contract of one signed order. */
-export function contractParagraphs(facts: { orderNo: string; lessee: string; idNo: string; product: string; rent: number; periods: number; deposit: number; signedAt: string }): string[] {
+export function contractParagraphs(facts: {
+  orderNo: string
+  lessee: string
+  idNo: string
+  product: string
+  rent: number
+  periods: number
+  deposit: number
+  signedAt: string
+}): string[] {
   return [
     SANDBOX_NOTE,
     `合同编号：${facts.orderNo}`,

@@ -29,7 +29,10 @@ interface Line {
 
 function layout(title: string, paragraphs: string[]): Line[][] {
   const perLine = Math.floor((PAGE.width - 2 * PAGE.margin) / TEXT_SIZE)
-  const lines: Line[] = [{ text: title, size: TITLE_SIZE }, { text: '', size: TEXT_SIZE }]
+  const lines: Line[] = [
+    { text: title, size: TITLE_SIZE },
+    { text: '', size: TEXT_SIZE },
+  ]
   for (const paragraph of paragraphs) {
     for (const text of wrap(paragraph, perLine)) lines.push({ text, size: TEXT_SIZE })
     lines.push({ text: '', size: TEXT_SIZE / 2 })
@@ -69,8 +72,10 @@ export function pdfDocument(title: string, paragraphs: string[]): Uint8Array<Arr
   objects[1] = '<< /Type /Catalog /Pages 2 0 R >>'
   objects[2] = `<< /Type /Pages /Kids [${pageIds.map((id) => `${id} 0 R`).join(' ')}] /Count ${pages.length} >>`
   objects[3] = '<< /Type /Font /Subtype /Type0 /BaseFont /STSong-Light /Encoding /UniGB-UCS2-H /DescendantFonts [4 0 R] >>'
-  objects[4] = '<< /Type /Font /Subtype /CIDFontType0 /BaseFont /STSong-Light /CIDSystemInfo << /Registry (Adobe) /Ordering (GB1) /Supplement 2 >> /FontDescriptor 5 0 R /DW 1000 >>'
-  objects[5] = '<< /Type /FontDescriptor /FontName /STSong-Light /Flags 6 /FontBBox [-25 -254 1000 880] /ItalicAngle 0 /Ascent 880 /Descent -120 /CapHeight 880 /StemV 93 >>'
+  objects[4] =
+    '<< /Type /Font /Subtype /CIDFontType0 /BaseFont /STSong-Light /CIDSystemInfo << /Registry (Adobe) /Ordering (GB1) /Supplement 2 >> /FontDescriptor 5 0 R /DW 1000 >>'
+  objects[5] =
+    '<< /Type /FontDescriptor /FontName /STSong-Light /Flags 6 /FontBBox [-25 -254 1000 880] /ItalicAngle 0 /Ascent 880 /Descent -120 /CapHeight 880 /StemV 93 >>'
   pages.forEach((lines, index) => {
     const content = pageContent(lines)
     objects[pageIds[index]!] =

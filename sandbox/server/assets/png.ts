@@ -26,6 +26,11 @@ export function encodePng(width: number, height: number, rgb: Uint8Array): Uint8
     rows[at] = 0 // filter: none
     rows.set(rgb.subarray(y * width * 3, (y + 1) * width * 3), at + 1)
   }
-  const file = Buffer.concat([SIGNATURE, chunk('IHDR', header), chunk('IDAT', deflateSync(rows, { level: 9 })), chunk('IEND', new Uint8Array(0))])
+  const file = Buffer.concat([
+    SIGNATURE,
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(rows, { level: 9 })),
+    chunk('IEND', new Uint8Array(0)),
+  ])
   return new Uint8Array(file)
 }

@@ -22,7 +22,15 @@ const nearbyStore = record<T.NearbyStore>(
   { stationId: 'number', storeName: 'string', address: 'string', lng: 'numeric', lat: 'numeric', phone: 'string', distanceKm: 'numeric' },
   ['distanceKm'],
 )
-const returnPlace = record<T.ReturnPlace>({ stationId: 'number', storeName: 'string', address: 'string', lng: 'numeric', lat: 'numeric', phone: 'string', distanceKm: 'numeric' })
+const returnPlace = record<T.ReturnPlace>({
+  stationId: 'number',
+  storeName: 'string',
+  address: 'string',
+  lng: 'numeric',
+  lat: 'numeric',
+  phone: 'string',
+  distanceKm: 'numeric',
+})
 const productEntry = record<T.ProductEntry>({ leaseProductId: 'number', productName: 'string', productImage: 'string', price: 'number' })
 
 const storeDetail = record<T.StoreDetail>(
@@ -35,7 +43,11 @@ const storeDetail = record<T.StoreDetail>(
     phone: 'string',
     outdoorPhoto: list('string'),
     facility: list(record<T.Facility>({ icon: 'string', name: 'string' })),
-    siteSchemeVoMap: record<T.StoreDetail['siteSchemeVoMap']>({ total: list(productEntry), car: list(productEntry), accumulator: list(productEntry) }),
+    siteSchemeVoMap: record<T.StoreDetail['siteSchemeVoMap']>({
+      total: list(productEntry),
+      car: list(productEntry),
+      accumulator: list(productEntry),
+    }),
   },
   ['outdoorPhoto', 'facility'],
 )
@@ -233,7 +245,13 @@ const goodsOrder = record<T.GoodsOrder>({
   payType: 'number',
 })
 
-const trolleyRow = record<T.TrolleyRow>({ commodityStationId: 'number', showPhoto: 'string', name: 'string', price: 'number', num: 'number' })
+const trolleyRow = record<T.TrolleyRow>({
+  commodityStationId: 'number',
+  showPhoto: 'string',
+  name: 'string',
+  price: 'number',
+  num: 'number',
+})
 
 type AnswerShapes = { [G in GroupName]: { [N in OperationName<G>]: Shape } }
 
@@ -286,7 +304,14 @@ export const ANSWER_SHAPES: AnswerShapes = {
   },
   shopEmbellishApi: {
     batchAppCommodityPage: paged(
-      record<T.GoodsRow>({ commodityStationId: 'number', showPhoto: 'string', name: 'string', price: 'number', num: 'number', stockNum: 'number' }),
+      record<T.GoodsRow>({
+        commodityStationId: 'number',
+        showPhoto: 'string',
+        name: 'string',
+        price: 'number',
+        num: 'number',
+        stockNum: 'number',
+      }),
     ),
     getAppCommodityInfo: record<T.GoodsDetails>({
       commodityStationId: 'number',
@@ -324,13 +349,35 @@ export const ANSWER_SHAPES: AnswerShapes = {
         newFrame: 'string',
       }),
     ),
-    eleOrderList: list(record<T.BatteryCard>({ orderNo: 'string', orderStatus: 'number', brandName: 'string', eleStartTime: 'string', eleEndTime: 'string' })),
+    eleOrderList: list(
+      record<T.BatteryCard>({
+        orderNo: 'string',
+        orderStatus: 'number',
+        brandName: 'string',
+        eleStartTime: 'string',
+        eleEndTime: 'string',
+      }),
+    ),
     eleLeaseOrderPage: paged(batteryOrderSummary),
     travelRentalCarList: list(
-      record<T.TravelModel>({ productId: 'number', name: 'string', totality: 'number', showPhoto: 'string', stationName: 'string', distance: 'numeric' }),
+      record<T.TravelModel>({
+        productId: 'number',
+        name: 'string',
+        totality: 'number',
+        showPhoto: 'string',
+        stationName: 'string',
+        distance: 'numeric',
+      }),
     ),
     travelCarRentalDetails: list(
-      record<T.TravelStore>({ stationName: 'string', distance: 'numeric', address: 'string', contactsPhone: 'string', lng: 'numeric', lat: 'numeric' }),
+      record<T.TravelStore>({
+        stationName: 'string',
+        distance: 'numeric',
+        address: 'string',
+        contactsPhone: 'string',
+        lng: 'numeric',
+        lat: 'numeric',
+      }),
     ),
     isLease: 'number',
     getBuyOutDetail: record<T.BuyOutDetail>({
@@ -350,18 +397,35 @@ export const ANSWER_SHAPES: AnswerShapes = {
     batchAppOrderPage: paged(goodsOrder),
     getComfirmCode: record<T.ConfirmCode>({ orderNo: 'string', code: 'string' }),
     getPayDetailIPage: paged(
-      record<T.BillPayment>({ periods: 'string', realityMoney: 'number', payMoney: 'number', payTime: 'string', billMoney: 'number', payMethod: 'number' }),
+      record<T.BillPayment>({
+        periods: 'string',
+        realityMoney: 'number',
+        payMoney: 'number',
+        payTime: 'string',
+        billMoney: 'number',
+        payMethod: 'number',
+      }),
     ),
   },
   commonApi: {
     sms: done,
     smsLogin: record<T.LoginAnswer>({ accessToken: 'string' }),
-    validAppVersion: record<T.AppVersionAnswer>({ isUpdate: 'boolean', url: 'string', appVersion: 'string', tip: 'string' }, ['url', 'appVersion', 'tip']),
+    validAppVersion: record<T.AppVersionAnswer>({ isUpdate: 'boolean', url: 'string', appVersion: 'string', tip: 'string' }, [
+      'url',
+      'appVersion',
+      'tip',
+    ]),
     passwordLogin: record<T.LoginAnswer>({ accessToken: 'string' }),
     updatePassWord: done,
   },
   photoSaveApi: {
     photosRetention: done,
-    getPhotosRetention: record<T.PhotoSet>({ headPhoto: 'string', leftPhoto: 'string', rightPhoto: 'string', backPhoto: 'string', otherPhoto: 'string' }),
+    getPhotosRetention: record<T.PhotoSet>({
+      headPhoto: 'string',
+      leftPhoto: 'string',
+      rightPhoto: 'string',
+      backPhoto: 'string',
+      otherPhoto: 'string',
+    }),
   },
 }

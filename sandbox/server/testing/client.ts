@@ -51,7 +51,10 @@ export class SandboxClient {
 
   async request(method: string, path: string, params: Record<string, unknown> = {}): Promise<Reply> {
     const headers: Record<string, string> = { Authorization: this.token, appVersion: '1.0.58', platform: 'android' }
-    const init: RequestInit = method === 'GET' ? { method, headers } : { method, headers: { ...headers, 'Content-Type': 'application/json' }, body: JSON.stringify(params) }
+    const init: RequestInit =
+      method === 'GET'
+        ? { method, headers }
+        : { method, headers: { ...headers, 'Content-Type': 'application/json' }, body: JSON.stringify(params) }
     const response = await this.send(new Request(`${this.base}${path}${method === 'GET' ? queryOf(params) : ''}`, init))
     return { status: response.status, body: await bodyOf(response) }
   }
@@ -62,7 +65,11 @@ export class SandboxClient {
   }
 
   /** Calls an operation that must succeed; its answer must fit the screens' shape. */
-  async call<G extends GroupName, N extends OperationName<G>>(group: G, name: N, params: Record<string, unknown> = {}): Promise<Answer<G, N>> {
+  async call<G extends GroupName, N extends OperationName<G>>(
+    group: G,
+    name: N,
+    params: Record<string, unknown> = {},
+  ): Promise<Answer<G, N>> {
     const reply = await this.operation(group, name, params)
     if (reply.status !== 200) throw new Error(`${group}.${name} answered ${reply.status}: ${JSON.stringify(reply.body)}`)
     const shape = (ANSWER_SHAPES[group] as Record<string, Shape>)[name]
@@ -75,7 +82,8 @@ export class SandboxClient {
   /** Calls an operation that must be refused; answers the refusal's message. */
   async refusal<G extends GroupName>(group: G, name: OperationName<G>, params: Record<string, unknown> = {}): Promise<string> {
     const reply = await this.operation(group, name, params)
-    if (reply.status !== 400 || typeof reply.body !== 'string') throw new Error(`${group}.${String(name)} was not refused: ${reply.status} ${JSON.stringify(reply.body)}`)
+    if (reply.status !== 400 || typeof reply.body !== 'string')
+      throw new Error(`${group}.${String(name)} was not refused: ${reply.status} ${JSON.stringify(reply.body)}`)
     return reply.body
   }
 
@@ -93,7 +101,9 @@ export class SandboxClient {
   async upload(bytes: Uint8Array<ArrayBuffer>, type = 'image/png'): Promise<Reply> {
     const form = new FormData()
     form.append('file', new Blob([bytes], { type }), 'photo.png')
-    const response = await this.send(new Request(`${this.base}/admin/file/upload/element`, { method: 'POST', headers: { Authorization: this.token }, body: form }))
+    const response = await this.send(
+      new Request(`${this.base}/admin/file/upload/element`, { method: 'POST', headers: { Authorization: this.token }, body: form }),
+    )
     return { status: response.status, body: await response.text() }
   }
 
@@ -126,12 +136,17 @@ export class SandboxClient {
   }
 
   /** A payment mini-program page, reached with the query the app's launcher builds, then answered. */
-  miniPage(pagePath: string, query: Record<string, string>, decision: 'confirm' | 'cancel' = 'confirm'): Promise<{ status: number; html: string }> {
+  miniPage(
+    pagePath: string,
+    query: Record<string, string>,
+    decision: 'confirm' | 'cancel' = 'confirm',
+  ): Promise<{ status: number; html: string }> {
     return this.submitPage(`/mini/${pagePath}?${new URLSearchParams({ ...query, apiUrl: this.base }).toString()}`, { decision })
   }
 
   async control(method: 'GET' | 'POST' | 'DELETE', path: string, body: Record<string, unknown> = {}): Promise<Reply> {
-    const init: RequestInit = method === 'GET' ? { method } : { method, headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }
+    const init: RequestInit =
+      method === 'GET' ? { method } : { method, headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }
     const response = await this.send(new Request(`${this.base}${path}`, init))
     return { status: response.status, body: await bodyOf(response) }
   }

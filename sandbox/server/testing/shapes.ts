@@ -41,10 +41,13 @@ export function mismatches(value: unknown, shape: Shape, path = 'answer'): strin
       case 'null':
         return value === null ? [] : [`${path}: expected null, got ${kindOf(value)}`]
       default:
-        return typeof value === shape && !(shape === 'number' && !Number.isFinite(value)) ? [] : [`${path}: expected ${shape}, got ${kindOf(value)}`]
+        return typeof value === shape && !(shape === 'number' && !Number.isFinite(value))
+          ? []
+          : [`${path}: expected ${shape}, got ${kindOf(value)}`]
     }
   }
-  if ('literal' in shape) return value === shape.literal ? [] : [`${path}: expected ${JSON.stringify(shape.literal)}, got ${JSON.stringify(value)}`]
+  if ('literal' in shape)
+    return value === shape.literal ? [] : [`${path}: expected ${JSON.stringify(shape.literal)}, got ${JSON.stringify(value)}`]
   if ('anyOf' in shape) {
     const tries = shape.anyOf.map((option) => mismatches(value, option, path))
     return tries.some((problems) => problems.length === 0) ? [] : (tries[0] ?? [])

@@ -8,7 +8,9 @@ import type { SandboxClient } from './client'
 const settings = readSandboxSettings({})
 export const ORIGIN = { lng: settings.originLng, lat: settings.originLat }
 
-export const PICTURE = Uint8Array.from(Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4z8AAAAMBAQDJ/pLvAAAAAElFTkSuQmCC', 'base64'))
+export const PICTURE = Uint8Array.from(
+  Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4z8AAAAMBAQDJ/pLvAAAAAElFTkSuQmCC', 'base64'),
+)
 
 /** Five pictures uploaded by this customer (a return's photos, or a vehicle's kept ones). */
 export async function uploadedPhotos(api: SandboxClient): Promise<string[]> {

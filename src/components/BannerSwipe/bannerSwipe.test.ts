@@ -156,7 +156,10 @@ describe('the carousel on a screen', () => {
     app = startApp({ route: 'pages/goodsDetails/goodsDetails', query: { id: String(HELMET), stationId: '1' } })
     await app.expectText('骑行头盔')
     const root = app.root
-    const at = () => [...root.querySelectorAll('[aria-label="骑行头盔图片"] [aria-roledescription="slide"]')].findIndex((slide) => slide.getAttribute('aria-hidden') !== 'true')
+    const at = () =>
+      [...root.querySelectorAll('[aria-label="骑行头盔图片"] [aria-roledescription="slide"]')].findIndex(
+        (slide) => slide.getAttribute('aria-hidden') !== 'true',
+      )
     await app.wait(4000)
     expect(at()).toBe(1)
 

@@ -214,9 +214,27 @@ describe('a pairing attempt', () => {
 
 describe('the dialog that ends a pairing', () => {
   it.each([
-    { where: 'inside the app, confirmed', shell: true, answer: 'confirm', shown: { content: PAIRED_GO_TO_SETTINGS, showCancel: true }, opened: 1 },
-    { where: 'inside the app, cancelled', shell: true, answer: 'cancel', shown: { content: PAIRED_GO_TO_SETTINGS, showCancel: true }, opened: 0 },
-    { where: 'in a browser', shell: false, answer: 'confirm', shown: { content: pairedAdvice(VEHICLE), showCancel: false, confirmText: '知道了' }, opened: 0 },
+    {
+      where: 'inside the app, confirmed',
+      shell: true,
+      answer: 'confirm',
+      shown: { content: PAIRED_GO_TO_SETTINGS, showCancel: true },
+      opened: 1,
+    },
+    {
+      where: 'inside the app, cancelled',
+      shell: true,
+      answer: 'cancel',
+      shown: { content: PAIRED_GO_TO_SETTINGS, showCancel: true },
+      opened: 0,
+    },
+    {
+      where: 'in a browser',
+      shell: false,
+      answer: 'confirm',
+      shown: { content: pairedAdvice(VEHICLE), showCancel: false, confirmText: '知道了' },
+      opened: 0,
+    },
   ] as const)('$where', async ({ shell, answer, shown, opened }) => {
     sim.bluetooth.opensSettings = shell
     const closed = showPairedDialog(VEHICLE)

@@ -37,8 +37,7 @@ export type PairingStep = keyof typeof PAIRING_STEP_TEXTS
 export const PAIRING_FAILED_TEXT = '链接蓝牙失败'
 export const PAIRED_TITLE = '提示'
 /** A web page cannot open the system's Bluetooth settings, so the dialog says where to go. */
-export const pairedAdvice = (vehicleNo: string) =>
-  `配对成功，请打开手机的“设置 - 蓝牙”，手动连接蓝牙名称为 ${vehicleNo} 的设备`
+export const pairedAdvice = (vehicleNo: string) => `配对成功，请打开手机的“设置 - 蓝牙”，手动连接蓝牙名称为 ${vehicleNo} 的设备`
 export const PAIRED_CONFIRM_TEXT = '知道了'
 export const NO_BLUETOOTH_TEXT = '当前浏览器不支持蓝牙，无法绑定蓝牙钥匙。请用支持蓝牙的浏览器（如安卓手机上的 Chrome）打开本应用后再绑定'
 
@@ -90,7 +89,8 @@ export const PAIRED_GO_TO_SETTINGS = '配对成功，请跳转蓝牙手动连接
  */
 export async function showPairedDialog(vehicleNo: string): Promise<unknown> {
   const { notices, bluetooth } = platform()
-  if (!bluetooth.opensSettings) return notices.modal({ title: PAIRED_TITLE, content: pairedAdvice(vehicleNo), showCancel: false, confirmText: PAIRED_CONFIRM_TEXT })
+  if (!bluetooth.opensSettings)
+    return notices.modal({ title: PAIRED_TITLE, content: pairedAdvice(vehicleNo), showCancel: false, confirmText: PAIRED_CONFIRM_TEXT })
   const choice = await notices.modal({ title: PAIRED_TITLE, content: PAIRED_GO_TO_SETTINGS, showCancel: true })
   if (choice === 'confirm') await bluetooth.openSettings()
   return choice

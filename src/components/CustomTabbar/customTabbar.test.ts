@@ -17,7 +17,10 @@ const entries = (slash: '/' | ''): TabEntry[] => [
 /** The bar as the screen at the top of the stack would draw it. */
 const bar = (list: TabEntry[]) => mount(CustomTabbar, { props: { list } })
 const tapEntry = (wrapper: ReturnType<typeof bar>, text: string) =>
-  wrapper.findAll('button').find((button) => button.text() === text)!.trigger('click')
+  wrapper
+    .findAll('button')
+    .find((button) => button.text() === text)!
+    .trigger('click')
 
 describe('customTabbar', () => {
   it.each(['/', ''] as const)('marks the current screen active (pagePath with "%s")', async (slash) => {

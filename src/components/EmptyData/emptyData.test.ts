@@ -36,7 +36,11 @@ describe('emptyData', () => {
   })
 
   it('hides the text when showText is off', () => {
-    expect(mount(EmptyData, { props: { showText: false } }).find('p').exists()).toBe(false)
+    expect(
+      mount(EmptyData, { props: { showText: false } })
+        .find('p')
+        .exists(),
+    ).toBe(false)
   })
 
   it.each([

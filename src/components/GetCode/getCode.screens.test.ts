@@ -19,7 +19,10 @@ const SCREENS = [
 
 const smsSent = () => app.sim.http.sent.filter((request) => request.kind === 'request' && request.url.endsWith('/app/common/sms'))
 // the get-code button, by what it says while ready or counting
-const buttonText = () => [...app.screen.querySelectorAll('button')].map((button) => button.textContent!.trim()).find((text) => /^(获取验证码|\d+s后重新获取)$/.test(text))
+const buttonText = () =>
+  [...app.screen.querySelectorAll('button')]
+    .map((button) => button.textContent!.trim())
+    .find((text) => /^(获取验证码|\d+s后重新获取)$/.test(text))
 
 function open(screen: (typeof SCREENS)[number]) {
   app = startApp({
@@ -36,7 +39,11 @@ describe.each(SCREENS)('the get-code button on $route', (screen) => {
     ['an empty phone field', ''],
     ['a ten-digit number', '1390000000'],
   ])('with %s says so, sends nothing and stays ready', async (_case, phone) => {
-    await open(screen).type(screen.field, phone).tap('获取验证码').expectToast('请填写正确的手机号').wait(2 * TICK_MS)
+    await open(screen)
+      .type(screen.field, phone)
+      .tap('获取验证码')
+      .expectToast('请填写正确的手机号')
+      .wait(2 * TICK_MS)
     expect(buttonText()).toBe('获取验证码')
     expect(smsSent()).toEqual([])
   })

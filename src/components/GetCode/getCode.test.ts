@@ -41,7 +41,12 @@ describe('getCode', () => {
   it.each([
     ['refuses the number', () => false],
     ['resolves refused', () => Promise.resolve(false)],
-    ['throws', () => { throw new Error('bad phone') }],
+    [
+      'throws',
+      () => {
+        throw new Error('bad phone')
+      },
+    ],
     ['rejects', () => Promise.reject(new Error('server refused'))],
   ])('does not count down when the send action %s, and can be pressed again at once', async (_case, refuse) => {
     const send = vi.fn(refuse)

@@ -17,7 +17,11 @@ const CASES: { route: string; query: Record<string, string>; text: string }[] = 
   { route: 'pages/storeDetails/storeDetails', query: { id: UNKNOWN }, text: '加载失败，下拉刷新重试' },
   { route: 'pages/leaseDetails/leaseDetails', query: { leaseId: UNKNOWN, stationId: UNKNOWN }, text: '加载失败，请返回重试' },
   { route: 'pages/leaseConfirmOrder/leaseConfirmOrder', query: {}, text: '订单加载失败' },
-  { route: 'pages/leaseConfirmOrder/leaseConfirmOrder', query: { schemeId: UNKNOWN, electricityId: UNKNOWN, stationId: UNKNOWN }, text: '订单加载失败' },
+  {
+    route: 'pages/leaseConfirmOrder/leaseConfirmOrder',
+    query: { schemeId: UNKNOWN, electricityId: UNKNOWN, stationId: UNKNOWN },
+    text: '订单加载失败',
+  },
   { route: 'pages/confirmOrder/confirmOrder', query: {}, text: '购物车加载失败' },
   { route: 'pages/confirmOrder/confirmOrder', query: { stationId: UNKNOWN, goodsId: UNKNOWN }, text: '购物车加载失败' },
   { route: 'pages/leaseOrderDetails/leaseOrderDetails', query: {}, text: '订单加载失败' },
@@ -26,7 +30,11 @@ const CASES: { route: string; query: Record<string, string>; text: string }[] = 
   { route: 'pages/leaseEleDetails/leaseEleDetails', query: { orderNo: UNKNOWN_ORDER }, text: '订单加载失败' },
   { route: 'pages/goodsDetails/goodsDetails', query: { id: UNKNOWN, stationId: UNKNOWN }, text: '商品加载失败，请返回后重试' },
   { route: 'pages/travel-confirm/travel-confirm', query: {}, text: '车型信息缺失' },
-  { route: 'pages/travel-confirm/travel-confirm', query: { productId: UNKNOWN, name: '岚驹T1旅行款', totality: '3', showPhoto: '' }, text: '车型加载失败' },
+  {
+    route: 'pages/travel-confirm/travel-confirm',
+    query: { productId: UNKNOWN, name: '岚驹T1旅行款', totality: '3', showPhoto: '' },
+    text: '车型加载失败',
+  },
   { route: 'pages/goodsRepairDetails/goodsRepairDetails', query: {}, text: '订单加载失败，请返回后重试' },
   { route: 'pages/goodsRepairDetails/goodsRepairDetails', query: { commodityOrderId: UNKNOWN }, text: '订单加载失败，请返回后重试' },
   { route: 'pages/photoSave/photoSave', query: {}, text: '订单加载失败' },
@@ -66,7 +74,11 @@ describe('a screen whose record did not arrive for the network', () => {
     })
     await app.expectRoute('pages/index/index')
     app.answers.set('/app/index/leaseOrderDetail', fault)
-    await app.open('/pages/leaseOrderDetails/leaseOrderDetails', { orderNo }).expectText('订单加载失败').expectText('返回').expectText('重试')
+    await app
+      .open('/pages/leaseOrderDetails/leaseOrderDetails', { orderNo })
+      .expectText('订单加载失败')
+      .expectText('返回')
+      .expectText('重试')
     app.answers.delete('/app/index/leaseOrderDetail')
     await app.tap('重试').expectText(orderNo)
     expect(app.screen.textContent).not.toContain('订单加载失败')

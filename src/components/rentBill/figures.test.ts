@@ -34,10 +34,13 @@ const totalText = () => /总计：\s*(\S+)/.exec(app.screen.textContent ?? '')?.
 const total = () => fen(totalText())
 /** The texts of every amount line and of the total, as shown. */
 const amountTexts = () => [
-  ...[...app.screen.querySelectorAll('dt')].filter((term) => AMOUNT_LABELS.includes(term.textContent ?? '')).map((term) => term.nextElementSibling?.textContent?.trim()),
+  ...[...app.screen.querySelectorAll('dt')]
+    .filter((term) => AMOUNT_LABELS.includes(term.textContent ?? ''))
+    .map((term) => term.nextElementSibling?.textContent?.trim()),
   totalText(),
 ]
-const sum = (lines: [string, number][], labels: string[]) => lines.filter(([label]) => labels.includes(label)).reduce((all, [, amount]) => all + amount, 0)
+const sum = (lines: [string, number][], labels: string[]) =>
+  lines.filter(([label]) => labels.includes(label)).reduce((all, [, amount]) => all + amount, 0)
 
 /** Each payment screen the veteran's orders offer now, with the query its control opens it by. */
 async function offeredScreens(world: World) {
@@ -48,7 +51,8 @@ async function offeredScreens(world: World) {
   for (const summary of page.records) {
     const order = await api.call('indexApi', 'leaseOrderDetail', { orderNo: summary.orderNo })
     const { orderNo, buttonList } = order
-    if (buttonList.includes('支付当前租金')) screens.push({ route: 'pages/payCurrentLease/payCurrentLease', query: { orderNo, billId: String(order.billId) } })
+    if (buttonList.includes('支付当前租金'))
+      screens.push({ route: 'pages/payCurrentLease/payCurrentLease', query: { orderNo, billId: String(order.billId) } })
     if (buttonList.includes('补缴租金')) screens.push({ route: 'pages/paymentLease/paymentLease', query: { orderNo } })
     if (buttonList.includes('一键买断')) screens.push({ route: 'pages/oneBuyOut/oneBuyOut', query: { orderNo } })
   }
@@ -59,10 +63,16 @@ describe('the rent and buy-out screens over the seeded world', () => {
   it('show lines that make their totals, each screen the orders offer', async () => {
     const world = new World(readSandboxSettings({}))
     const screens = await offeredScreens(world)
-    expect(new Set(screens.map((screen) => screen.route))).toEqual(new Set(['pages/payCurrentLease/payCurrentLease', 'pages/paymentLease/paymentLease', 'pages/oneBuyOut/oneBuyOut']))
+    expect(new Set(screens.map((screen) => screen.route))).toEqual(
+      new Set(['pages/payCurrentLease/payCurrentLease', 'pages/paymentLease/paymentLease', 'pages/oneBuyOut/oneBuyOut']),
+    )
     app = startApp({ route: 'pages/web-view/web-view', world, prepare: (sim) => loggedInAs(sim, world, VETERAN) })
     for (const screen of screens) {
-      await app.do(() => relaunch('/pages/billDetailJoin/billDetailJoin', { orderNo: screen.query.orderNo })).do(() => toPage(screenAt(screen.route), screen.query)).expectText('总计：').expectText('确认支付')
+      await app
+        .do(() => relaunch('/pages/billDetailJoin/billDetailJoin', { orderNo: screen.query.orderNo }))
+        .do(() => toPage(screenAt(screen.route), screen.query))
+        .expectText('总计：')
+        .expectText('确认支付')
       const lines = rows()
       const shown = `${screen.route} ${JSON.stringify(lines)} = ${total()}`
       expect(total(), shown).toBeGreaterThan(0)
@@ -86,7 +96,12 @@ describe('the rent and buy-out screens over the seeded world', () => {
     const [back] = (await offeredScreens(world)).filter((screen) => screen.route.endsWith('paymentLease'))
     app = startApp({ route: 'pages/web-view/web-view', world, prepare: (sim) => loggedInAs(sim, world, VETERAN) })
     app.answers.set('/app/index/getPayDetailInfo', () =>
-      Response.json({ totalDispatchFee: 0, totalVehicleMaintenanceFee: 0, totalMoney: 379, payDetailInfoVoList: [{ periods: '2', payBillDay: '2026-12-15', realityMoney: 299, payMoney: 0 }] }),
+      Response.json({
+        totalDispatchFee: 0,
+        totalVehicleMaintenanceFee: 0,
+        totalMoney: 379,
+        payDetailInfoVoList: [{ periods: '2', payBillDay: '2026-12-15', realityMoney: 299, payMoney: 0 }],
+      }),
     )
     await app.do(() => toPage(screenAt(back!.route), back!.query)).expectText('其他费用')
     expect(rows()).toContainEqual(['其他费用', 8000])
@@ -103,14 +118,29 @@ describe('the fee details of an order waiting for its first payment', () => {
   ])('%s: rent, deposit, fee and "其他费用" make "待支付总额"', async (_, schemeId, stationId, batteryId) => {
     const world = new World(readSandboxSettings({}))
     const account = world.accounts.byPhone(DEMO)!
-    account.linkmen = { firstLinkmanName: '李雷', firstLinkmanPhone: '13711112222', firstLinkmanRelation: '父亲', secondLinkmanName: '韩梅梅', secondLinkmanPhone: '13733334444', secondLinkmanRelation: '朋友' }
+    account.linkmen = {
+      firstLinkmanName: '李雷',
+      firstLinkmanPhone: '13711112222',
+      firstLinkmanRelation: '父亲',
+      secondLinkmanName: '韩梅梅',
+      secondLinkmanPhone: '13733334444',
+      secondLinkmanRelation: '朋友',
+    }
     const order = world.orders.submitLease(account, { stationId, schemeId, batteryId })
-    app = startApp({ route: 'pages/leaseConfirmWaitPay/leaseConfirmWaitPay', query: { orderNo: order.orderNo }, world, prepare: (sim) => loggedInAs(sim, world, DEMO) })
+    app = startApp({
+      route: 'pages/leaseConfirmWaitPay/leaseConfirmWaitPay',
+      query: { orderNo: order.orderNo },
+      world,
+      prepare: (sim) => loggedInAs(sim, world, DEMO),
+    })
     await app.expectText('确认租赁')
     for (const depositCard of ['芝麻免押', '支付押金']) {
       await app.tap(depositCard).tap('费用明细 >>').expectText('待支付费用明细')
       const lines = Object.fromEntries(
-        [...(app.root.querySelector('[role="dialog"][aria-label="待支付费用明细"]')?.querySelectorAll('p') ?? [])].map((line) => [line.children[0]?.textContent ?? '', fen(line.children[1]?.textContent)]),
+        [...(app.root.querySelector('[role="dialog"][aria-label="待支付费用明细"]')?.querySelectorAll('p') ?? [])].map((line) => [
+          line.children[0]?.textContent ?? '',
+          fen(line.children[1]?.textContent),
+        ]),
       )
       const parts = ['租金：', '押金费用：', '手续费：', '其他费用：'].reduce((all, label) => all + (lines[label] ?? 0), 0)
       expect(parts, JSON.stringify(lines)).toBe(lines['待支付总额：'] ?? 0)

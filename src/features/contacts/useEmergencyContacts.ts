@@ -28,7 +28,14 @@ export const PEOPLE: readonly { key: Person; title: string }[] = [
 export function useEmergencyContacts() {
   const { checkAuth, backPage, vx_userInfo } = usePage()
 
-  const form = reactive({ contacts1: '', contactsPhone1: '', contactsRelationship1: '', contacts2: '', contactsPhone2: '', contactsRelationship2: '' })
+  const form = reactive({
+    contacts1: '',
+    contactsPhone1: '',
+    contactsRelationship1: '',
+    contacts2: '',
+    contactsPhone2: '',
+    contactsRelationship2: '',
+  })
   const { contactsList, readInto, askRelation } = useContactPicker(form)
   /** Without an address book the names and numbers are typed. */
   const typing = ref(!platform().contacts.available)
@@ -77,7 +84,8 @@ export function useEmergencyContacts() {
     if (leaving) return
     if (Object.values(form).some((value) => isBlank(value.trim()))) return toast('请输入完整信息')
     // typed numbers are checked; the address book's are kept as the phone has them
-    if (typing.value && !(isMobilePhone(form.contactsPhone1.trim()) && isMobilePhone(form.contactsPhone2.trim()))) return toast('手机号码不正确')
+    if (typing.value && !(isMobilePhone(form.contactsPhone1.trim()) && isMobilePhone(form.contactsPhone2.trim())))
+      return toast('手机号码不正确')
     const problem = emergencyContactsProblem(form.contactsPhone1, form.contactsPhone2, vx_userInfo.value.phone ?? '')
     if (problem) return toast(problem)
     await api.indexApi.saveLinkMan({

@@ -19,7 +19,9 @@ import { noteGoodsHandOver, sayIfStillUnpaid } from './goodsPayment'
 export function goodsOrderPayment(): (commodityOrderId: QueryValue) => void {
   return debounce((commodityOrderId: QueryValue) => {
     // only a payment that came up is followed up on the return
-    void showPaySheet(commodityOrderId, '', '', GOODS_PAYMENT).then((answer) => answer === 'opened' && noteGoodsHandOver([String(commodityOrderId)]))
+    void showPaySheet(commodityOrderId, '', '', GOODS_PAYMENT).then(
+      (answer) => answer === 'opened' && noteGoodsHandOver([String(commodityOrderId)]),
+    )
   })
 }
 
@@ -53,7 +55,8 @@ export function useGoodsOrderList() {
     void load()
   }
 
-  const openDetails = (order: GoodsOrder) => void toPage('/pages/goodsRepairDetails/goodsRepairDetails', { commodityOrderId: order.commodityOrderId })
+  const openDetails = (order: GoodsOrder) =>
+    void toPage('/pages/goodsRepairDetails/goodsRepairDetails', { commodityOrderId: order.commodityOrderId })
   const pay = goodsOrderPayment()
 
   return { tableList, shownTab, status, load, chooseTab, openDetails, payOrder: (order: GoodsOrder) => pay(order.commodityOrderId) }

@@ -12,7 +12,12 @@ export const SECOND_ORDER_TEXT = '不能多次下单，请前往订单列表进�
 export async function refuseSecondOrder(onTop: () => boolean): Promise<void> {
   // the customer may have left while the server was asked
   if (!onTop()) return
-  const answer = await platform().notices.modal({ title: '提示', content: SECOND_ORDER_TEXT, confirmText: '前往处理', cancelText: '我知道了' })
+  const answer = await platform().notices.modal({
+    title: '提示',
+    content: SECOND_ORDER_TEXT,
+    confirmText: '前往处理',
+    cancelText: '我知道了',
+  })
   if (answer === 'confirm') await toPage('/pages/lease-order/lease-order')
 }
 

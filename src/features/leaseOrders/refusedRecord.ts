@@ -6,7 +6,9 @@ const UNAUTHORISED = 401
 
 /** Whether a failed read is the server refusing the record asked for (a 4xx answer other than the expired login's). */
 export function refusedRecord(error: unknown): boolean {
-  return error instanceof RequestFailed && error.status !== null && error.status >= 400 && error.status < 500 && error.status !== UNAUTHORISED
+  return (
+    error instanceof RequestFailed && error.status !== null && error.status >= 400 && error.status < 500 && error.status !== UNAUTHORISED
+  )
 }
 
 /** A failed read that asking again may mend: no answer at all, or a fault of the server's own. */

@@ -76,19 +76,36 @@ describe('the fee details', () => {
       { label: '待支付总额：', amount: '329', red: true },
     ])
     expect(labels(newLeaseFeeLines({ ...base, carPrice: 250 }))).not.toContain('服务费：')
-    expect(labels(newLeaseFeeLines({ ...base, type: '1', isDeposit: 1, money: 0, price: '', totalPrice: 0 }))).toEqual(['租金：', '待支付总额：'])
+    expect(labels(newLeaseFeeLines({ ...base, type: '1', isDeposit: 1, money: 0, price: '', totalPrice: 0 }))).toEqual([
+      '租金：',
+      '待支付总额：',
+    ])
     expect(newLeaseFeeLines({ ...base, type: '1', price: '' })[0]).toEqual({ label: '租金：', amount: '/' })
   })
 
   it('splits the waiting order record with two decimals', () => {
     const lines = waitingFeeLines({ orderType: '0', money: 299, deposit: 599, depositWay: 1, fee: 0, totalPrice: 898 })
-    expect(lines.map((line) => `${line.label}${line.amount}`)).toEqual(['租车费：150.00', '整备费：100.00', '服务费：49.00', '租金：299', '押金费用：599.00', '待支付总额：898.00'])
-    expect(labels(waitingFeeLines({ orderType: '1', money: 159, deposit: 299, depositWay: 0, fee: 0, totalPrice: 0 }))).toEqual(['租金：', '押金费用：'])
+    expect(lines.map((line) => `${line.label}${line.amount}`)).toEqual([
+      '租车费：150.00',
+      '整备费：100.00',
+      '服务费：49.00',
+      '租金：299',
+      '押金费用：599.00',
+      '待支付总额：898.00',
+    ])
+    expect(labels(waitingFeeLines({ orderType: '1', money: 159, deposit: 299, depositWay: 0, fee: 0, totalPrice: 0 }))).toEqual([
+      '租金：',
+      '押金费用：',
+    ])
   })
 
   it.each([
     // a vehicle-and-battery lease: the rent line is the vehicle's, the total also holds the battery's
-    ['the waiting order', () => waitingFeeLines({ orderType: '2', money: 350, deposit: 999, depositWay: 1, fee: 30, totalPrice: 1409 }), '30.00'],
+    [
+      'the waiting order',
+      () => waitingFeeLines({ orderType: '2', money: 350, deposit: 999, depositWay: 1, fee: 30, totalPrice: 1409 }),
+      '30.00',
+    ],
     ['the new lease', () => newLeaseFeeLines({ ...base, depositWay: 1, totalPrice: 958.5 }), '30.50'],
   ])('shows what %s total holds beyond its lines as "其他费用：", just above the total', (_, lines, other) => {
     const shown = lines()
@@ -97,6 +114,8 @@ describe('the fee details', () => {
 
   it('shows no "其他费用：" when the lines make the total', () => {
     expect(labels(newLeaseFeeLines({ ...base, depositWay: 1, totalPrice: 928 }))).not.toContain('其他费用：')
-    expect(labels(waitingFeeLines({ orderType: '0', money: 299, deposit: 599, depositWay: 1, fee: 30, totalPrice: 928 }))).not.toContain('其他费用：')
+    expect(labels(waitingFeeLines({ orderType: '0', money: 299, deposit: 599, depositWay: 1, fee: 30, totalPrice: 928 }))).not.toContain(
+      '其他费用：',
+    )
   })
 })

@@ -165,6 +165,9 @@ export function waitingFeeLines(facts: WaitingFeeFacts): FeeLine[] {
 
 /** The rent, deposit and fee lines make the total; what it holds beyond them is its own line. */
 function pushOtherFees(lines: FeeLine[], total: number, parts: unknown[]): void {
-  const other = otherFees(total, parts.map((part) => num(part)))
+  const other = otherFees(
+    total,
+    parts.map((part) => num(part)),
+  )
   if (other > 0) lines.push({ label: `${OTHER_FEES_LABEL}：`, amount: fixed2(other) })
 }

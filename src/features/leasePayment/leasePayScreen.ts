@@ -80,7 +80,13 @@ export function useLeaveQuestion(state: LeasePayState, hasOrder: () => boolean, 
     }
     if (!hasOrder()) return false
     void platform()
-      .notices.modal({ title: '提示', content: '您当前订单还未完成支付？', confirmText: '继续支付', cancelText: '稍后支付', showCancel: true })
+      .notices.modal({
+        title: '提示',
+        content: '您当前订单还未完成支付？',
+        confirmText: '继续支付',
+        cancelText: '稍后支付',
+        showCancel: true,
+      })
       .then((answer) => {
         if (answer === 'cancel') void later()
       })

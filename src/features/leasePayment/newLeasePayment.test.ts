@@ -44,7 +44,9 @@ function demoCustomer(options: { route?: string; query?: Record<string, string>;
 function payScreen(scheme: { stationId: number; schemeId: number; payWay: string }, world?: World, extra: Record<string, string> = {}) {
   const query = { ...K1, stationId: String(scheme.stationId), schemeId: String(scheme.schemeId), payWay: scheme.payWay, ...extra }
   return demoCustomer({ world })
-    .do(() => toConfirmedPayment(`/${ROUTE}`, query, { kind: 'lease', stationId: query.stationId, schemeId: query.schemeId, electricityId: '' }))
+    .do(() =>
+      toConfirmedPayment(`/${ROUTE}`, query, { kind: 'lease', stationId: query.stationId, schemeId: query.schemeId, electricityId: '' }),
+    )
     .expectText('确认租赁')
 }
 
@@ -73,7 +75,10 @@ async function completeInMiniProgram(launch: AppLaunch) {
   await app.settle()
 }
 
-const handOvers = () => app.sim.apps.launched.map((launch) => readLaunch(launch)).map(({ page, query, app }) => `${app} ${page.split('/')[1]} ${query.orderType ?? ''}`.trim())
+const handOvers = () =>
+  app.sim.apps.launched
+    .map((launch) => readLaunch(launch))
+    .map(({ page, query, app }) => `${app} ${page.split('/')[1]} ${query.orderType ?? ''}`.trim())
 
 describe('the new-lease payment screen, on the usual roads', () => {
   it.each([
@@ -136,7 +141,8 @@ describe('the new-lease payment screen, loaded again', () => {
 
 describe('the new-lease payment screen, opened by an address', () => {
   const COLD = { stationId: '1', payWay: '0', schemeId: '1001', deposit: '0.01', price: '0.01', type: '0', carPrice: '0.01' }
-  const submissions = () => app.sim.http.sent.filter((request) => request.kind === 'request' && request.url.includes('/app/index/orderSumbit'))
+  const submissions = () =>
+    app.sim.http.sent.filter((request) => request.kind === 'request' && request.url.includes('/app/index/orderSumbit'))
 
   it('creates no order and offers the way back', async () => {
     await demoCustomer({ route: ROUTE, query: COLD }).expectText('请先确认订单后再支付').settle()
@@ -167,7 +173,9 @@ describe('the new-lease countdown', () => {
 
     await app.wait(PAYMENT_WINDOW_MS - 10 * 60 * 1000).settle()
     expect(orders()[0]!.status).toBe(-1)
-    expect(app.sim.notices.openModals).toEqual([{ title: '提示', content: '订单已超时取消，请重新下单', confirmText: '重新下单', cancelText: '返回首页', showCancel: true }])
+    expect(app.sim.notices.openModals).toEqual([
+      { title: '提示', content: '订单已超时取消，请重新下单', confirmText: '重新下单', cancelText: '返回首页', showCancel: true },
+    ])
     await app.tap('确认租赁').settle()
     expect(handOvers()).toEqual([])
     app.sim.notices.answerModal('cancel')
@@ -181,7 +189,9 @@ describe('the new-lease back action', () => {
     await payScreen({ stationId: 1, schemeId: 1001, payWay: '0' })
     app.sim.navigation.pressBack()
     await app.settle()
-    expect(app.sim.notices.openModals).toEqual([{ title: '提示', content: '您当前订单还未完成支付？', confirmText: '继续支付', cancelText: '稍后支付', showCancel: true }])
+    expect(app.sim.notices.openModals).toEqual([
+      { title: '提示', content: '您当前订单还未完成支付？', confirmText: '继续支付', cancelText: '稍后支付', showCancel: true },
+    ])
     expect(app.routes()).toEqual(['pages/web-view/web-view', ROUTE])
     app.sim.notices.answerModal('cancel')
     await app.expectRoutes(['pages/index/index'])

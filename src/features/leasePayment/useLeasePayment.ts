@@ -22,7 +22,17 @@ import { oneAtATime } from '@/behaviours/debounce'
 import { btnContactInfo } from '@/behaviours/orderShortcuts'
 import { usePage } from '@/composables/usePage'
 import type { ConfirmStep, DepositWay, FeeLine, PayApp, PayStatus } from './leasePay'
-import { fixed2, freezeStep, newLeaseConfirm, newLeaseFeeLines, num, totalDue, waitingConfirm, waitingFeeLines, waitingForPayment } from './leasePay'
+import {
+  fixed2,
+  freezeStep,
+  newLeaseConfirm,
+  newLeaseFeeLines,
+  num,
+  totalDue,
+  waitingConfirm,
+  waitingFeeLines,
+  waitingForPayment,
+} from './leasePay'
 import { backToHome, handOverFreeze, handOverPayment, useGoOnToSigning, useLeasePayState, useLeaveQuestion } from './leasePayScreen'
 
 export const SCHEME_ROUTE = 'pages/leaseConfirmScheme/leaseConfirmScheme'
@@ -132,7 +142,10 @@ function useLeasePayCore() {
     })
   }
 
-  function model(road: Road, facts: { ready: () => boolean; amount: () => string; depositChoice: () => boolean; feeLines: () => FeeLine[] }): LeasePayModel {
+  function model(
+    road: Road,
+    facts: { ready: () => boolean; amount: () => string; depositChoice: () => boolean; feeLines: () => FeeLine[] },
+  ): LeasePayModel {
     const { depositWay, current, handCurrent, show, visible, formatTime } = state
     return reactive({
       ready: computed(facts.ready),
@@ -178,7 +191,8 @@ function useNewLease(): LeasePayment {
     orderNo: () => payInfo.value?.orderNo ?? null,
     isHandlingFee: () => payInfo.value?.isHandlingFee,
     covered: () => false,
-    confirmStep: () => (payInfo.value && !closed ? newLeaseConfirm(payInfo.value.isPay, payInfo.value.isDeposit, state.depositWay.value) : null),
+    confirmStep: () =>
+      payInfo.value && !closed ? newLeaseConfirm(payInfo.value.isPay, payInfo.value.isDeposit, state.depositWay.value) : null,
   }
 
   const countdown = useCountdown({
@@ -217,7 +231,11 @@ function useNewLease(): LeasePayment {
     let answer: OrderSubmitAnswer
     try {
       money.value = num(await api.leaseDetailsApi.getHandLingFee({ stationId: confirmed.stationId }))
-      answer = await api.leaseDetailsApi.orderSumbit({ leaseElectricityId: confirmed.electricityId, stationId: confirmed.stationId, schemeId: confirmed.schemeId })
+      answer = await api.leaseDetailsApi.orderSumbit({
+        leaseElectricityId: confirmed.electricityId,
+        stationId: confirmed.stationId,
+        schemeId: confirmed.schemeId,
+      })
     } catch {
       // the request client has shown why
       failed.value = NOT_CREATED_TEXT
@@ -276,13 +294,23 @@ function useNewLease(): LeasePayment {
     countdown.stop()
     state.formatTime.value = ''
     state.show.value = false
-    const answer = await platform().notices.modal({ title: '提示', content: CLOSED_TEXT, confirmText: '重新下单', cancelText: '返回首页', showCancel: true })
+    const answer = await platform().notices.modal({
+      title: '提示',
+      content: CLOSED_TEXT,
+      confirmText: '重新下单',
+      cancelText: '返回首页',
+      showCancel: true,
+    })
     // back to the scheme confirmation, its choices intact, when it lies below
     if (answer === 'confirm' && getPage(2)?.route === SCHEME_ROUTE) return void backOrHome()
     void relaunch(`/${HOME_ROUTE}`)
   }
 
-  useLeaveQuestion(state, () => payInfo.value !== null, () => relaunch(`/${HOME_ROUTE}`))
+  useLeaveQuestion(
+    state,
+    () => payInfo.value !== null,
+    () => relaunch(`/${HOME_ROUTE}`),
+  )
 
   const pay = core.model(road, {
     ready: () => payInfo.value !== null,

@@ -67,7 +67,9 @@ const behaviours: Record<Exclude<ActionKey, 'payPeriod' | 'periodPayments'>, Beh
   verifyIdentity: ({ order }) => btnStartrzSign(order.userName ?? '', '', order.orderNo),
   pay: ({ order, place }) => {
     const travel = (place === 'leaseCard' || place === 'leaseDetails') && isTravel(order)
-    return toPage(travel ? '/pages/travel-wait-pay/travel-wait-pay' : '/pages/leaseConfirmWaitPay/leaseConfirmWaitPay', { orderNo: order.orderNo })
+    return toPage(travel ? '/pages/travel-wait-pay/travel-wait-pay' : '/pages/leaseConfirmWaitPay/leaseConfirmWaitPay', {
+      orderNo: order.orderNo,
+    })
   },
   // The battery details pay rent straight through the sheet; the home leads to the order's
   // details (it knows no bill); the other places open the rent screens.

@@ -20,7 +20,10 @@ afterEach(() => {
 const LIST = '/pages/lease-order/lease-order'
 const VETERAN = '13900000000'
 
-const controlTexts = (scope: HTMLElement) => queryAllByRole(scope, 'group', { name: '订单操作' }).flatMap((bar) => getAllByRole(bar, 'button').map((control) => control.textContent?.trim()))
+const controlTexts = (scope: HTMLElement) =>
+  queryAllByRole(scope, 'group', { name: '订单操作' }).flatMap((bar) =>
+    getAllByRole(bar, 'button').map((control) => control.textContent?.trim()),
+  )
 /** The part of the first order card a tap opens. */
 const cardMain = (scope: HTMLElement) => getAllByRole(scope, 'button', { name: /^订单号：/ })[0]!
 
@@ -54,13 +57,26 @@ interface Case {
 // by the sheet ("支付当前租金" on the battery details, "支付租金" elsewhere).
 const CASES: Case[] = [
   { kind: 'vehicle', steps: [], status: 0, card: ['取消订单', '去支付'], details: ['取消订单', '去支付'] },
-  { kind: 'vehicle', steps: [], status: 0, verified: false, card: ['取消订单', '去认证', '去支付'], details: ['取消订单', '去认证', '去支付'] },
+  {
+    kind: 'vehicle',
+    steps: [],
+    status: 0,
+    verified: false,
+    card: ['取消订单', '去认证', '去支付'],
+    details: ['取消订单', '去认证', '去支付'],
+  },
   { kind: 'vehicle', steps: ['cancel'], status: -1, card: [], details: [] },
   { kind: 'vehicle', steps: ['pay'], status: 2, card: ['去签约'], details: ['去签约'] },
   { kind: 'vehicle', steps: ['pay'], status: 2, verified: false, card: ['去认证'], details: ['去认证'] },
   { kind: 'vehicleUseFirst', steps: ['pay', 'sign'], status: 2, card: ['去授权'], details: ['去授权'] },
   { kind: 'vehicle', steps: ['pay', 'sign'], status: 3, card: ['去取车'], details: ['去取车'] },
-  { kind: 'vehicle', steps: ['pay', 'sign', 'pickUp'], status: 4, card: ['拍照留存', '退租', '一键买断', '账单详情'], details: ['退租', '拍照留存', '一键买断', '账单详情'] },
+  {
+    kind: 'vehicle',
+    steps: ['pay', 'sign', 'pickUp'],
+    status: 4,
+    card: ['拍照留存', '退租', '一键买断', '账单详情'],
+    details: ['退租', '拍照留存', '一键买断', '账单详情'],
+  },
   {
     kind: 'vehicleWithBattery',
     steps: ['pay', 'sign', 'pickUp', 'billDue'],
@@ -68,19 +84,55 @@ const CASES: Case[] = [
     card: ['拍照留存', '退租', '支付租金', '一键买断', '账单详情'],
     details: ['退租', '拍照留存', '支付租金', '一键买断', '账单详情'],
   },
-  { kind: 'vehicle', steps: ['pay', 'sign', 'pickUp', 'overdue'], status: 5, card: ['补缴租金', '账单详情'], details: ['补缴租金', '账单详情'] },
+  {
+    kind: 'vehicle',
+    steps: ['pay', 'sign', 'pickUp', 'overdue'],
+    status: 5,
+    card: ['补缴租金', '账单详情'],
+    details: ['补缴租金', '账单详情'],
+  },
   { kind: 'vehicle', steps: ['pay', 'sign', 'pickUp', 'applyReturn'], status: 6, card: ['账单详情'], details: ['账单详情'] },
-  { kind: 'vehicle', steps: ['pay', 'sign', 'pickUp', 'overdue', 'applyReturn', 'confirmReturn'], status: 7, card: ['去支付', '账单详情'], details: ['去支付', '账单详情'] },
-  { kind: 'vehicle', steps: ['pay', 'sign', 'pickUp', 'applyReturn', 'confirmReturn'], status: 8, card: ['账单详情'], details: ['账单详情'] },
-  { kind: 'vehicle', steps: ['pay', 'sign', 'pickUp', 'openBuyOut'], status: 10, card: ['买断支付', '账单详情'], details: ['买断支付', '账单详情'] },
+  {
+    kind: 'vehicle',
+    steps: ['pay', 'sign', 'pickUp', 'overdue', 'applyReturn', 'confirmReturn'],
+    status: 7,
+    card: ['去支付', '账单详情'],
+    details: ['去支付', '账单详情'],
+  },
+  {
+    kind: 'vehicle',
+    steps: ['pay', 'sign', 'pickUp', 'applyReturn', 'confirmReturn'],
+    status: 8,
+    card: ['账单详情'],
+    details: ['账单详情'],
+  },
+  {
+    kind: 'vehicle',
+    steps: ['pay', 'sign', 'pickUp', 'openBuyOut'],
+    status: 10,
+    card: ['买断支付', '账单详情'],
+    details: ['买断支付', '账单详情'],
+  },
   { kind: 'vehicle', steps: ['pay', 'sign', 'pickUp', 'openBuyOut', 'payBuyOut'], status: 9, card: ['账单详情'], details: ['账单详情'] },
   { kind: 'battery', steps: [], status: 0, card: ['取消订单', '去支付'], details: ['取消订单', '去支付'] },
   { kind: 'battery', steps: ['pay'], status: 1, card: ['完善信息'], details: ['完善信息'] },
   { kind: 'battery', steps: ['pay', 'sign'], status: 3, card: ['去取车'], details: ['去取车'] },
   { kind: 'battery', steps: ['pay', 'sign', 'pickUp'], status: 4, card: ['退租'], details: ['退租'] },
-  { kind: 'battery', steps: ['pay', 'sign', 'pickUp', 'billDue'], status: 4, card: ['退租', '支付租金'], details: ['退租', '支付当前租金'] },
+  {
+    kind: 'battery',
+    steps: ['pay', 'sign', 'pickUp', 'billDue'],
+    status: 4,
+    card: ['退租', '支付租金'],
+    details: ['退租', '支付当前租金'],
+  },
   { kind: 'battery', steps: ['pay', 'sign', 'pickUp', 'overdue'], status: 5, card: ['补缴租金'], details: ['补缴租金'] },
-  { kind: 'battery', steps: ['pay', 'sign', 'pickUp', 'overdue', 'applyReturn', 'confirmReturn'], status: 7, card: ['去支付'], details: ['去支付'] },
+  {
+    kind: 'battery',
+    steps: ['pay', 'sign', 'pickUp', 'overdue', 'applyReturn', 'confirmReturn'],
+    status: 7,
+    card: ['去支付'],
+    details: ['去支付'],
+  },
   { kind: 'travel', steps: [], status: 0, card: ['取消订单', '去支付'], details: ['取消订单', '去支付'] },
   { kind: 'travel', steps: ['pay'], status: 3, card: ['去取车'], details: ['去取车'] },
   { kind: 'travel', steps: ['pay', 'pickUp'], status: 4, card: ['拍照留存', '退租'], details: ['退租', '拍照留存'] },
@@ -90,18 +142,24 @@ const CASES: Case[] = [
 ]
 
 describe('the controls each state offers, on the card and on the details', () => {
-  it.each(CASES)('$kind in status $status after [$steps] (verified: $verified)', async ({ kind, steps, status, verified, card, details }) => {
-    const { order } = withOrder(kind, steps, { verified })
-    const battery = kind === 'battery'
-    if (battery) app.tap('换电')
-    await app.expectText('订单号：')
-    expect(order().status).toBe(status)
-    const shown = getAllByRole(app.screen, 'listitem')[0]!
-    expect(controlTexts(shown)).toEqual(card)
+  it.each(CASES)(
+    '$kind in status $status after [$steps] (verified: $verified)',
+    async ({ kind, steps, status, verified, card, details }) => {
+      const { order } = withOrder(kind, steps, { verified })
+      const battery = kind === 'battery'
+      if (battery) app.tap('换电')
+      await app.expectText('订单号：')
+      expect(order().status).toBe(status)
+      const shown = getAllByRole(app.screen, 'listitem')[0]!
+      expect(controlTexts(shown)).toEqual(card)
 
-    await app.do(() => cardMain(shown).click()).expectRoute(battery ? 'pages/leaseEleDetails/leaseEleDetails' : 'pages/leaseOrderDetails/leaseOrderDetails').expectText('创建时间：')
-    await vi.waitFor(() => expect(controlTexts(app.screen)).toEqual(details))
-  })
+      await app
+        .do(() => cardMain(shown).click())
+        .expectRoute(battery ? 'pages/leaseEleDetails/leaseEleDetails' : 'pages/leaseOrderDetails/leaseOrderDetails')
+        .expectText('创建时间：')
+      await vi.waitFor(() => expect(controlTexts(app.screen)).toEqual(details))
+    },
+  )
 })
 
 /** The bill a record's rent controls pay: the one due now. */
@@ -117,7 +175,7 @@ const launchedPath = () => {
 }
 
 describe('what the controls hand on', () => {
-  it('the card\'s rent controls open the rent screens with the bill due, not the details', async () => {
+  it("the card's rent controls open the rent screens with the bill due, not the details", async () => {
     let world!: World
     app = startApp({ route: LIST, prepare: (sim, w) => ((world = w), loggedInAs(sim, w, VETERAN)) })
     await app.expectText('支付租金')
@@ -127,7 +185,11 @@ describe('what the controls hand on', () => {
 
     await app.tap('支付租金').expectRoutes([LIST.slice(1), 'pages/payCurrentLease/payCurrentLease'])
     expect(top()?.options).toEqual({ orderNo: current.orderNo, billId: dueBill(world, current) })
-    await app.do(() => shell().stack.back(1)).expectRoute(LIST).tap('补缴租金').expectRoutes([LIST.slice(1), 'pages/paymentLease/paymentLease'])
+    await app
+      .do(() => shell().stack.back(1))
+      .expectRoute(LIST)
+      .tap('补缴租金')
+      .expectRoutes([LIST.slice(1), 'pages/paymentLease/paymentLease'])
     expect(top()?.options).toEqual({ orderNo: overdue.orderNo, billId: dueBill(world, overdue) })
   })
 
@@ -151,31 +213,49 @@ describe('what the controls hand on', () => {
       vi.useFakeTimers({ toFake: ['Date'], now: clock })
     })
 
-  it.each([
-    { kind: 'vehicle' as const, steps: ['pay', 'sign', 'pickUp', 'overdue', 'applyReturn', 'confirmReturn'] as RoadStep[], control: '去支付', orderType: '5' },
-    { kind: 'vehicle' as const, steps: ['pay', 'sign', 'pickUp', 'openBuyOut'] as RoadStep[], control: '买断支付', orderType: '6' },
-    { kind: 'battery' as const, steps: ['pay', 'sign', 'pickUp', 'billDue'] as RoadStep[], control: '支付当前租金', orderType: '2' },
-    { kind: 'battery' as const, steps: ['pay', 'sign', 'pickUp', 'overdue'] as RoadStep[], control: '补缴租金', orderType: '3' },
-    { kind: 'battery' as const, steps: ['pay', 'sign', 'pickUp', 'overdue', 'applyReturn', 'confirmReturn'] as RoadStep[], control: '去支付', orderType: '5' },
-  ])('"$control" on the $kind details hands over payment order type $orderType without a bill', async ({ kind, steps, control, orderType }) => {
-    const { order } = withOrder(kind, steps)
-    if (kind === 'battery') app.tap('换电')
-    await app.expectText('订单号：')
-    // the list's cards carry the same controls: tap the one on the details, once they are on top
-    const details = kind === 'battery' ? 'pages/leaseEleDetails/leaseEleDetails' : 'pages/leaseOrderDetails/leaseOrderDetails'
-    await tapCard().expectRoute(details).expectText('创建时间：').expectText(control).tap(control)
-    await vi.waitFor(() => expect(app.sim.notices.openSheets).toEqual([['微信', '支付宝']]))
-    await app.do(() => app.sim.notices.chooseSheet(0)).settle()
-    expect(launchedPath()).toMatch(new RegExp(`^pages/payLease/payLease\\?orderNo=${order().orderNo}&orderType=${orderType}&billId=&apiUrl=`))
-    expect(app.routes()).toHaveLength(2)
-  })
+    it.each([
+      {
+        kind: 'vehicle' as const,
+        steps: ['pay', 'sign', 'pickUp', 'overdue', 'applyReturn', 'confirmReturn'] as RoadStep[],
+        control: '去支付',
+        orderType: '5',
+      },
+      { kind: 'vehicle' as const, steps: ['pay', 'sign', 'pickUp', 'openBuyOut'] as RoadStep[], control: '买断支付', orderType: '6' },
+      { kind: 'battery' as const, steps: ['pay', 'sign', 'pickUp', 'billDue'] as RoadStep[], control: '支付当前租金', orderType: '2' },
+      { kind: 'battery' as const, steps: ['pay', 'sign', 'pickUp', 'overdue'] as RoadStep[], control: '补缴租金', orderType: '3' },
+      {
+        kind: 'battery' as const,
+        steps: ['pay', 'sign', 'pickUp', 'overdue', 'applyReturn', 'confirmReturn'] as RoadStep[],
+        control: '去支付',
+        orderType: '5',
+      },
+    ])(
+      '"$control" on the $kind details hands over payment order type $orderType without a bill',
+      async ({ kind, steps, control, orderType }) => {
+        const { order } = withOrder(kind, steps)
+        if (kind === 'battery') app.tap('换电')
+        await app.expectText('订单号：')
+        // the list's cards carry the same controls: tap the one on the details, once they are on top
+        const details = kind === 'battery' ? 'pages/leaseEleDetails/leaseEleDetails' : 'pages/leaseOrderDetails/leaseOrderDetails'
+        await tapCard().expectRoute(details).expectText('创建时间：').expectText(control).tap(control)
+        await vi.waitFor(() => expect(app.sim.notices.openSheets).toEqual([['微信', '支付宝']]))
+        await app.do(() => app.sim.notices.chooseSheet(0)).settle()
+        expect(launchedPath()).toMatch(
+          new RegExp(`^pages/payLease/payLease\\?orderNo=${order().orderNo}&orderType=${orderType}&billId=&apiUrl=`),
+        )
+        expect(app.routes()).toHaveLength(2)
+      },
+    )
   })
 
   it('"取消订单" on a card cancels after the question, reloads the list, then says so', async () => {
     const { order } = withOrder('vehicle', [])
     await app.expectText('订单号：').tap('取消订单')
     expect(app.sim.notices.openConfirms.map((dialog) => dialog.content)).toEqual(['确认取消订单吗'])
-    await app.do(() => app.sim.notices.pressConfirm('确认')).expectToast('操作成功').expectText('已取消')
+    await app
+      .do(() => app.sim.notices.pressConfirm('确认'))
+      .expectToast('操作成功')
+      .expectText('已取消')
     expect(order().status).toBe(-1)
     expect(controlTexts(app.screen)).toEqual([])
     expect(app.routes()).toEqual([LIST.slice(1)])
@@ -218,6 +298,10 @@ describe('the one primary control: the step the order waits for', () => {
     { place: 'leaseCard' as const, names: ['一键买断', '账单详情'], lead: undefined },
     { place: 'batteryCard' as const, names: ['退租'], lead: undefined },
   ])('$place with $names leads with $lead', ({ place, names, lead }) => {
-    expect(orderControls(place, names).filter((control) => control.lead).map((control) => control.text)).toEqual(lead === undefined ? [] : [lead])
+    expect(
+      orderControls(place, names)
+        .filter((control) => control.lead)
+        .map((control) => control.text),
+    ).toEqual(lead === undefined ? [] : [lead])
   })
 })

@@ -10,7 +10,17 @@ import { TRAVEL_ORDER } from '@/features/leaseOrders/leaseOrderCards'
 import { platform } from '@/platform'
 import { onBackPress, onHide, onUnload } from '@/shell/lifecycle'
 import { usePage } from '@/composables/usePage'
-import { batteryCardShown, callEntries, feeText, HELP_TEXTS, otherPhotos, present, serviceFee, SIGNING_GRACE_MS, vehicleFeesShown } from './leaseRules'
+import {
+  batteryCardShown,
+  callEntries,
+  feeText,
+  HELP_TEXTS,
+  otherPhotos,
+  present,
+  serviceFee,
+  SIGNING_GRACE_MS,
+  vehicleFeesShown,
+} from './leaseRules'
 import { useOrderDetails } from './orderDetails'
 
 const orNone = (value: unknown) => (present(value) ? String(value) : '/')
@@ -96,11 +106,14 @@ export function useLeaseDetails() {
     batteryOrderShown: computed(() => batteryCardShown(order.value.status)),
     pickupPhotos: computed(() => pickupPhotos(order.value)),
     extraPhotos: computed(() => numbered(otherPhotos(order.value.otherPhoto), '查看其他照片')),
-    returnPhotos: computed(() => numbered(Array.isArray(order.value.images) ? order.value.images.filter((path) => present(path)) : [], '查看退车照片')),
+    returnPhotos: computed(() =>
+      numbered(Array.isArray(order.value.images) ? order.value.images.filter((path) => present(path)) : [], '查看退车照片'),
+    ),
     preview: (path: string) => {
       if (path) platform().media.preview([photoUrl(path)])
     },
-    help: (text: keyof typeof HELP_TEXTS) => void platform().notices.modal({ title: '提示', content: HELP_TEXTS[text], showCancel: false, confirmText: '确定' }),
+    help: (text: keyof typeof HELP_TEXTS) =>
+      void platform().notices.modal({ title: '提示', content: HELP_TEXTS[text], showCancel: false, confirmText: '确定' }),
     callStore,
     openCarSwaps: () => toPage('/pages/change-car-records/change-car-records', { orderId: order.value.orderId ?? '' }),
     openCardSwaps: () => toPage('/pages/change-ele-records/change-ele-records', { orderId: order.value.orderId ?? '' }),

@@ -16,7 +16,14 @@ describe('the rules beside the details', () => {
   })
 
   it.each([
-    [500, '500.00元'], ['120', '120.00元'], [0.5, '0.50元'], ['50.50', '50.50元'], [0, '0.00元'], ['', '0.00元'], [null, '0.00元'], ['--', '--元'],
+    [500, '500.00元'],
+    ['120', '120.00元'],
+    [0.5, '0.50元'],
+    ['50.50', '50.50元'],
+    [0, '0.00元'],
+    ['', '0.00元'],
+    [null, '0.00元'],
+    ['--', '--元'],
   ])('the money rows write %j as %s, the way of the fixed fees', (amount, text) => {
     expect(feeText(amount)).toBe(text)
   })
@@ -36,7 +43,13 @@ describe('the rules beside the details', () => {
   })
 
   it.each([
-    ['-1', false], ['0', false], ['3', false], [3, false], ['4', true], ['9', true], ['', false],
+    ['-1', false],
+    ['0', false],
+    ['3', false],
+    [3, false],
+    ['4', true],
+    ['9', true],
+    ['', false],
   ])('battery card rows for status %j: %s', (status, shown) => {
     expect(batteryCardShown(status)).toBe(shown)
   })
@@ -44,7 +57,12 @@ describe('the rules beside the details', () => {
 
 describe('the facts every details screen derives', () => {
   it.each([
-    [undefined, false], ['', false], [0, false], ['0', false], [3600000, true], ['86400000', true],
+    [undefined, false],
+    ['', false],
+    [0, false],
+    ['0', false],
+    [3600000, true],
+    ['86400000', true],
   ])('an order with overDue %j is overdue: %s', (overDue, overdue) => {
     expect(isOverdue({ overDue: overDue as never })).toBe(overdue)
   })

@@ -63,7 +63,11 @@ describe('the back-rent and buy-out screens', () => {
     await opening(screen, order).tap('确认支付').tap('确认支付').settle()
     expect(app.sim.apps.launched).toHaveLength(1)
     expect(handedOver()).toEqual({ app: 'weixin', orderNo: order().orderNo, orderType, billId: '' })
-    await app.wait(2 * HAND_OVER_DEBOUNCE_MS).tap('支付宝').tap('确认支付').settle()
+    await app
+      .wait(2 * HAND_OVER_DEBOUNCE_MS)
+      .tap('支付宝')
+      .tap('确认支付')
+      .settle()
     expect(handedOver()).toEqual({ app: 'alipay', orderNo: order().orderNo, orderType, billId: '' })
   })
 
@@ -76,7 +80,10 @@ describe('the back-rent and buy-out screens', () => {
     expect(app.sim.notices.toasts).not.toContain('支付未完成')
     await app.tap('确认支付').settle().do(comeBack).expectToast('支付未完成')
     expect(app.routes()).toEqual([BELOW, screen])
-    await app.wait(2 * HAND_OVER_DEBOUNCE_MS).tap('确认支付').settle()
+    await app
+      .wait(2 * HAND_OVER_DEBOUNCE_MS)
+      .tap('确认支付')
+      .settle()
     expect(app.sim.apps.launched).toHaveLength(2)
     // said once per return
     await app.do(comeBack).settle().do(comeBack).settle()
@@ -106,7 +113,11 @@ describe('the back-rent and buy-out screens', () => {
   ])('%s offers no hand-over when its detail fails, only the way back', async (_, screen, detailPath) => {
     app = startApp({ route: 'pages/web-view/web-view', prepare: (sim, world) => loggedInAs(sim, world, VETERAN) })
     app.answers.set(detailPath, () => new Response('服务器内部错误', { status: 500 }))
-    await app.do(() => relaunch(screenAt(BELOW), { orderNo: overdue().orderNo })).do(() => toPage(screenAt(screen), { orderNo: overdue().orderNo })).expectText('订单加载失败').settle()
+    await app
+      .do(() => relaunch(screenAt(BELOW), { orderNo: overdue().orderNo }))
+      .do(() => toPage(screenAt(screen), { orderNo: overdue().orderNo }))
+      .expectText('订单加载失败')
+      .settle()
     expect(app.screen.textContent).not.toContain('确认支付')
     expect(app.sim.apps.launched).toEqual([])
     await app.tap('返回').expectRoutes([BELOW])
@@ -114,7 +125,11 @@ describe('the back-rent and buy-out screens', () => {
 
   it.each([
     ['bought out (status 9)', (order: Order) => app.world.orders.pay((app.world.orders.openBuyOut(order), order), '6', '', 1)],
-    ['marked bought out in another status', (order: Order) => app.answers.set('/app/index/leaseOrderDetail', () => Response.json({ orderNo: order.orderNo, status: '4', isBuyOut: 1 }))],
+    [
+      'marked bought out in another status',
+      (order: Order) =>
+        app.answers.set('/app/index/leaseOrderDetail', () => Response.json({ orderNo: order.orderNo, status: '4', isBuyOut: 1 })),
+    ],
   ])('leaves the buy-out screen once the lease is %s', async (_, buyOut) => {
     await opening(BUY_OUT, running).settle()
     expect(app.screen.textContent).toContain('买断需一笔支付剩余未付车辆租金，买断成功后若不再租赁电池请及时告知客服退租。')

@@ -51,7 +51,10 @@ function overBillSchedule() {
 }
 
 const fastPays = () => app.sim.http.sent.filter((request) => request.kind === 'request' && request.url.endsWith(FAST_PAY))
-const ways = () => [...app.screen.querySelectorAll<HTMLInputElement>('input[type="radio"]')].map((way) => `${way.closest('label')?.textContent?.trim()}${way.checked ? ' ✓' : ''}`)
+const ways = () =>
+  [...app.screen.querySelectorAll<HTMLInputElement>('input[type="radio"]')].map(
+    (way) => `${way.closest('label')?.textContent?.trim()}${way.checked ? ' ✓' : ''}`,
+  )
 /** The bill detail as the server sends it, with the quick-payment channel code under test. */
 const detailWith = (penetrateOrAnt: PayDetailInfo['penetrateOrAnt']) => () =>
   Response.json({
@@ -161,7 +164,12 @@ describe('the current rent screen', () => {
     const launched = app.sim.apps.launched[0]!
     expect(launched.app).toBe('alipay')
     const query = new URLSearchParams(decodeURIComponent((launched as { url: string }).url.split('?').pop()!))
-    expect([query.get('orderNo'), query.get('orderType'), query.get('billId'), query.get('type')]).toEqual([order.orderNo, '2', String(bill.billId), '2'])
+    expect([query.get('orderNo'), query.get('orderType'), query.get('billId'), query.get('type')]).toEqual([
+      order.orderNo,
+      '2',
+      String(bill.billId),
+      '2',
+    ])
     expect(fastPays()).toEqual([])
 
     // back from the mini-program with the bill still unpaid: the screen stays

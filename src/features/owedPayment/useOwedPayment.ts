@@ -115,7 +115,8 @@ const KINDS = {
       ['调度费', owedYuan(detail.totalDispatchFee)],
       ['维护费', owedYuan(detail.totalVehicleMaintenanceFee)],
     ],
-    periods: (detail) => (detail.payDetailInfoVoList ?? []).map((each) => period(each.periods, each.payBillDay, '应付金额：', each.realityMoney)),
+    periods: (detail) =>
+      (detail.payDetailInfoVoList ?? []).map((each) => period(each.periods, each.payBillDay, '应付金额：', each.realityMoney)),
     // the overdue periods' amounts due make the total (an overdue charge the server does not spread over them is "其他费用")
     parts: (detail) => (detail.payDetailInfoVoList ?? []).map((each) => each.realityMoney),
     // the lease runs again (status 4)
@@ -219,7 +220,8 @@ export function useOwedPayment(kindName: OwedKind): OwedPayModel {
     else notices.toast('支付失败')
   }
 
-  const shown = <T>(read: (d: BuyOutDetail | PayDetailInfo) => T, none: T): ComputedRef<T> => computed(() => (detail.value ? read(detail.value) : none))
+  const shown = <T>(read: (d: BuyOutDetail | PayDetailInfo) => T, none: T): ComputedRef<T> =>
+    computed(() => (detail.value ? read(detail.value) : none))
   return reactive({
     failed,
     retry: computed(() => retryable(loadError.value)),

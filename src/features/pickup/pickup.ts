@@ -16,7 +16,8 @@ import { usePage } from '@/composables/usePage'
 const BLUETOOTH_BRAND = 2
 
 /** The question before a pickup by plate or frame number. */
-export const pickupQuestion = (orderNo: string, type: EntryType, text: string) => `确认为订单号${orderNo}，${entryName(type)}${text}的车辆取车吗`
+export const pickupQuestion = (orderNo: string, type: EntryType, text: string) =>
+  `确认为订单号${orderNo}，${entryName(type)}${text}的车辆取车吗`
 
 /** Only a vehicle with the Bluetooth module leads on to the pairing. */
 export const pairsAfterPickup = (answer: PickupAnswer) => Boolean(answer.vehicleNo) && codeIn(answer.deviceBrand, BLUETOOTH_BRAND)

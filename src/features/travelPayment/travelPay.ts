@@ -18,7 +18,9 @@ export const TRAVEL_DEPOSIT = 199
 export type PayStatus = '' | '1' | '2'
 
 /** Battery orders ("DC…") have their own details screen. */
-export function detailsRouteOf(orderNo: string): RouteTarget<'pages/leaseEleDetails/leaseEleDetails' | 'pages/leaseOrderDetails/leaseOrderDetails'> {
+export function detailsRouteOf(
+  orderNo: string,
+): RouteTarget<'pages/leaseEleDetails/leaseEleDetails' | 'pages/leaseOrderDetails/leaseOrderDetails'> {
   return orderNo.startsWith('DC') ? '/pages/leaseEleDetails/leaseEleDetails' : '/pages/leaseOrderDetails/leaseOrderDetails'
 }
 

@@ -155,7 +155,13 @@ function useNewTravel(): TravelPayModel {
     return true
   })
 
-  return model(pay, { ready: () => payInfo.value !== null, failed, orderNo: () => payInfo.value?.orderNo, showWays: () => !nothingDue(), nothingDue })
+  return model(pay, {
+    ready: () => payInfo.value !== null,
+    failed,
+    orderNo: () => payInfo.value?.orderNo,
+    showWays: () => !nothingDue(),
+    nothingDue,
+  })
 }
 
 function useWaitingTravel(): TravelPayModel {
@@ -200,5 +206,12 @@ function useWaitingTravel(): TravelPayModel {
     if (payInfo.value) void pay.handleAvoidDeposit()
   })
 
-  return model(pay, { ready: () => payInfo.value !== null, failed, loadError, orderNo: () => (payInfo.value && payable ? payable : undefined), showWays: () => true, nothingDue: () => false })
+  return model(pay, {
+    ready: () => payInfo.value !== null,
+    failed,
+    loadError,
+    orderNo: () => (payInfo.value && payable ? payable : undefined),
+    showWays: () => true,
+    nothingDue: () => false,
+  })
 }

@@ -87,7 +87,12 @@ export function useShop() {
     selected.value = position
     loadFiltered(subCategoryFilter(position, stationId.value))
   }
-  const subStrip = computed(() => ({ tabs: SUB_CATEGORIES, label: '购物分类', modelValue: selected.value, 'onUpdate:modelValue': chooseSubCategory }))
+  const subStrip = computed(() => ({
+    tabs: SUB_CATEGORIES,
+    label: '购物分类',
+    modelValue: selected.value,
+    'onUpdate:modelValue': chooseSubCategory,
+  }))
 
   // a guest's tap on the trolley opens the login instead
   async function cut(row: GoodsRow) {
@@ -117,5 +122,19 @@ export function useShop() {
   }
   const orderTapped = debounce(oneAtATime(order))
 
-  return { tableList, shown, status, noStore, cartInfo, subStrip, load, chooseCategory, cut, add, openDetails, canOrder, order: orderTapped }
+  return {
+    tableList,
+    shown,
+    status,
+    noStore,
+    cartInfo,
+    subStrip,
+    load,
+    chooseCategory,
+    cut,
+    add,
+    openDetails,
+    canOrder,
+    order: orderTapped,
+  }
 }

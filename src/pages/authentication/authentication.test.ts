@@ -27,7 +27,10 @@ const input = (label: '真实姓名：' | '身份证号：') =>
   [...app.screen.querySelectorAll('label')].find((row) => row.textContent!.trim().startsWith(label))!.control as HTMLInputElement
 
 async function upload(side: '请上传身份证头像面' | '请上传身份证国徽面') {
-  await app.tapLabel(`拍摄${side}`).do(() => app.sim.media.deliver()).settle()
+  await app
+    .tapLabel(`拍摄${side}`)
+    .do(() => app.sim.media.deliver())
+    .settle()
   // the upload answers through the sandbox's file host
   await app.settle()
 }
@@ -40,7 +43,10 @@ describe('the identity screen', () => {
     expect(read).toEqual([])
     await upload('请上传身份证头像面')
     expect(read).toHaveLength(1)
-    expect(read[0]).toMatchObject({ emblemImgUrl: expect.stringMatching(/^\/uploads\//), infoImgUrl: expect.stringMatching(/^\/uploads\//) })
+    expect(read[0]).toMatchObject({
+      emblemImgUrl: expect.stringMatching(/^\/uploads\//),
+      infoImgUrl: expect.stringMatching(/^\/uploads\//),
+    })
     expect([input('真实姓名：').value, input('身份证号：').value]).toEqual(['王小明1', '110101199003078515'])
 
     await app.tapLabel('删除请上传身份证头像面').settle()
@@ -60,7 +66,10 @@ describe('the identity screen', () => {
     input('真实姓名：').dispatchEvent(new Event('input'))
     await app.tap('下一步').expectToast('姓名不能为空')
     const sent: string[] = []
-    app.answers.set('/app/index/psnBeforeSign', async (request) => (sent.push(await request.text()), Response.json('https://sign.test/verify')))
+    app.answers.set(
+      '/app/index/psnBeforeSign',
+      async (request) => (sent.push(await request.text()), Response.json('https://sign.test/verify')),
+    )
     await app.do(() => {
       input('真实姓名：').value = '王小明'
       input('真实姓名：').dispatchEvent(new Event('input'))

@@ -30,7 +30,8 @@ const stackBecomes = (routes: string[]) => () =>
     { timeout: SCREEN_LOAD_MS, interval: SCREEN_POLL_MS },
   )
 
-const sentTo = (path: string) => app.sim.http.sent.flatMap((request) => (request.kind === 'request' && request.url.includes(path) ? [request.data] : []))
+const sentTo = (path: string) =>
+  app.sim.http.sent.flatMap((request) => (request.kind === 'request' && request.url.includes(path) ? [request.data] : []))
 const view = () => app.sim.scanner.view!
 
 /** Home, with the scanner pushed over it. */
@@ -67,16 +68,24 @@ describe('the scanner screen', () => {
     expect(sentTo('/qrcode/station')).toEqual([{ stationId: String(STORE_WITH_NOTICE.stationId) }])
     // an album code in the meantime sends the customer nowhere else
     app.sim.scanner.pictureCode = 'stationId=4'
-    await app.tapLabel('相册').do(() => app.sim.media.deliver()).wait(NOTICE_BEFORE_STORE_MS - 1)
+    await app
+      .tapLabel('相册')
+      .do(() => app.sim.media.deliver())
+      .wait(NOTICE_BEFORE_STORE_MS - 1)
     expect(app.routes()).toEqual(['pages/index/index', 'pages/barcode/barcode'])
     expect(sentTo('/qrcode/station')).toHaveLength(1)
-    await app.wait(1).expectRoute('pages/storeDetails/storeDetails').do(stackBecomes(['pages/index/index', 'pages/storeDetails/storeDetails']))
+    await app
+      .wait(1)
+      .expectRoute('pages/storeDetails/storeDetails')
+      .do(stackBecomes(['pages/index/index', 'pages/storeDetails/storeDetails']))
     expect(getPage()?.options).toEqual({ id: String(STORE_WITH_NOTICE.stationId) })
     expect(view().closed).toBe(true)
   })
 
   it('opens a store without a notice at once', async () => {
-    await scanning().do(() => app.sim.scanner.deliver('stationId=1')).settle()
+    await scanning()
+      .do(() => app.sim.scanner.deliver('stationId=1'))
+      .settle()
     expect(app.routes().at(-1)).toBe('pages/storeDetails/storeDetails')
     await app.do(stackBecomes(['pages/index/index', 'pages/storeDetails/storeDetails']))
     expect(app.sim.notices.toasts).toEqual([])
@@ -85,7 +94,9 @@ describe('the scanner screen', () => {
   it('turns a vehicle code into its lease scheme and remembers the plate', async () => {
     await scanning()
     const vehicle = app.world.fleet.freeVehicle(101, 1)!
-    await app.do(() => app.sim.scanner.deliver(vehicle.qrCode)).do(stackBecomes(['pages/index/index', 'pages/leaseConfirmScheme/leaseConfirmScheme']))
+    await app
+      .do(() => app.sim.scanner.deliver(vehicle.qrCode))
+      .do(stackBecomes(['pages/index/index', 'pages/leaseConfirmScheme/leaseConfirmScheme']))
     expect(sentTo('/qrcode/carSerial')).toEqual([{ vehicleQrcode: vehicle.qrCode }])
     expect(getPage()?.options).toEqual({ leaseId: '101', stationId: '1' })
     expect(app.store.state.vx_numberPlate).toBe(vehicle.numberPlate)
@@ -98,32 +109,51 @@ describe('the scanner screen', () => {
   ])('stays without scanning again after %s', async (_, code, toast) => {
     await scanning()
     app.world.faults.set({ path: '/app/index/qrcode/carSerial', status: 400, body: '车辆不存在' })
-    await app.do(() => app.sim.scanner.deliver(code)).expectToast(toast).settle()
+    await app
+      .do(() => app.sim.scanner.deliver(code))
+      .expectToast(toast)
+      .settle()
     expect(app.routes()).toEqual(['pages/index/index', 'pages/barcode/barcode'])
     expect([view().looking, view().starts]).toEqual([false, 1])
   })
 
   it('shows "识别失败" and scans again after a scanner error', async () => {
-    await scanning().do(() => view().fail()).expectToast('识别失败').settle()
+    await scanning()
+      .do(() => view().fail())
+      .expectToast('识别失败')
+      .settle()
     expect([view().looking, view().starts]).toEqual([true, 2])
   })
 
   it('decodes a code from an album picture; a picture without one says so and stays', async () => {
-    await scanning().tapLabel('相册').do(() => app.sim.media.deliver()).expectToast('未识别到二维码').settle()
+    await scanning()
+      .tapLabel('相册')
+      .do(() => app.sim.media.deliver())
+      .expectToast('未识别到二维码')
+      .settle()
     expect(app.sim.scanner.pictures).toHaveLength(1)
     expect(app.routes()).toEqual(['pages/index/index', 'pages/barcode/barcode'])
     expect(app.sim.notices.toasts).toEqual(['未识别到二维码'])
 
     app.sim.scanner.pictureCode = 'stationId=1'
-    await app.tapLabel('相册').do(() => app.sim.media.deliver(tinyPng())).do(stackBecomes(['pages/index/index', 'pages/storeDetails/storeDetails']))
+    await app
+      .tapLabel('相册')
+      .do(() => app.sim.media.deliver(tinyPng()))
+      .do(stackBecomes(['pages/index/index', 'pages/storeDetails/storeDetails']))
   })
 
   it('without camera permission says so and keeps manual entry and the album', async () => {
     await scanning({ prepare: (sim) => void (sim.scanner.cameraFailure = 'denied') }).expectText('未获得相机权限')
     expect(app.screen.querySelector('.lj-scanner__frame')).toBeNull()
     app.sim.scanner.pictureCode = 'stationId=1'
-    await app.tapLabel('相册').do(() => app.sim.media.deliver()).do(stackBecomes(['pages/index/index', 'pages/storeDetails/storeDetails']))
-    await app.do(() => toPage('/pages/barcode/barcode')).tap('点击输入车牌/车架').do(stackBecomes(['pages/index/index', 'pages/storeDetails/storeDetails', 'pages/scan-input/scan-input']))
+    await app
+      .tapLabel('相册')
+      .do(() => app.sim.media.deliver())
+      .do(stackBecomes(['pages/index/index', 'pages/storeDetails/storeDetails']))
+    await app
+      .do(() => toPage('/pages/barcode/barcode'))
+      .tap('点击输入车牌/车架')
+      .do(stackBecomes(['pages/index/index', 'pages/storeDetails/storeDetails', 'pages/scan-input/scan-input']))
   })
 
   it('switches the flash where the camera has one, and releases the camera on the way back', async () => {

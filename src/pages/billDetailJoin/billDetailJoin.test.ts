@@ -23,7 +23,11 @@ describe('periodState', () => {
     ['a future period', { status: 0, payMoney: 0, buttonList: [] }, { kind: 'notYetDue' }],
     ['a future period without an amount', { status: 0, payMoney: '' as unknown as number, buttonList: [] }, { kind: 'notYetDue' }],
     ['the period due now', { status: 0, payMoney: 0, buttonList: ['支付当期租金'] }, { kind: 'controls', pay: true, payments: false }],
-    ['a part-paid period', { status: 2, payMoney: 100, buttonList: ['支付当期租金', '支付详情'] }, { kind: 'controls', pay: true, payments: true }],
+    [
+      'a part-paid period',
+      { status: 2, payMoney: 100, buttonList: ['支付当期租金', '支付详情'] },
+      { kind: 'controls', pay: true, payments: true },
+    ],
     ['a paid period', { status: 1, payMoney: 299, buttonList: ['支付详情'] }, { kind: 'controls', pay: false, payments: true }],
     ['a paid period without actions', { status: 1, payMoney: 299, buttonList: [] }, { kind: 'none' }],
     ['an action name with a trailing blank', { status: 1, payMoney: 299, buttonList: ['支付详情 '] }, { kind: 'none' }],
@@ -38,7 +42,10 @@ const dueLease = () =>
 
 function openSchedule() {
   app = startApp({ route: 'pages/web-view/web-view', prepare: (sim, world) => loggedInAs(sim, world, VETERAN) })
-  return app.do(() => relaunch(`/${SCHEDULE}`, { orderNo: dueLease().orderNo })).expectText('总租金').settle()
+  return app
+    .do(() => relaunch(`/${SCHEDULE}`, { orderNo: dueLease().orderNo }))
+    .expectText('总租金')
+    .settle()
 }
 const shownQuery = () => ({ ...shell().stack.top()?.options })
 /** The table's rows under its header, each as its cells. */
@@ -63,7 +70,10 @@ describe('the bill schedule', () => {
     // paid meanwhile: back on the schedule the period shows its payments instead
     app.world.orders.pay(lease, '2', second!.billId, 1)
     expect(isDue(second!, app.world.now())).toBe(false)
-    await app.do(() => relaunch(`/${SCHEDULE}`, { orderNo: lease.orderNo })).expectText('总租金').settle()
+    await app
+      .do(() => relaunch(`/${SCHEDULE}`, { orderNo: lease.orderNo }))
+      .expectText('总租金')
+      .settle()
     expect(rows()[1]![4]).toBe('支付详情')
     await app.do(() => getByRole(bodyRows()[0]!, 'button').click()).expectRoute(PAYMENTS)
     expect(shownQuery()).toEqual({ billId: String(first!.billId), orderNo: lease.orderNo })
@@ -72,8 +82,15 @@ describe('the bill schedule', () => {
   it('shows "/" and the failed state, not the empty one, when the schedule fails; "重试" loads it', async () => {
     app = startApp({ route: 'pages/web-view/web-view', prepare: (sim, world) => loggedInAs(sim, world, VETERAN) })
     app.answers.set('/app/index/billDetailJoin', () => new Response('服务器内部错误', { status: 500 }))
-    await app.do(() => relaunch(`/${SCHEDULE}`, { orderNo: dueLease().orderNo })).expectText('总租金').settle()
-    expect(['总租金', '待付租金', '已付租金'].map((label) => getByRole(app.screen, 'group', { name: label }).textContent)).toEqual(['总租金/', '待付租金/', '已付租金/'])
+    await app
+      .do(() => relaunch(`/${SCHEDULE}`, { orderNo: dueLease().orderNo }))
+      .expectText('总租金')
+      .settle()
+    expect(['总租金', '待付租金', '已付租金'].map((label) => getByRole(app.screen, 'group', { name: label }).textContent)).toEqual([
+      '总租金/',
+      '待付租金/',
+      '已付租金/',
+    ])
     expect(emptyShown()).toBe(false)
     expect(app.screen.textContent).toContain('加载失败')
     app.answers.delete('/app/index/billDetailJoin')
@@ -83,7 +100,15 @@ describe('the bill schedule', () => {
 })
 
 describe('the bill payment records', () => {
-  const payment = (fields: Partial<BillPayment>): BillPayment => ({ periods: '2', realityMoney: 470, payMoney: 470, payTime: '2026-12-01 10:00:00', billMoney: 470, payMethod: 4, ...fields })
+  const payment = (fields: Partial<BillPayment>): BillPayment => ({
+    periods: '2',
+    realityMoney: 470,
+    payMoney: 470,
+    payTime: '2026-12-01 10:00:00',
+    billMoney: 470,
+    payMethod: 4,
+    ...fields,
+  })
   const recordsOf = (records: BillPayment[]) => () => Response.json({ records, total: records.length } satisfies Paged<BillPayment>)
 
   it.each([
@@ -92,7 +117,10 @@ describe('the bill payment records', () => {
   ])('lists the payments of %s, offering "支付当期租金" only while something is due', async (_, records, offered) => {
     app = startApp({ route: 'pages/web-view/web-view', prepare: (sim, world) => loggedInAs(sim, world, VETERAN) })
     app.answers.set('/app/index/getPayDetailIPage', recordsOf(records))
-    await app.do(() => relaunch(`/${PAYMENTS}`, { billId: '7', orderNo: 'LJ1' })).expectText('支付时间').settle()
+    await app
+      .do(() => relaunch(`/${PAYMENTS}`, { billId: '7', orderNo: 'LJ1' }))
+      .expectText('支付时间')
+      .settle()
     expect(app.screen.textContent).toContain(`第2期应付金额：￥470已付金额：￥${records[0]!.payMoney}`)
     expect(rows()).toEqual([['2026-12-01 10:00:00', `￥${records[0]!.billMoney}`, '快捷支付']])
     expect(app.screen.textContent?.includes('支付当期租金')).toBe(offered)

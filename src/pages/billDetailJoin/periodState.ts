@@ -13,10 +13,7 @@ export const PAY_PERIOD = '支付当期租金'
 export const PERIOD_PAYMENTS = '支付详情'
 
 export type PeriodState =
-  | { kind: 'closed' }
-  | { kind: 'notYetDue' }
-  | { kind: 'controls'; pay: boolean; payments: boolean }
-  | { kind: 'none' }
+  { kind: 'closed' } | { kind: 'notYetDue' } | { kind: 'controls'; pay: boolean; payments: boolean } | { kind: 'none' }
 
 export function periodState(period: Pick<SchedulePeriod, 'status' | 'payMoney' | 'buttonList'>): PeriodState {
   const actions = period.buttonList ?? []

@@ -17,11 +17,24 @@ function openWith(route: string, path: string, answer: unknown) {
 }
 
 describe('the battery card records', () => {
-  const card = (orderNo: string, orderStatus: number): BatteryCard => ({ orderNo, orderStatus, brandName: '岚电60V24Ah', eleStartTime: '2026-11-01 10:00:00', eleEndTime: '2026-12-01 10:00:00' })
+  const card = (orderNo: string, orderStatus: number): BatteryCard => ({
+    orderNo,
+    orderStatus,
+    brandName: '岚电60V24Ah',
+    eleStartTime: '2026-11-01 10:00:00',
+    eleEndTime: '2026-12-01 10:00:00',
+  })
 
   it('marks the card in use, a finished one, and another status as finished without the success style', async () => {
-    await openWith('pages/change-ele-records/change-ele-records', '/app/index/eleOrderList', [card('DC1', 0), card('DC2', 1), card('DC3', 2)])
-    const marks = getAllByText(app.screen, /^(使用中|已完成)$/).map((mark) => [mark.textContent, [...mark.classList].filter((name) => name.includes('--')).join(' ')])
+    await openWith('pages/change-ele-records/change-ele-records', '/app/index/eleOrderList', [
+      card('DC1', 0),
+      card('DC2', 1),
+      card('DC3', 2),
+    ])
+    const marks = getAllByText(app.screen, /^(使用中|已完成)$/).map((mark) => [
+      mark.textContent,
+      [...mark.classList].filter((name) => name.includes('--')).join(' '),
+    ])
     expect(marks).toEqual([
       ['使用中', 'lj-badge--warn'],
       ['已完成', 'lj-badge--success'],
@@ -42,9 +55,19 @@ describe('the battery card records', () => {
 
 describe('the vehicle swap records', () => {
   it('shows each swap from the vehicle given back to the one received', async () => {
-    const swap: VehicleSwap = { time: '2026-12-03 09:00:00', lsStation: '武林门店', oldPlate: '杭A00001', oldFrame: 'F1', stationName: '西溪门店', newPlate: '杭A00002', newFrame: 'F2' }
+    const swap: VehicleSwap = {
+      time: '2026-12-03 09:00:00',
+      lsStation: '武林门店',
+      oldPlate: '杭A00001',
+      oldFrame: 'F1',
+      stationName: '西溪门店',
+      newPlate: '杭A00002',
+      newFrame: 'F2',
+    }
     await openWith('pages/change-car-records/change-car-records', '/app/index/getChangeLog', [swap])
-    expect(getAllByRole(app.screen, 'article')[0]?.textContent?.replace(/\s+/g, '')).toBe('2026-12-0309:00:00武林门店车牌：杭A00001车架：F1更换为西溪门店车牌：杭A00002车架：F2')
+    expect(getAllByRole(app.screen, 'article')[0]?.textContent?.replace(/\s+/g, '')).toBe(
+      '2026-12-0309:00:00武林门店车牌：杭A00001车架：F1更换为西溪门店车牌：杭A00002车架：F2',
+    )
   })
 
   it('shows the empty state for an order without swaps', async () => {
@@ -58,7 +81,12 @@ describe('the record screens while loading, after an empty answer and after a fa
     ['pages/change-ele-records/change-ele-records', '/app/index/eleOrderList', { orderId: '1' }, []],
     ['pages/change-car-records/change-car-records', '/app/index/getChangeLog', { orderId: '1' }, []],
     ['pages/billDetails/billDetails', '/app/index/billDetail', { schemeId: '1', electricityId: '1' }, []],
-    ['pages/billDetailJoin/billDetailJoin', '/app/index/billDetailJoin', { orderNo: 'LJ1' }, { totalRent: 0, noPayRent: 0, payRent: 0, list: [] }],
+    [
+      'pages/billDetailJoin/billDetailJoin',
+      '/app/index/billDetailJoin',
+      { orderNo: 'LJ1' },
+      { totalRent: 0, noPayRent: 0, payRent: 0, list: [] },
+    ],
   ])('%s', async (route, path, query, emptyAnswer) => {
     let release: (answer: Response) => void = () => undefined
     const asked: string[] = []
@@ -92,12 +120,16 @@ describe('the record screens for an order the server does not know, or none', ()
     ['pages/billDetails/billDetails', '/app/index/billDetail', { schemeId: '999999', electricityId: '1' }, '账单加载失败'],
     ['pages/billDetailJoin/billDetailJoin', '/app/index/billDetailJoin', { orderNo: 'LJ999999' }, '订单加载失败'],
   ] as const
-  const asked = (path: string) => app.sim.http.sent.filter((request) => request.kind === 'request' && new URL(request.url).pathname === path)
+  const asked = (path: string) =>
+    app.sim.http.sent.filter((request) => request.kind === 'request' && new URL(request.url).pathname === path)
 
   it.each(SCREENS)('%s says so with its way back after a refusal, and "重试" is not offered', async (route, path, query, text) => {
     app = startApp({ route: 'pages/web-view/web-view', prepare: (sim, world) => loggedInAs(sim, world, '13900000000') })
     app.answers.set(path, () => new Response('订单不存在', { status: 400 }))
-    await app.do(() => relaunch(screenAt(route), query)).expectText(text).settle()
+    await app
+      .do(() => relaunch(screenAt(route), query))
+      .expectText(text)
+      .settle()
     expect(app.screen.textContent).toContain('返回')
     expect(app.screen.textContent).not.toContain('重试')
     expect(asked(path)).toHaveLength(1)
@@ -105,7 +137,10 @@ describe('the record screens for an order the server does not know, or none', ()
 
   it.each(SCREENS)('%s asks nothing without its query', async (route, path, _, text) => {
     app = startApp({ route: 'pages/web-view/web-view', prepare: (sim, world) => loggedInAs(sim, world, '13900000000') })
-    await app.do(() => relaunch(screenAt(route), {})).expectText(text).settle()
+    await app
+      .do(() => relaunch(screenAt(route), {}))
+      .expectText(text)
+      .settle()
     expect(asked(path)).toEqual([])
     await app.tap('返回').expectRoute('pages/index/index')
   })

@@ -49,7 +49,7 @@ describe('contactFieldError', () => {
     ['13711113333', ''],
     // before the customer's own number is known, nothing to compare
     ['', ''],
-  ])('a contact mobile against the customer\'s own %j: %j', (own, message) => {
+  ])("a contact mobile against the customer's own %j: %j", (own, message) => {
     expect(contactFieldError(filled, 'contactsPhone', own)).toBe(message)
   })
 })
@@ -88,7 +88,12 @@ describe('the contact information screen', () => {
     expect(app.sim.notices.openConfirms).toEqual([{ content: '请确认联系人信息是否正确', buttons: ['确认', '取消'] }])
     app.sim.notices.pressConfirm('确认')
     await app.expectRoute('pages/web-view/web-view')
-    expect(JSON.parse(asked[0]!.replace('perfect ', ''))).toEqual({ contacts: '李雷', contactsPhone: '13711112222', contactsRelationship: '父亲', orderNo: 'LJ7' })
+    expect(JSON.parse(asked[0]!.replace('perfect ', ''))).toEqual({
+      contacts: '李雷',
+      contactsPhone: '13711112222',
+      contactsRelationship: '父亲',
+      orderNo: 'LJ7',
+    })
     expect(asked[1]).toBe('antStartSign')
     expect(app.routes()).toEqual(['pages/updatePhone/updatePhone', 'pages/leaseOrderDetails/leaseOrderDetails', 'pages/web-view/web-view'])
     expect(app.sim.navigation.locations).toContain('/pages/leaseOrderDetails/leaseOrderDetails?orderNo=LJ7&loading=1')
@@ -128,7 +133,11 @@ describe('the contact information screen', () => {
     const rows = [...app.screen.querySelectorAll('li button')].map((row) => [...row.children].map((part) => part.textContent).join(' '))
     expect(rows).toEqual(['李雷 13711112222', '韩梅梅 +86137-3333-4444'])
     await app.tap('13711112222').expectRoute(ROUTE)
-    expect([field('请输入联系人姓名').value, field('请添加联系人手机号').value, field('选择联系人关系').value]).toEqual(['李雷', '13711112222', '配偶'])
+    expect([field('请输入联系人姓名').value, field('请添加联系人手机号').value, field('选择联系人关系').value]).toEqual([
+      '李雷',
+      '13711112222',
+      '配偶',
+    ])
   })
 
   it('explains a refused address book and a failed reading', async () => {
@@ -151,7 +160,11 @@ describe('the contact information screen', () => {
     const held = new Promise<void>((done) => (release = done))
     let asked = 0
     await openContactScreen('LJ1', {
-      '/app/index/getHistoryPerfect': async () => (asked++, await held, asked === 1 ? new Response('', { status: 500 }) : Response.json(null)),
+      '/app/index/getHistoryPerfect': async () => (
+        asked++,
+        await held,
+        asked === 1 ? new Response('', { status: 500 }) : Response.json(null)
+      ),
     }).settle()
     expect(formShown()).toBe(false)
     expect(app.screen.querySelector('[aria-busy="true"]')).not.toBeNull()

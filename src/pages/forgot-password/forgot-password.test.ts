@@ -21,7 +21,10 @@ const sentTo = (path: string) =>
 
 /** The forgot-password screen opened from the login screen, as the person gets there. */
 function fromLogin() {
-  app = startApp({ route: 'pages/login/login', prepare: (sim) => sim.storage.set('lanju:vx_userInfo', JSON.stringify({ phone: DEMO_PHONE })) })
+  app = startApp({
+    route: 'pages/login/login',
+    prepare: (sim) => sim.storage.set('lanju:vx_userInfo', JSON.stringify({ phone: DEMO_PHONE })),
+  })
   return app.do(() => toPage('/pages/forgot-password/forgot-password')).expectRoute('pages/forgot-password/forgot-password')
 }
 
@@ -58,7 +61,11 @@ describe('the forgot-password screen', () => {
     await fromLogin().tap('获取验证码').type('请输入验证码', SMS_CODE).type('新密码≥8位', 'newpass8').tap('确认').settle()
     expect(app.sim.notices.toasts).toEqual(['操作成功'])
     expect(sentTo('/app/common/sms')).toEqual([{ phone: DEMO_PHONE, type: 'PASSWORD' }])
-    await app.wait(BACK_AFTER_MS - 1).expectRoute('pages/forgot-password/forgot-password').wait(1).expectRoutes(['pages/login/login'])
+    await app
+      .wait(BACK_AFTER_MS - 1)
+      .expectRoute('pages/forgot-password/forgot-password')
+      .wait(1)
+      .expectRoutes(['pages/login/login'])
     await app.tap('使用密码登录').type('请输入密码', 'newpass8').tapLabel('同意协议').tap('登录').expectRoutes(['pages/index/index'])
   })
 

@@ -25,7 +25,8 @@ function loggedIn(phone: string, below: string[]) {
   app = startApp({ route: 'pages/index/index' })
   sandbox = inProcessClient(app.world)
   let road = app.do(async () => app.store.updateStateKey('vx_token', await sandbox.loginByPassword(phone)))
-  for (const route of below) road = road.do(() => shell().stack.push(route, route.includes('store') || route.includes('shop') ? { id: '1' } : {}))
+  for (const route of below)
+    road = road.do(() => shell().stack.push(route, route.includes('store') || route.includes('shop') ? { id: '1' } : {}))
   return road
 }
 
@@ -41,7 +42,9 @@ const atTheConfirmation = (...goods: number[]) =>
 /** Taps the card of the order, found by the order number it reads out. */
 const openOrder = (orderNo: string) =>
   app.do(() => {
-    const card = [...app.screen.querySelectorAll<HTMLElement>('article button')].find((button) => button.textContent?.includes(`订单${orderNo}详情`))
+    const card = [...app.screen.querySelectorAll<HTMLElement>('article button')].find((button) =>
+      button.textContent?.includes(`订单${orderNo}详情`),
+    )
     if (!card) throw new Error(`no card of the order ${orderNo}`)
     card.click()
   })
@@ -61,7 +64,12 @@ describe('the goods order confirmation', () => {
     expect(sentTo('/appCommodity/placeAnOrder')).toEqual([{ commodityStationId: '', stationId: '1' }])
     expect(sentTo('/appCommodity/getTrolleyInfo').at(-1)).toEqual({ stationId: '1', commodityStationId: '' })
     const ids = app.world.shop.orders.map((order) => order.commodityOrderId).slice(-2)
-    expect(app.sim.apps.launched).toEqual([{ app: 'alipay', url: expect.stringContaining(`page=pages/commodityPay/commodityPay?commodityOrderIds%3D${ids.join('%2C')}%26apiUrl%3D`) }])
+    expect(app.sim.apps.launched).toEqual([
+      {
+        app: 'alipay',
+        url: expect.stringContaining(`page=pages/commodityPay/commodityPay?commodityOrderIds%3D${ids.join('%2C')}%26apiUrl%3D`),
+      },
+    ])
     expect(app.routes()).toEqual(['pages/index/index', 'pages/storeDetails/storeDetails', 'pages/goodsRepairOrder/goodsRepairOrder'])
   })
 
@@ -69,13 +77,22 @@ describe('the goods order confirmation', () => {
     await loggedIn(DEMO, ['pages/shopEmbellish/shopEmbellish']).settle()
     await sandbox.call('shopEmbellishApi', 'addOrCutInTrolley', { commodityStationId: HELMET, type: '1' })
     await app
-      .answer('/appCommodity/getTrolleyInfo', () => Response.json({ trolleyVos: [{ commodityStationId: HELMET, showPhoto: '', name: '骑行头盔', price: 0, num: 0 }], amount: 0, num: 0 }))
+      .answer('/appCommodity/getTrolleyInfo', () =>
+        Response.json({
+          trolleyVos: [{ commodityStationId: HELMET, showPhoto: '', name: '骑行头盔', price: 0, num: 0 }],
+          amount: 0,
+          num: 0,
+        }),
+      )
       .do(() => shell().stack.push('pages/confirmOrder/confirmOrder', { stationId: '1', goodsId: String(HELMET) }))
       .expectText('骑行头盔')
       .tapLabel('减少骑行头盔')
       .settle()
     expect(sentTo('/appCommodity/addOrCutInTrolley')).toEqual([])
-    await app.answer('/appCommodity/placeAnOrder', () => new Response('购物车为空，请先添加商品', { status: 400 })).tap('去支付').expectToast('购物车为空，请先添加商品')
+    await app
+      .answer('/appCommodity/placeAnOrder', () => new Response('购物车为空，请先添加商品', { status: 400 }))
+      .tap('去支付')
+      .expectToast('购物车为空，请先添加商品')
     expect(app.routes().at(-1)).toBe('pages/confirmOrder/confirmOrder')
     expect(app.sim.apps.launched).toEqual([])
   })
@@ -83,7 +100,12 @@ describe('the goods order confirmation', () => {
 
 describe('the shop and repair orders', () => {
   it('asks for each tab by its position and shows the seeded orders with their controls', async () => {
-    await loggedIn(VETERAN, ['pages/goodsRepairOrder/goodsRepairOrder']).expectText('核销码').expectText('去支付').tap('已完成').expectText('已完成').settle()
+    await loggedIn(VETERAN, ['pages/goodsRepairOrder/goodsRepairOrder'])
+      .expectText('核销码')
+      .expectText('去支付')
+      .tap('已完成')
+      .expectText('已完成')
+      .settle()
     expect(sentTo('/appCommodity/batchAppOrderPage').map(({ type, size, current }) => ({ type, size, current }))).toEqual([
       { type: 0, size: 999, current: 1 },
       { type: 1, size: 999, current: 1 },
@@ -107,7 +129,10 @@ describe('the shop and repair orders', () => {
     expect(app.screen.textContent).toContain('加载失败')
     expect(app.screen.textContent).not.toContain('暂无数据')
 
-    await app.answer('/appCommodity/batchAppOrderPage', () => Response.json({ records: [], total: 0 })).tap('重试').settle()
+    await app
+      .answer('/appCommodity/batchAppOrderPage', () => Response.json({ records: [], total: 0 }))
+      .tap('重试')
+      .settle()
     expect(sentTo('/appCommodity/batchAppOrderPage')).toHaveLength(2)
     expect(app.screen.textContent).toContain('暂无数据')
     expect(app.screen.textContent).not.toContain('加载失败')
@@ -116,20 +141,42 @@ describe('the shop and repair orders', () => {
   it('pays an unpaid order through the sheet, then shows its code, and after the store verifies it shows it done', async () => {
     await loggedIn(DEMO, []).settle()
     await sandbox.call('shopEmbellishApi', 'addOrCutInTrolley', { commodityStationId: HELMET, type: '1' })
-    const [id] = await sandbox.call('shopEmbellishApi', 'placeAnOrder', { commodityStationId: '', stationId: 1 }).then((answer) => answer.commodityOrderIds)
-    await app.do(() => shell().stack.push('pages/goodsRepairOrder/goodsRepairOrder', {})).expectText('待支付').tap('去支付')
+    const [id] = await sandbox
+      .call('shopEmbellishApi', 'placeAnOrder', { commodityStationId: '', stationId: 1 })
+      .then((answer) => answer.commodityOrderIds)
+    await app
+      .do(() => shell().stack.push('pages/goodsRepairOrder/goodsRepairOrder', {}))
+      .expectText('待支付')
+      .tap('去支付')
     await vi.waitFor(() => expect(app.sim.notices.openSheets).toEqual([['微信', '支付宝']]))
     await app.do(() => app.sim.notices.chooseSheet(0)).settle()
-    expect(app.sim.apps.launched).toEqual([{ app: 'weixin', id: expect.any(String), type: '0', path: expect.stringMatching(new RegExp(`^pages/commodityPay/commodityPay\\?commodityOrderIds=${id}&apiUrl=.+&type=1$`)) }])
+    expect(app.sim.apps.launched).toEqual([
+      {
+        app: 'weixin',
+        id: expect.any(String),
+        type: '0',
+        path: expect.stringMatching(new RegExp(`^pages/commodityPay/commodityPay\\?commodityOrderIds=${id}&apiUrl=.+&type=1$`)),
+      },
+    ])
 
     await sandbox.miniPage('pages/commodityPay/commodityPay', { commodityOrderIds: String(id), type: '1' })
-    await app.do(() => shell().stack.emitTop('show')).expectText('待核销').wait(TAP_DEBOUNCE_MS).tap('核销码').expectText('订单号：SP')
-    await vi.waitFor(() => expect(app.screen.querySelector<HTMLImageElement>('img[alt="核销码"]')?.src).toMatch(/^data:image\/png;base64,[A-Za-z0-9+/=]+$/))
+    await app
+      .do(() => shell().stack.emitTop('show'))
+      .expectText('待核销')
+      .wait(TAP_DEBOUNCE_MS)
+      .tap('核销码')
+      .expectText('订单号：SP')
+    await vi.waitFor(() =>
+      expect(app.screen.querySelector<HTMLImageElement>('img[alt="核销码"]')?.src).toMatch(/^data:image\/png;base64,[A-Za-z0-9+/=]+$/),
+    )
     await app.tap('返回').settle()
     expect(app.screen.querySelector('img[alt="核销码"]')).toBeNull()
 
     await sandbox.control('POST', `/sandbox/goods-orders/${id}/verify`)
-    await openOrder(app.world.shop.orders.at(-1)!.orderNo).expectRoute('pages/goodsRepairDetails/goodsRepairDetails').expectText('支付信息').expectText('支付方式：微信')
+    await openOrder(app.world.shop.orders.at(-1)!.orderNo)
+      .expectRoute('pages/goodsRepairDetails/goodsRepairDetails')
+      .expectText('支付信息')
+      .expectText('支付方式：微信')
     expect(app.screen.textContent).not.toContain('核销码')
     expect(app.screen.textContent).not.toContain('维修点')
   })
@@ -160,9 +207,12 @@ describe('the shop and repair orders', () => {
   ])('%s says "支付未完成" on the return while the order is unpaid, nothing once it is paid, and keeps "去支付"', async (_, details) => {
     await loggedIn(DEMO, []).settle()
     await sandbox.call('shopEmbellishApi', 'addOrCutInTrolley', { commodityStationId: HELMET, type: '1' })
-    const [id] = await sandbox.call('shopEmbellishApi', 'placeAnOrder', { commodityStationId: '', stationId: 1 }).then((answer) => answer.commodityOrderIds)
+    const [id] = await sandbox
+      .call('shopEmbellishApi', 'placeAnOrder', { commodityStationId: '', stationId: 1 })
+      .then((answer) => answer.commodityOrderIds)
     await app.do(() => shell().stack.push('pages/goodsRepairOrder/goodsRepairOrder', {})).expectText('待支付')
-    if (details) await openOrder(app.world.shop.orders.at(-1)!.orderNo).expectRoute('pages/goodsRepairDetails/goodsRepairDetails').expectText('去支付')
+    if (details)
+      await openOrder(app.world.shop.orders.at(-1)!.orderNo).expectRoute('pages/goodsRepairDetails/goodsRepairDetails').expectText('去支付')
     // a show without a hand-over before it says nothing
     await app.do(comeBack).settle()
     expect(unfinishedSaid()).toBe(0)

@@ -124,7 +124,10 @@ describe('the home screen on show', () => {
 
   it('after a log-out shows no running leases of the earlier customer', async () => {
     await homeOf(veteran).expectText('待处理')
-    await app.do(() => app.store.updateStateKey('vx_token', '')).do(() => shell().stack.emitTop('show')).settle()
+    await app
+      .do(() => app.store.updateStateKey('vx_token', ''))
+      .do(() => shell().stack.emitTop('show'))
+      .settle()
     expect(app.screen.textContent).not.toContain('待处理')
   })
 
@@ -132,7 +135,9 @@ describe('the home screen on show', () => {
     app = startApp({ prepare: (sim) => sim.location.fail('denied') })
     await app
       .expectRoute(HOME)
-      .answer('/app/index/vicinitySite', () => json([{ stationId: 9, storeName: '无距离门店', address: '某路1号', lng: '', lat: '', phone: '0571' }]))
+      .answer('/app/index/vicinitySite', () =>
+        json([{ stationId: 9, storeName: '无距离门店', address: '某路1号', lng: '', lat: '', phone: '0571' }]),
+      )
       .open(`/${HOME}`)
       .expectText('无距离门店')
       .tap('某路1号')
@@ -158,7 +163,10 @@ describe('the home screen on show', () => {
 
   it.each([
     ['a 500', () => new Response('', { status: 500 })],
-    ['a 502 page', () => new Response('<html><body>502 Bad Gateway</body></html>', { status: 502, headers: { 'Content-Type': 'text/html' } })],
+    [
+      'a 502 page',
+      () => new Response('<html><body>502 Bad Gateway</body></html>', { status: 502, headers: { 'Content-Type': 'text/html' } }),
+    ],
     ['a malformed answer', () => new Response('[{"stationId": 1', { headers: { 'Content-Type': 'application/json' } })],
   ])('after %s says the stores failed, never "暂无数据", and "重试" asks again', async (_fault, fault) => {
     app = startApp()
@@ -236,12 +244,21 @@ describe('running leases', () => {
       .tap('去签约')
     // the signing code loads with its first use
     await vi.waitFor(() => expect(sentTo('/app/index/antStartSign')).toEqual([{ orderNo: 'LJTEST1' }]))
-    expect(leaseCards().map((card) => [...card.querySelectorAll('button')].map((button) => button.textContent?.trim()))).toEqual([['去签约'], []])
+    expect(leaseCards().map((card) => [...card.querySelectorAll('button')].map((button) => button.textContent?.trim()))).toEqual([
+      ['去签约'],
+      [],
+    ])
   })
 
   it('labels the order type and the status from the home set, with the badge colour of the status', async () => {
     await homeOf(veteran)
-      .answer('/app/index/processingLease', () => json([lease('补缴租金', '5', '1'), { ...lease('退租待支付', '7', '2'), orderNo: 'LJ2' }, { ...lease('去取车', '3'), orderNo: 'LJ3' }]))
+      .answer('/app/index/processingLease', () =>
+        json([
+          lease('补缴租金', '5', '1'),
+          { ...lease('退租待支付', '7', '2'), orderNo: 'LJ2' },
+          { ...lease('去取车', '3'), orderNo: 'LJ3' },
+        ]),
+      )
       .open(`/${HOME}`)
       .expectText('电(30天)')
     const items = leaseCards().map((item) => {
@@ -274,7 +291,13 @@ describe('the control panel', () => {
   })
 
   it('opens the seat lock and finds the vehicle of a module-fitted vehicle', async () => {
-    await homeOf(veteran).tap('远程遥控').expectText('蓝牙钥匙状态：').tap('开座桶锁').expectToast('开座桶锁成功').tap('寻车').expectToast('寻车成功')
+    await homeOf(veteran)
+      .tap('远程遥控')
+      .expectText('蓝牙钥匙状态：')
+      .tap('开座桶锁')
+      .expectToast('开座桶锁成功')
+      .tap('寻车')
+      .expectToast('寻车成功')
     expect(sentTo('/app/platform/seatLock')).toEqual([{ Type: 0, vehicleNo: panelVehicle().vehicleNo }])
     expect(sentTo('/app/platform/voicePlay')).toEqual([{ vehicleNo: panelVehicle().vehicleNo }])
   })
@@ -291,7 +314,7 @@ describe('the control panel', () => {
     expect(sentTo('/app/index/remoteControl')).toHaveLength(asked)
   })
 
-  it('keeps a receipt of each control under the controls, the refusal in the server\'s words', async () => {
+  it("keeps a receipt of each control under the controls, the refusal in the server's words", async () => {
     await homeOf(veteran).tap('远程遥控').expectText('车牌号：').tap('解锁车辆').expectToast('解锁成功').expectText('最近操作')
     await app
       .answer('/app/platform/seatLock', () => new Response('车辆离线', { status: 400 }))
@@ -299,7 +322,9 @@ describe('the control panel', () => {
       .expectToast('车辆离线')
       .settle()
     const heading = [...app.root.querySelectorAll('h3')].find((h) => h.textContent === '最近操作')
-    const receipts = [...(heading?.closest('section')?.querySelectorAll('li') ?? [])].map((item) => item.textContent?.replace(/^\d\d-\d\d \d\d:\d\d /, ''))
+    const receipts = [...(heading?.closest('section')?.querySelectorAll('li') ?? [])].map((item) =>
+      item.textContent?.replace(/^\d\d-\d\d \d\d:\d\d /, ''),
+    )
     expect(receipts).toEqual(['开座桶锁 · 远程 · 被拒绝：车辆离线', '解锁 · 远程 · 成功'])
   })
 
@@ -322,8 +347,19 @@ describe('the control panel', () => {
   })
 
   it('a vehicle without the module shows plate, frame, position and the lock control only', async () => {
-    const plain = { vehicleNo: 'LJ1', numberPlate: '杭A00001', frameNumber: 'F1', location: '某路附近', deviceBrand: '1', bondMac: 0, lockStatus: '0' }
-    await homeOf(veteran).answer('/app/index/remoteControl', () => json(plain)).tap('远程遥控').expectText('锁定车辆')
+    const plain = {
+      vehicleNo: 'LJ1',
+      numberPlate: '杭A00001',
+      frameNumber: 'F1',
+      location: '某路附近',
+      deviceBrand: '1',
+      bondMac: 0,
+      lockStatus: '0',
+    }
+    await homeOf(veteran)
+      .answer('/app/index/remoteControl', () => json(plain))
+      .tap('远程遥控')
+      .expectText('锁定车辆')
     const text = app.screen.textContent ?? ''
     for (const shown of ['杭A00001', 'F1', '某路附近', '刷新']) expect(text).toContain(shown)
     for (const hidden of ['蓝牙钥匙状态：', '开座桶锁', '寻车']) expect(text).not.toContain(hidden)
@@ -336,14 +372,17 @@ describe('the control panel', () => {
   })
 
   it('says plainly that the browser has no Bluetooth instead of offering the binding', async () => {
-    await homeOf(veteran, { prepare: (sim) => (sim.bluetooth.available = false) }).tap('远程遥控').expectText(NO_BLUETOOTH_TEXT)
+    await homeOf(veteran, { prepare: (sim) => (sim.bluetooth.available = false) })
+      .tap('远程遥控')
+      .expectText(NO_BLUETOOTH_TEXT)
     expect(app.screen.textContent).not.toContain('立即绑定')
   })
 })
 
 describe('pairing from the control panel', () => {
   /** The panel's "立即绑定", then "前往绑定" on the dialog. */
-  const startPairing = (test: TestApp) => test.tap('远程遥控').expectText('立即绑定').tap('立即绑定').expectText('蓝牙名称：').tap('前往绑定').settle()
+  const startPairing = (test: TestApp) =>
+    test.tap('远程遥控').expectText('立即绑定').tap('立即绑定').expectText('蓝牙名称：').tap('前往绑定').settle()
 
   function hostVehicle() {
     const vehicle = panelVehicle()
@@ -394,7 +433,10 @@ describe('pairing from the control panel', () => {
   it('"取消" and a tap outside only close the dialog', async () => {
     await homeOf(veteran).tap('远程遥控').tap('立即绑定').tap('取消').settle()
     expect(app.screen.textContent).not.toContain('前往绑定')
-    await app.tap('立即绑定').do(() => app.screen.querySelector<HTMLElement>('[data-testid="pairing-mask"]')?.click()).settle()
+    await app
+      .tap('立即绑定')
+      .do(() => app.screen.querySelector<HTMLElement>('[data-testid="pairing-mask"]')?.click())
+      .settle()
     expect(app.screen.textContent).not.toContain('前往绑定')
     // only the look whether the platform has Bluetooth at all
     expect(app.sim.bluetooth.log.filter((call) => call.call !== 'openAdapter')).toEqual([])

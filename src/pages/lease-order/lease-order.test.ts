@@ -14,10 +14,36 @@ const VEHICLE_PAGE = '/app/index/LeaseOrderPage'
 const BATTERY_PAGE = '/app/index/eleLeaseOrderPage'
 
 function vehicleOrder(n: number, fields: Partial<LeaseOrderSummary> = {}): LeaseOrderSummary {
-  return { orderNo: `LJ${n}`, status: '4', renewalNum: 0, url: '/world/k1.png', productName: '岚驹K1电动自行车', leaseScheme: '0', isNew: 1, payNum: 12, payWay: '0', noPayNum: 11, sn: '', billId: '', buttonList: [], ...fields }
+  return {
+    orderNo: `LJ${n}`,
+    status: '4',
+    renewalNum: 0,
+    url: '/world/k1.png',
+    productName: '岚驹K1电动自行车',
+    leaseScheme: '0',
+    isNew: 1,
+    payNum: 12,
+    payWay: '0',
+    noPayNum: 11,
+    sn: '',
+    billId: '',
+    buttonList: [],
+    ...fields,
+  }
 }
 function batteryOrder(n: number, fields: Partial<BatteryOrderSummary> = {}): BatteryOrderSummary {
-  return { orderNo: `DC${n}`, status: '4', renewalNum: 0, brandName: '岚电48V20Ah', price: 159, eleStartTime: '2026-12-01 10:00:00', eleEndTime: '2027-12-01 10:00:00', billId: '', buttonList: [], ...fields }
+  return {
+    orderNo: `DC${n}`,
+    status: '4',
+    renewalNum: 0,
+    brandName: '岚电48V20Ah',
+    price: 159,
+    eleStartTime: '2026-12-01 10:00:00',
+    eleEndTime: '2027-12-01 10:00:00',
+    billId: '',
+    buttonList: [],
+    ...fields,
+  }
 }
 
 /** A paged list of `total` rows served by the page it is asked for. */
@@ -32,13 +58,16 @@ function pages<T>(total: number, row: (n: number) => T) {
   }
 }
 
-const asked = (path: string) => app.sim.http.sent.flatMap((request) => (request.kind === 'request' && new URL(request.url).pathname === path ? [request.data] : []))
+const asked = (path: string) =>
+  app.sim.http.sent.flatMap((request) => (request.kind === 'request' && new URL(request.url).pathname === path ? [request.data] : []))
 const cards = () => queryAllByRole(app.screen, 'listitem')
 /** The part of a card a tap opens. */
 const cardMain = (card: HTMLElement) => getByRole(card, 'button', { name: /^订单号：/ })
 /** A card's texts, piece by piece as it draws them, leaving out what `aside` holds. */
 function pieces(element: Element, aside: Element | null = null): string {
-  const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT, { acceptNode: (node) => (aside?.contains(node) ? NodeFilter.FILTER_REJECT : NodeFilter.FILTER_ACCEPT) })
+  const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT, {
+    acceptNode: (node) => (aside?.contains(node) ? NodeFilter.FILTER_REJECT : NodeFilter.FILTER_ACCEPT),
+  })
   const texts: string[] = []
   for (let node = walker.nextNode(); node; node = walker.nextNode()) if (node.textContent?.trim()) texts.push(node.textContent.trim())
   return texts.join(' ')
@@ -91,7 +120,10 @@ describe('the lease order list', () => {
   it('moves between the tabs with the arrow keys, each choice loading its first page', async () => {
     await openList('13800000000').settle()
     const tabs = () => getAllByRole(app.screen, 'tab')
-    expect(tabs().map((tab) => [tab.textContent?.trim(), tab.getAttribute('aria-selected')])).toEqual([['租车', 'true'], ['换电', 'false']])
+    expect(tabs().map((tab) => [tab.textContent?.trim(), tab.getAttribute('aria-selected')])).toEqual([
+      ['租车', 'true'],
+      ['换电', 'false'],
+    ])
     tabs()[0]!.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowRight', bubbles: true }))
     await app.settle()
     expect(tabs().map((tab) => tab.getAttribute('aria-selected'))).toEqual(['false', 'true'])
@@ -138,22 +170,39 @@ describe('the lease order list', () => {
     { total: 51, pagesAsked: [1, 2], shown: 51 },
   ])('with $total orders reaching the bottom asks for pages $pagesAsked', async ({ total, pagesAsked, shown }) => {
     app = openList()
-    app.answers.set(VEHICLE_PAGE, pages(total, (n) => vehicleOrder(n)))
-    await app.settle().do(() => shell().stack.emitTop('reachBottom')).settle().do(() => shell().stack.emitTop('reachBottom')).settle()
+    app.answers.set(
+      VEHICLE_PAGE,
+      pages(total, (n) => vehicleOrder(n)),
+    )
+    await app
+      .settle()
+      .do(() => shell().stack.emitTop('reachBottom'))
+      .settle()
+      .do(() => shell().stack.emitTop('reachBottom'))
+      .settle()
     expect(asked(VEHICLE_PAGE).map((data) => (data as { current: number }).current)).toEqual(pagesAsked)
     expect(cards()).toHaveLength(shown)
   })
 
   it('starts again from page 1 on pull-down and on every return to the screen', async () => {
     app = openList()
-    app.answers.set(VEHICLE_PAGE, pages(51, (n) => vehicleOrder(n)))
-    await app.settle().do(() => shell().stack.emitTop('reachBottom')).settle()
+    app.answers.set(
+      VEHICLE_PAGE,
+      pages(51, (n) => vehicleOrder(n)),
+    )
+    await app
+      .settle()
+      .do(() => shell().stack.emitTop('reachBottom'))
+      .settle()
     expect(cards()).toHaveLength(51)
     await app.pullDown().settle()
     expect(cards()).toHaveLength(50)
     await app.do(() => shell().stack.emitTop('reachBottom')).settle()
     await app.do(() => cardMain(cards()[0]!).click()).expectRoute('pages/leaseOrderDetails/leaseOrderDetails')
-    await app.do(() => shell().stack.back(1)).expectRoute(LIST).settle()
+    await app
+      .do(() => shell().stack.back(1))
+      .expectRoute(LIST)
+      .settle()
     expect(asked(VEHICLE_PAGE).map((data) => (data as { current: number }).current)).toEqual([1, 2, 1, 2, 1])
     expect(cards()).toHaveLength(50)
   })
@@ -162,7 +211,10 @@ describe('the lease order list', () => {
     let release!: () => void
     app = openList()
     // the first vehicle page arrives only after the battery tab has been chosen and answered
-    app.answers.set(VEHICLE_PAGE, () => new Promise<Response>((resolve) => (release = () => resolve(Response.json({ records: [vehicleOrder(1)], total: 1 })))))
+    app.answers.set(
+      VEHICLE_PAGE,
+      () => new Promise<Response>((resolve) => (release = () => resolve(Response.json({ records: [vehicleOrder(1)], total: 1 })))),
+    )
     app.answers.set(BATTERY_PAGE, () => Response.json({ records: [batteryOrder(1)], total: 1 }))
     await app.settle().tap('换电').settle()
     expect(cardTexts()).toEqual([expect.stringContaining('DC1')])
@@ -175,7 +227,11 @@ describe('the lease order list', () => {
     // a native button, so Tab reaches it and Enter and Space open it
     expect(cardMain(cards()[0]!).tagName).toBe('BUTTON')
     await app.do(() => cardMain(cards()[0]!).click()).expectRoute('pages/leaseOrderDetails/leaseOrderDetails')
-    await app.do(() => shell().stack.back(1)).expectRoute(LIST).tap('换电').expectText('租赁开始时间：')
+    await app
+      .do(() => shell().stack.back(1))
+      .expectRoute(LIST)
+      .tap('换电')
+      .expectText('租赁开始时间：')
     await app.do(() => cardMain(cards()[0]!).click()).expectRoute('pages/leaseEleDetails/leaseEleDetails')
     expect(shell().stack.top()?.options.orderNo).toMatch(/^DC/)
   })

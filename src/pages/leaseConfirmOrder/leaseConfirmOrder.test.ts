@@ -12,7 +12,9 @@ const SUMMARY = 'pages/leaseConfirmOrder/leaseConfirmOrder'
 
 describe('the order summary', () => {
   it('shows the scheme, submits one order per tap series, hands the first payment to the chosen app and ends on the order list', async () => {
-    app = startApp({ prepare: (sim) => (sim.navigation.deepLink = { route: 'pages/leaseDetails/leaseDetails', query: { leaseId: '101', stationId: '1' } }) })
+    app = startApp({
+      prepare: (sim) => (sim.navigation.deepLink = { route: 'pages/leaseDetails/leaseDetails', query: { leaseId: '101', stationId: '1' } }),
+    })
     const { world, sim } = app
     sim.storage.set('lanju:vx_token', JSON.stringify(world.accounts.loginByPassword('13800000000', world.settings.demoPassword)))
     // the sandbox takes an order only from an account with emergency contacts
@@ -24,7 +26,10 @@ describe('the order summary', () => {
     expect(app.screen.textContent).toContain('租赁方案:月租月还')
     await app.tap('《查看明细》').expectText('查看明细')
     expect(app.root.querySelector('[role="dialog"][aria-label="查看明细"]')?.textContent).toMatch(/押金：￥\d+.*租金：￥\d+/)
-    await app.tapLabel('关闭').tap('支付宝').do(() => {
+    await app
+      .tapLabel('关闭')
+      .tap('支付宝')
+      .do(() => {
         const submit = [...app.screen.querySelectorAll('button')].find((button) => button.textContent?.trim() === '确认租赁')!
         submit.click()
         submit.click()
@@ -32,10 +37,17 @@ describe('the order summary', () => {
       .expectRoutes(['pages/leaseDetails/leaseDetails', 'pages/lease-order/lease-order'])
 
     const submitted = sim.http.sent.filter((request) => request.kind === 'request' && request.url.endsWith('/app/index/orderSumbit'))
-    expect(submitted.map((request) => request.kind === 'request' && request.data)).toEqual([{ leaseElectricityId: '', stationId: '1', schemeId: '1001' }])
+    expect(submitted.map((request) => request.kind === 'request' && request.data)).toEqual([
+      { leaseElectricityId: '', stationId: '1', schemeId: '1001' },
+    ])
     const [order] = world.orders.ofAccount(world.accounts.byPhone('13800000000')!)
     expect(sim.apps.launched).toEqual([
-      { app: 'alipay', url: expect.stringContaining(`appId=${aliMiniAppId}&page=pages/payLease/payLease?orderNo%3D${order!.orderNo}%26orderType%3D1%26billId%3D%26`) },
+      {
+        app: 'alipay',
+        url: expect.stringContaining(
+          `appId=${aliMiniAppId}&page=pages/payLease/payLease?orderNo%3D${order!.orderNo}%26orderType%3D1%26billId%3D%26`,
+        ),
+      },
     ])
   })
 })

@@ -15,7 +15,14 @@ const SCHEME = 'pages/leaseConfirmScheme/leaseConfirmScheme'
 const NEWCOMER = '13800000000'
 const VETERAN = '13900000000'
 
-const scheme = (schemeId: number, leaseScheme: number): Scheme => ({ schemeId, leaseScheme, payWay: 0, price: 1, deposit: 1, leasePeriod: 1 })
+const scheme = (schemeId: number, leaseScheme: number): Scheme => ({
+  schemeId,
+  leaseScheme,
+  payWay: 0,
+  price: 1,
+  deposit: 1,
+  leasePeriod: 1,
+})
 
 describe('the scheme rules', () => {
   it('list the lease ways in order of first appearance and start with the first scheme of the first', () => {
@@ -55,10 +62,14 @@ function fromProduct(phone: string, contacts = false) {
 
 const sent = (path: string) => app.sim.http.sent.filter((request) => request.kind === 'request' && request.url.endsWith(path))
 /** The chips of each choice group, in order. */
-const chips = () => [...app.screen.querySelectorAll('[role="group"]')].map((group) => [...group.querySelectorAll('button')].map((chip) => chip.textContent?.trim()))
+const chips = () =>
+  [...app.screen.querySelectorAll('[role="group"]')].map((group) =>
+    [...group.querySelectorAll('button')].map((chip) => chip.textContent?.trim()),
+  )
 const chosen = () => [...app.screen.querySelectorAll('[aria-pressed="true"]')].map((chip) => chip.textContent?.trim())
 /** Each amount line: its term and its amount. */
-const amounts = () => [...app.screen.querySelectorAll('dt')].map((term) => `${term.textContent}${term.nextElementSibling?.textContent}`.replace(/\s/g, ''))
+const amounts = () =>
+  [...app.screen.querySelectorAll('dt')].map((term) => `${term.textContent}${term.nextElementSibling?.textContent}`.replace(/\s/g, ''))
 /** The screen's text without spaces; the bottom bar stands at its end. */
 const screenText = () => app.screen.textContent?.replace(/\s/g, '') ?? ''
 
@@ -116,12 +127,16 @@ describe('the scheme confirmation', () => {
 
   it('refuses a second open order of the kind, and "前往处理" leads to the order list', async () => {
     await fromProduct(VETERAN).tapLabel('同意租赁协议').tap('确认下单')
-    await app.do(() => expect.poll(() => app.sim.notices.openModals).toEqual([{ title: '提示', content: '不能多次下单，请前往订单列表进行处理', confirmText: '前往处理', cancelText: '我知道了' }]))
+    await app.do(() =>
+      expect
+        .poll(() => app.sim.notices.openModals)
+        .toEqual([{ title: '提示', content: '不能多次下单，请前往订单列表进行处理', confirmText: '前往处理', cancelText: '我知道了' }]),
+    )
     expect(sent('/app/index/isLease').map((request) => request.kind === 'request' && request.data)).toEqual([{ type: 2 }])
     await app.do(() => app.sim.notices.answerModal('confirm')).expectRoute('pages/lease-order/lease-order')
   })
 
-  it('opens the payment screen with the chosen scheme, the first-period rent and the scheme\'s own rent', async () => {
+  it("opens the payment screen with the chosen scheme, the first-period rent and the scheme's own rent", async () => {
     await fromProduct(NEWCOMER, true)
     const [battery1] = app.world.catalogue.batteryOptions(app.world.catalogue.scheme(1012)!)
     await app.tap('先用后付').tapLabel('同意租赁协议').tap('确认下单').expectRoute('pages/leaseConfirmPay/leaseConfirmPay')
@@ -147,16 +162,23 @@ describe('the scheme confirmation', () => {
       { kind: 'hideLoading' },
     ])
     await app.tap('《租车业务规则》')
-    await app.do(() => expect.poll(() => app.sim.documents.opened.map((document) => document.fileName)).toEqual(['用户租赁协议.pdf', '租车业务规则.doc']))
+    await app.do(() =>
+      expect.poll(() => app.sim.documents.opened.map((document) => document.fileName)).toEqual(['用户租赁协议.pdf', '租车业务规则.doc']),
+    )
     expect(app.screen.querySelector<HTMLInputElement>('input[type="checkbox"]')?.checked).toBe(false)
   })
 
   it('asks before giving up on back: "继续下单" stays, "残忍放弃" leaves', async () => {
     await fromProduct(NEWCOMER).do(() => systemBack())
-    expect(app.sim.notices.openModals).toEqual([{ title: '提示', content: '您确定放弃购买本次订单吗？', confirmText: '继续下单', cancelText: '残忍放弃' }])
+    expect(app.sim.notices.openModals).toEqual([
+      { title: '提示', content: '您确定放弃购买本次订单吗？', confirmText: '继续下单', cancelText: '残忍放弃' },
+    ])
     await app.do(() => app.sim.notices.answerModal('confirm')).settle()
     expect(app.routes()).toEqual([PRODUCT, SCHEME])
-    await app.do(() => systemBack()).do(() => app.sim.notices.answerModal('cancel')).expectRoutes([PRODUCT])
+    await app
+      .do(() => systemBack())
+      .do(() => app.sim.notices.answerModal('cancel'))
+      .expectRoutes([PRODUCT])
   })
 })
 

@@ -9,10 +9,30 @@ afterEach(() => app?.unmount())
 // The record screens of the lease road, each opened while the read of its record fails.
 const SCREENS: { route: RouteName; query: Record<string, string>; read: string; shown: string }[] = [
   { route: 'pages/storeDetails/storeDetails', query: { id: '1' }, read: '/app/index/siteDetail', shown: '岚驹出行·武林门店' },
-  { route: 'pages/leaseDetails/leaseDetails', query: { leaseId: '101', stationId: '1' }, read: '/app/index/prioductDetail', shown: '门店/站点信息' },
-  { route: 'pages/leaseConfirmOrder/leaseConfirmOrder', query: { schemeId: '1011', electricityId: '1', stationId: '1' }, read: '/app/index/orderDetailVo', shown: '办单点信息' },
-  { route: 'pages/leaseConfirmScheme/leaseConfirmScheme', query: { leaseId: '101', stationId: '1' }, read: '/app/index/schemeDetail', shown: '租赁方式' },
-  { route: 'pages/travel-confirm/travel-confirm', query: { productId: '201', name: '岚驹T1旅行款', totality: '2', showPhoto: '' }, read: '/TravelCar/travelCarRentalDetails', shown: '可用门店' },
+  {
+    route: 'pages/leaseDetails/leaseDetails',
+    query: { leaseId: '101', stationId: '1' },
+    read: '/app/index/prioductDetail',
+    shown: '门店/站点信息',
+  },
+  {
+    route: 'pages/leaseConfirmOrder/leaseConfirmOrder',
+    query: { schemeId: '1011', electricityId: '1', stationId: '1' },
+    read: '/app/index/orderDetailVo',
+    shown: '办单点信息',
+  },
+  {
+    route: 'pages/leaseConfirmScheme/leaseConfirmScheme',
+    query: { leaseId: '101', stationId: '1' },
+    read: '/app/index/schemeDetail',
+    shown: '租赁方式',
+  },
+  {
+    route: 'pages/travel-confirm/travel-confirm',
+    query: { productId: '201', name: '岚驹T1旅行款', totality: '2', showPhoto: '' },
+    read: '/TravelCar/travelCarRentalDetails',
+    shown: '可用门店',
+  },
 ]
 
 const buttons = () => [...app.screen.querySelectorAll('button')].map((button) => button.textContent?.trim())

@@ -36,22 +36,52 @@ function veteranDetails(pick: (orders: Order[]) => Order | undefined) {
 
 const text = () => app.screen.textContent ?? ''
 /** The title of every "租赁详情" row: its text up to the colon. */
-const rowTitles = () => getAllByRole(getByRole(app.screen, 'region', { name: '租赁详情' }), 'listitem').map((row) => row.textContent?.replace(/:.*$/, ':'))
+const rowTitles = () =>
+  getAllByRole(getByRole(app.screen, 'region', { name: '租赁详情' }), 'listitem').map((row) => row.textContent?.replace(/:.*$/, ':'))
 /** The photos of a section to tap, by their read-out names. */
 const thumbs = (section: string) => {
   const card = queryByRole(app.screen, 'region', { name: section })
   return card ? queryAllByRole(card, 'button', { name: /^查看.+照片/ }) : []
 }
 /** The order's action controls in the bar at the foot. */
-const controls = () => queryAllByRole(app.screen, 'group', { name: '订单操作' }).flatMap((bar) => getAllByRole(bar, 'button').map((control) => control.textContent?.trim()))
+const controls = () =>
+  queryAllByRole(app.screen, 'group', { name: '订单操作' }).flatMap((bar) =>
+    getAllByRole(bar, 'button').map((control) => control.textContent?.trim()),
+  )
 
 describe('the lease order details', () => {
   it('shows an overdue lease whole: money rows, store, swaps, overdue facts and the pickup photos to preview', async () => {
     const { order } = veteranDetails((orders) => orders.find((o) => o.status === 5))
     await app.do(() => relaunch(DETAILS, { orderNo: order().orderNo })).expectText('逾期信息')
     const record = order()
-    expect(rowTitles()).toEqual(['租赁方案:', '前置租金:', '手续费:', '租车费:', '整备费:', '服务费:', '电池费:', '产品类型:', '押金:', '租期:', '租金:', '租赁协议:'])
-    for (const piece of ['订单号：' + record.orderNo, '月租月还', '299.00元', '150.00元', '100.00元', '49.00元', '电池费:0.00元', '产品类型:车', '599.00元(已支付)', '360天', '共换车1次', '补缴租金']) {
+    expect(rowTitles()).toEqual([
+      '租赁方案:',
+      '前置租金:',
+      '手续费:',
+      '租车费:',
+      '整备费:',
+      '服务费:',
+      '电池费:',
+      '产品类型:',
+      '押金:',
+      '租期:',
+      '租金:',
+      '租赁协议:',
+    ])
+    for (const piece of [
+      '订单号：' + record.orderNo,
+      '月租月还',
+      '299.00元',
+      '150.00元',
+      '100.00元',
+      '49.00元',
+      '电池费:0.00元',
+      '产品类型:车',
+      '599.00元(已支付)',
+      '360天',
+      '共换车1次',
+      '补缴租金',
+    ]) {
       expect(text()).toContain(piece)
     }
     expect(text()).toContain(`逾期时长：${formatTimeDiff(app.world.orders.overdueMs(record))}`)
@@ -103,7 +133,10 @@ describe('the lease order details', () => {
 
   it('calls customer service, the store or the site from the call sheet, and explains the fees', async () => {
     const { order } = veteranDetails((orders) => orders.find((o) => o.status === 5))
-    await app.do(() => relaunch(DETAILS, { orderNo: order().orderNo })).expectText('Call店家').tap('Call店家')
+    await app
+      .do(() => relaunch(DETAILS, { orderNo: order().orderNo }))
+      .expectText('Call店家')
+      .tap('Call店家')
     const [entries] = app.sim.notices.openSheets
     expect(entries?.[0]).toBe('客服电话：400-888-9999')
     expect(entries?.[1]).toMatch(/^门店电话：/)
@@ -112,12 +145,17 @@ describe('the lease order details', () => {
     expect(app.sim.phone.dialled).toEqual([entries![1]!.replace('门店电话：', '').replace(/\D/g, '')])
 
     await app.tapLabel('服务费说明')
-    expect(app.sim.notices.openModals).toEqual([{ title: '提示', content: '车辆使用过程中向门店/客服的咨询费用', showCancel: false, confirmText: '确定' }])
+    expect(app.sim.notices.openModals).toEqual([
+      { title: '提示', content: '车辆使用过程中向门店/客服的咨询费用', showCancel: false, confirmText: '确定' },
+    ])
   })
 
   it('downloads the contract under "下载中..." and opens it', async () => {
     const { order } = veteranDetails((orders) => orders.find((o) => o.status === 5))
-    await app.do(() => relaunch(DETAILS, { orderNo: order().orderNo })).expectText('《查看协议》').tap('《查看协议》')
+    await app
+      .do(() => relaunch(DETAILS, { orderNo: order().orderNo }))
+      .expectText('《查看协议》')
+      .tap('《查看协议》')
     await vi.waitFor(() => expect(app.sim.documents.opened).toHaveLength(1))
     expect(app.sim.documents.opened[0]?.fileName).toMatch(/\.pdf$/)
     const loading = app.sim.notices.log.filter((notice) => notice.kind === 'loading' || notice.kind === 'hideLoading')
@@ -141,7 +179,8 @@ describe('the lease order details', () => {
     expect(app.sim.notices.loading).toBeNull()
 
     await app.tap('去签约').expectToast('正在跳转，请稍后')
-    const signingAsked = () => app.sim.http.sent.filter((request) => request.kind === 'request' && request.url.endsWith('/app/index/antStartSign'))
+    const signingAsked = () =>
+      app.sim.http.sent.filter((request) => request.kind === 'request' && request.url.endsWith('/app/index/antStartSign'))
     expect(signingAsked()).toHaveLength(0)
     await app.wait(SIGNING_GRACE_MS).tap('去签约')
     await vi.waitFor(() => expect(signingAsked()).toHaveLength(1))
@@ -152,7 +191,9 @@ describe('the order screens without a login', () => {
   it.each([DETAILS, '/pages/leaseEleDetails/leaseEleDetails'])('%s opens the login screen and asks nothing of the order', async (route) => {
     app = startApp()
     await app.do(() => relaunch(screenAt(route), { orderNo: 'LJ1', loading: '1' })).expectRoutes([route.slice(1), 'pages/login/login'])
-    expect(app.sim.http.sent.filter((request) => request.kind === 'request' && request.url.endsWith('/app/index/leaseOrderDetail'))).toEqual([])
+    expect(
+      app.sim.http.sent.filter((request) => request.kind === 'request' && request.url.endsWith('/app/index/leaseOrderDetail')),
+    ).toEqual([])
     expect(app.sim.notices.loading).toBeNull()
   })
 })
@@ -173,23 +214,32 @@ describe('the order screens under a failing server', () => {
 
   it.each(cases)('$route survives $fault once, asks once and leaves no overlay', async ({ route, path, fault }) => {
     const { order } = veteranDetails((orders) => orders.find((o) => o.status === 5))
-    await app.do(() => app.world.faults.set({ path, ...fault })).do(() => relaunch(screenAt(route), { orderNo: order().orderNo })).settle()
+    await app
+      .do(() => app.world.faults.set({ path, ...fault }))
+      .do(() => relaunch(screenAt(route), { orderNo: order().orderNo }))
+      .settle()
     expect(app.sim.http.sent.filter((request) => request.kind === 'request' && new URL(request.url).pathname === path)).toHaveLength(1)
     expect(app.sim.notices.loading).toBeNull()
     expect(controls()).toEqual([])
   })
 
-  it.each([DETAILS, '/pages/leaseEleDetails/leaseEleDetails'])('%s: a slow answer shows the request overlay over a skeleton, not an empty order, and takes it away with the answer', async (route) => {
-    vi.useFakeTimers({ shouldAdvanceTime: false })
-    const { order } = veteranDetails((orders) => orders.find((o) => o.status === 5))
-    await app.do(() => app.world.faults.set({ path: '/app/index/leaseOrderDetail', latencyMs: 3000 })).do(() => void relaunch(screenAt(route), { orderNo: order().orderNo })).wait(1000)
-    expect(app.sim.notices.loading).not.toBeNull()
-    expect(app.screen.querySelector('[aria-busy="true"]')).not.toBeNull()
-    expect(text()).not.toContain('订单号：')
-    await app.wait(3000).settle()
-    expect(app.sim.notices.loading).toBeNull()
-    expect(app.screen.querySelector('[aria-busy="true"]')).toBeNull()
-    expect(text()).toContain(`订单号：${order().orderNo}`)
-    expect(text()).toContain('补缴租金')
-  })
+  it.each([DETAILS, '/pages/leaseEleDetails/leaseEleDetails'])(
+    '%s: a slow answer shows the request overlay over a skeleton, not an empty order, and takes it away with the answer',
+    async (route) => {
+      vi.useFakeTimers({ shouldAdvanceTime: false })
+      const { order } = veteranDetails((orders) => orders.find((o) => o.status === 5))
+      await app
+        .do(() => app.world.faults.set({ path: '/app/index/leaseOrderDetail', latencyMs: 3000 }))
+        .do(() => void relaunch(screenAt(route), { orderNo: order().orderNo }))
+        .wait(1000)
+      expect(app.sim.notices.loading).not.toBeNull()
+      expect(app.screen.querySelector('[aria-busy="true"]')).not.toBeNull()
+      expect(text()).not.toContain('订单号：')
+      await app.wait(3000).settle()
+      expect(app.sim.notices.loading).toBeNull()
+      expect(app.screen.querySelector('[aria-busy="true"]')).toBeNull()
+      expect(text()).toContain(`订单号：${order().orderNo}`)
+      expect(text()).toContain('补缴租金')
+    },
+  )
 })

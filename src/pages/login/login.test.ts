@@ -22,7 +22,8 @@ function sentTo(path: string) {
 }
 
 /** The get-code button, by what it says while ready or counting. */
-const getCodeButton = () => [...app.screen.querySelectorAll('button')].find((button) => /^(获取验证码|\d+s后重新获取)$/.test(button.textContent!.trim()))!
+const getCodeButton = () =>
+  [...app.screen.querySelectorAll('button')].find((button) => /^(获取验证码|\d+s后重新获取)$/.test(button.textContent!.trim()))!
 
 /** The login screen alone, as after a log-out. */
 function loginAlone() {
@@ -65,12 +66,7 @@ describe('the login screen checks', () => {
   })
 
   it('in password mode asks for the password and does not look at the code', async () => {
-    await loginAlone()
-      .type('请输入验证码', SMS_CODE)
-      .tap('使用密码登录')
-      .tapLabel('同意协议')
-      .tap('登录')
-      .expectToast('请填写密码')
+    await loginAlone().type('请输入验证码', SMS_CODE).tap('使用密码登录').tapLabel('同意协议').tap('登录').expectToast('请填写密码')
     expect(app.sim.notices.toasts).toEqual(['请填写密码'])
   })
 
@@ -81,7 +77,9 @@ describe('the login screen checks', () => {
 
   it('keeps the fields after a refused login', async () => {
     await loginAlone().type('请输入手机号', PHONE).type('请输入验证码', '000000').tapLabel('同意协议').tap('登录').expectToast('验证码错误')
-    const fields = ['请输入手机号', '请输入验证码'].map((placeholder) => app.screen.querySelector<HTMLInputElement>(`input[placeholder="${placeholder}"]`)!.value)
+    const fields = ['请输入手机号', '请输入验证码'].map(
+      (placeholder) => app.screen.querySelector<HTMLInputElement>(`input[placeholder="${placeholder}"]`)!.value,
+    )
     expect(fields).toEqual([PHONE, '000000'])
     expect(app.store.state.vx_token).toBe('')
   })
@@ -113,14 +111,19 @@ describe('the login screen fields', () => {
   it('opens the two documents in the web view without touching the tick', async () => {
     await loginAlone().tap('《用户服务协议》').expectRoute('pages/web-view/web-view')
     expect(shell().stack.top()?.options).toEqual({ url: encodeURIComponent(protocol), title: '用户服务协议', orderNo: '' })
-    await app.do(() => shell().stack.back(1)).tap('《隐私政策》').expectRoute('pages/web-view/web-view')
+    await app
+      .do(() => shell().stack.back(1))
+      .tap('《隐私政策》')
+      .expectRoute('pages/web-view/web-view')
     expect(shell().stack.top()?.options).toMatchObject({ url: encodeURIComponent(privacy), title: '隐私政策' })
     await app.do(() => shell().stack.back(1)).expectRoute('pages/login/login')
     expect(app.screen.querySelector<HTMLInputElement>('input[type="checkbox"]')?.checked).toBe(false)
   })
 
   it('starts afresh on a pull-down: the typed code is gone, the phone pre-filled again', async () => {
-    await loginAlone().do(() => app.store.updateStateKey('vx_userInfo', { phone: PHONE })).type('请输入验证码', SMS_CODE)
+    await loginAlone()
+      .do(() => app.store.updateStateKey('vx_userInfo', { phone: PHONE }))
+      .type('请输入验证码', SMS_CODE)
     const before = shell().stack.top()
     await app.pullDown().expectRoutes(['pages/login/login'])
     await vi.waitFor(() => expect(shell().stack.top()).not.toBe(before))
@@ -169,7 +172,8 @@ describe('the return after login', () => {
 describe('the return after a tap the gate stopped', () => {
   const HOME = 'pages/index/index'
   const MINE = 'pages/mine/mine'
-  const tapMine = (test: TestApp) => test.do(() => [...app.root.querySelectorAll<HTMLElement>('nav[aria-label="底部导航"] button')].at(-1)!.click())
+  const tapMine = (test: TestApp) =>
+    test.do(() => [...app.root.querySelectorAll<HTMLElement>('nav[aria-label="底部导航"] button')].at(-1)!.click())
 
   it('the mine tab tapped by a guest: the mine screen after the login, not the home', async () => {
     app = startApp()

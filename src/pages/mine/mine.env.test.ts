@@ -48,12 +48,24 @@ describe('the server-address switch', () => {
     await app.do(() => app.sim.notices.chooseSheet(1)).expectText(`当前环境(${testApiUrl})`)
     expect(requestClient().baseUrl).toBe(testApiUrl)
 
-    await app.tap('切换环境').do(() => app.sim.notices.chooseSheet(0)).expectText('确认').type('请输入主机号', '1234').tap('确认').expectToast('请输入主机号')
+    await app
+      .tap('切换环境')
+      .do(() => app.sim.notices.chooseSheet(0))
+      .expectText('确认')
+      .type('请输入主机号', '1234')
+      .tap('确认')
+      .expectToast('请输入主机号')
     expect(requestClient().baseUrl).toBe(testApiUrl)
-    await app.type('请输入主机号', '23').tap('确认').expectText(`当前环境(${localApiUrl('23')})`)
+    await app
+      .type('请输入主机号', '23')
+      .tap('确认')
+      .expectText(`当前环境(${localApiUrl('23')})`)
     expect(requestClient().baseUrl).toBe('http://192.168.1.23:9081')
 
-    await app.tap('切换环境').do(() => app.sim.notices.chooseSheet(2)).expectText(`当前环境(${apiUrl})`)
+    await app
+      .tap('切换环境')
+      .do(() => app.sim.notices.chooseSheet(2))
+      .expectText(`当前环境(${apiUrl})`)
     expect(requestClient().baseUrl).toBe(apiUrl)
   })
 })

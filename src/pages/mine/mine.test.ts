@@ -94,7 +94,12 @@ describe('the mine screen', () => {
     expect(app.sim.notices.openConfirms).toEqual([{ content: '确认退出登录吗', buttons: ['确认', '取消'] }])
     await app.do(() => app.sim.notices.pressConfirm('确认')).expectRoutes(['pages/login/login'])
     const { vx_token, vx_userInfo, vx_location, vx_numberPlate } = app.store.state
-    expect({ vx_token, vx_userInfo, vx_location, vx_numberPlate }).toEqual({ vx_token: '', vx_userInfo: { phone: DEMO }, vx_location: {}, vx_numberPlate: '' })
+    expect({ vx_token, vx_userInfo, vx_location, vx_numberPlate }).toEqual({
+      vx_token: '',
+      vx_userInfo: { phone: DEMO },
+      vx_location: {},
+      vx_numberPlate: '',
+    })
   })
 
   it('"关怀模式" shows care mode at once and keeps it on the phone, also over a log-out', async () => {
@@ -109,7 +114,10 @@ describe('the mine screen', () => {
     expect(root.hasAttribute('data-care')).toBe(true)
     expect(app.sim.storage.get('lanju:careMode')).toBe('true')
 
-    await app.tap('退出登录').do(() => app.sim.notices.pressConfirm('确认')).expectRoutes(['pages/login/login'])
+    await app
+      .tap('退出登录')
+      .do(() => app.sim.notices.pressConfirm('确认'))
+      .expectRoutes(['pages/login/login'])
     expect([app.store.state.careMode, root.hasAttribute('data-care')]).toEqual([true, true])
   })
 
@@ -129,7 +137,10 @@ describe('the mine screen', () => {
     const advice = deletionAdvice(app.world.settings.customerPhone)
     expect(app.sim.notices.openConfirms).toEqual([{ content: advice, buttons: ['拨打客服电话', '取消'] }])
     const sentBefore = requests().length
-    await app.do(() => app.sim.notices.pressConfirm('拨打客服电话')).settle().wait(2000)
+    await app
+      .do(() => app.sim.notices.pressConfirm('拨打客服电话'))
+      .settle()
+      .wait(2000)
     expect(app.sim.phone.dialled).toEqual([app.world.settings.customerPhone])
     expect(app.sim.notices.toasts).not.toContain('申请注销成功')
     // still logged in, on the same screen, and nothing was sent as if it were a deletion
@@ -137,7 +148,11 @@ describe('the mine screen', () => {
     expect(app.store.state.vx_token).not.toBe('')
     expect(requests().slice(sentBefore)).toEqual([])
 
-    await app.wait(TAP_DEBOUNCE_MS).tap('申请注销').do(() => app.sim.notices.pressConfirm('取消')).settle()
+    await app
+      .wait(TAP_DEBOUNCE_MS)
+      .tap('申请注销')
+      .do(() => app.sim.notices.pressConfirm('取消'))
+      .settle()
     expect(app.sim.phone.dialled).toHaveLength(1)
   })
 
@@ -161,7 +176,9 @@ describe('the mine screen', () => {
       '/app/index/myInfo': async () => (
         asked++,
         await held,
-        asked === 1 ? new Response('<html>502</html>', { status: 502, headers: { 'content-type': 'text/html' } }) : Response.json({ userPhone: DEMO, customerPhone: '4000000000' })
+        asked === 1
+          ? new Response('<html>502</html>', { status: 502, headers: { 'content-type': 'text/html' } })
+          : Response.json({ userPhone: DEMO, customerPhone: '4000000000' })
       ),
     }).settle()
     expect(app.screen.textContent).not.toContain(DEMO)

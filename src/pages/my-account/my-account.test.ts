@@ -28,7 +28,9 @@ function shownAccounts(screen: HTMLElement) {
 }
 /** Each total's amount: the group's text after its name. */
 const totalsText = (screen: HTMLElement) =>
-  getAllByRole(getByRole(screen, 'region', { name: '合计' }), 'group').map((total) => total.textContent?.replace(total.getAttribute('aria-label') ?? '', ''))
+  getAllByRole(getByRole(screen, 'region', { name: '合计' }), 'group').map((total) =>
+    total.textContent?.replace(total.getAttribute('aria-label') ?? '', ''),
+  )
 
 describe('我的账务', () => {
   it("shows the customer with a history what each open order holds and owes, with the server's figures", async () => {
@@ -45,7 +47,9 @@ describe('我的账务', () => {
     expect(totalsText(app.screen)).toEqual(['￥1897', '￥889'])
     expect(app.sim.notices.toasts).toEqual([])
     // the vehicle list is asked as the order list asks it: every kind, first page
-    const asked = app.sim.http.sent.flatMap((request) => (request.kind === 'request' && request.url.endsWith('/app/index/LeaseOrderPage') ? [request.data] : []))
+    const asked = app.sim.http.sent.flatMap((request) =>
+      request.kind === 'request' && request.url.endsWith('/app/index/LeaseOrderPage') ? [request.data] : [],
+    )
     expect(asked).toEqual([{ type: '', size: 50, current: 1 }])
   })
 

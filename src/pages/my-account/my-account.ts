@@ -70,7 +70,9 @@ export async function loadOrderAccount(orderNo: string): Promise<OrderAccount> {
 
   const [frozen, current, overdue, buyOut] = await Promise.all([
     orNull(api.indexApi.getFrozenOrder({ orderNo, operationType: 'FREEZE' })),
-    offers(ORDER_ACTIONS.payCurrentRent) && record.billId !== '' ? orNull(api.leaseDetailsApi.getPayDetailInfo({ orderBillId: record.billId })) : null,
+    offers(ORDER_ACTIONS.payCurrentRent) && record.billId !== ''
+      ? orNull(api.leaseDetailsApi.getPayDetailInfo({ orderBillId: record.billId }))
+      : null,
     offers(ORDER_ACTIONS.payBackRent) ? orNull(api.leaseDetailsApi.getPayDetailInfo({ orderNo })) : null,
     isVehicle && offers(ORDER_ACTIONS.buyOut) ? orNull(api.leaseDetailsApi.getBuyOutDetail({ orderNo })) : null,
   ])
@@ -99,10 +101,22 @@ export async function loadOrderAccount(orderNo: string): Promise<OrderAccount> {
     })
   }
   if (offers(ORDER_ACTIONS.payReturnDue)) {
-    lines.push({ kind: 'returnDue', label: '退租待付', amount: null, note: '金额以支付页为准', action: { key: 'payReturnDue', text: '去支付' } })
+    lines.push({
+      kind: 'returnDue',
+      label: '退租待付',
+      amount: null,
+      note: '金额以支付页为准',
+      action: { key: 'payReturnDue', text: '去支付' },
+    })
   }
   if (isVehicle && offers(ORDER_ACTIONS.buyOut)) {
-    lines.push({ kind: 'buyOut', label: '买断金额', amount: amountOf(buyOut?.totalMoney), note: buyOut ? '一次付清剩余车辆租金' : NOT_GIVEN, action: { key: 'buyOut', text: '去买断' } })
+    lines.push({
+      kind: 'buyOut',
+      label: '买断金额',
+      amount: amountOf(buyOut?.totalMoney),
+      note: buyOut ? '一次付清剩余车辆租金' : NOT_GIVEN,
+      action: { key: 'buyOut', text: '去买断' },
+    })
   } else if (isVehicle && offers(ORDER_ACTIONS.payBuyOut)) {
     lines.push({ kind: 'buyOut', label: '买断待付', amount: null, note: '金额以支付页为准', action: { key: 'payBuyOut', text: '去支付' } })
   }

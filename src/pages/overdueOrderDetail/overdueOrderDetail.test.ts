@@ -10,7 +10,10 @@ afterEach(() => app?.unmount())
 describe('the overdue order sample', () => {
   it('shows its fee details as a dialog that the close mark and Escape close', async () => {
     app = startApp({ route: 'pages/web-view/web-view' })
-    await app.do(() => relaunch('/pages/overdueOrderDetail/overdueOrderDetail')).expectText('确认租赁').settle()
+    await app
+      .do(() => relaunch('/pages/overdueOrderDetail/overdueOrderDetail'))
+      .expectText('确认租赁')
+      .settle()
     // the overdue mark in the code tables' error tone
     expect(getByText(getByRole(app.screen, 'region', { name: '订单' }), '逾期').classList).toContain('lj-badge--err')
     const dialog = () => document.querySelector('[role="dialog"][aria-label="查看明细"]')
@@ -30,7 +33,11 @@ describe('the overdue order sample', () => {
 
   it('closes its fee details on the back action first, then leaves on the next', async () => {
     app = startApp({ route: 'pages/web-view/web-view' })
-    await app.do(() => relaunch('/pages/web-view/web-view')).do(() => toPage('/pages/overdueOrderDetail/overdueOrderDetail')).expectText('确认租赁').settle()
+    await app
+      .do(() => relaunch('/pages/web-view/web-view'))
+      .do(() => toPage('/pages/overdueOrderDetail/overdueOrderDetail'))
+      .expectText('确认租赁')
+      .settle()
     await app.tap('《查看明细》').settle()
     await app.do(() => systemBack()).settle()
     expect(document.querySelector('[role="dialog"][aria-label="查看明细"]')).toBeNull()

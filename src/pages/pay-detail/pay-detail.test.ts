@@ -11,7 +11,14 @@ const PAGE = '/app/index/getPayDetailIPage'
 let app: TestApp
 afterEach(() => app?.unmount())
 
-const payment: BillPayment = { periods: '2', realityMoney: 470, payMoney: 100, payTime: '2026-12-01 10:00:00', billMoney: 100, payMethod: 1 } as BillPayment
+const payment: BillPayment = {
+  periods: '2',
+  realityMoney: 470,
+  payMoney: 100,
+  payTime: '2026-12-01 10:00:00',
+  billMoney: 100,
+  payMethod: 1,
+} as BillPayment
 const paged = (records: BillPayment[]): Paged<BillPayment> => ({ records, total: records.length })
 const asked = () => app.sim.http.sent.filter((request) => request.kind === 'request' && request.url.endsWith(PAGE)).length
 

@@ -28,7 +28,12 @@ function keepingPhotos(stored: PhotoSet) {
   uploaded.length = 0
   // the sandbox keeps each upload as the veteran's, and the test learns the paths in their order
   app.answers.set(UPLOAD, async () => {
-    const path = app.world.files.add(app.world.accounts.byPhone(VETERAN)!.id, 'image/png', 'png', new Uint8Array(await tinyPng().arrayBuffer()))
+    const path = app.world.files.add(
+      app.world.accounts.byPhone(VETERAN)!.id,
+      'image/png',
+      'png',
+      new Uint8Array(await tinyPng().arrayBuffer()),
+    )
     uploaded.push(path)
     return new Response(path)
   })
@@ -43,14 +48,23 @@ function keepingPhotos(stored: PhotoSet) {
     .settle()
 }
 
-const saved = () => app.sim.http.sent.flatMap((request) => (request.kind === 'request' && request.method === 'POST' && request.url.endsWith(SAVE) ? [request.data] : []))
+const saved = () =>
+  app.sim.http.sent.flatMap((request) =>
+    request.kind === 'request' && request.method === 'POST' && request.url.endsWith(SAVE) ? [request.data] : [],
+  )
 const take = (label: string, index = 0) =>
   app
     .do(() => getAllByRole(app.screen, 'button', { name: label })[index]!.click())
     .do(() => app.sim.media.deliver())
     .settle()
 /** The addresses of the photos on show, each in its "查看…" control. */
-const pictures = () => getAllByRole(app.screen, 'button', { name: /^查看/ }).map((view) => view.querySelector('img')!.getAttribute('src')!.replace(/^.*?\/files/, ''))
+const pictures = () =>
+  getAllByRole(app.screen, 'button', { name: /^查看/ }).map((view) =>
+    view
+      .querySelector('img')!
+      .getAttribute('src')!
+      .replace(/^.*?\/files/, ''),
+  )
 
 describe('the photo retention screen', () => {
   it('starts with the stored photos and sends them again as they are', async () => {
@@ -77,7 +91,10 @@ describe('the photo retention screen', () => {
     let release: (answer: Response) => void = () => undefined
     app = startApp({ route: 'pages/web-view/web-view', prepare: (sim, world) => loggedInAs(sim, world, VETERAN) })
     app.answers.set(SAVE, () => new Promise<Response>((resolve) => (release = resolve)))
-    await app.do(() => relaunch(`/${BELOW}`, { orderNo: runningLease().orderNo })).do(() => toPage(`/${SCREEN}`, { orderNo: runningLease().orderNo })).settle()
+    await app
+      .do(() => relaunch(`/${BELOW}`, { orderNo: runningLease().orderNo }))
+      .do(() => toPage(`/${SCREEN}`, { orderNo: runningLease().orderNo }))
+      .settle()
     expect(app.screen.querySelector('[aria-busy="true"]')).not.toBeNull()
     expect(app.screen.textContent).not.toContain('下一步')
     release(Response.json(STORED))
@@ -89,7 +106,16 @@ describe('the photo retention screen', () => {
     await keepingPhotos(NOTHING)
     for (const label of ['拍摄车头', '拍摄左车身', '拍摄右车身', '拍摄车尾']) await take(label)
     await app.tap('下一步').expectRoutes([BELOW])
-    expect(saved()).toEqual([{ orderNo: runningLease().orderNo, headPhoto: uploaded[0], leftPhoto: uploaded[1], rightPhoto: uploaded[2], backPhoto: uploaded[3], otherPhoto: '' }])
+    expect(saved()).toEqual([
+      {
+        orderNo: runningLease().orderNo,
+        headPhoto: uploaded[0],
+        leftPhoto: uploaded[1],
+        rightPhoto: uploaded[2],
+        backPhoto: uploaded[3],
+        otherPhoto: '',
+      },
+    ])
   })
 
   it('sends a replaced front photo and the stored rest; a removed stored photo is sent as stored', async () => {
@@ -108,7 +134,9 @@ describe('the photo retention screen', () => {
     // the new ones show from memory, not fetched again
     expect(pictures().slice(4)).toEqual(['/o1.png', 'blob:sim/1', 'blob:sim/2', 'blob:sim/3'])
     await app.tap('下一步').expectRoutes([BELOW])
-    expect(saved()).toEqual([{ orderNo: runningLease().orderNo, ...STORED, otherPhoto: `/o1.png,${uploaded[0]},${uploaded[1]},${uploaded[2]},` }])
+    expect(saved()).toEqual([
+      { orderNo: runningLease().orderNo, ...STORED, otherPhoto: `/o1.png,${uploaded[0]},${uploaded[1]},${uploaded[2]},` },
+    ])
   })
 
   it('sends two added others after the stored one', async () => {
@@ -124,7 +152,10 @@ describe('the photo retention screen', () => {
     await app.tapLabel('删除照片').tapLabel('删除照片').tap('下一步').expectRoutes([BELOW])
     expect(saved()[0]).toMatchObject({ otherPhoto: '/o1.png,/o2.png,' })
 
-    await app.do(() => toPage(`/${SCREEN}`, { orderNo: runningLease().orderNo })).expectText('下一步').settle()
+    await app
+      .do(() => toPage(`/${SCREEN}`, { orderNo: runningLease().orderNo }))
+      .expectText('下一步')
+      .settle()
     app.answers.set(UPLOAD, () => new Response('', { status: 500 }))
     await take('拍摄照片')
     expect(queryByText(app.screen, '上传失败')).not.toBeNull()
@@ -134,7 +165,10 @@ describe('the photo retention screen', () => {
 
   it('stays with its pictures when the save is refused', async () => {
     await keepingPhotos(STORED)
-    await app.answer(SAVE, () => new Response('订单状态不可留存照片', { status: 400 })).tap('下一步').expectToast('订单状态不可留存照片')
+    await app
+      .answer(SAVE, () => new Response('订单状态不可留存照片', { status: 400 }))
+      .tap('下一步')
+      .expectToast('订单状态不可留存照片')
     expect(app.routes()).toEqual([BELOW, SCREEN])
     expect(pictures()).toHaveLength(5)
   })

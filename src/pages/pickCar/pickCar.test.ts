@@ -40,19 +40,21 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-const sentTo = (path: string) => app.sim.http.sent.flatMap((request) => (request.kind === 'request' && request.url.includes(path) ? [request.data] : []))
+const sentTo = (path: string) =>
+  app.sim.http.sent.flatMap((request) => (request.kind === 'request' && request.url.includes(path) ? [request.data] : []))
 const input = () => app.screen.querySelector<HTMLInputElement>('input[type="text"]')!
 
 /** A customer whose lease of this product waits for its pickup; home, the order list, then the pickup screen. */
 function atPickup(lease: { product: number; scheme: number; battery?: number }, prepare?: Parameters<typeof startApp>[0]) {
   app = startApp(prepare)
-  return app.do(async () => {
-    const server = inProcessClient(app.world)
-    await newVerifiedCustomer(server, '13700001234')
-    orderNo = await submitLease(server, STORE, lease.scheme, lease.battery ?? '')
-    await payCashAndSign(server, orderNo)
-    app.store.updateStateKey('vx_token', server.token)
-  })
+  return app
+    .do(async () => {
+      const server = inProcessClient(app.world)
+      await newVerifiedCustomer(server, '13700001234')
+      orderNo = await submitLease(server, STORE, lease.scheme, lease.battery ?? '')
+      await payCashAndSign(server, orderNo)
+      app.store.updateStateKey('vx_token', server.token)
+    })
     .expectRoute('pages/index/index')
     .do(() => toPage(`/${ORDERS}`))
     .do(() => toPage('/pages/pickCar/pickCar', { orderNo }))
@@ -60,7 +62,9 @@ function atPickup(lease: { product: number; scheme: number; battery?: number }, 
 }
 
 const freeVehicle = (app: TestApp, product: number, deviceBrand: number): Vehicle =>
-  app.world.fleet.vehicles.find((v) => v.heldBy === null && v.productId === product && v.stationId === STORE && v.deviceBrand === deviceBrand)!
+  app.world.fleet.vehicles.find(
+    (v) => v.heldBy === null && v.productId === product && v.stationId === STORE && v.deviceBrand === deviceBrand,
+  )!
 
 describe('the pickup screen', () => {
   it('starts with an empty field and refuses an empty frame number without asking', async () => {
@@ -74,29 +78,47 @@ describe('the pickup screen', () => {
     await atPickup(K1)
     const vehicle = freeVehicle(app, K1.product, 1)
     await app.tap('车架号').type('请输入车架号', vehicle.frameNumber).tap('确认取车').tap('确认取车')
-    expect(app.sim.notices.openConfirms).toEqual([{ content: pickupQuestion(orderNo, '2', vehicle.frameNumber), buttons: ['确认', '取消'] }])
+    expect(app.sim.notices.openConfirms).toEqual([
+      { content: pickupQuestion(orderNo, '2', vehicle.frameNumber), buttons: ['确认', '取消'] },
+    ])
     await app.do(() => app.sim.notices.pressConfirm('确认')).expectRoutes(['pages/index/index', ORDERS])
     expect(sentTo('/pickUpTheCar')).toEqual([{ orderNo, frameNumber: vehicle.frameNumber }])
   })
 
   it('a scanned code goes as `qrCode` 500 ms after the scan; a closed scan sends nothing', async () => {
-    await atPickup(K2).tap('扫码租车').do(() => app.sim.scanner.cancelScan()).settle()
+    await atPickup(K2)
+      .tap('扫码租车')
+      .do(() => app.sim.scanner.cancelScan())
+      .settle()
     expect(app.sim.scanner.scans).toEqual([['qr_code']])
     const vehicle = freeVehicle(app, K2.product, 2)
-    await app.tap('扫码租车').do(() => app.sim.scanner.deliver(vehicle.qrCode)).settle().wait(AFTER_SCAN_MS - 1)
+    await app
+      .tap('扫码租车')
+      .do(() => app.sim.scanner.deliver(vehicle.qrCode))
+      .settle()
+      .wait(AFTER_SCAN_MS - 1)
     expect(sentTo('/pickUpTheCar')).toEqual([])
     await app.wait(1).expectRoute('pages/pick-car-success/pick-car-success')
     expect(sentTo('/pickUpTheCar')).toEqual([{ orderNo, qrCode: vehicle.qrCode }])
   })
 
   it('keeps the screen on the back while the camera is open; the back after it leaves', async () => {
-    await atPickup(K2).tap('扫码租车').do(() => systemBack()).settle()
+    await atPickup(K2)
+      .tap('扫码租车')
+      .do(() => systemBack())
+      .settle()
     expect(app.routes()).toEqual(['pages/index/index', ORDERS, 'pages/pickCar/pickCar'])
-    await app.do(() => app.sim.scanner.cancelScan()).settle().do(() => systemBack()).expectRoutes(['pages/index/index', ORDERS])
+    await app
+      .do(() => app.sim.scanner.cancelScan())
+      .settle()
+      .do(() => systemBack())
+      .expectRoutes(['pages/index/index', ORDERS])
   })
 
   it('without a camera says so and keeps the field', async () => {
-    await atPickup(K2, { prepare: (sim) => void (sim.scanner.cameraFailure = 'denied') }).tap('扫码租车').expectToast('无法使用相机，请输入车牌号或车架号')
+    await atPickup(K2, { prepare: (sim) => void (sim.scanner.cameraFailure = 'denied') })
+      .tap('扫码租车')
+      .expectToast('无法使用相机，请输入车牌号或车架号')
     expect(app.routes()).toEqual(['pages/index/index', ORDERS, 'pages/pickCar/pickCar'])
   })
 })
@@ -158,7 +180,10 @@ describe('the pickup success screen', () => {
 
   it('"暂不链接" then "前往链接" starts a pairing', async () => {
     await pickedUp()
-    await app.tap('暂不链接').do(() => app.sim.notices.answerModal('confirm')).settle()
+    await app
+      .tap('暂不链接')
+      .do(() => app.sim.notices.answerModal('confirm'))
+      .settle()
     expect(app.sim.notices.loading).toEqual({ title: '正在搜索车辆…', mask: true })
   })
 
@@ -189,7 +214,11 @@ describe('the pickup success screen', () => {
   it('sends each shortcut to the travel rentals', async () => {
     await pickedUp()
     for (const shortcut of ['锁定车辆', '开座桶锁', '寻车']) {
-      await app.tap(shortcut).expectRoute('pages/travel-list/travel-list').do(() => backPage()).expectRoute('pages/pick-car-success/pick-car-success')
+      await app
+        .tap(shortcut)
+        .expectRoute('pages/travel-list/travel-list')
+        .do(() => backPage())
+        .expectRoute('pages/pick-car-success/pick-car-success')
     }
   })
 })

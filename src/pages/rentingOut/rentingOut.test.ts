@@ -40,7 +40,8 @@ function open(route: string, answers: Record<string, Responder> = {}) {
     .do(() => toPage(screenAt(route), { orderNo }))
     .settle()
 }
-const applications = () => app.sim.http.sent.flatMap((request) => (request.kind === 'request' && request.url.endsWith(APPLY) ? [request.data] : []))
+const applications = () =>
+  app.sim.http.sent.flatMap((request) => (request.kind === 'request' && request.url.endsWith(APPLY) ? [request.data] : []))
 
 const emptyShown = () => queryByText(app.screen, EMPTY_TEXT) !== null
 
@@ -62,7 +63,7 @@ describe('withinReturnDistance', () => {
 describe('the nearby return screen', () => {
   const nearby = () => Response.json([place(1, 1), place(2, '1.01')])
 
-  it('lists the places in the answer\'s order, the first marked nearest', async () => {
+  it("lists the places in the answer's order, the first marked nearest", async () => {
     await open(NEARBY, { '/app/index/inTheVicinity': nearby }).expectText('附近门店/站点')
     const cards = getAllByRole(app.screen, 'article').map((card) => card.textContent?.replace(/\s+/g, ''))
     expect(cards).toEqual(['门店1离您最近地址1距离您:1km导航电话退车', '门店2地址2距离您:1.01km导航电话退车'])
@@ -79,7 +80,9 @@ describe('the nearby return screen', () => {
     expect(app.sim.notices.openConfirms).toEqual([{ content: '是否确认退车？', buttons: ['确认', '取消'] }])
     await app.do(() => app.sim.notices.pressConfirm('确认')).expectRoutes([BELOW])
     expect(app.sim.location.requests).toBe(asked + 1)
-    expect(applications()).toEqual([{ lat: 30.274084, lng: 120.15507, orderNo: runningLease()?.orderNo ?? expect.any(String), stationId: 1 }])
+    expect(applications()).toEqual([
+      { lat: 30.274084, lng: 120.15507, orderNo: runningLease()?.orderNo ?? expect.any(String), stationId: 1 },
+    ])
   })
 
   it('refuses a place 1.01 km away with a one-button notice and sends nothing', async () => {
@@ -117,7 +120,9 @@ describe('the return submitted screen', () => {
   const bill = (periods: string): BillPeriod => ({ periods, payBillDay: '2026-12-01', realityMoney: 470, payMoney: 0 })
 
   it('shows one box per unpaid bill and the service number in groups', async () => {
-    await open(SUBMITTED, { '/app/index/notPaidOrderBill': () => Response.json([bill('2'), { ...bill('3'), payMoney: undefined, payBillDay: '' }]) }).expectText('未付款项')
+    await open(SUBMITTED, {
+      '/app/index/notPaidOrderBill': () => Response.json([bill('2'), { ...bill('3'), payMoney: undefined, payBillDay: '' }]),
+    }).expectText('未付款项')
     const boxes = getAllByText(app.screen, '账期：').map((term) => term.closest('dl')?.textContent?.replace(/\s+/g, ''))
     expect(boxes).toEqual(['账期：2账单日：2026-12-01应付金额：￥470实际支付：￥0.00', '账期：3账单日：/应付金额：￥470实际支付：￥0.00'])
     expect(headings()).toEqual(['未付款项'])
@@ -126,7 +131,9 @@ describe('the return submitted screen', () => {
   })
 
   it('shows the success tick under a success heading when nothing is unpaid, and the failed opening with its way back when the list fails', async () => {
-    await open(SUBMITTED, { '/app/index/notPaidOrderBill': () => Response.json([]) }).expectText('您已将全部账单支付完成，请等待平台退租审核')
+    await open(SUBMITTED, { '/app/index/notPaidOrderBill': () => Response.json([]) }).expectText(
+      '您已将全部账单支付完成，请等待平台退租审核',
+    )
     // the set's tick, drawn from the build: no picture of the file host that could break
     expect(app.screen.querySelector('img')).toBeNull()
     expect(app.screen.querySelector('svg')).not.toBeNull()
@@ -134,7 +141,9 @@ describe('the return submitted screen', () => {
     expect(headings()).toEqual(['退租申请已提交'])
     expect(app.screen.textContent).not.toContain('未付款项')
     app.unmount()
-    await open(SUBMITTED, { '/app/index/notPaidOrderBill': () => new Response('服务器内部错误', { status: 500 }) }).expectText('账单加载失败')
+    await open(SUBMITTED, { '/app/index/notPaidOrderBill': () => new Response('服务器内部错误', { status: 500 }) }).expectText(
+      '账单加载失败',
+    )
     expect(app.screen.textContent).not.toContain('未付款项')
     await app.tap('返回').expectRoutes([BELOW])
   })

@@ -39,7 +39,11 @@ const onThePhotoScreen = () =>
     .settle()
 
 /** Takes a picture in the named slot and lets its upload finish. */
-const take = (slot: string) => app.tapLabel(`拍摄${slot}`).do(() => app.sim.media.deliver()).settle()
+const take = (slot: string) =>
+  app
+    .tapLabel(`拍摄${slot}`)
+    .do(() => app.sim.media.deliver())
+    .settle()
 
 const applications = () =>
   app.sim.http.sent.flatMap((request) => (request.kind === 'request' && request.url.endsWith(APPLY) ? [request.data] : []))
@@ -53,7 +57,11 @@ describe('the return warning', () => {
       })
       .settle()
     expect(app.sim.notices.openConfirms).toEqual([{ content: RENT_OUT_WARNING, buttons: ['确认', '取消'] }])
-    await app.do(() => app.sim.notices.pressConfirm('确认')).expectRoutes([BELOW, PHOTOS]).expectText('确认提交').settle()
+    await app
+      .do(() => app.sim.notices.pressConfirm('确认'))
+      .expectRoutes([BELOW, PHOTOS])
+      .expectText('确认提交')
+      .settle()
     expect(app.sim.location.requests).toBe(1)
     expect(app.store.state.vx_location).toEqual({ longitude: 120.15507, latitude: 30.274084 })
   })
@@ -118,19 +126,33 @@ describe('the return photo screen', () => {
     await app.tapLabel('重试上传车头').settle()
     expect(uploadFailed()).toBe(true)
     app.answers.delete(UPLOAD)
-    await app.tapLabel('重拍车头').do(() => app.sim.media.deliver()).settle()
+    await app
+      .tapLabel('重拍车头')
+      .do(() => app.sim.media.deliver())
+      .settle()
     expect(uploadFailed()).toBe(false)
     await app.tap('确认提交').expectRoutes([BELOW, SUBMITTED])
     expect(applications()).toHaveLength(1)
   })
 
   it.each([
-    { what: 'a text file', file: () => new File(['退租说明'], 'note.txt', { type: 'text/plain' }), note: '所选文件不是图片，请选择图片文件' },
-    { what: 'a page named .jpg', file: () => new File(['<!doctype html><p>hi'], 'photo.jpg', { type: 'image/jpeg' }), note: '所选文件不是图片，请选择图片文件' },
+    {
+      what: 'a text file',
+      file: () => new File(['退租说明'], 'note.txt', { type: 'text/plain' }),
+      note: '所选文件不是图片，请选择图片文件',
+    },
+    {
+      what: 'a page named .jpg',
+      file: () => new File(['<!doctype html><p>hi'], 'photo.jpg', { type: 'image/jpeg' }),
+      note: '所选文件不是图片，请选择图片文件',
+    },
     { what: 'an empty file', file: () => new File([], 'photo.jpg', { type: 'image/jpeg' }), note: '所选文件是空的，请选择图片文件' },
   ])('refuses $what before any upload and says why', async ({ file, note }) => {
     await onThePhotoScreen()
-    await app.tapLabel('拍摄车头').do(() => app.sim.media.deliver(file())).settle()
+    await app
+      .tapLabel('拍摄车头')
+      .do(() => app.sim.media.deliver(file()))
+      .settle()
     expect(queryAllByRole(app.screen, 'alert').map((alert) => alert.textContent)).toEqual([note])
     expect(shownPhotos()).toHaveLength(0)
     expect(app.sim.http.sent.filter((request) => request.url.endsWith(UPLOAD))).toEqual([])
@@ -176,7 +198,11 @@ describe('the return photo screen', () => {
       stored[call - 1] = app.world.files.add(owner, 'image/png', 'png', new Uint8Array(await tinyPng().arrayBuffer()))
       return new Response(stored[call - 1])
     })
-    await app.tapLabel('拍摄车头').do(() => app.sim.media.deliver()).settle().tapLabel('删除车头')
+    await app
+      .tapLabel('拍摄车头')
+      .do(() => app.sim.media.deliver())
+      .settle()
+      .tapLabel('删除车头')
     for (const slot of SLOTS) await take(slot)
     await new Promise((done) => setTimeout(done, 2 * LATE_MS))
     await app.tap('确认提交').expectRoute(SUBMITTED)
@@ -204,7 +230,10 @@ describe('the return photo screen', () => {
   it('stays with its photos when the application is refused', async () => {
     await onThePhotoScreen()
     for (const slot of SLOTS) await take(slot)
-    await app.answer(APPLY, () => new Response('当前订单不可退租', { status: 400 })).tap('确认提交').expectToast('当前订单不可退租')
+    await app
+      .answer(APPLY, () => new Response('当前订单不可退租', { status: 400 }))
+      .tap('确认提交')
+      .expectToast('当前订单不可退租')
     expect(app.routes()).toEqual([BELOW, PHOTOS])
     expect(shownPhotos()).toHaveLength(5)
     app.answers.delete(APPLY)

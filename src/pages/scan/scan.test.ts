@@ -33,18 +33,28 @@ describe('the hand-back scanner', () => {
   it('hands back a code read from a gallery picture', async () => {
     await scanning()
     app.sim.scanner.pictureCode = 'SNLJ00000001'
-    await app.tapLabel('相册').do(() => app.sim.media.deliver()).expectRoutes(['pages/index/index'])
+    await app
+      .tapLabel('相册')
+      .do(() => app.sim.media.deliver())
+      .expectRoutes(['pages/index/index'])
     expect(carBrandBelow()).toBe('SNLJ00000001')
   })
 
   it('says so when a gallery picture holds no code, and stays for another try', async () => {
-    await scanning().tapLabel('相册').do(() => app.sim.media.deliver()).expectToast('未识别到二维码').settle()
+    await scanning()
+      .tapLabel('相册')
+      .do(() => app.sim.media.deliver())
+      .expectToast('未识别到二维码')
+      .settle()
     expect(app.routes()).toEqual(['pages/index/index', 'pages/scan/scan'])
     expect(carBrandBelow()).toBeUndefined()
   })
 
   it('offers the permission settings when the gallery cannot be opened, and nothing when it is closed', async () => {
-    await scanning().tapLabel('相册').do(() => app.sim.media.cancel()).settle()
+    await scanning()
+      .tapLabel('相册')
+      .do(() => app.sim.media.cancel())
+      .settle()
     expect(app.sim.notices.openConfirms).toEqual([])
     app.sim.media.pick = () => Promise.reject(new Error('no gallery permission'))
     await app.tapLabel('相册').settle()
@@ -55,7 +65,9 @@ describe('the hand-back scanner', () => {
   })
 
   it('ignores a scanner error and switches the flash with "手电筒"', async () => {
-    await scanning().do(() => app.sim.scanner.view!.fail()).settle()
+    await scanning()
+      .do(() => app.sim.scanner.view!.fail())
+      .settle()
     expect(app.sim.notices.toasts).toEqual([])
     expect(app.sim.scanner.view?.looking).toBe(true)
     await app.tap('手电筒')

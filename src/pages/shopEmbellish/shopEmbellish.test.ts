@@ -35,12 +35,28 @@ const countOf = (name: string) => app.screen.querySelector(`[aria-label="减少$
 /** The trolley's line in the bar: the pieces, then the total. */
 const trolley = () => app.screen.querySelector('[role="status"][aria-label="购物车"]')
 const bar = () => trolley()?.textContent?.replace(/\s+/g, '')
-const serverCount = async (id: number) => (await sandbox.call('shopEmbellishApi', 'getTrolleyInfo', { stationId: 1 })).trolleyVos?.find((row) => row.commodityStationId === id)?.num ?? 0
+const serverCount = async (id: number) =>
+  (await sandbox.call('shopEmbellishApi', 'getTrolleyInfo', { stationId: 1 })).trolleyVos?.find((row) => row.commodityStationId === id)
+    ?.num ?? 0
 
 describe('the shop filters', () => {
   it('asks for each category and sub-category with its own filter', async () => {
-    await inShop().tap('购物').expectText('矿泉水550ml').tap('骑手装备').expectText('骑行头盔').tap('维修').expectText('刹车调整').tap('推荐').settle()
-    const filters = sentTo('/appCommodity/batchAppCommodityPage').map(({ isRecommend, type, shoppingType, stationId, current }) => ({ isRecommend, type, shoppingType, stationId, current }))
+    await inShop()
+      .tap('购物')
+      .expectText('矿泉水550ml')
+      .tap('骑手装备')
+      .expectText('骑行头盔')
+      .tap('维修')
+      .expectText('刹车调整')
+      .tap('推荐')
+      .settle()
+    const filters = sentTo('/appCommodity/batchAppCommodityPage').map(({ isRecommend, type, shoppingType, stationId, current }) => ({
+      isRecommend,
+      type,
+      shoppingType,
+      stationId,
+      current,
+    }))
     expect(filters).toEqual([
       { isRecommend: '1', type: '', shoppingType: '', stationId: '1', current: 1 },
       { isRecommend: '', type: 1, shoppingType: '0', stationId: '1', current: 1 },
@@ -71,7 +87,10 @@ describe('the goods list while loading, empty and failed', () => {
 
   it.each([
     ['a 500', () => new Response('', { status: 500 })],
-    ['a 502 page', () => new Response('<html><body>502 Bad Gateway</body></html>', { status: 502, headers: { 'Content-Type': 'text/html' } })],
+    [
+      'a 502 page',
+      () => new Response('<html><body>502 Bad Gateway</body></html>', { status: 502, headers: { 'Content-Type': 'text/html' } }),
+    ],
     ['a malformed answer', () => new Response('{"records": [{"name', { headers: { 'Content-Type': 'application/json' } })],
   ])('after %s says the goods failed, not "暂无数据", and "重试" asks again', async (_fault, fault) => {
     await inShop().answer(GOODS, fault).tap('维修').expectText('加载失败').settle()
@@ -104,7 +123,7 @@ describe('the trolley on the shop screen', () => {
     expect(bar()).toContain('￥0.00')
   })
 
-  it('sends a double tap as two changes, one after the other, and shows the server\'s count and total', async () => {
+  it("sends a double tap as two changes, one after the other, and shows the server's count and total", async () => {
     let release = () => undefined as void
     const held = new Promise<void>((resolve) => (release = resolve))
     await inShop()
@@ -164,7 +183,9 @@ describe('the trolley on the shop screen', () => {
 
 describe('the goods details screen', () => {
   it('refuses "+" at the stock with "库存超出" and "去下单" without pieces', async () => {
-    await inShop().do(() => shell().stack.push('pages/goodsDetails/goodsDetails', { id: String(HELMET), stationId: '1' })).expectText('骑行头盔')
+    await inShop()
+      .do(() => shell().stack.push('pages/goodsDetails/goodsDetails', { id: String(HELMET), stationId: '1' }))
+      .expectText('骑行头盔')
     await app.tap('去下单').expectToast('购买数量不能小于1')
     const stock = app.world.shop.stockOf(HELMET)
     for (let i = 0; i < stock + 1; i++) await app.tapLabel('增加骑行头盔')

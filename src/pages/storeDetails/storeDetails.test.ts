@@ -22,7 +22,8 @@ function openStore(id: string) {
   return app.expectRoutes([STORE]).expectText('租赁信息')
 }
 
-const sentTo = (path: string) => app.sim.http.sent.flatMap((request) => (request.kind === 'request' && request.url.endsWith(path) ? [request.data] : []))
+const sentTo = (path: string) =>
+  app.sim.http.sent.flatMap((request) => (request.kind === 'request' && request.url.endsWith(path) ? [request.data] : []))
 const productList = () => app.screen.querySelector('[aria-label="租赁商品"]')
 const productRows = () => [...(productList()?.querySelectorAll('li p:first-child') ?? [])].map((name) => name.textContent?.trim())
 /** The far-store dialog's layer: it is shown and hidden as a whole. */
@@ -67,7 +68,7 @@ describe('the distance question of a store opened by its address', () => {
     expect(sentTo('/app/index/orderSumbitBefore')).toEqual([{ lng: '', lat: '', stationId: FAR_STORE }])
   })
 
-  it('opens a near store\'s product at once, once for a double tap', async () => {
+  it("opens a near store's product at once, once for a double tap", async () => {
     await openStore(NEAR_STORE)
     await app
       .tap('车辆')
@@ -112,7 +113,11 @@ describe('a tap that waits for a fix nobody answers', () => {
     await unanswered()
     await app.do(() => systemBack()).expectRoutes(['pages/index/index'])
     app.sim.location.fail('denied')
-    await app.wait(FIX_WAIT_MS).do(() => app.sim.location.release()).settle().wait(FIX_WAIT_MS)
+    await app
+      .wait(FIX_WAIT_MS)
+      .do(() => app.sim.location.release())
+      .settle()
+      .wait(FIX_WAIT_MS)
     expect(app.routes()).toEqual(['pages/index/index'])
     expect(sentTo('/app/index/orderSumbitBefore')).toEqual([])
     expect(app.sim.notices.openConfirms).toEqual([])
@@ -140,7 +145,11 @@ describe('the store screen', () => {
       lng: '',
       lat: '',
       phone: '057100000000',
-      siteSchemeVoMap: { total: [], car: [{ leaseProductId: 101, productName: 'K1', productImage: '/p.png', price: 299 }], accumulator: [] },
+      siteSchemeVoMap: {
+        total: [],
+        car: [{ leaseProductId: 101, productName: 'K1', productImage: '/p.png', price: 299 }],
+        accumulator: [],
+      },
     }
     app = startApp({ prepare: (sim) => (sim.navigation.deepLink = { route: STORE, query: { id: '9' } }) })
     app.answers.set('/app/index/siteDetail', () => Response.json(bare))
@@ -162,7 +171,10 @@ describe('the store screen', () => {
     app.answers.set('/app/index/siteDetail', () => new Response('服务器内部错误', { status: 500 }))
     await app.expectText('加载失败，下拉刷新重试').settle()
     expect(sentTo('/app/index/siteDetail')).toHaveLength(1)
-    await app.do(() => void app.answers.delete('/app/index/siteDetail')).pullDown().expectText('岚驹出行·武林门店')
+    await app
+      .do(() => void app.answers.delete('/app/index/siteDetail'))
+      .pullDown()
+      .expectText('岚驹出行·武林门店')
     expect(app.screen.textContent).not.toContain('加载失败')
   })
 })

@@ -25,14 +25,17 @@ function travelling() {
   const sandbox = inProcessClient(app.world)
   return {
     sandbox,
-    road: app.do(async () => app.store.updateStateKey('vx_token', await sandbox.loginByPassword(DEMO))).do(() => shell().stack.push('pages/travel-list/travel-list', {})),
+    road: app
+      .do(async () => app.store.updateStateKey('vx_token', await sandbox.loginByPassword(DEMO)))
+      .do(() => shell().stack.push('pages/travel-list/travel-list', {})),
   }
 }
 
 const sentTo = (path: string) =>
   app.sim.http.sent.flatMap((request) => (request.kind === 'request' && request.url.endsWith(path) ? [request.data] : []))
 
-const openOrder = (sandbox: ReturnType<typeof inProcessClient>) => sandbox.call('indexApi', 'processingLease').then((leases) => leases[0]?.orderNo ?? '')
+const openOrder = (sandbox: ReturnType<typeof inProcessClient>) =>
+  sandbox.call('indexApi', 'processingLease').then((leases) => leases[0]?.orderNo ?? '')
 
 describe('the travel choice', () => {
   it('keeps the days at 1 and above, and dates the return from the moment of the last change', async () => {
@@ -48,19 +51,32 @@ describe('the travel choice', () => {
 
   it('opens the lease agreement under "下载中..." and the business rules without, leaving the tick alone', async () => {
     const { road } = travelling()
-    await road.do(() => shell().stack.push('pages/travel-confirm/travel-confirm', T1)).tap('《用户租赁协议》').tap('《租车业务规则》').settle()
-    await vi.waitFor(() => expect(app.sim.documents.opened.map((document) => document.fileName).sort()).toEqual(['用户租赁协议.pdf', '租车业务规则.doc'].sort()))
+    await road
+      .do(() => shell().stack.push('pages/travel-confirm/travel-confirm', T1))
+      .tap('《用户租赁协议》')
+      .tap('《租车业务规则》')
+      .settle()
+    await vi.waitFor(() =>
+      expect(app.sim.documents.opened.map((document) => document.fileName).sort()).toEqual(['用户租赁协议.pdf', '租车业务规则.doc'].sort()),
+    )
     expect(app.sim.notices.log.filter((notice) => notice.kind === 'loading')).toEqual([{ kind: 'loading', title: '下载中...', mask: true }])
     expect(app.screen.querySelector<HTMLInputElement>('input[type="checkbox"]')?.checked).toBe(false)
   })
 
   it('asks for the agreement, then refuses a second open travel order with a way to the order list', async () => {
     const { road, sandbox } = travelling()
-    await road.do(() => shell().stack.push('pages/travel-confirm/travel-confirm', T1)).tap('确认下单').expectToast('请同意用户租赁协议及租车业务规则')
+    await road
+      .do(() => shell().stack.push('pages/travel-confirm/travel-confirm', T1))
+      .tap('确认下单')
+      .expectToast('请同意用户租赁协议及租车业务规则')
     expect(sentTo('/app/index/isLease')).toEqual([])
     await sandbox.call('leaseDetailsApi', 'orderSumbit', { rentalDays: 1, productId: 201 })
     await app.tapLabel('同意协议').wait(TAP_DEBOUNCE_MS).tap('确认下单')
-    await vi.waitFor(() => expect(app.sim.notices.openModals).toEqual([{ title: '提示', content: '不能多次下单，请前往订单列表进行处理', confirmText: '前往处理', cancelText: '我知道了' }]))
+    await vi.waitFor(() =>
+      expect(app.sim.notices.openModals).toEqual([
+        { title: '提示', content: '不能多次下单，请前往订单列表进行处理', confirmText: '前往处理', cancelText: '我知道了' },
+      ]),
+    )
     await app.do(() => app.sim.notices.answerModal('confirm')).expectRoute('pages/lease-order/lease-order')
   })
 })
@@ -85,10 +101,16 @@ describe('the new travel order payment', () => {
     const orderNo = await openOrder(sandbox)
     expect(sentTo('/app/index/orderSumbit')).toEqual([{ rentalDays: '2', productId: '201' }])
     await vi.waitFor(() => expect(app.sim.apps.launched).toHaveLength(1))
-    expect(app.sim.apps.launched[0]).toMatchObject({ app: 'alipay', url: expect.stringContaining(`&page=pages/tradePay/tradePay?orderNo%3D${orderNo}%26apiUrl%3D`) })
+    expect(app.sim.apps.launched[0]).toMatchObject({
+      app: 'alipay',
+      url: expect.stringContaining(`&page=pages/tradePay/tradePay?orderNo%3D${orderNo}%26apiUrl%3D`),
+    })
 
     await sandbox.miniPage('pages/tradePay/tradePay', { orderNo })
-    await app.do(() => shell().stack.emitTop('show')).expectText('操作成功，请前往下一步').tap('确 定')
+    await app
+      .do(() => shell().stack.emitTop('show'))
+      .expectText('操作成功，请前往下一步')
+      .tap('确 定')
     await app.expectRoutes(['pages/index/index', 'pages/leaseOrderDetails/leaseOrderDetails'])
     expect(shell().stack.top()?.options).toEqual({ orderNo })
     expect((await sandbox.call('indexApi', 'leaseOrderDetail', { orderNo })).status).toBe('3')
@@ -99,7 +121,10 @@ describe('the new travel order payment', () => {
     await reached.tap('支付押金').expectText('微信支付').wait(TAP_DEBOUNCE_MS).tap('确认租赁')
     const orderNo = await openOrder(sandbox)
     await vi.waitFor(() => expect(app.sim.apps.launched).toHaveLength(1))
-    expect(app.sim.apps.launched[0]).toMatchObject({ app: 'weixin', path: expect.stringMatching(new RegExp(`^pages/payLease/payLease\\?orderNo=${orderNo}&orderType=1&billId=&apiUrl=.+&type=1$`)) })
+    expect(app.sim.apps.launched[0]).toMatchObject({
+      app: 'weixin',
+      path: expect.stringMatching(new RegExp(`^pages/payLease/payLease\\?orderNo=${orderNo}&orderType=1&billId=&apiUrl=.+&type=1$`)),
+    })
     // back without paying: nothing has moved on
     await app.do(() => shell().stack.emitTop('show')).settle()
     expect(app.screen.textContent).not.toContain('操作成功')
@@ -109,20 +134,37 @@ describe('the new travel order payment', () => {
 
   it('without Alipay says so, and the back action asks before leaving an unpaid order', async () => {
     const { reached } = toPayment()
-    await reached.do(() => void (app.sim.apps.installed.alipay = false)).tap('确认租赁').expectToast('请安装支付宝')
+    await reached
+      .do(() => void (app.sim.apps.installed.alipay = false))
+      .tap('确认租赁')
+      .expectToast('请安装支付宝')
     await app.do(() => shell().stack.emitTop('show'))
     expect(shell().stack.keepsOnBack()).toBe(true)
-    expect(app.sim.notices.openModals.at(-1)).toEqual({ title: '提示', content: '您当前订单还未完成支付？', confirmText: '继续支付', cancelText: '稍后支付' })
+    expect(app.sim.notices.openModals.at(-1)).toEqual({
+      title: '提示',
+      content: '您当前订单还未完成支付？',
+      confirmText: '继续支付',
+      cancelText: '稍后支付',
+    })
     await app.do(() => app.sim.notices.answerModal('confirm')).settle()
     expect(app.routes().at(-1)).toBe('pages/travel-confirm-pay/travel-confirm-pay')
-    await app.do(() => void shell().stack.keepsOnBack()).do(() => app.sim.notices.answerModal('cancel')).expectRoute('pages/travel-confirm/travel-confirm')
+    await app
+      .do(() => void shell().stack.keepsOnBack())
+      .do(() => app.sim.notices.answerModal('cancel'))
+      .expectRoute('pages/travel-confirm/travel-confirm')
   })
 
   it('with nothing to pay opens the result at once; when the window runs out leads to the order', async () => {
     const { road } = travelling()
     await road
       .answer('/app/index/orderSumbit', () => Response.json({ orderNo: 'LJ900', isPay: 0, isDeposit: 1, isHandlingFee: 1 }))
-      .do(() => toConfirmedPayment('/pages/travel-confirm-pay/travel-confirm-pay', { day: '1', productId: '201' }, { kind: 'travel', day: '1', productId: '201' }))
+      .do(() =>
+        toConfirmedPayment(
+          '/pages/travel-confirm-pay/travel-confirm-pay',
+          { day: '1', productId: '201' },
+          { kind: 'travel', day: '1', productId: '201' },
+        ),
+      )
       .expectText('操作成功，请前往下一步')
     expect(app.screen.textContent).not.toContain('芝麻免押')
     await app.wait(PAYMENT_WINDOW_MS + 1000).expectRoute('pages/leaseOrderDetails/leaseOrderDetails')
@@ -132,7 +174,10 @@ describe('the new travel order payment', () => {
 describe('the new travel order payment, opened by an address', () => {
   it('creates no order and offers the way back', async () => {
     const { road, sandbox } = travelling()
-    await road.do(() => shell().stack.push('pages/travel-confirm-pay/travel-confirm-pay', { productId: '201', day: '365' })).expectText('请先确认订单后再支付').settle()
+    await road
+      .do(() => shell().stack.push('pages/travel-confirm-pay/travel-confirm-pay', { productId: '201', day: '365' }))
+      .expectText('请先确认订单后再支付')
+      .settle()
     expect(sentTo('/app/index/orderSumbit')).toEqual([])
     expect(await openOrder(sandbox)).toBe('')
     await app.tap('返回').expectRoute('pages/travel-list/travel-list')
@@ -142,7 +187,10 @@ describe('the new travel order payment, opened by an address', () => {
     const { road, sandbox } = travelling()
     await road.settle()
     const { orderNo } = await sandbox.call('leaseDetailsApi', 'orderSumbit', { rentalDays: 1, productId: 201 })
-    await app.do(() => shell().stack.push('pages/travel-confirm-pay/travel-confirm-pay', { productId: '201', day: '1', orderNo })).expectRoute('pages/travel-wait-pay/travel-wait-pay').expectText('确认租赁')
+    await app
+      .do(() => shell().stack.push('pages/travel-confirm-pay/travel-confirm-pay', { productId: '201', day: '1', orderNo }))
+      .expectRoute('pages/travel-wait-pay/travel-wait-pay')
+      .expectText('确认租赁')
     expect(sentTo('/app/index/orderSumbit')).toEqual([])
   })
 })

@@ -47,7 +47,14 @@ describe('the travel choice screen', () => {
   })
 
   it('writes a store\'s distance only when the server gave one, never a bare "km |"', async () => {
-    const store = (stationName: string, distance: string) => ({ stationName, distance, address: '某路1号', contactsPhone: '0571', lng: 120.1, lat: 30.2 })
+    const store = (stationName: string, distance: string) => ({
+      stationName,
+      distance,
+      address: '某路1号',
+      contactsPhone: '0571',
+      lng: 120.1,
+      lat: 30.2,
+    })
     const test = choiceWith(() => json([store('近店', '1.2'), store('远店', '')]))
     await test.expectText('近店')
     const lines = [...test.screen.querySelectorAll('strong')].map((name) => name.nextElementSibling?.textContent?.trim())

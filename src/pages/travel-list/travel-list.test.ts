@@ -31,7 +31,10 @@ describe('the travel models while loading, empty and failed', () => {
 
   it.each([
     ['a 500', () => new Response('', { status: 500 })],
-    ['a 502 page', () => new Response('<html><body>502 Bad Gateway</body></html>', { status: 502, headers: { 'Content-Type': 'text/html' } })],
+    [
+      'a 502 page',
+      () => new Response('<html><body>502 Bad Gateway</body></html>', { status: 502, headers: { 'Content-Type': 'text/html' } }),
+    ],
     ['a malformed answer', () => new Response('[{"productId": 2', { headers: { 'Content-Type': 'application/json' } })],
   ])('after %s says the models failed, not "暂无数据", and "重试" asks again', async (_fault, fault) => {
     await listWith(fault).expectText('加载失败').settle()

@@ -39,7 +39,12 @@ describe('the phone-change screen', () => {
   })
 
   it('refuses a bad new phone on the code request and an empty code on "确认更改"', async () => {
-    await changingPhone().type('请输入新手机号', '2390000000').tap('获取验证码').expectToast('请填写正确的手机号').tap('确认更改').expectToast('请填写验证码')
+    await changingPhone()
+      .type('请输入新手机号', '2390000000')
+      .tap('获取验证码')
+      .expectToast('请填写正确的手机号')
+      .tap('确认更改')
+      .expectToast('请填写验证码')
     expect(sentTo('/app/common/sms')).toEqual([])
     expect(app.sim.notices.openConfirms).toEqual([])
   })

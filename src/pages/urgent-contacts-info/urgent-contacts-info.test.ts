@@ -123,7 +123,10 @@ describe('the emergency contacts screen', () => {
     let release = () => {}
     const held = new Promise<void>((done) => (release = done))
     let asked = 0
-    app.answers.set('/app/index/getLinkMan', async () => (asked++, await held, asked === 1 ? new Response('', { status: 502 }) : Response.json(LINKMEN)))
+    app.answers.set(
+      '/app/index/getLinkMan',
+      async () => (asked++, await held, asked === 1 ? new Response('', { status: 502 }) : Response.json(LINKMEN)),
+    )
     await opened().settle()
     expect(block('第一联系人')).toBeNull()
     expect(app.screen.querySelector('[aria-busy="true"]')).not.toBeNull()

@@ -108,7 +108,9 @@ describe('the web-view watch', () => {
     await app.wait(800).expectRoute('pages/leaseOrderDetails/leaseOrderDetails').wait(300).settle()
     expect(app.sim.apps.launched).toHaveLength(1)
     expect(app.sim.apps.launched[0]).toMatchObject({ app: 'alipay' })
-    expect((app.sim.apps.launched[0] as { url: string }).url).toContain('page=pages/paySignCenter/paySignCenter?orderNo%3DLJ8%26token%3Dtok')
+    expect((app.sim.apps.launched[0] as { url: string }).url).toContain(
+      'page=pages/paySignCenter/paySignCenter?orderNo%3DLJ8%26token%3Dtok',
+    )
   })
 
   it('asks nothing once the screen is left, and acts on no answer that arrives after', async () => {

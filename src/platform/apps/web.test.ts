@@ -7,7 +7,13 @@ import { createWebApps } from './web'
 
 const API = 'http://127.0.0.1:8787'
 const PAGE = 'pages/payLease/payLease'
-const pairs = (type: string): LaunchQuery => [['orderNo', 'X1'], ['orderType', '2'], ['billId', ''], ['apiUrl', API], ['type', type]]
+const pairs = (type: string): LaunchQuery => [
+  ['orderNo', 'X1'],
+  ['orderType', '2'],
+  ['billId', ''],
+  ['apiUrl', API],
+  ['type', type],
+]
 const WECHAT: MiniProgramLaunch = { id: 'gh_1', page: PAGE, query: pairs('1'), type: '0' }
 const ALIPAY: AlipayLaunch = { appId: '2021', page: PAGE, query: pairs('2') }
 const ALIPAY_URL = `alipays://platformapi/startapp?appId=2021&page=pages/payLease/payLease?${encodeURIComponent(`orderNo=X1&orderType=2&billId=&apiUrl=${API}&type=2`)}`
@@ -34,14 +40,21 @@ describe('the stand-in pages of sandbox builds', () => {
   it('take the same page and query from a WeChat launch and from an Alipay launch', () => {
     const fromWechat = new URL(standInAddress(API, WECHAT))
     const fromAlipay = new URL(standInAddress(API, ALIPAY))
-    for (const [address, type] of [[fromWechat, '1'], [fromAlipay, '2']] as const) {
+    for (const [address, type] of [
+      [fromWechat, '1'],
+      [fromAlipay, '2'],
+    ] as const) {
       expect(`${address.origin}${address.pathname}`).toBe(`${API}/mini/pages/payLease/payLease`)
       expect(Object.fromEntries(address.searchParams)).toEqual({ orderNo: 'X1', orderType: '2', billId: '', apiUrl: API, type })
     }
   })
 
   it('keep each value whole: an "&" stays inside its value', () => {
-    const query: LaunchQuery = [['orderNo', 'X1'], ['token', 'a&apiUrl=http:/evil'], ['apiUrl', API]]
+    const query: LaunchQuery = [
+      ['orderNo', 'X1'],
+      ['token', 'a&apiUrl=http:/evil'],
+      ['apiUrl', API],
+    ]
     const address = new URL(standInAddress(API, { page: 'pages/paySignCenter/paySignCenter', query }))
     expect([...address.searchParams]).toEqual([
       ['orderNo', 'X1'],
@@ -95,7 +108,10 @@ describe('the web launches', () => {
 
   it('open the stand-in page in a new tab in sandbox builds, and tell a blocked tab', async () => {
     const tab = { opener: {} as unknown }
-    const open = vi.spyOn(window, 'open').mockReturnValueOnce(tab as Window).mockReturnValueOnce(null)
+    const open = vi
+      .spyOn(window, 'open')
+      .mockReturnValueOnce(tab as Window)
+      .mockReturnValueOnce(null)
     const apps = createWebApps({ standInOrigin: API })
     expect(await apps.launchAlipay(ALIPAY)).toBe('opened')
     expect(await apps.launchMiniProgram(WECHAT)).toBe('blocked')
@@ -115,7 +131,19 @@ describe('the web launches', () => {
     token = 'T-second'
     await apps.launchAlipay(ALIPAY)
     // the sign-up names its token itself
-    await apps.launchAlipay({ appId: '2021', page: 'pages/paySignCenter/paySignCenter', query: [['orderNo', 'X1'], ['token', 'T-own'], ['apiUrl', API]] })
-    expect(open.mock.calls.map(([address]) => new URL(String(address)).searchParams.getAll('token'))).toEqual([['T-first'], ['T-second'], ['T-own']])
+    await apps.launchAlipay({
+      appId: '2021',
+      page: 'pages/paySignCenter/paySignCenter',
+      query: [
+        ['orderNo', 'X1'],
+        ['token', 'T-own'],
+        ['apiUrl', API],
+      ],
+    })
+    expect(open.mock.calls.map(([address]) => new URL(String(address)).searchParams.getAll('token'))).toEqual([
+      ['T-first'],
+      ['T-second'],
+      ['T-own'],
+    ])
   })
 })

@@ -52,7 +52,10 @@ export interface WebAppsOptions {
   customerToken?: () => string
 }
 
-export function createWebApps({ standInOrigin = sandboxBuild ? apiUrl : undefined, customerToken = () => '' }: WebAppsOptions = {}): AppsPort {
+export function createWebApps({
+  standInOrigin = sandboxBuild ? apiUrl : undefined,
+  customerToken = () => '',
+}: WebAppsOptions = {}): AppsPort {
   if (standInOrigin) {
     return {
       opensUnasked,

@@ -129,7 +129,12 @@ class NativeBluetooth implements BluetoothPort {
     const service = services.find((s) => uuid(s.uuid) === uuid(serviceId))
     if (!service) throw new BluetoothError(BLUETOOTH_ERROR.NO_SERVICE)
     return service.characteristics.map(({ uuid: id, properties }) => {
-      const described = { read: properties.read, write: properties.write, writeWithoutResponse: properties.writeWithoutResponse, notify: properties.notify }
+      const described = {
+        read: properties.read,
+        write: properties.write,
+        writeWithoutResponse: properties.writeWithoutResponse,
+        notify: properties.notify,
+      }
       this.writable.set(`${deviceId}|${uuid(serviceId)}|${uuid(id)}`, described)
       return { uuid: id, properties: described }
     })
@@ -140,7 +145,12 @@ class NativeBluetooth implements BluetoothPort {
       deviceId,
       () =>
         BleClient.startNotifications(deviceId, uuid(serviceId), uuid(characteristicId), (view) =>
-          this.valueListener.emit({ deviceId, serviceId, characteristicId, value: new Uint8Array(view.buffer, view.byteOffset, view.byteLength).slice() }),
+          this.valueListener.emit({
+            deviceId,
+            serviceId,
+            characteristicId,
+            value: new Uint8Array(view.buffer, view.byteOffset, view.byteLength).slice(),
+          }),
         ),
       BLUETOOTH_ERROR.NO_CHARACTERISTIC,
     )
@@ -157,12 +167,23 @@ class NativeBluetooth implements BluetoothPort {
     const withoutResponse = allows !== undefined && !allows.write && allows.writeWithoutResponse
     await this.guard(
       deviceId,
-      () => (withoutResponse ? BleClient.writeWithoutResponse : BleClient.write).call(BleClient, deviceId, uuid(serviceId), uuid(characteristicId), view),
+      () =>
+        (withoutResponse ? BleClient.writeWithoutResponse : BleClient.write).call(
+          BleClient,
+          deviceId,
+          uuid(serviceId),
+          uuid(characteristicId),
+          view,
+        ),
       BLUETOOTH_ERROR.SYSTEM_ERROR,
     )
   }
 
-  private async guard<T>(deviceId: string, run: () => Promise<T>, code: (typeof BLUETOOTH_ERROR)[keyof typeof BLUETOOTH_ERROR]): Promise<T> {
+  private async guard<T>(
+    deviceId: string,
+    run: () => Promise<T>,
+    code: (typeof BLUETOOTH_ERROR)[keyof typeof BLUETOOTH_ERROR],
+  ): Promise<T> {
     if (!this.connected.has(deviceId)) throw new BluetoothError(BLUETOOTH_ERROR.NO_CONNECTION)
     try {
       return await run()

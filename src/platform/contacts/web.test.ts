@@ -13,7 +13,10 @@ function withPicker(select: (properties: string[], options: unknown) => Promise<
 
 describe('the web address book', () => {
   it('reads the picked entries by name and phone numbers', async () => {
-    const calls = withPicker(async () => [{ name: ['李雷', 'Lei'], tel: ['137 1111 2222', '010-1234'] }, { name: [], tel: [] }])
+    const calls = withPicker(async () => [
+      { name: ['李雷', 'Lei'], tel: ['137 1111 2222', '010-1234'] },
+      { name: [], tel: [] },
+    ])
     const contacts = createWebContacts()
     expect(contacts.available).toBe(true)
     expect(await contacts.read()).toEqual([

@@ -4,7 +4,14 @@ import type { DocumentsPort } from './definitions'
 const VIEWABLE = new Set(['application/pdf', 'image/png', 'image/jpeg', 'image/gif', 'image/webp'])
 // Kinds that download with their own type, which tells the phone what imports them (a calendar).
 const INERT_DOWNLOADS = new Set(['text/calendar'])
-const BY_EXTENSION: Record<string, string> = { pdf: 'application/pdf', png: 'image/png', jpg: 'image/jpeg', jpeg: 'image/jpeg', gif: 'image/gif', webp: 'image/webp' }
+const BY_EXTENSION: Record<string, string> = {
+  pdf: 'application/pdf',
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  gif: 'image/gif',
+  webp: 'image/webp',
+}
 // Long enough for the new tab to have read the file.
 const REVOKE_AFTER_MS = 60000
 
@@ -31,7 +38,9 @@ export function createWebDocuments(): DocumentsPort {
       // Anything else (Word files, HTML, SVG) is handed over as a download: a browser cannot show
       // the first, and the others would run inside the app's origin.
       const viewable = VIEWABLE.has(kind)
-      const address = URL.createObjectURL(new Blob([file], { type: viewable || INERT_DOWNLOADS.has(kind) ? kind : 'application/octet-stream' }))
+      const address = URL.createObjectURL(
+        new Blob([file], { type: viewable || INERT_DOWNLOADS.has(kind) ? kind : 'application/octet-stream' }),
+      )
       setTimeout(() => URL.revokeObjectURL(address), REVOKE_AFTER_MS)
       if (viewable && window.open(address, '_blank')) return
       saveAs(address, fileName)

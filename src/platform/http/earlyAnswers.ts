@@ -32,7 +32,11 @@ export function sendEarly(request: Request, send: (request: Request) => Promise<
 export function takeEarly(request: Request, now = performance.now()): Promise<Response> | undefined {
   const headers = JSON.stringify(headerList(request.headers))
   const index = offered.findIndex(
-    (early) => early.method === request.method && early.url === request.url && JSON.stringify(early.headers) === headers && now - early.sentAt <= EARLY_ANSWER_FOR_MS,
+    (early) =>
+      early.method === request.method &&
+      early.url === request.url &&
+      JSON.stringify(early.headers) === headers &&
+      now - early.sentAt <= EARLY_ANSWER_FOR_MS,
   )
   if (index < 0) return undefined
   return offered.splice(index, 1)[0]!.response

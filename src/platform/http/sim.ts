@@ -3,9 +3,7 @@ import type { FetchFunction } from './fetchTransport'
 import { createFetchTransport } from './fetchTransport'
 
 export type SentRequest =
-  | ({ kind: 'request' } & HttpRequest)
-  | ({ kind: 'upload' } & Omit<UploadRequest, 'file'>)
-  | { kind: 'download'; url: string }
+  ({ kind: 'request' } & HttpRequest) | ({ kind: 'upload' } & Omit<UploadRequest, 'file'>) | { kind: 'download'; url: string }
 
 /** Sends to an in-process server (the sandbox's fetch) and records what was sent. */
 export class SimHttp implements HttpPort {

@@ -39,7 +39,11 @@ export class SimMedia implements MediaPort {
     if (picture.size === 0) return 'empty'
     const head = new Uint8Array(await picture.slice(0, 12).arrayBuffer())
     const text = String.fromCharCode(...head)
-    const known = text.startsWith('\x89PNG\r\n\x1a\n') || text.startsWith('\xff\xd8\xff') || /^GIF8[79]a/.test(text) || (text.startsWith('RIFF') && text.slice(8) === 'WEBP')
+    const known =
+      text.startsWith('\x89PNG\r\n\x1a\n') ||
+      text.startsWith('\xff\xd8\xff') ||
+      /^GIF8[79]a/.test(text) ||
+      (text.startsWith('RIFF') && text.slice(8) === 'WEBP')
     return known ? 'picture' : 'unreadable'
   }
   shrink(picture: Blob, limits: ShrinkLimits = {}): Promise<Blob> {

@@ -28,7 +28,9 @@ describe('picking a picture in the browser', () => {
 
   it('offers the gallery too without capture', () => {
     vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => undefined)
-    void createWebMedia().pick().catch(() => undefined)
+    void createWebMedia()
+      .pick()
+      .catch(() => undefined)
     expect(fileInput()!.hasAttribute('capture')).toBe(false)
     fileInput()!.dispatchEvent(new Event('cancel'))
   })

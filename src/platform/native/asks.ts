@@ -27,7 +27,12 @@ export interface AskNotes {
 
 const isAsk = (value: unknown): value is Ask => {
   const ask = value as Partial<Ask> | null
-  return typeof ask?.pluginId === 'string' && typeof ask.methodName === 'string' && typeof ask.asker === 'string' && typeof ask.location?.route === 'string'
+  return (
+    typeof ask?.pluginId === 'string' &&
+    typeof ask.methodName === 'string' &&
+    typeof ask.asker === 'string' &&
+    typeof ask.location?.route === 'string'
+  )
 }
 
 export function askNotes(storage: StoragePort): AskNotes {

@@ -73,13 +73,19 @@ export async function leftOverResult(web: Platform): Promise<Restored | null> {
 const CAMERA_ASK = { pluginId: 'Camera', methodName: 'getPhoto' } as const
 const SCAN_ASK = { pluginId: 'BarcodeScanner', methodName: 'scan' } as const
 
-const firstCode = (data: unknown) => (data as { barcodes?: { rawValue?: string }[] } | null)?.barcodes?.find((barcode) => barcode.rawValue)?.rawValue ?? null
+const firstCode = (data: unknown) =>
+  (data as { barcodes?: { rawValue?: string }[] } | null)?.barcodes?.find((barcode) => barcode.rawValue)?.rawValue ?? null
 
 /**
  * The camera and the one-shot scanner with their asks noted, and a result the system kept for the
  * last run handed to the screen and control that asked, once (the start opens that screen again).
  */
-function restoring(media: MediaPort, scanner: ScannerPort, notes: AskNotes, restored: Restored | null): { media: MediaPort; scanner: ScannerPort } {
+function restoring(
+  media: MediaPort,
+  scanner: ScannerPort,
+  notes: AskNotes,
+  restored: Restored | null,
+): { media: MediaPort; scanner: ScannerPort } {
   // the screen on top, as the web view's address names it
   const here = (): Location | null => hashLocation(location.hash)
   let left = restored
@@ -89,7 +95,8 @@ function restoring(media: MediaPort, scanner: ScannerPort, notes: AskNotes, rest
   }
   const take = (kind: Pick<Ask, 'pluginId' | 'methodName'>, asker: string): unknown => {
     const at = here()
-    if (!left || !at || left.ask.pluginId !== kind.pluginId || left.ask.methodName !== kind.methodName || left.ask.asker !== asker) return null
+    if (!left || !at || left.ask.pluginId !== kind.pluginId || left.ask.methodName !== kind.methodName || left.ask.asker !== asker)
+      return null
     if (formatLocation(at) !== formatLocation(left.ask.location)) return null
     const { data } = left
     left = null
@@ -117,7 +124,13 @@ export function shellPlatform(web: Platform, restored: Restored | null = null): 
   const navigation = loadOnce(() => import('../navigation/native'))
   const apps = loadOnce(() => import('../apps/native'))
   const storage = loadOnce(() => import('../storage/native'))
-  const later = (remove: Promise<Remover>): Remover => () => void remove.then((done) => done(), () => undefined)
+  const later =
+    (remove: Promise<Remover>): Remover =>
+    () =>
+      void remove.then(
+        (done) => done(),
+        () => undefined,
+      )
   // One plugin listener for each slot, held while the slot is filled: registering again replaces
   // the app's listener, never adds a second one (while a back-button listener is held the shell
   // asks the app instead of going back in the web view).
@@ -170,11 +183,17 @@ export function shellPlatform(web: Platform, restored: Restored | null = null): 
       get: (key) => web.storage.get(key),
       set(key, value) {
         web.storage.set(key, value)
-        void storage().then(({ mirror }) => mirror(key, value), () => undefined)
+        void storage().then(
+          ({ mirror }) => mirror(key, value),
+          () => undefined,
+        )
       },
       remove(key) {
         web.storage.remove(key)
-        void storage().then(({ mirror }) => mirror(key, null), () => undefined)
+        void storage().then(
+          ({ mirror }) => mirror(key, null),
+          () => undefined,
+        )
       },
     },
     system: {
@@ -192,7 +211,10 @@ export function shellPlatform(web: Platform, restored: Restored | null = null): 
     },
     apps: deferred(() => import('../apps/native').then(({ createNativeApps }) => createNativeApps())),
     network: shellNetwork(web.network),
-    bluetooth: lazyBluetooth(() => import('../bluetooth/native').then(({ createNativeBluetooth }) => createNativeBluetooth(web.notices)), true),
+    bluetooth: lazyBluetooth(
+      () => import('../bluetooth/native').then(({ createNativeBluetooth }) => createNativeBluetooth(web.notices)),
+      true,
+    ),
     location: deferred(() => import('../location/native').then(({ createNativeLocation }) => createNativeLocation())),
     permissions: deferred(() => import('../permissions/native').then(({ createNativePermissions }) => createNativePermissions())),
     contacts: lazyContacts(

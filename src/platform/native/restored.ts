@@ -28,6 +28,9 @@ export async function restoredResult(ask: Ask): Promise<Restored | null> {
     })
   } finally {
     clearTimeout(timer)
-    void handle?.then((h) => h.remove(), () => undefined)
+    void handle?.then(
+      (h) => h.remove(),
+      () => undefined,
+    )
   }
 }

@@ -104,7 +104,8 @@ export function modal(options: ModalOptions): Promise<'confirm' | 'cancel'> {
  */
 export function confirm(options: ConfirmOptions): Promise<number> {
   const confirmAt = options.confirmAt ?? 1
-  const [first, second] = confirmAt === 0 ? [confirmColour(options.destructive), COLOURS.plain] : [COLOURS.plain, confirmColour(options.destructive)]
+  const [first, second] =
+    confirmAt === 0 ? [confirmColour(options.destructive), COLOURS.plain] : [COLOURS.plain, confirmColour(options.destructive)]
   return inTurn(async () => {
     const outcome = await answered(
       {

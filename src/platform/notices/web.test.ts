@@ -61,7 +61,11 @@ describe('the web notices', () => {
     await vi.dynamicImportSettled()
     expect(kit.fetched).toBe(1)
     expect(await answer).toBe(1)
-    expect((await kitModule()).confirm).toHaveBeenCalledWith({ content: '手机定位服务被关闭，去处理', buttons: ['去设置', '取消'], confirmAt: 0 })
+    expect((await kitModule()).confirm).toHaveBeenCalledWith({
+      content: '手机定位服务被关闭，去处理',
+      buttons: ['去设置', '取消'],
+      confirmAt: 0,
+    })
 
     const late = await freshNotices()
     late.notices.deferUntil(new Promise(() => undefined))

@@ -15,10 +15,12 @@ let loaded: Vant | null = null
 /** Settles when the kit may be fetched. */
 let clear: Promise<unknown> = Promise.resolve()
 const load = () =>
-  (vant ??= clear.then(() => import('./vantNotices')).then((module) => {
-    loaded = module
-    return module
-  }))
+  (vant ??= clear
+    .then(() => import('./vantNotices'))
+    .then((module) => {
+      loaded = module
+      return module
+    }))
 
 export function createWebNotices(): NoticesPort {
   // Loading may be hidden before the kit has arrived; the latest wish wins.

@@ -6,7 +6,10 @@ import { createWebPermissions, PROBE_TIMEOUT_MS, SITE_SETTINGS_TEXT } from './we
 afterEach(() => vi.unstubAllGlobals())
 
 /** A browser whose Permissions API answers `states` and whose features answer as `uses` say. */
-function browser(states: Record<string, PermissionState | Error>, uses: { geolocation?: 'allow' | 'deny'; camera?: 'allow' | 'deny' } = {}) {
+function browser(
+  states: Record<string, PermissionState | Error>,
+  uses: { geolocation?: 'allow' | 'deny'; camera?: 'allow' | 'deny' } = {},
+) {
   const used: string[] = []
   vi.stubGlobal('navigator', {
     permissions: {
@@ -89,7 +92,9 @@ describe('the web permissions', () => {
         mediaDevices: { getUserMedia: () => new Promise(() => undefined) },
       })
       let state: Answer | null = null
-      void createWebPermissions(new SimNotices()).request('android.permission.CAMERA').then((answer) => (state = answer))
+      void createWebPermissions(new SimNotices())
+        .request('android.permission.CAMERA')
+        .then((answer) => (state = answer))
       await vi.advanceTimersByTimeAsync(PROBE_TIMEOUT_MS - 1)
       expect(state).toBeNull()
       await vi.advanceTimersByTimeAsync(1)

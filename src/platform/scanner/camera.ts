@@ -177,14 +177,17 @@ function scanLayer(): { layer: HTMLElement; host: HTMLElement; close: HTMLButton
   const host = document.createElement('div')
   host.style.cssText = 'position:absolute;inset:0'
   const frame = document.createElement('div')
-  frame.style.cssText = 'position:absolute;left:50%;top:45%;width:240px;height:240px;margin:-120px 0 0 -120px;border:2px solid #fff;border-radius:8px;pointer-events:none'
+  frame.style.cssText =
+    'position:absolute;left:50%;top:45%;width:240px;height:240px;margin:-120px 0 0 -120px;border:2px solid #fff;border-radius:8px;pointer-events:none'
   const hint = document.createElement('p')
   hint.textContent = '将二维码放入框内，即可自动扫描'
-  hint.style.cssText = 'position:absolute;left:0;right:0;top:calc(45% + 140px);margin:0;text-align:center;color:#fff;font-size:0.875rem;text-shadow:0 1px 2px #000'
+  hint.style.cssText =
+    'position:absolute;left:0;right:0;top:calc(45% + 140px);margin:0;text-align:center;color:#fff;font-size:0.875rem;text-shadow:0 1px 2px #000'
   const close = document.createElement('button')
   close.type = 'button'
   close.textContent = '取消'
-  close.style.cssText = 'position:absolute;left:50%;bottom:48px;transform:translateX(-50%);min-width:120px;min-height:var(--lj-target);border:0;border-radius:22px;background:#fff;color:#222;font-size:1rem'
+  close.style.cssText =
+    'position:absolute;left:50%;bottom:48px;transform:translateX(-50%);min-width:120px;min-height:var(--lj-target);border:0;border-radius:22px;background:#fff;color:#222;font-size:1rem'
   layer.append(host, frame, hint, close)
   return { layer, host, close }
 }

@@ -28,12 +28,14 @@ async function nativeDetector(formats: readonly CodeFormat[]): Promise<Detector 
 let preparing: Promise<DetectorClass> | null = null
 
 function zxingDetector(): Promise<DetectorClass> {
-  preparing ??= Promise.all([import('barcode-detector/ponyfill'), import('zxing-wasm/reader/zxing_reader.wasm?url')]).then(([polyfill, wasm]) => {
-    polyfill.prepareZXingModule({
-      overrides: { locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasm.default : prefix + path) },
-    })
-    return polyfill.BarcodeDetector as unknown as DetectorClass
-  })
+  preparing ??= Promise.all([import('barcode-detector/ponyfill'), import('zxing-wasm/reader/zxing_reader.wasm?url')]).then(
+    ([polyfill, wasm]) => {
+      polyfill.prepareZXingModule({
+        overrides: { locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasm.default : prefix + path) },
+      })
+      return polyfill.BarcodeDetector as unknown as DetectorClass
+    },
+  )
   preparing.catch(() => {
     preparing = null
   })

@@ -67,4 +67,15 @@ export interface ScannerPort {
 export const NO_CODE_IN_PICTURE = '未识别到二维码'
 
 /** Every code type the full scanner looks for. */
-export const ALL_FORMATS: readonly CodeFormat[] = ['qr_code', 'ean_13', 'ean_8', 'upc_a', 'upc_e', 'codabar', 'code_39', 'code_93', 'code_128', 'itf']
+export const ALL_FORMATS: readonly CodeFormat[] = [
+  'qr_code',
+  'ean_13',
+  'ean_8',
+  'upc_a',
+  'upc_e',
+  'codabar',
+  'code_39',
+  'code_93',
+  'code_128',
+  'itf',
+]

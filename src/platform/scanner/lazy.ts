@@ -20,7 +20,10 @@ export class LazyView implements ScannerView {
     return this.view.then((view) => view.start())
   }
   cancel() {
-    void this.view.then((view) => view.cancel(), () => undefined)
+    void this.view.then(
+      (view) => view.cancel(),
+      () => undefined,
+    )
   }
   setTorch(on: boolean) {
     return this.view.then((view) => view.setTorch(on))
@@ -32,7 +35,10 @@ export class LazyView implements ScannerView {
     return this.listen((view) => view.onError(listener))
   }
   close() {
-    void this.view.then((view) => view.close(), () => undefined)
+    void this.view.then(
+      (view) => view.close(),
+      () => undefined,
+    )
   }
 
   private listen(register: (view: ScannerView) => Remover): Remover {

@@ -89,7 +89,10 @@ class NativeScannerView implements ScannerView {
       this.looking = false
       throw new CameraError(/permission/i.test(messageOf(error)) ? 'denied' : 'no-camera')
     }
-    this.hasTorch = await BarcodeScanner.isTorchAvailable().then(({ available }) => available, () => false)
+    this.hasTorch = await BarcodeScanner.isTorchAvailable().then(
+      ({ available }) => available,
+      () => false,
+    )
   }
 
   cancel() {
@@ -123,7 +126,11 @@ class NativeScannerView implements ScannerView {
     if (this.torchOn) void BarcodeScanner.disableTorch().catch(() => undefined)
     this.looking = false
     void BarcodeScanner.stopScan().catch(() => undefined)
-    for (const handle of this.handles) void handle.then((h) => h.remove(), () => undefined)
+    for (const handle of this.handles)
+      void handle.then(
+        (h) => h.remove(),
+        () => undefined,
+      )
     this.handles = []
     this.restore?.()
     this.restore = null
@@ -136,7 +143,10 @@ class NativeScannerView implements ScannerView {
  */
 async function ensureScannerModule(notices: NoticesPort): Promise<boolean> {
   if (shellOs() !== 'android') return true
-  const available = await BarcodeScanner.isGoogleBarcodeScannerModuleAvailable().then(({ available }) => available, () => false)
+  const available = await BarcodeScanner.isGoogleBarcodeScannerModuleAvailable().then(
+    ({ available }) => available,
+    () => false,
+  )
   if (available) return true
   notices.showLoading(MODULE_INSTALL_TEXT, true)
   let handle: Promise<PluginListenerHandle> | undefined
@@ -146,13 +156,17 @@ async function ensureScannerModule(notices: NoticesPort): Promise<boolean> {
       timer = setTimeout(() => settle(false), MODULE_INSTALL_MS)
       handle = BarcodeScanner.addListener('googleBarcodeScannerModuleInstallProgress', ({ state }) => {
         if (state === GoogleBarcodeScannerModuleInstallState.COMPLETED) settle(true)
-        if (state === GoogleBarcodeScannerModuleInstallState.FAILED || state === GoogleBarcodeScannerModuleInstallState.CANCELED) settle(false)
+        if (state === GoogleBarcodeScannerModuleInstallState.FAILED || state === GoogleBarcodeScannerModuleInstallState.CANCELED)
+          settle(false)
       })
       void handle.then(() => BarcodeScanner.installGoogleBarcodeScannerModule()).catch(() => settle(false))
     })
   } finally {
     clearTimeout(timer)
-    void handle?.then((h) => h.remove(), () => undefined)
+    void handle?.then(
+      (h) => h.remove(),
+      () => undefined,
+    )
     notices.hideLoading()
   }
 }

@@ -26,4 +26,3 @@ export const line = (d: string): IconShape => ({ tag: 'path', at: { d }, stroke:
 export const ring = (cx: number, cy: number, r: number): IconShape => ({ tag: 'circle', at: { cx, cy, r }, stroke: 'ink' })
 export const fillPath = (d: string): IconShape => ({ tag: 'path', at: { d }, fill: 'ink' })
 export const tile = (size: number): IconShape => ({ tag: 'rect', at: { width: size, height: size, rx: 10 }, fill: 'ink', tint: true })
-

@@ -11,9 +11,12 @@ import { appSettingsDefine } from './scripts/buildSettings.ts'
 import { FRAME_ANCESTORS, contentSecurityPolicy, servedHeaders } from './scripts/securityPolicy.ts'
 import { serverAddresses } from './src/app/serverAddresses.ts'
 
-/** In the app's own chunk: the start screen (the way in from the app's icon) and the small parts the home and most screens draw with. */
+/**
+ * In the app's own chunk: the start screen (the way in from the app's icon) and the small parts the
+ * home and most screens draw with, so the home's first frame waits on one file of them, not six.
+ */
 const FIRST_SCREEN_PARTS =
-  /[\\/]src[\\/](boot[\\/]webStart\.ts|pages[\\/]start[\\/]|(composables[\\/]usePage|behaviours[\\/](confirm|permissions))\.ts|app[\\/]codeTables\.ts|api[\\/]codes\.ts|components[\\/](customTabbar|emptyData)|ui[\\/](LoadState|StatusBadge|EmptyPicture)[\\/]|shell[\\/]PullDown|ui[\\/]cssLength)/
+  /[\\/]src[\\/](boot[\\/]webStart\.ts|pages[\\/]start[\\/]|(composables[\\/](usePage|loadStatus|ownerScope)|behaviours[\\/](confirm|permissions))\.ts|app[\\/]codeTables\.ts|api[\\/]codes\.ts|components[\\/](customTabbar|emptyData|bannerSwipe)|ui[\\/](LoadState|StatusBadge|EmptyPicture|SectionTitle)[\\/]|ui[\\/]Icon[\\/]homeIcons\.ts|shell[\\/]PullDown|ui[\\/]cssLength)/
 
 /** What the entry runs before the app's code: the first screen's first request (boot/earlyRequests.ts). */
 const EARLY_PARTS =
@@ -251,6 +254,7 @@ export default defineConfig(({ command, mode }) => {
       },
       reportCompressedSize: false,
       rolldownOptions: {
+        treeshake: { moduleSideEffects: (id: string) => !/[\\/]src[\\/]ui[\\/][^?]+\.(ts|vue)$/.test(id) },
         output: {
           codeSplitting: {
             groups: [

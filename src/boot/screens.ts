@@ -1,6 +1,36 @@
 import type { Component } from 'vue'
 
-const screens = import.meta.glob<{ default: Component }>('../pages/*/*.vue')
+type ScreenModule = { default: Component }
+type Loader = () => Promise<ScreenModule>
+
+// The start screen and the home load directly: the table of every other screen's chunk (their
+// names and what each needs, some 5 KB) would otherwise be part of the home's first frame. The
+// table comes once the home is drawn, or at once when the first screen is another.
+const FIRST_SCREENS: Record<string, Loader> = {
+  'pages/start/start': () => import('../pages/start/start.vue'),
+  'pages/index/index': () => import('../pages/index/index.vue').then(fetchTableAfterFrame),
+}
+
+let table: Promise<Record<string, Loader>> | undefined
+/** The table of the other screens; asked for again after a failure (no network, a new version). */
+function screenTable(): Promise<Record<string, Loader>> {
+  table ??= import('./screenTable').then(
+    (module) => module.screens,
+    (error: unknown) => {
+      table = undefined
+      throw error
+    },
+  )
+  return table
+}
+
+function fetchTableAfterFrame<T>(module: T): T {
+  const fetch = () => void screenTable().catch(() => undefined)
+  // the screen is drawn in the frame after its code has arrived
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(fetch, 0))
+  else setTimeout(fetch, 0)
+  return module
+}
 
 let codeFailed: ((error: unknown) => Promise<unknown>) | undefined
 
@@ -9,14 +39,19 @@ export function whenScreenCodeFails(handler: (error: unknown) => Promise<unknown
   codeFailed = handler
 }
 
+const codeMissing = async (error: unknown): Promise<never> => {
+  await codeFailed?.(error)
+  throw error
+}
+
 /** Loads a screen's own chunk; a route without its screen fails its navigation. */
-export function loadScreen(route: string): () => Promise<{ default: Component }> {
+export function loadScreen(route: string): () => Promise<ScreenModule> {
   const name = route.split('/')[1] ?? ''
-  const screen = screens[`../pages/${name}/${name}.vue`]
-  if (!screen) return () => Promise.reject(new Error(`no screen for ${route}`))
-  return () =>
-    screen().catch(async (error: unknown) => {
-      await codeFailed?.(error)
-      throw error
-    })
+  const key = `../pages/${name}/${name}.vue`
+  const first = route === `pages/${name}/${name}` ? FIRST_SCREENS[route] : undefined
+  return async () => {
+    const screen = first ?? (await screenTable().catch(codeMissing))[key]
+    if (!screen) throw new Error(`no screen for ${route}`)
+    return screen().catch(codeMissing)
+  }
 }

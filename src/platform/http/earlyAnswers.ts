@@ -17,7 +17,9 @@ interface EarlyAnswer {
 
 const offered: EarlyAnswer[] = []
 
-const headerList = (headers: Headers) => [...headers.entries()].sort(([a], [b]) => a.localeCompare(b))
+// Header names are lower-case ASCII: code-unit order is theirs. (A locale's collation would cost
+// the start the set-up of its tables, some 25 ms on a slow phone, for nothing.)
+const headerList = (headers: Headers) => [...headers.entries()].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
 
 /** Sends `request` now and keeps its answer for the client's identical request. */
 export function sendEarly(request: Request, send: (request: Request) => Promise<Response> = fetch): Promise<Response> {

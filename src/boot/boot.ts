@@ -29,8 +29,16 @@ export interface Booted {
   done: Promise<void>
 }
 
-/** `beforeMount` runs once the request client is in, before the first screen's work begins. */
-export function bootApp(target: Platform, mountOn: Element | string, beforeMount?: () => void): Booted {
+/** The app made ready on a platform, to be mounted. */
+export interface PreparedApp {
+  mount(on: Element | string): Booted
+}
+
+/**
+ * The platform, the state, the shell and the request client in place; the app is drawn by
+ * `mount`. `beforeMount` runs once the request client is in, before the first screen's work begins.
+ */
+export function prepareApp(target: Platform, beforeMount?: () => void): PreparedApp {
   installPlatform(target)
   resetServerClock()
   const pinia = createPinia()
@@ -62,11 +70,31 @@ export function bootApp(target: Platform, mountOn: Element | string, beforeMount
   connectDirectRequests({ getToken: sessionToken })
   beforeMount?.()
 
-  const app = createApp(AppView)
-  app.onUnmount(stopCareMode)
-  app.use(pinia)
-  app.mount(mountOn)
-  return { app, done: launch(target) }
+  return {
+    mount(on) {
+      const app = createApp(AppView)
+      app.onUnmount(stopCareMode)
+      app.use(pinia)
+      app.mount(on)
+      return { app, done: launch(target) }
+    },
+  }
+}
+
+export function bootApp(target: Platform, mountOn: Element | string, beforeMount?: () => void): Booted {
+  return prepareApp(target, beforeMount).mount(mountOn)
+}
+
+/** Resolves in a task of its own (a message to itself, which a hidden page does not hold back as it does a timer). */
+export function nextTask(): Promise<void> {
+  return new Promise((done) => {
+    const channel = new MessageChannel()
+    channel.port1.onmessage = () => {
+      channel.port1.close()
+      done()
+    }
+    channel.port2.postMessage(undefined)
+  })
 }
 
 /** The launch step, then the screen in the address (a deep link) or the entry route. */

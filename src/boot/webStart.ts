@@ -1,6 +1,6 @@
 // Starts the app in a browser (or the native shell's web view): the platform, then the boot.
 import { RequestFailed } from '@/api/client'
-import { bootApp } from '@/boot/boot'
+import { nextTask, prepareApp } from '@/boot/boot'
 import { ENTRY_ROUTE, HOME_ROUTE } from '@/app/routes'
 import { apiUrl } from '@/app/settings'
 import type { BluetoothPort } from '@/platform/bluetooth/definitions'
@@ -58,11 +58,16 @@ void sandboxBluetooth().then(async (bluetooth) => {
   await earlyPicture()
   // the entry runs as soon as it arrives, perhaps before the page is parsed
   if (document.readyState === 'loading') await new Promise((done) => document.addEventListener('DOMContentLoaded', done, { once: true }))
+  // The start is long work on a phone: in three tasks (the app's code run, the app made ready,
+  // the first screen drawn), so the browser may draw a frame and answer a tap between them.
+  await nextTask()
   // the early answer, when the entry sent the request, else a request now
-  bootApp(target, '#app', home ? prefetchBanners : undefined)
+  const app = prepareApp(target, home ? prefetchBanners : undefined)
   // the start screen hands over to the home at once: the home's code is asked for beside the
   // start screen's, once the app runs, not beside the app's own code or the early picture
   if (opening === ENTRY_ROUTE) void loadScreen(HOME_ROUTE)().catch(() => undefined)
+  await nextTask()
+  app.mount('#app')
   if (import.meta.env.PROD && import.meta.env.VITE_SERVICE_WORKER !== 'off') {
     linkManifestAfter(home ? homeDrawn : undefined)
     // the shell's files are on the phone and an app update replaces them: a worker there would

@@ -9,7 +9,7 @@ import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { serve } from '@hono/node-server'
 import { chromium } from '@playwright/test'
-import type { Browser } from '@playwright/test'
+import type { Browser, Page } from '@playwright/test'
 import { build } from 'vite'
 import { createSandboxApp } from '../sandbox/server/app'
 import { readSandboxSettings } from '../sandbox/settings'
@@ -134,38 +134,22 @@ interface Screen {
   /** The address after the origin: nothing for the home opened bare, else the screen's own. */
   path: string
   loggedIn: boolean
-  /** The screen's own root element. */
-  root: string
   /** The bare open, held to its own, tighter budget. */
   bare?: boolean
 }
 const SCREENS: Screen[] = [
-  { label: 'home opened bare (/)', route: 'pages/index/index', path: '', loggedIn: false, root: '.home', bare: true },
-  { label: 'home by its address', route: 'pages/index/index', path: '#/pages/index/index', loggedIn: false, root: '.home' },
-  {
-    label: 'store (customer)',
-    route: 'pages/storeDetails/storeDetails',
-    path: '#/pages/storeDetails/storeDetails?id=1',
-    loggedIn: true,
-    root: '.store',
-  },
-  {
-    label: 'product (customer)',
-    route: 'pages/leaseDetails/leaseDetails',
-    path: '#/pages/leaseDetails/leaseDetails?leaseId=101&stationId=1',
-    loggedIn: true,
-    root: '.goods',
-  },
-  {
-    label: 'order list (customer)',
-    route: 'pages/lease-order/lease-order',
-    path: '#/pages/lease-order/lease-order',
-    loggedIn: true,
-    root: '.lease-order',
-  },
+  { label: 'home opened bare (/)', route: 'pages/index/index', path: '', loggedIn: false, bare: true },
+  { label: 'home by its address', route: 'pages/index/index', path: '#/pages/index/index', loggedIn: false },
+  { label: 'store (customer)', route: 'pages/storeDetails/storeDetails', path: '#/pages/storeDetails/storeDetails?id=1', loggedIn: true },
+  { label: 'product (customer)', route: 'pages/leaseDetails/leaseDetails', path: '#/pages/leaseDetails/leaseDetails?leaseId=101&stationId=1', loggedIn: true },
+  { label: 'order list (customer)', route: 'pages/lease-order/lease-order', path: '#/pages/lease-order/lease-order', loggedIn: true },
 ]
 const HOME_ROUTE = 'pages/index/index'
-const screenSelector = (screen: Screen) => `section[data-route="${screen.route}"] ${screen.root}`
+/**
+ * The screen's own root: the first element the screen's component draws in its page (beside the
+ * pull-down's head where the page has one), whatever the screen names it.
+ */
+const screenRoot = (route: string) => `section[data-route="${route}"] :is(.page__body > :not(.pull-down), .pull-down__track > :not(.pull-down__head))`
 /** The floor page: its one button. */
 const FLOOR_SELECTOR = '.van-button'
 
@@ -255,15 +239,7 @@ async function measureInBrowser(): Promise<void> {
       selector: FLOOR_SELECTOR,
     }
     const measured: [Screen | undefined, Measured][] = [
-      ...SCREENS.map((screen): [Screen, Measured] => [
-        screen,
-        {
-          label: screen.label,
-          url: `${APP_ORIGIN}/${screen.path}`,
-          selector: screenSelector(screen),
-          token: screen.loggedIn ? token : undefined,
-        },
-      ]),
+      ...SCREENS.map((screen): [Screen, Measured] => [screen, { label: screen.label, url: `${APP_ORIGIN}/${screen.path}`, selector: screenRoot(screen.route), token: screen.loggedIn ? token : undefined }]),
       [undefined, floor],
     ]
     const { loads, slow } = await reportColdLoads(browser, measured)
@@ -377,51 +353,47 @@ async function reportLighthouse(
 }
 
 const geolocation = { longitude: 120.1506, latitude: 30.2764 }
-const screenShown = (route: string, root: string) => `section[data-route="${route}"] ${root}`
+const onScreen = (page: Page, route: string) => page.locator(`section[data-route="${route}"]`)
+const PRODUCT = 'pages/leaseDetails/leaseDetails'
 
 /** The taps customers make most, each from its screen opened by its address, as the customer with a history. */
 const TAPS: Tap[] = [
   {
     name: 'a store from the home (去下单)',
-    from: '#/pages/index/index',
-    ready: (page) => page.locator('.home__order').first().waitFor(),
-    tap: (page) => page.locator('.home__order').first().tap(),
-    arrives: screenShown('pages/storeDetails/storeDetails', '.store'),
+    from: `#/${HOME_ROUTE}`,
+    ready: (page) => onScreen(page, HOME_ROUTE).getByRole('button', { name: '去下单' }).first().waitFor(),
+    tap: (page) => onScreen(page, HOME_ROUTE).getByRole('button', { name: '去下单' }).first().tap(),
+    arrives: screenRoot('pages/storeDetails/storeDetails'),
   },
   {
     name: 'a product from a store',
     from: '#/pages/storeDetails/storeDetails?id=1',
-    ready: (page) => page.locator('.store__product').first().waitFor(),
-    tap: (page) => page.locator('.store__product').first().tap(),
-    arrives: screenShown('pages/leaseDetails/leaseDetails', '.goods'),
+    ready: (page) => onScreen(page, 'pages/storeDetails/storeDetails').getByRole('list', { name: '租赁商品' }).getByRole('button', { name: '租赁' }).first().waitFor(),
+    tap: (page) => onScreen(page, 'pages/storeDetails/storeDetails').getByRole('list', { name: '租赁商品' }).getByRole('button', { name: '租赁' }).first().tap(),
+    arrives: screenRoot(PRODUCT),
   },
   {
     name: '去下单 to the scheme confirmation',
-    from: '#/pages/leaseDetails/leaseDetails?leaseId=101&stationId=1',
-    ready: (page) =>
-      page
-        .locator('section[data-route="pages/leaseDetails/leaseDetails"]')
-        .getByRole('button', { name: '去下单' })
-        .and(page.locator(':enabled'))
-        .waitFor(),
-    tap: (page) => page.locator('section[data-route="pages/leaseDetails/leaseDetails"]').getByRole('button', { name: '去下单' }).tap(),
-    arrives: screenShown('pages/leaseConfirmScheme/leaseConfirmScheme', '.scheme'),
+    from: `#/${PRODUCT}?leaseId=101&stationId=1`,
+    ready: (page) => onScreen(page, PRODUCT).getByRole('button', { name: '去下单' }).and(page.locator(':enabled')).waitFor(),
+    tap: (page) => onScreen(page, PRODUCT).getByRole('button', { name: '去下单' }).tap(),
+    arrives: screenRoot('pages/leaseConfirmScheme/leaseConfirmScheme'),
   },
   {
     name: 'an order from the list',
     from: '#/pages/lease-order/lease-order',
-    ready: (page) => page.locator('.order-card__main').first().waitFor(),
-    tap: (page) => page.locator('.order-card__main').first().tap(),
+    ready: (page) => onScreen(page, 'pages/lease-order/lease-order').getByRole('button', { name: /订单号/ }).first().waitFor(),
+    tap: (page) => onScreen(page, 'pages/lease-order/lease-order').getByRole('button', { name: /订单号/ }).first().tap(),
     // the screen's first drawing of its own: its loading state, or the order once it is in
-    arrives: screenShown('pages/leaseOrderDetails/leaseOrderDetails', ':is(.lj-load-state__skeleton, .details)'),
+    arrives: screenRoot('pages/leaseOrderDetails/leaseOrderDetails'),
   },
   {
     name: 'the control panel (远程遥控)',
-    from: '#/pages/index/index',
+    from: `#/${HOME_ROUTE}`,
     ready: async (page) => {
-      await page.locator('section[data-route="pages/index/index"]').getByText('待处理').first().waitFor()
+      await onScreen(page, HOME_ROUTE).getByText('待处理').first().waitFor()
     },
-    tap: (page) => page.locator('section[data-route="pages/index/index"]').getByRole('button', { name: '远程遥控' }).tap(),
+    tap: (page) => onScreen(page, HOME_ROUTE).getByRole('button', { name: '远程遥控' }).tap(),
     arrives: '[role="dialog"][aria-label="远程遥控"]',
   },
 ]

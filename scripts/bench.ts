@@ -27,6 +27,7 @@ import { TAP_CPU_SLOWDOWN, measureTap } from './bench/taps'
 import { findChromium } from './chromium'
 import { sandboxBuildEnv } from './ports'
 import { SECURITY_HEADERS, contentSecurityPolicy } from './securityPolicy'
+import { SCREEN_TABLE_CHUNK } from '../vite.config'
 
 /** JS + CSS the browser requested before the home's first frame. */
 const COLD_BUDGET_GZIP = 72 * 1000
@@ -44,6 +45,7 @@ const ROUTE_BUDGET_GZIP = 15 * 1000
 /** Closed screens must be released: the heap after the walk may exceed the first screen's by this share. */
 const HEAP_GROWTH_BUDGET = 0.1
 const WALK_SCREENS = 20
+const HOME_ROUTE = 'pages/index/index'
 const outDir = '.bench-build'
 const floorDir = '.bench-floor'
 const SANDBOX_PORT = Number(process.env.BENCH_SANDBOX_PORT) || 8777
@@ -119,12 +121,14 @@ const kb = (bytes: number) => (bytes / 1000).toFixed(1).padStart(8)
 const entryScript = /<script type="module"[^>]*src="(?:\.\/)?([^"]+)"/.exec(readFileSync(join(outDir, 'index.html'), 'utf8'))?.[1]
 const entryKey = Object.keys(manifest).find((key) => manifest[key]?.file === entryScript)
 if (!entryKey) throw new Error(`no chunk for the page's script ${entryScript} in the build`)
-const shellKeys = [
-  ...(manifest['index.html'] ? ['index.html'] : []),
-  entryKey,
-  ...(manifest[entryKey]?.dynamicImports ?? []).filter((key) => !key.startsWith('src/pages/')),
-]
+const shellKeys = [...(manifest['index.html'] ? ['index.html'] : []), entryKey, ...(manifest[entryKey]?.dynamicImports ?? []).filter((key) => !key.startsWith('src/pages/'))]
+// Every screen but the home and the start opens through the table of screens (with the layout
+// parts in its file), which the app fetches once the home is drawn: above the shell, it is part of
+// what such a screen stands on, not of its own weight.
+const tableKey = Object.keys(manifest).find((key) => key.startsWith(`_${SCREEN_TABLE_CHUNK}-`) && key.endsWith('.js'))
+const firstScreens = new Set([HOME_ROUTE, 'pages/start/start'].map(screenSource))
 const entryFiles = closure(shellKeys)
+const openedFiles = closure([...shellKeys, ...(tableKey ? [tableKey] : [])])
 const failures: string[] = []
 
 /** The screens measured in the browser: the home as a visitor, the later ones as the customer with a history. */
@@ -144,7 +148,6 @@ const SCREENS: Screen[] = [
   { label: 'product (customer)', route: 'pages/leaseDetails/leaseDetails', path: '#/pages/leaseDetails/leaseDetails?leaseId=101&stationId=1', loggedIn: true },
   { label: 'order list (customer)', route: 'pages/lease-order/lease-order', path: '#/pages/lease-order/lease-order', loggedIn: true },
 ]
-const HOME_ROUTE = 'pages/index/index'
 /**
  * The screen's own root: the first element the screen's component draws in its page (beside the
  * pull-down's head where the page has one), whatever the screen names it.
@@ -157,11 +160,7 @@ const FLOOR_SELECTOR = '.van-button'
 function moduleGraphCold(route: string) {
   const definition = routes.find((candidate) => candidate.route === route)!
   // the pull-down may be in the entry's own chunk
-  const keys = [
-    ...shellKeys,
-    screenSource(route),
-    ...(definition.pull && manifest['src/shell/PullDown.vue'] ? ['src/shell/PullDown.vue'] : []),
-  ]
+  const keys = [...shellKeys, ...(tableKey && !firstScreens.has(screenSource(route)) ? [tableKey] : []), screenSource(route), ...(definition.pull && manifest['src/shell/PullDown.vue'] ? ['src/shell/PullDown.vue'] : [])]
   if (route === HOME_ROUTE && manifest[screenSource('pages/start/start')]) keys.push(screenSource('pages/start/start'))
   return size(closure(keys))
 }
@@ -172,25 +171,25 @@ const seenSources = new Set<string>()
 for (const route of routes) {
   const source = screenSource(route.route)
   // a screen built into the app's own chunk has no chunk of its own
-  const ownFiles = new Set(manifest[source] ? [...closure([source])].filter((file) => !entryFiles.has(file)) : [])
+  const below = firstScreens.has(source) ? entryFiles : openedFiles
+  const ownFiles = new Set(manifest[source] ? [...closure([source])].filter((file) => !below.has(file)) : [])
   const own = size(ownFiles)
   const over = own.gzip > ROUTE_BUDGET_GZIP
   if (over) failures.push(`${route.route} adds ${kb(own.gzip).trim()} KB gzip to the shell (budget ${ROUTE_BUDGET_GZIP / 1000} KB)`)
   rows.push([route.route, own, over ? 'OVER' : manifest[source] ? '' : 'in the shell'])
   if (seenSources.has(source)) continue
   seenSources.add(source)
-  const later = loadedOnUse(ownFiles, new Set([...entryFiles, ...ownFiles]))
-  if (later.size)
-    rows.push([
-      `  └ loaded on use: ${[...later].map((file) => file.replace(/^assets\//, '').replace(/-[\w-]{8}\./, '.')).join(', ')}`,
-      size(later),
-      'apart',
-    ])
+  const later = loadedOnUse(ownFiles, new Set([...below, ...ownFiles]))
+  if (later.size) rows.push([`  └ loaded on use: ${[...later].map((file) => file.replace(/^assets\//, '').replace(/-[\w-]{8}\./, '.')).join(', ')}`, size(later), 'apart'])
 }
 
 const width = Math.max(...rows.map(([label]) => label.length))
 console.log(`\n${'what each route adds above the shell (gzip budget 15 KB)'.padEnd(width)}   raw KB  gzip KB`)
 for (const [label, { raw, gzip }, note] of rows) console.log(`${label.padEnd(width)} ${kb(raw)} ${kb(gzip)} ${note}`)
+if (tableKey) {
+  const table = size([...openedFiles].filter((file) => !entryFiles.has(file)))
+  console.log(`${'the table of screens and the layout parts (once the home is drawn)'.padEnd(width)} ${kb(table.raw)} ${kb(table.gzip)}`)
+}
 
 /** What the service worker stores on install: every file of its list, as the server sends it. */
 function reportPrecache(): void {

@@ -18,7 +18,7 @@ import { serverAddresses } from './src/app/serverAddresses.ts'
 const FIRST_SCREEN_PARTS =
   /[\\/]src[\\/](boot[\\/]webStart\.ts|pages[\\/]start[\\/]|(composables[\\/](usePage|loadStatus|ownerScope)|behaviours[\\/](confirm|permissions))\.ts|app[\\/]codeTables\.ts|api[\\/]codes\.ts|components[\\/](customTabbar|emptyData|bannerSwipe)|ui[\\/](LoadState|StatusBadge|EmptyPicture|SectionTitle|StateArt|AppImage|Button|Shortcuts)[\\/]|ui[\\/]Icon[\\/](SvgIcon\.vue|drawing\.ts|homeIcons\.ts|tabIcons\.ts)|shell[\\/]PullDown|ui[\\/]cssLength)/
 
-/** The chunk every screen but the home and the start is opened through (boot/screens.ts). */
+/** The chunk every screen but the start and the tabs is opened through (boot/screens.ts). */
 export const SCREEN_TABLE_CHUNK = 'screens'
 /** The table of every other screen's chunk, and the layout parts of src/ui/ but the scanner's frame (a feature's own). */
 const SCREEN_TABLE_AND_PARTS = /[\\/]src[\\/](boot[\\/]screenTable\.ts$|ui[\\/](?!ScannerFrame[\\/]))/
@@ -273,7 +273,7 @@ export default defineConfig(({ command, mode }) => {
               // request instead of a dozen before the first screen can show.
               { name: 'index', test: FIRST_SCREEN_PARTS, priority: 10 },
               // The table of the other screens (fetched once the home is drawn; every screen but
-              // the home and the start is opened through it) with the other layout parts: a
+              // the start and the tabs is opened through it) with the other layout parts: a
               // screen's first open then waits on its own files, not on a dozen small ones
               { name: SCREEN_TABLE_CHUNK, test: SCREEN_TABLE_AND_PARTS, priority: 5 },
             ],

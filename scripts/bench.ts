@@ -122,11 +122,11 @@ const entryScript = /<script type="module"[^>]*src="(?:\.\/)?([^"]+)"/.exec(read
 const entryKey = Object.keys(manifest).find((key) => manifest[key]?.file === entryScript)
 if (!entryKey) throw new Error(`no chunk for the page's script ${entryScript} in the build`)
 const shellKeys = [...(manifest['index.html'] ? ['index.html'] : []), entryKey, ...(manifest[entryKey]?.dynamicImports ?? []).filter((key) => !key.startsWith('src/pages/'))]
-// Every screen but the home and the start opens through the table of screens (with the layout
+// Every screen but the start and the tabs opens through the table of screens (with the layout
 // parts in its file), which the app fetches once the home is drawn: above the shell, it is part of
 // what such a screen stands on, not of its own weight.
 const tableKey = Object.keys(manifest).find((key) => key.startsWith(`_${SCREEN_TABLE_CHUNK}-`) && key.endsWith('.js'))
-const firstScreens = new Set([HOME_ROUTE, 'pages/start/start'].map(screenSource))
+const firstScreens = new Set(['pages/start/start', ...routes.filter((route) => route.tab).map((route) => route.route)].map(screenSource))
 const entryFiles = closure(shellKeys)
 const openedFiles = closure([...shellKeys, ...(tableKey ? [tableKey] : [])])
 const failures: string[] = []

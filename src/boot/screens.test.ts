@@ -10,14 +10,14 @@ describe('the route table', () => {
     expect(missing).toEqual([])
   })
 
-  it('finds every route but the two ways in through the table of screens, and those two directly', () => {
+  it('finds every route through the table of screens but the start screen and the tabs, which load directly', () => {
     const untabled = routes.map(({ route }) => route).filter((route) => !screens[`../${route}.vue`])
-    expect(untabled.sort()).toEqual(['pages/index/index', 'pages/start/start'])
+    expect(untabled.sort()).toEqual(['pages/start/start', ...routes.filter((route) => route.tab).map(({ route }) => route)].sort())
   })
 })
 
 describe('loadScreen', () => {
-  it.each(['pages/start/start', 'pages/update-page/update-page'])('loads the screen of %s', async (route) => {
+  it.each(['pages/start/start', 'pages/mine/mine', 'pages/update-page/update-page'])('loads the screen of %s', async (route) => {
     const module = await loadScreen(route)()
     expect(module.default).toBeTruthy()
   })

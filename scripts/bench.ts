@@ -5,6 +5,7 @@
 // shell, and the JS heap of Chromium after a walk through 20 screens; the same figures for a floor
 // page built here, beside the app's. Fails over any budget. What each figure measures: docs/BENCH.md.
 import { existsSync, readFileSync, rmSync } from 'node:fs'
+import { availableParallelism, loadavg } from 'node:os'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { serve } from '@hono/node-server'
@@ -38,6 +39,8 @@ const SCREEN_LCP_BUDGET_MS = 1800
 const HOME_REQUESTS_BEFORE_LOAD_BUDGET = 15
 const PRECACHE_BUDGET_BYTES = 300 * 1024
 const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS) || 3
+/** The page held to the score budget: its median over more runs, as a busy machine spreads them. */
+const BARE_HOME_LIGHTHOUSE_RUNS = Math.max(LIGHTHOUSE_RUNS, 5)
 const TAP_RUNS = Number(process.env.BENCH_TAP_RUNS) || 5
 const TAP_BUDGET_MS = 200
 const SLOW_LOAD_RUNS = 5
@@ -303,7 +306,7 @@ async function reportColdLoads(
   return { loads, slow }
 }
 
-type LighthouseFigures = Record<'score' | 'fcp' | 'lcp' | 'tbt' | 'cls' | 'before' | 'all', number>
+type LighthouseFigures = Record<'score' | 'fcp' | 'lcp' | 'tbt' | 'cls' | 'before' | 'all' | 'benchmark', number>
 type LighthouseBoth = Record<Throttling, LighthouseFigures>
 
 /** Lighthouse's mobile settings, simulated and applied, the median of a few cold runs per page. */
@@ -312,30 +315,23 @@ async function reportLighthouse(
   measured: [Screen | undefined, Measured][],
 ): Promise<Map<Measured, LighthouseBoth>> {
   const results = new Map<Measured, LighthouseBoth>()
-  const medianOf = async (page: Measured, throttling: Throttling): Promise<LighthouseFigures> => {
+  const medianOf = async (page: Measured, throttling: Throttling, count: number): Promise<LighthouseFigures> => {
     const runs: LighthouseRun[] = []
-    for (let run = 0; run < LIGHTHOUSE_RUNS; run++) runs.push(await lighthouseRun(executablePath, page.url, page.token, throttling))
+    for (let run = 0; run < count; run++) runs.push(await lighthouseRun(executablePath, page.url, page.token, throttling))
     const of = (figure: keyof LighthouseRun) => median(runs.map((run) => run[figure]))
-    return {
-      score: of('score'),
-      fcp: of('fcp'),
-      lcp: of('lcp'),
-      tbt: of('tbt'),
-      cls: of('cls'),
-      before: of('requestsBeforeLoad'),
-      all: of('requests'),
-    }
+    return { score: of('score'), fcp: of('fcp'), lcp: of('lcp'), tbt: of('tbt'), cls: of('cls'), before: of('requestsBeforeLoad'), all: of('requests'), benchmark: of('benchmarkIndex') }
   }
   const label = Math.max(...measured.map(([, page]) => page.label.length))
-  console.log(
-    `\n${`Lighthouse, mobile, median of ${LIGHTHOUSE_RUNS}`.padEnd(label)}  simulated: score  FCP ms  LCP ms  TBT ms    CLS  req<load  req   applied: score  FCP ms  LCP ms  TBT ms`,
-  )
+  const [load] = loadavg()
+  console.log(`\nLighthouse, mobile, median of ${LIGHTHOUSE_RUNS} (the home opened bare: of ${BARE_HOME_LIGHTHOUSE_RUNS}); this machine's load ${load!.toFixed(1)} on ${availableParallelism()} cores`)
+  console.log(`${''.padEnd(label)}  simulated: score  FCP ms  LCP ms  TBT ms    CLS  req<load  req  bench.index   applied: score  FCP ms  LCP ms  TBT ms`)
   for (const [screen, page] of measured) {
-    const figures: LighthouseBoth = { simulate: await medianOf(page, 'simulate'), devtools: await medianOf(page, 'devtools') }
+    const count = screen?.bare ? BARE_HOME_LIGHTHOUSE_RUNS : LIGHTHOUSE_RUNS
+    const figures: LighthouseBoth = { simulate: await medianOf(page, 'simulate', count), devtools: await medianOf(page, 'devtools', count) }
     results.set(page, figures)
     const { simulate: simulated, devtools: applied } = figures
     console.log(
-      `${page.label.padEnd(label)}  ${String(simulated.score).padStart(16)}  ${ms(simulated.fcp)}  ${ms(simulated.lcp)}  ${ms(simulated.tbt)}  ${simulated.cls.toFixed(3).padStart(5)}  ${String(simulated.before).padStart(8)} ${String(simulated.all).padStart(4)}  ${String(applied.score).padStart(14)}  ${ms(applied.fcp)}  ${ms(applied.lcp)}  ${ms(applied.tbt)}`,
+      `${page.label.padEnd(label)}  ${String(simulated.score).padStart(16)}  ${ms(simulated.fcp)}  ${ms(simulated.lcp)}  ${ms(simulated.tbt)}  ${simulated.cls.toFixed(3).padStart(5)}  ${String(simulated.before).padStart(8)} ${String(simulated.all).padStart(4)}  ${String(Math.round(simulated.benchmark)).padStart(11)}  ${String(applied.score).padStart(14)}  ${ms(applied.fcp)}  ${ms(applied.lcp)}  ${ms(applied.tbt)}`,
     )
     if (!screen) continue
     if (screen.route === HOME_ROUTE && simulated.before > HOME_REQUESTS_BEFORE_LOAD_BUDGET)
@@ -450,6 +446,7 @@ What the figures measure (docs/BENCH.md):
 - frame / paint: JS and CSS of the app's own origin that Chromium had asked for before the screen's first frame / its largest paint, gzip as sent; unthrottled, so the order of requests, not their speed.
 - frame ms / paint ms: when that frame and the largest paint came, unthrottled, and at ${TAP_CPU_SLOWDOWN}× CPU (median of 5).
 - Lighthouse simulated: one fast load, then Lighthouse's model of its requests and tasks on slow 4G and a 4× slower processor; it cannot see that a picture waited for an answer, so it may place an answer's picture too early.
+- bench.index: Lighthouse's benchmark index of this machine at the run (median). The simulation does not use it: it scales the tasks it observed by a fixed 4×, so other work on the machine stretches TBT and moves the score while this index moves little.
 - Lighthouse applied: the same network and processor settings imposed on the browser while it loads (every request pays the latency); slower than the model, but it sees what really waited on what.
 - taps: the tap's Interaction to Next Paint as Chromium's Event Timing reports it (input to the next paint after its handlers; 0 below the 16 ms it reports), and from the tap to the first frame that draws the next screen or sheet, at ${TAP_CPU_SLOWDOWN}× CPU, the code cached as on a second start.
 - floor: a page of one Vant button that shows a toast, built here with the same tools and served the same way: no app can load less.`

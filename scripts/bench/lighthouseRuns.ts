@@ -21,6 +21,12 @@ export interface LighthouseRun {
   /** Requests that started before the page's `load` event, and in all (as Lighthouse recorded them). */
   requestsBeforeLoad: number
   requests: number
+  /**
+   * Lighthouse's measure of this machine's speed at the run (its `benchmarkIndex`). The simulation
+   * does not use it: it scales the tasks it observed by the fixed 4×, so a machine slowed by other
+   * work shows longer tasks (TBT) whatever this index says.
+   */
+  benchmarkIndex: number
 }
 
 interface NetworkRequestItem {
@@ -89,7 +95,7 @@ export async function lighthouseRun(
       throttlingMethod: throttling,
     })
     if (!result) throw new Error(`Lighthouse gave no result for ${url}`)
-    const { audits, categories, runtimeError } = result.lhr
+    const { audits, categories, runtimeError, environment } = result.lhr
     if (runtimeError) throw new Error(`Lighthouse: ${runtimeError.code} ${runtimeError.message}`)
     const metrics = (audits.metrics?.details as { items?: Record<string, number>[] } | undefined)?.items?.[0] ?? {}
     const requests = ((audits['network-requests']?.details as { items?: NetworkRequestItem[] } | undefined)?.items ??
@@ -103,6 +109,7 @@ export async function lighthouseRun(
       cls: audits['cumulative-layout-shift']?.numericValue ?? Number.NaN,
       requestsBeforeLoad: requests.filter((request) => (request.networkRequestTime ?? request.rendererStartTime ?? 0) < load).length,
       requests: requests.length,
+      benchmarkIndex: environment.benchmarkIndex,
     }
   } finally {
     browserProcess.kill()

@@ -21,7 +21,7 @@ import { coldLoad } from './bench/browserLoad'
 import { median, precachedUrls } from './bench/figures'
 import { buildFloor } from './bench/floor'
 import type { LighthouseRun, Throttling } from './bench/lighthouseRuns'
-import { lighthouseRun } from './bench/lighthouseRuns'
+import { QUIET_BENCHMARK_INDEX, lighthouseRun } from './bench/lighthouseRuns'
 import { serveStatic } from './bench/serve'
 import type { Tap, TapFigures } from './bench/taps'
 import { TAP_CPU_SLOWDOWN, measureTap } from './bench/taps'
@@ -125,11 +125,12 @@ const entryScript = /<script type="module"[^>]*src="(?:\.\/)?([^"]+)"/.exec(read
 const entryKey = Object.keys(manifest).find((key) => manifest[key]?.file === entryScript)
 if (!entryKey) throw new Error(`no chunk for the page's script ${entryScript} in the build`)
 const shellKeys = [...(manifest['index.html'] ? ['index.html'] : []), entryKey, ...(manifest[entryKey]?.dynamicImports ?? []).filter((key) => !key.startsWith('src/pages/'))]
-// Every screen but the start and the tabs opens through the table of screens (with the layout
-// parts in its file), which the app fetches once the home is drawn: above the shell, it is part of
-// what such a screen stands on, not of its own weight.
+// Every screen but the start and the tabs opens through the table of screens, and nearly every
+// screen draws with the layout parts in its file, which the app fetches once the home is drawn:
+// for a screen that stands on it, it is part of what lies below, not of the screen's own weight.
 const tableKey = Object.keys(manifest).find((key) => key.startsWith(`_${SCREEN_TABLE_CHUNK}-`) && key.endsWith('.js'))
-const firstScreens = new Set(['pages/start/start', ...routes.filter((route) => route.tab).map((route) => route.route)].map(screenSource))
+const tableFile = tableKey ? manifest[tableKey]!.file : undefined
+const standsOnTable = (source: string) => (manifest[source] && tableFile ? closure([source]).has(tableFile) : false)
 const entryFiles = closure(shellKeys)
 const openedFiles = closure([...shellKeys, ...(tableKey ? [tableKey] : [])])
 const failures: string[] = []
@@ -163,7 +164,8 @@ const FLOOR_SELECTOR = '.van-button'
 function moduleGraphCold(route: string) {
   const definition = routes.find((candidate) => candidate.route === route)!
   // the pull-down may be in the entry's own chunk
-  const keys = [...shellKeys, ...(tableKey && !firstScreens.has(screenSource(route)) ? [tableKey] : []), screenSource(route), ...(definition.pull && manifest['src/shell/PullDown.vue'] ? ['src/shell/PullDown.vue'] : [])]
+  const opensThroughTable = tableKey && !['pages/start/start', ...routes.filter((entry) => entry.tab).map((entry) => entry.route)].includes(route)
+  const keys = [...shellKeys, ...(opensThroughTable ? [tableKey] : []), screenSource(route), ...(definition.pull && manifest['src/shell/PullDown.vue'] ? ['src/shell/PullDown.vue'] : [])]
   if (route === HOME_ROUTE && manifest[screenSource('pages/start/start')]) keys.push(screenSource('pages/start/start'))
   return size(closure(keys))
 }
@@ -174,7 +176,7 @@ const seenSources = new Set<string>()
 for (const route of routes) {
   const source = screenSource(route.route)
   // a screen built into the app's own chunk has no chunk of its own
-  const below = firstScreens.has(source) ? entryFiles : openedFiles
+  const below = standsOnTable(source) ? openedFiles : entryFiles
   const ownFiles = new Set(manifest[source] ? [...closure([source])].filter((file) => !below.has(file)) : [])
   const own = size(ownFiles)
   const over = own.gzip > ROUTE_BUDGET_GZIP
@@ -306,7 +308,8 @@ async function reportColdLoads(
   return { loads, slow }
 }
 
-type LighthouseFigures = Record<'score' | 'fcp' | 'lcp' | 'tbt' | 'cls' | 'before' | 'all' | 'benchmark', number>
+/** The medians of a page's runs; `held*` are those the budgets hold: the simulation at this machine's speed (`slowdown`). */
+type LighthouseFigures = Record<'score' | 'fcp' | 'lcp' | 'tbt' | 'cls' | 'before' | 'all' | 'benchmark' | 'heldScore' | 'heldLcp' | 'heldTbt' | 'slowdown', number>
 type LighthouseBoth = Record<Throttling, LighthouseFigures>
 
 /** Lighthouse's mobile settings, simulated and applied, the median of a few cold runs per page. */
@@ -318,31 +321,41 @@ async function reportLighthouse(
   const medianOf = async (page: Measured, throttling: Throttling, count: number): Promise<LighthouseFigures> => {
     const runs: LighthouseRun[] = []
     for (let run = 0; run < count; run++) runs.push(await lighthouseRun(executablePath, page.url, page.token, throttling))
-    const of = (figure: keyof LighthouseRun) => median(runs.map((run) => run[figure]))
-    return { score: of('score'), fcp: of('fcp'), lcp: of('lcp'), tbt: of('tbt'), cls: of('cls'), before: of('requestsBeforeLoad'), all: of('requests'), benchmark: of('benchmarkIndex') }
+    const of = (figure: (run: LighthouseRun) => number) => median(runs.map(figure))
+    const held = (run: LighthouseRun) => run.forMachine ?? { ...run, slowdown: Number.NaN }
+    return {
+      score: of((run) => run.score),
+      fcp: of((run) => run.fcp),
+      lcp: of((run) => run.lcp),
+      tbt: of((run) => run.tbt),
+      cls: of((run) => run.cls),
+      before: of((run) => run.requestsBeforeLoad),
+      all: of((run) => run.requests),
+      benchmark: of((run) => run.benchmarkIndex),
+      heldScore: of((run) => held(run).score),
+      heldLcp: of((run) => held(run).lcp),
+      heldTbt: of((run) => held(run).tbt),
+      slowdown: of((run) => held(run).slowdown),
+    }
   }
   const label = Math.max(...measured.map(([, page]) => page.label.length))
   const [load] = loadavg()
   console.log(`\nLighthouse, mobile, median of ${LIGHTHOUSE_RUNS} (the home opened bare: of ${BARE_HOME_LIGHTHOUSE_RUNS}); this machine's load ${load!.toFixed(1)} on ${availableParallelism()} cores`)
-  console.log(`${''.padEnd(label)}  simulated: score  FCP ms  LCP ms  TBT ms    CLS  req<load  req  bench.index   applied: score  FCP ms  LCP ms  TBT ms`)
+  console.log(`${''.padEnd(label)}  simulated: score  FCP ms  LCP ms  TBT ms    CLS  req<load  req  bench.index  at its speed: CPU  score  LCP ms  TBT ms   applied: score  FCP ms  LCP ms  TBT ms`)
   for (const [screen, page] of measured) {
     const count = screen?.bare ? BARE_HOME_LIGHTHOUSE_RUNS : LIGHTHOUSE_RUNS
     const figures: LighthouseBoth = { simulate: await medianOf(page, 'simulate', count), devtools: await medianOf(page, 'devtools', count) }
     results.set(page, figures)
     const { simulate: simulated, devtools: applied } = figures
     console.log(
-      `${page.label.padEnd(label)}  ${String(simulated.score).padStart(16)}  ${ms(simulated.fcp)}  ${ms(simulated.lcp)}  ${ms(simulated.tbt)}  ${simulated.cls.toFixed(3).padStart(5)}  ${String(simulated.before).padStart(8)} ${String(simulated.all).padStart(4)}  ${String(Math.round(simulated.benchmark)).padStart(11)}  ${String(applied.score).padStart(14)}  ${ms(applied.fcp)}  ${ms(applied.lcp)}  ${ms(applied.tbt)}`,
+      `${page.label.padEnd(label)}  ${String(simulated.score).padStart(16)}  ${ms(simulated.fcp)}  ${ms(simulated.lcp)}  ${ms(simulated.tbt)}  ${simulated.cls.toFixed(3).padStart(5)}  ${String(simulated.before).padStart(8)} ${String(simulated.all).padStart(4)}  ${String(Math.round(simulated.benchmark)).padStart(11)}  ${`${simulated.slowdown.toFixed(1)}×`.padStart(16)}  ${String(simulated.heldScore).padStart(5)}  ${ms(simulated.heldLcp)}  ${ms(simulated.heldTbt)}  ${String(applied.score).padStart(14)}  ${ms(applied.fcp)}  ${ms(applied.lcp)}  ${ms(applied.tbt)}`,
     )
     if (!screen) continue
     if (screen.route === HOME_ROUTE && simulated.before > HOME_REQUESTS_BEFORE_LOAD_BUDGET)
       failures.push(`the ${screen.label} makes ${simulated.before} requests before load (budget ${HOME_REQUESTS_BEFORE_LOAD_BUDGET})`)
     const lcpBudget = screen.bare ? BARE_HOME_LCP_BUDGET_MS : SCREEN_LCP_BUDGET_MS
-    if (simulated.lcp > lcpBudget)
-      failures.push(
-        `the ${screen.label}'s largest paint comes at ${Math.round(simulated.lcp)} ms in Lighthouse's simulation (budget ${lcpBudget} ms)`,
-      )
-    if (screen.bare && simulated.score < BARE_HOME_SCORE_BUDGET)
-      failures.push(`the ${screen.label}'s Lighthouse performance is ${simulated.score} (budget ${BARE_HOME_SCORE_BUDGET})`)
+    if (simulated.heldLcp > lcpBudget) failures.push(`the ${screen.label}'s largest paint comes at ${Math.round(simulated.heldLcp)} ms in Lighthouse's simulation (budget ${lcpBudget} ms)`)
+    if (screen.bare && simulated.heldScore < BARE_HOME_SCORE_BUDGET) failures.push(`the ${screen.label}'s Lighthouse performance is ${simulated.heldScore} (budget ${BARE_HOME_SCORE_BUDGET})`)
   }
   return results
 }
@@ -446,7 +459,8 @@ What the figures measure (docs/BENCH.md):
 - frame / paint: JS and CSS of the app's own origin that Chromium had asked for before the screen's first frame / its largest paint, gzip as sent; unthrottled, so the order of requests, not their speed.
 - frame ms / paint ms: when that frame and the largest paint came, unthrottled, and at ${TAP_CPU_SLOWDOWN}× CPU (median of 5).
 - Lighthouse simulated: one fast load, then Lighthouse's model of its requests and tasks on slow 4G and a 4× slower processor; it cannot see that a picture waited for an answer, so it may place an answer's picture too early.
-- bench.index: Lighthouse's benchmark index of this machine at the run (median). The simulation does not use it: it scales the tasks it observed by a fixed 4×, so other work on the machine stretches TBT and moves the score while this index moves little.
+- bench.index: Lighthouse's benchmark index of this machine at the run (median). Lighthouse's simulation does not use it: it scales the tasks it observed by a fixed 4×, so a machine slowed by other work shows longer tasks, more TBT and a lower score.
+- at its speed: the same load audited again with the processor slowdown that keeps the simulated phone the same on this machine as slowed at the run: 4× × the run's index / the quiet index (${QUIET_BENCHMARK_INDEX}), never more lenient than 4× on a machine at its quiet speed or faster. The budgets hold these figures.
 - Lighthouse applied: the same network and processor settings imposed on the browser while it loads (every request pays the latency); slower than the model, but it sees what really waited on what.
 - taps: the tap's Interaction to Next Paint as Chromium's Event Timing reports it (input to the next paint after its handlers; 0 below the 16 ms it reports), and from the tap to the first frame that draws the next screen or sheet, at ${TAP_CPU_SLOWDOWN}× CPU, the code cached as on a second start.
 - floor: a page of one Vant button that shows a toast, built here with the same tools and served the same way: no app can load less.`

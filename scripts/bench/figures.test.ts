@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { codeRequestedBefore, median, precachedUrls, tapLatency } from './figures'
+import { codeRequestedBefore, median, precachedUrls, slowdownForMachine, tapLatency } from './figures'
 
 const APP = 'http://127.0.0.1:5177'
 
@@ -41,4 +41,19 @@ describe('the bench figures', () => {
     expect(tapLatency(entries, 1000)).toBe(112)
     expect(tapLatency(entries, 1500)).toBe(0)
   })
+
+  it.each([
+    // the machine at its quiet speed or faster: Lighthouse's own 4×, never less
+    [2150, 2150, 4],
+    [3000, 2150, 4],
+    // slowed to a half or a quarter by other work: the observed tasks were that much longer
+    [1075, 2150, 2],
+    [537.5, 2150, 1],
+    // no index measured: the default
+    [Number.NaN, 2150, 4],
+    [0, 2150, 4],
+  ])('keep the simulated phone the same on a machine of benchmark index %d (quiet %d): %d× slower', (index, quiet, slowdown) => {
+    expect(slowdownForMachine(index, quiet)).toBe(slowdown)
+  })
 })
+

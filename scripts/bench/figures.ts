@@ -70,3 +70,18 @@ export function tapLatency(entries: readonly TapEntry[], input: number): number 
   const first = after.reduce((earliest, entry) => (entry.startTime < earliest.startTime ? entry : earliest))
   return Math.max(...after.filter((entry) => entry.interactionId === first.interactionId).map((entry) => entry.duration))
 }
+
+/** Lighthouse's mobile processor: a phone four times slower than the machine that measures. */
+export const LIGHTHOUSE_CPU_SLOWDOWN = 4
+
+/**
+ * The processor slowdown for Lighthouse's simulation that keeps its phone the same on a machine
+ * slowed by other work: its 4× for the machine at its quiet speed (`quiet`, Lighthouse's
+ * benchmark index then), less in proportion to how much slower the run found it, and never more
+ * lenient than 4× when the machine is as fast or faster. The simulation scales the tasks it
+ * observed by this factor; on a busy machine those tasks were longer, by about the same ratio.
+ */
+export function slowdownForMachine(benchmarkIndex: number, quiet: number): number {
+  if (!(benchmarkIndex > 0) || !(quiet > 0)) return LIGHTHOUSE_CPU_SLOWDOWN
+  return LIGHTHOUSE_CPU_SLOWDOWN * Math.min(1, benchmarkIndex / quiet)
+}

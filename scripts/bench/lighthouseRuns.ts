@@ -5,14 +5,23 @@
 // settings imposed on the browser while it loads: slower to run, but it sees what really waited
 // on what, such as a picture fetched once an answer has come).
 import { spawn } from 'node:child_process'
-import { mkdtempSync, readFileSync, rmSync, existsSync } from 'node:fs'
+import { mkdtempSync, readFileSync, rmSync, existsSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { setTimeout as delay } from 'node:timers/promises'
 import { chromium } from '@playwright/test'
 import lighthouse from 'lighthouse'
+import type { Flags, RunnerResult } from 'lighthouse'
+import { LIGHTHOUSE_CPU_SLOWDOWN, slowdownForMachine } from './figures'
 
-export interface LighthouseRun {
+/**
+ * This machine's benchmark index when quiet (Lighthouse's measure at load about 10, 2150–2400
+ * over January 2027's runs; the lowest is taken, so the adjustment errs towards 4×).
+ */
+export const QUIET_BENCHMARK_INDEX = Number(process.env.BENCH_QUIET_BENCHMARK_INDEX) || 2150
+
+/** The figures of one audit. */
+export interface LighthouseFigures {
   score: number
   fcp: number
   lcp: number
@@ -21,12 +30,20 @@ export interface LighthouseRun {
   /** Requests that started before the page's `load` event, and in all (as Lighthouse recorded them). */
   requestsBeforeLoad: number
   requests: number
+}
+
+export interface LighthouseRun extends LighthouseFigures {
   /**
-   * Lighthouse's measure of this machine's speed at the run (its `benchmarkIndex`). The simulation
-   * does not use it: it scales the tasks it observed by the fixed 4×, so a machine slowed by other
-   * work shows longer tasks (TBT) whatever this index says.
+   * Lighthouse's measure of this machine's speed at the run (its `benchmarkIndex`). Its
+   * simulation does not use it: it scales the tasks it observed by a fixed 4×.
    */
   benchmarkIndex: number
+  /**
+   * The simulated run audited again with the processor slowdown that keeps the phone the same on
+   * this machine as slowed at the run (`slowdownForMachine`); the same as the run's own on a quiet
+   * machine. Applied throttling has none: it slows the browser itself while it loads.
+   */
+  forMachine?: LighthouseFigures & { slowdown: number }
 }
 
 interface NetworkRequestItem {
@@ -86,35 +103,46 @@ export async function lighthouseRun(
       await cdp.send('Network.clearBrowserCache')
       await page.close()
     }
-    const result = await lighthouse(url, {
-      port,
-      output: 'json',
-      logLevel: 'error',
-      onlyCategories: ['performance'],
-      disableStorageReset: Boolean(token),
-      throttlingMethod: throttling,
-    })
-    if (!result) throw new Error(`Lighthouse gave no result for ${url}`)
-    const { audits, categories, runtimeError, environment } = result.lhr
-    if (runtimeError) throw new Error(`Lighthouse: ${runtimeError.code} ${runtimeError.message}`)
-    const metrics = (audits.metrics?.details as { items?: Record<string, number>[] } | undefined)?.items?.[0] ?? {}
-    const requests = ((audits['network-requests']?.details as { items?: NetworkRequestItem[] } | undefined)?.items ??
-      []) as NetworkRequestItem[]
-    const load = metrics.observedLoad ?? Infinity
-    return {
-      score: Math.round((categories.performance?.score ?? 0) * 100),
-      fcp: audits['first-contentful-paint']?.numericValue ?? Number.NaN,
-      lcp: audits['largest-contentful-paint']?.numericValue ?? Number.NaN,
-      tbt: audits['total-blocking-time']?.numericValue ?? Number.NaN,
-      cls: audits['cumulative-layout-shift']?.numericValue ?? Number.NaN,
-      requestsBeforeLoad: requests.filter((request) => (request.networkRequestTime ?? request.rendererStartTime ?? 0) < load).length,
-      requests: requests.length,
-      benchmarkIndex: environment.benchmarkIndex,
+    const flags: Flags = { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: Boolean(token), throttlingMethod: throttling }
+    if (throttling === 'devtools') return { ...figuresOf(await lighthouse(url, flags), url), benchmarkIndex: Number.NaN }
+    // One load, audited twice: the simulation replays what it observed, so its processor setting
+    // counts only in the audit
+    const gathered = join(profile, 'gathered')
+    await lighthouse(url, { ...flags, gatherMode: gathered })
+    const artifactsFile = join(gathered, 'artifacts.json')
+    const artifacts = JSON.parse(readFileSync(artifactsFile, 'utf8')) as { BenchmarkIndex: number; settings: { throttling: Record<string, number> } }
+    const own = figuresOf(await lighthouse(undefined, { ...flags, auditMode: gathered }), url)
+    const slowdown = slowdownForMachine(artifacts.BenchmarkIndex, QUIET_BENCHMARK_INDEX)
+    let forMachine = { ...own, slowdown }
+    if (slowdown !== LIGHTHOUSE_CPU_SLOWDOWN) {
+      // Lighthouse refuses settings that differ from the gathering's, so the saved ones change too
+      const throttlingSettings = { ...artifacts.settings.throttling, cpuSlowdownMultiplier: slowdown }
+      writeFileSync(artifactsFile, JSON.stringify({ ...artifacts, settings: { ...artifacts.settings, throttling: throttlingSettings } }))
+      forMachine = { ...figuresOf(await lighthouse(undefined, { ...flags, auditMode: gathered, throttling: throttlingSettings }), url), slowdown }
     }
+    return { ...own, benchmarkIndex: artifacts.BenchmarkIndex, forMachine }
   } finally {
     browserProcess.kill()
     await new Promise((done) => (browserProcess.exitCode === null ? browserProcess.once('exit', done) : done(undefined)))
     // Chromium's helper processes may still be writing to the profile a moment after it exits
     rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 })
+  }
+}
+
+function figuresOf(result: RunnerResult | undefined, url: string): LighthouseFigures {
+  if (!result) throw new Error(`Lighthouse gave no result for ${url}`)
+  const { audits, categories, runtimeError } = result.lhr
+  if (runtimeError) throw new Error(`Lighthouse: ${runtimeError.code} ${runtimeError.message}`)
+  const metrics = (audits.metrics?.details as { items?: Record<string, number>[] } | undefined)?.items?.[0] ?? {}
+  const requests = ((audits['network-requests']?.details as { items?: NetworkRequestItem[] } | undefined)?.items ?? []) as NetworkRequestItem[]
+  const load = metrics.observedLoad ?? Infinity
+  return {
+    score: Math.round((categories.performance?.score ?? 0) * 100),
+    fcp: audits['first-contentful-paint']?.numericValue ?? Number.NaN,
+    lcp: audits['largest-contentful-paint']?.numericValue ?? Number.NaN,
+    tbt: audits['total-blocking-time']?.numericValue ?? Number.NaN,
+    cls: audits['cumulative-layout-shift']?.numericValue ?? Number.NaN,
+    requestsBeforeLoad: requests.filter((request) => (request.networkRequestTime ?? request.rendererStartTime ?? 0) < load).length,
+    requests: requests.length,
   }
 }

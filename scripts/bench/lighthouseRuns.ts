@@ -15,8 +15,8 @@ import type { Flags, RunnerResult } from 'lighthouse'
 import { LIGHTHOUSE_CPU_SLOWDOWN, slowdownForMachine } from './figures'
 
 /**
- * This machine's benchmark index when quiet (Lighthouse's measure at load about 10, 2150–2400
- * over January 2027's runs; the lowest is taken, so the adjustment errs towards 4×).
+ * This machine's benchmark index at its usual speed: Lighthouse measured 2146–2394 at loads 13–43
+ * on 3 January 2027 (and 489–1038 at load 90); the lowest is taken, so the factor errs towards 4×.
  */
 export const QUIET_BENCHMARK_INDEX = Number(process.env.BENCH_QUIET_BENCHMARK_INDEX) || 2150
 

@@ -5,12 +5,12 @@ type Loader = () => Promise<ScreenModule>
 
 // The start screen and the tabs (the home, 我的) load directly: the table of every other screen's
 // chunk (their names and what each needs, with the layout parts) would otherwise be part of the
-// home's first frame, and the tab bar is on that frame. The table comes once the home is drawn, or
+// home's first frame, and the tab bar is on that frame. The table comes once a tab is drawn, or
 // at once when the first screen is another.
 const FIRST_SCREENS: Record<string, Loader> = {
   'pages/start/start': () => import('../pages/start/start.vue'),
   'pages/index/index': () => import('../pages/index/index.vue').then(fetchTableAfterFrame),
-  'pages/mine/mine': () => import('../pages/mine/mine.vue'),
+  'pages/mine/mine': () => import('../pages/mine/mine.vue').then(fetchTableAfterFrame),
 }
 
 let table: Promise<Record<string, Loader>> | undefined

@@ -193,7 +193,7 @@ console.log(`\n${'what each route adds above the shell (gzip budget 15 KB)'.padE
 for (const [label, { raw, gzip }, note] of rows) console.log(`${label.padEnd(width)} ${kb(raw)} ${kb(gzip)} ${note}`)
 if (tableKey) {
   const table = size([...openedFiles].filter((file) => !entryFiles.has(file)))
-  console.log(`${'the table of screens and the layout parts (once the home is drawn)'.padEnd(width)} ${kb(table.raw)} ${kb(table.gzip)}`)
+  console.log(`${'the table of screens and the layout parts (once a tab is drawn)'.padEnd(width)} ${kb(table.raw)} ${kb(table.gzip)}`)
 }
 
 /** What the service worker stores on install: every file of its list, as the server sends it. */

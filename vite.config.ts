@@ -16,7 +16,7 @@ import { serverAddresses } from './src/app/serverAddresses.ts'
  * home and most screens draw with, so the home's first frame waits on one file of them, not six.
  */
 const FIRST_SCREEN_PARTS =
-  /[\\/]src[\\/](boot[\\/]webStart\.ts|pages[\\/]start[\\/]|(composables[\\/](usePage|loadStatus|ownerScope)|behaviours[\\/](confirm|permissions))\.ts|app[\\/]codeTables\.ts|api[\\/]codes\.ts|components[\\/](customTabbar|emptyData|bannerSwipe)|ui[\\/](LoadState|StatusBadge|EmptyPicture|SectionTitle|StateArt|AppImage|Button|Shortcuts)[\\/]|ui[\\/]Icon[\\/](SvgIcon\.vue|drawing\.ts|homeIcons\.ts|tabIcons\.ts)|shell[\\/]PullDown|ui[\\/]cssLength)/
+  /[\\/]src[\\/](boot[\\/]webStart\.ts|pages[\\/]start[\\/]|(composables[\\/](usePage|loadStatus|ownerScope)|behaviours[\\/](confirm|permissions))\.ts|app[\\/]codeTables\.ts|api[\\/]codes\.ts|components[\\/](CustomTabbar|EmptyData|BannerSwipe)|ui[\\/](LoadState|StatusBadge|EmptyPicture|SectionTitle|StateArt|AppImage|Button|Shortcuts)[\\/]|ui[\\/]Icon[\\/](SvgIcon\.vue|drawing\.ts|homeIcons\.ts|tabIcons\.ts)|shell[\\/]PullDown|ui[\\/]cssLength)/
 
 /** The chunk every screen but the start and the tabs is opened through (boot/screens.ts). */
 export const SCREEN_TABLE_CHUNK = 'screens'

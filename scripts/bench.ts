@@ -124,7 +124,11 @@ const kb = (bytes: number) => (bytes / 1000).toFixed(1).padStart(8)
 const entryScript = /<script type="module"[^>]*src="(?:\.\/)?([^"]+)"/.exec(readFileSync(join(outDir, 'index.html'), 'utf8'))?.[1]
 const entryKey = Object.keys(manifest).find((key) => manifest[key]?.file === entryScript)
 if (!entryKey) throw new Error(`no chunk for the page's script ${entryScript} in the build`)
-const shellKeys = [...(manifest['index.html'] ? ['index.html'] : []), entryKey, ...(manifest[entryKey]?.dynamicImports ?? []).filter((key) => !key.startsWith('src/pages/'))]
+const shellKeys = [
+  ...(manifest['index.html'] ? ['index.html'] : []),
+  entryKey,
+  ...(manifest[entryKey]?.dynamicImports ?? []).filter((key) => !key.startsWith('src/pages/')),
+]
 // Every screen but the start and the tabs opens through the table of screens, and nearly every
 // screen draws with the layout parts in its file, which the app fetches once the home is drawn:
 // for a screen that stands on it, it is part of what lies below, not of the screen's own weight.
@@ -149,14 +153,20 @@ const SCREENS: Screen[] = [
   { label: 'home opened bare (/)', route: 'pages/index/index', path: '', loggedIn: false, bare: true },
   { label: 'home by its address', route: 'pages/index/index', path: '#/pages/index/index', loggedIn: false },
   { label: 'store (customer)', route: 'pages/storeDetails/storeDetails', path: '#/pages/storeDetails/storeDetails?id=1', loggedIn: true },
-  { label: 'product (customer)', route: 'pages/leaseDetails/leaseDetails', path: '#/pages/leaseDetails/leaseDetails?leaseId=101&stationId=1', loggedIn: true },
+  {
+    label: 'product (customer)',
+    route: 'pages/leaseDetails/leaseDetails',
+    path: '#/pages/leaseDetails/leaseDetails?leaseId=101&stationId=1',
+    loggedIn: true,
+  },
   { label: 'order list (customer)', route: 'pages/lease-order/lease-order', path: '#/pages/lease-order/lease-order', loggedIn: true },
 ]
 /**
  * The screen's own root: the first element the screen's component draws in its page (beside the
  * pull-down's head where the page has one), whatever the screen names it.
  */
-const screenRoot = (route: string) => `section[data-route="${route}"] :is(.page__body > :not(.pull-down), .pull-down__track > :not(.pull-down__head))`
+const screenRoot = (route: string) =>
+  `section[data-route="${route}"] :is(.page__body > :not(.pull-down), .pull-down__track > :not(.pull-down__head))`
 /** The floor page: its one button. */
 const FLOOR_SELECTOR = '.van-button'
 
@@ -164,8 +174,14 @@ const FLOOR_SELECTOR = '.van-button'
 function moduleGraphCold(route: string) {
   const definition = routes.find((candidate) => candidate.route === route)!
   // the pull-down may be in the entry's own chunk
-  const opensThroughTable = tableKey && !['pages/start/start', ...routes.filter((entry) => entry.tab).map((entry) => entry.route)].includes(route)
-  const keys = [...shellKeys, ...(opensThroughTable ? [tableKey] : []), screenSource(route), ...(definition.pull && manifest['src/shell/PullDown.vue'] ? ['src/shell/PullDown.vue'] : [])]
+  const opensThroughTable =
+    tableKey && !['pages/start/start', ...routes.filter((entry) => entry.tab).map((entry) => entry.route)].includes(route)
+  const keys = [
+    ...shellKeys,
+    ...(opensThroughTable ? [tableKey] : []),
+    screenSource(route),
+    ...(definition.pull && manifest['src/shell/PullDown.vue'] ? ['src/shell/PullDown.vue'] : []),
+  ]
   if (route === HOME_ROUTE && manifest[screenSource('pages/start/start')]) keys.push(screenSource('pages/start/start'))
   return size(closure(keys))
 }
@@ -185,7 +201,12 @@ for (const route of routes) {
   if (seenSources.has(source)) continue
   seenSources.add(source)
   const later = loadedOnUse(ownFiles, new Set([...below, ...ownFiles]))
-  if (later.size) rows.push([`  └ loaded on use: ${[...later].map((file) => file.replace(/^assets\//, '').replace(/-[\w-]{8}\./, '.')).join(', ')}`, size(later), 'apart'])
+  if (later.size)
+    rows.push([
+      `  └ loaded on use: ${[...later].map((file) => file.replace(/^assets\//, '').replace(/-[\w-]{8}\./, '.')).join(', ')}`,
+      size(later),
+      'apart',
+    ])
 }
 
 const width = Math.max(...rows.map(([label]) => label.length))
@@ -243,7 +264,15 @@ async function measureInBrowser(): Promise<void> {
       selector: FLOOR_SELECTOR,
     }
     const measured: [Screen | undefined, Measured][] = [
-      ...SCREENS.map((screen): [Screen, Measured] => [screen, { label: screen.label, url: `${APP_ORIGIN}/${screen.path}`, selector: screenRoot(screen.route), token: screen.loggedIn ? token : undefined }]),
+      ...SCREENS.map((screen): [Screen, Measured] => [
+        screen,
+        {
+          label: screen.label,
+          url: `${APP_ORIGIN}/${screen.path}`,
+          selector: screenRoot(screen.route),
+          token: screen.loggedIn ? token : undefined,
+        },
+      ]),
       [undefined, floor],
     ]
     const { loads, slow } = await reportColdLoads(browser, measured)
@@ -309,7 +338,10 @@ async function reportColdLoads(
 }
 
 /** The medians of a page's runs; `held*` are those the budgets hold: the simulation at this machine's speed (`slowdown`). */
-type LighthouseFigures = Record<'score' | 'fcp' | 'lcp' | 'tbt' | 'cls' | 'before' | 'all' | 'benchmark' | 'heldScore' | 'heldLcp' | 'heldTbt' | 'slowdown', number>
+type LighthouseFigures = Record<
+  'score' | 'fcp' | 'lcp' | 'tbt' | 'cls' | 'before' | 'all' | 'benchmark' | 'heldScore' | 'heldLcp' | 'heldTbt' | 'slowdown',
+  number
+>
 type LighthouseBoth = Record<Throttling, LighthouseFigures>
 
 /** Lighthouse's mobile settings, simulated and applied, the median of a few cold runs per page. */
@@ -340,8 +372,12 @@ async function reportLighthouse(
   }
   const label = Math.max(...measured.map(([, page]) => page.label.length))
   const [load] = loadavg()
-  console.log(`\nLighthouse, mobile, median of ${LIGHTHOUSE_RUNS} (the home opened bare: of ${BARE_HOME_LIGHTHOUSE_RUNS}); this machine's load ${load!.toFixed(1)} on ${availableParallelism()} cores`)
-  console.log(`${''.padEnd(label)}  simulated: score  FCP ms  LCP ms  TBT ms    CLS  req<load  req  bench.index  at its speed: CPU  score  LCP ms  TBT ms   applied: score  FCP ms  LCP ms  TBT ms`)
+  console.log(
+    `\nLighthouse, mobile, median of ${LIGHTHOUSE_RUNS} (the home opened bare: of ${BARE_HOME_LIGHTHOUSE_RUNS}); this machine's load ${load!.toFixed(1)} on ${availableParallelism()} cores`,
+  )
+  console.log(
+    `${''.padEnd(label)}  simulated: score  FCP ms  LCP ms  TBT ms    CLS  req<load  req  bench.index  at its speed: CPU  score  LCP ms  TBT ms   applied: score  FCP ms  LCP ms  TBT ms`,
+  )
   for (const [screen, page] of measured) {
     const count = screen?.bare ? BARE_HOME_LIGHTHOUSE_RUNS : LIGHTHOUSE_RUNS
     const figures: LighthouseBoth = { simulate: await medianOf(page, 'simulate', count), devtools: await medianOf(page, 'devtools', count) }
@@ -354,8 +390,12 @@ async function reportLighthouse(
     if (screen.route === HOME_ROUTE && simulated.before > HOME_REQUESTS_BEFORE_LOAD_BUDGET)
       failures.push(`the ${screen.label} makes ${simulated.before} requests before load (budget ${HOME_REQUESTS_BEFORE_LOAD_BUDGET})`)
     const lcpBudget = screen.bare ? BARE_HOME_LCP_BUDGET_MS : SCREEN_LCP_BUDGET_MS
-    if (simulated.heldLcp > lcpBudget) failures.push(`the ${screen.label}'s largest paint comes at ${Math.round(simulated.heldLcp)} ms in Lighthouse's simulation (budget ${lcpBudget} ms)`)
-    if (screen.bare && simulated.heldScore < BARE_HOME_SCORE_BUDGET) failures.push(`the ${screen.label}'s Lighthouse performance is ${simulated.heldScore} (budget ${BARE_HOME_SCORE_BUDGET})`)
+    if (simulated.heldLcp > lcpBudget)
+      failures.push(
+        `the ${screen.label}'s largest paint comes at ${Math.round(simulated.heldLcp)} ms in Lighthouse's simulation (budget ${lcpBudget} ms)`,
+      )
+    if (screen.bare && simulated.heldScore < BARE_HOME_SCORE_BUDGET)
+      failures.push(`the ${screen.label}'s Lighthouse performance is ${simulated.heldScore} (budget ${BARE_HOME_SCORE_BUDGET})`)
   }
   return results
 }
@@ -376,8 +416,18 @@ const TAPS: Tap[] = [
   {
     name: 'a product from a store',
     from: '#/pages/storeDetails/storeDetails?id=1',
-    ready: (page) => onScreen(page, 'pages/storeDetails/storeDetails').getByRole('list', { name: '租赁商品' }).getByRole('button', { name: '租赁' }).first().waitFor(),
-    tap: (page) => onScreen(page, 'pages/storeDetails/storeDetails').getByRole('list', { name: '租赁商品' }).getByRole('button', { name: '租赁' }).first().tap(),
+    ready: (page) =>
+      onScreen(page, 'pages/storeDetails/storeDetails')
+        .getByRole('list', { name: '租赁商品' })
+        .getByRole('button', { name: '租赁' })
+        .first()
+        .waitFor(),
+    tap: (page) =>
+      onScreen(page, 'pages/storeDetails/storeDetails')
+        .getByRole('list', { name: '租赁商品' })
+        .getByRole('button', { name: '租赁' })
+        .first()
+        .tap(),
     arrives: screenRoot(PRODUCT),
   },
   {
@@ -390,8 +440,16 @@ const TAPS: Tap[] = [
   {
     name: 'an order from the list',
     from: '#/pages/lease-order/lease-order',
-    ready: (page) => onScreen(page, 'pages/lease-order/lease-order').getByRole('button', { name: /订单号/ }).first().waitFor(),
-    tap: (page) => onScreen(page, 'pages/lease-order/lease-order').getByRole('button', { name: /订单号/ }).first().tap(),
+    ready: (page) =>
+      onScreen(page, 'pages/lease-order/lease-order')
+        .getByRole('button', { name: /订单号/ })
+        .first()
+        .waitFor(),
+    tap: (page) =>
+      onScreen(page, 'pages/lease-order/lease-order')
+        .getByRole('button', { name: /订单号/ })
+        .first()
+        .tap(),
     // the screen's first drawing of its own: its loading state, or the order once it is in
     arrives: screenRoot('pages/leaseOrderDetails/leaseOrderDetails'),
   },

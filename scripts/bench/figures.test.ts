@@ -56,4 +56,3 @@ describe('the bench figures', () => {
     expect(slowdownForMachine(index, quiet)).toBe(slowdown)
   })
 })
-

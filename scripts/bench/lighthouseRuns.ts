@@ -103,14 +103,24 @@ export async function lighthouseRun(
       await cdp.send('Network.clearBrowserCache')
       await page.close()
     }
-    const flags: Flags = { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: Boolean(token), throttlingMethod: throttling }
+    const flags: Flags = {
+      port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance'],
+      disableStorageReset: Boolean(token),
+      throttlingMethod: throttling,
+    }
     if (throttling === 'devtools') return { ...figuresOf(await lighthouse(url, flags), url), benchmarkIndex: Number.NaN }
     // One load, audited twice: the simulation replays what it observed, so its processor setting
     // counts only in the audit
     const gathered = join(profile, 'gathered')
     await lighthouse(url, { ...flags, gatherMode: gathered })
     const artifactsFile = join(gathered, 'artifacts.json')
-    const artifacts = JSON.parse(readFileSync(artifactsFile, 'utf8')) as { BenchmarkIndex: number; settings: { throttling: Record<string, number> } }
+    const artifacts = JSON.parse(readFileSync(artifactsFile, 'utf8')) as {
+      BenchmarkIndex: number
+      settings: { throttling: Record<string, number> }
+    }
     const own = figuresOf(await lighthouse(undefined, { ...flags, auditMode: gathered }), url)
     const slowdown = slowdownForMachine(artifacts.BenchmarkIndex, QUIET_BENCHMARK_INDEX)
     let forMachine = { ...own, slowdown }
@@ -118,7 +128,10 @@ export async function lighthouseRun(
       // Lighthouse refuses settings that differ from the gathering's, so the saved ones change too
       const throttlingSettings = { ...artifacts.settings.throttling, cpuSlowdownMultiplier: slowdown }
       writeFileSync(artifactsFile, JSON.stringify({ ...artifacts, settings: { ...artifacts.settings, throttling: throttlingSettings } }))
-      forMachine = { ...figuresOf(await lighthouse(undefined, { ...flags, auditMode: gathered, throttling: throttlingSettings }), url), slowdown }
+      forMachine = {
+        ...figuresOf(await lighthouse(undefined, { ...flags, auditMode: gathered, throttling: throttlingSettings }), url),
+        slowdown,
+      }
     }
     return { ...own, benchmarkIndex: artifacts.BenchmarkIndex, forMachine }
   } finally {
@@ -134,7 +147,8 @@ function figuresOf(result: RunnerResult | undefined, url: string): LighthouseFig
   const { audits, categories, runtimeError } = result.lhr
   if (runtimeError) throw new Error(`Lighthouse: ${runtimeError.code} ${runtimeError.message}`)
   const metrics = (audits.metrics?.details as { items?: Record<string, number>[] } | undefined)?.items?.[0] ?? {}
-  const requests = ((audits['network-requests']?.details as { items?: NetworkRequestItem[] } | undefined)?.items ?? []) as NetworkRequestItem[]
+  const requests = ((audits['network-requests']?.details as { items?: NetworkRequestItem[] } | undefined)?.items ??
+    []) as NetworkRequestItem[]
   const load = metrics.observedLoad ?? Infinity
   return {
     score: Math.round((categories.performance?.score ?? 0) * 100),

@@ -3,7 +3,7 @@
 // the runner here: one worker per engine, against a sandbox and an app of their own 60 above the
 // browser tests' pair (the global setup and the workers see the moved pair too).
 import { defineConfig } from '@playwright/test'
-import { movePorts } from './e2e/ports'
+import { movePorts } from './e2e/movePorts'
 
 const { sandbox: SANDBOX_PORT, app: APP_PORT } = movePorts(60, 'ENGINES_PORTS_MOVED')
 

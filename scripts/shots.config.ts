@@ -4,7 +4,7 @@
 // seeded world is asked there); SHOTS_DIR names the folder, `shots/` unless set.
 import { fileURLToPath } from 'node:url'
 import { defineConfig } from '@playwright/test'
-import { movePorts } from '../e2e/ports'
+import { movePorts } from '../e2e/movePorts'
 import { findChromium } from './chromium'
 
 const { sandbox: SANDBOX_PORT, app: APP_PORT } = movePorts(70, 'SHOTS_PORTS_MOVED')

@@ -1,7 +1,7 @@
 // One test harness for the whole app: the sim platform, the in-process sandbox, and chainable
 // steps in a person's terms: app.open('/pages/login/login').type('请输入手机号', '13900000001').tap('获取验证码')
 import { flushPromises } from '@vue/test-utils'
-import { vi } from 'vitest'
+import { afterEach, beforeEach, vi } from 'vitest'
 import type { App } from 'vue'
 import { bootApp } from '@/boot/boot'
 import type { RouteTarget } from '@/app/routes'
@@ -189,6 +189,11 @@ export class TestApp implements PromiseLike<void> {
     return run.then(onFulfilled, onRejected)
   }
 
+  /** The bodies or queries of the requests sent to `path`. */
+  sentTo(path: string) {
+    return this.sim.http.sent.flatMap((request) => (request.kind === 'request' && request.url.endsWith(path) ? [request.data] : []))
+  }
+
   /** Ends the app as a closed tab would: every screen unloads, so no countdown or poll runs into the next test. */
   unmount(): void {
     if (this.vueApp) shell().stack.closeAll()
@@ -238,4 +243,16 @@ export function startApp(options: HarnessOptions = {}): TestApp {
 export function loggedInAs(sim: SimPlatform, world: World, phone: string): void {
   const token = world.accounts.loginByPassword(phone, world.settings.demoPassword)
   sim.storage.set('lanju:vx_token', JSON.stringify(token))
+}
+
+/**
+ * Each test of the file runs on fake timers and ends with its app unmounted (`current` is the
+ * test's app, if it started one) before real timers return, so no timer outlives its test.
+ */
+export function onFakeTimers(current: () => TestApp | undefined): void {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => {
+    current()?.unmount()
+    vi.useRealTimers()
+  })
 }

@@ -1,15 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { TAP_DEBOUNCE_MS } from '@/behaviours/debounce'
 import type { TestApp } from '@/testing/harness'
-import { loggedInAs, startApp } from '@/testing/harness'
+import { loggedInAs, onFakeTimers, startApp } from '@/testing/harness'
 import { TICK_MS } from './countdown'
 
 let app: TestApp
-beforeEach(() => vi.useFakeTimers())
-afterEach(() => {
-  app?.unmount()
-  vi.useRealTimers()
-})
+onFakeTimers(() => app)
 
 const SCREENS = [
   { route: 'pages/login/login', field: '请输入手机号', loggedIn: false },

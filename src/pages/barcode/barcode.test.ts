@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { ALL_FORMATS } from '@/platform/scanner/definitions'
 import { tinyPng } from '@/platform/media/sim'
 import { getPage, toPage } from '@/shell/shell'
 import type { TestApp } from '@/testing/harness'
-import { startApp } from '@/testing/harness'
+import { onFakeTimers, startApp } from '@/testing/harness'
 import { codeKind } from './codes'
 
 /** A store's notice stands this long before the store opens. */
@@ -11,11 +11,7 @@ const NOTICE_BEFORE_STORE_MS = 800
 const STORE_WITH_NOTICE = { stationId: 2, notice: '该门店营业时间为9:00-21:00' }
 
 let app: TestApp
-beforeEach(() => vi.useFakeTimers())
-afterEach(() => {
-  app?.unmount()
-  vi.useRealTimers()
-})
+onFakeTimers(() => app)
 
 /** Other screens' code may take seconds to compile on a first test run. */
 const SCREEN_LOAD_MS = 15_000

@@ -1,23 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { shell, toPage } from '@/shell/shell'
 import { TAP_DEBOUNCE_MS } from '@/behaviours/debounce'
 import type { TestApp } from '@/testing/harness'
-import { startApp } from '@/testing/harness'
+import { onFakeTimers, startApp } from '@/testing/harness'
 
 let app: TestApp
-beforeEach(() => vi.useFakeTimers())
-afterEach(() => {
-  app?.unmount()
-  vi.useRealTimers()
-})
+onFakeTimers(() => app)
 
 const DEMO_PHONE = '13800000000'
 const SMS_CODE = '123456'
 /** The success toast stands this long before the screen closes. */
 const BACK_AFTER_MS = 800
-
-const sentTo = (path: string) =>
-  app.sim.http.sent.flatMap((request) => (request.kind === 'request' && request.url.endsWith(path) ? [request.data] : []))
 
 /** The forgot-password screen opened from the login screen, as the person gets there. */
 function fromLogin() {
@@ -41,7 +34,7 @@ describe('the forgot-password screen', () => {
       .type('新密码≥8位', '1234567')
       .tap('确认')
     expect(app.sim.notices.toasts).toEqual(['请填写验证码', '请填写密码', '请填写≥8位的密码'])
-    expect(sentTo('/app/common/updatePassWord')).toEqual([])
+    expect(app.sentTo('/app/common/updatePassWord')).toEqual([])
   })
 
   it('checks the phone only on the code request, not on "确认"', async () => {
@@ -53,14 +46,14 @@ describe('the forgot-password screen', () => {
       .type('新密码≥8位', '12345678')
       .tap('确认')
       .expectToast('该手机号未注册')
-    expect(sentTo('/app/common/sms')).toEqual([])
-    expect(sentTo('/app/common/updatePassWord')).toEqual([{ code: SMS_CODE, phone: '1380000', passWord: '12345678' }])
+    expect(app.sentTo('/app/common/sms')).toEqual([])
+    expect(app.sentTo('/app/common/updatePassWord')).toEqual([{ code: SMS_CODE, phone: '1380000', passWord: '12345678' }])
   })
 
   it('resets the password with an 8-character one and goes back to the login screen 800 ms later', async () => {
     await fromLogin().tap('获取验证码').type('请输入验证码', SMS_CODE).type('新密码≥8位', 'newpass8').tap('确认').settle()
     expect(app.sim.notices.toasts).toEqual(['操作成功'])
-    expect(sentTo('/app/common/sms')).toEqual([{ phone: DEMO_PHONE, type: 'PASSWORD' }])
+    expect(app.sentTo('/app/common/sms')).toEqual([{ phone: DEMO_PHONE, type: 'PASSWORD' }])
     await app
       .wait(BACK_AFTER_MS - 1)
       .expectRoute('pages/forgot-password/forgot-password')

@@ -1,16 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { uploadDomain } from '@/app/settings'
 import type { TestApp } from '@/testing/harness'
-import { startApp } from '@/testing/harness'
+import { onFakeTimers, startApp } from '@/testing/harness'
 import { shell } from '@/shell/shell'
 import { inProcessClient } from '../../../sandbox/server/testing/client'
 
 let app: TestApp
-beforeEach(() => vi.useFakeTimers())
-afterEach(() => {
-  app?.unmount()
-  vi.useRealTimers()
-})
+onFakeTimers(() => app)
 
 const HELMET = 1006
 

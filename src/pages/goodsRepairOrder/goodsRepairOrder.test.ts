@@ -1,20 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { shell } from '@/shell/shell'
 import { TAP_DEBOUNCE_MS } from '@/behaviours/debounce'
 import { HAND_OVER_DEBOUNCE_MS } from '@/payments'
 import type { TestApp } from '@/testing/harness'
-import { startApp } from '@/testing/harness'
+import { onFakeTimers, startApp } from '@/testing/harness'
 import { inProcessClient } from '../../../sandbox/server/testing/client'
 import { joinOrderIds } from '@/features/goodsOrders/useGoodsConfirmation'
 import { codePicture, goodsOrderStatus, goodsOrderStyle, goodsOrderTone } from '@/features/goodsOrders/goodsOrders'
 
 let app: TestApp
 let sandbox: ReturnType<typeof inProcessClient>
-beforeEach(() => vi.useFakeTimers())
-afterEach(() => {
-  app?.unmount()
-  vi.useRealTimers()
-})
+onFakeTimers(() => app)
 
 const DEMO = '13800000000'
 const VETERAN = '13900000000'
@@ -49,9 +45,6 @@ const openOrder = (orderNo: string) =>
     card.click()
   })
 
-const sentTo = (path: string) =>
-  app.sim.http.sent.flatMap((request) => (request.kind === 'request' && request.url.endsWith(path) ? [request.data] : []))
-
 describe('the goods order confirmation', () => {
   it('orders the whole trolley of the store, hands the joined ids to Alipay and leaves for the order list', async () => {
     await atTheConfirmation(HELMET, INNER_TUBE)
@@ -61,8 +54,8 @@ describe('the goods order confirmation', () => {
       .tap('支付宝')
       .tap('去支付')
       .expectRoute('pages/goodsRepairOrder/goodsRepairOrder')
-    expect(sentTo('/appCommodity/placeAnOrder')).toEqual([{ commodityStationId: '', stationId: '1' }])
-    expect(sentTo('/appCommodity/getTrolleyInfo').at(-1)).toEqual({ stationId: '1', commodityStationId: '' })
+    expect(app.sentTo('/appCommodity/placeAnOrder')).toEqual([{ commodityStationId: '', stationId: '1' }])
+    expect(app.sentTo('/appCommodity/getTrolleyInfo').at(-1)).toEqual({ stationId: '1', commodityStationId: '' })
     const ids = app.world.shop.orders.map((order) => order.commodityOrderId).slice(-2)
     expect(app.sim.apps.launched).toEqual([
       {
@@ -88,7 +81,7 @@ describe('the goods order confirmation', () => {
       .expectText('骑行头盔')
       .tapLabel('减少骑行头盔')
       .settle()
-    expect(sentTo('/appCommodity/addOrCutInTrolley')).toEqual([])
+    expect(app.sentTo('/appCommodity/addOrCutInTrolley')).toEqual([])
     await app
       .answer('/appCommodity/placeAnOrder', () => new Response('购物车为空，请先添加商品', { status: 400 }))
       .tap('去支付')
@@ -106,7 +99,7 @@ describe('the shop and repair orders', () => {
       .tap('已完成')
       .expectText('已完成')
       .settle()
-    expect(sentTo('/appCommodity/batchAppOrderPage').map(({ type, size, current }) => ({ type, size, current }))).toEqual([
+    expect(app.sentTo('/appCommodity/batchAppOrderPage').map(({ type, size, current }) => ({ type, size, current }))).toEqual([
       { type: 0, size: 999, current: 1 },
       { type: 1, size: 999, current: 1 },
     ])
@@ -133,7 +126,7 @@ describe('the shop and repair orders', () => {
       .answer('/appCommodity/batchAppOrderPage', () => Response.json({ records: [], total: 0 }))
       .tap('重试')
       .settle()
-    expect(sentTo('/appCommodity/batchAppOrderPage')).toHaveLength(2)
+    expect(app.sentTo('/appCommodity/batchAppOrderPage')).toHaveLength(2)
     expect(app.screen.textContent).toContain('暂无数据')
     expect(app.screen.textContent).not.toContain('加载失败')
   })

@@ -1,25 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { privacy, protocol } from '@/app/settings'
 import { shell, toPage } from '@/shell/shell'
 import { TAP_DEBOUNCE_MS } from '@/behaviours/debounce'
 import type { TestApp } from '@/testing/harness'
-import { startApp } from '@/testing/harness'
+import { onFakeTimers, startApp } from '@/testing/harness'
 
 let app: TestApp
-beforeEach(() => vi.useFakeTimers())
-afterEach(() => {
-  app?.unmount()
-  vi.useRealTimers()
-})
+onFakeTimers(() => app)
 
 const PHONE = '13900000001'
 const SMS_CODE = '123456'
 const DEMO = { phone: '13800000000', password: 'lanju1234' }
-
-/** The bodies or queries of the requests sent to `path`. */
-function sentTo(path: string) {
-  return app.sim.http.sent.flatMap((request) => (request.kind === 'request' && request.url.endsWith(path) ? [request.data] : []))
-}
 
 /** The get-code button, by what it says while ready or counting. */
 const getCodeButton = () =>
@@ -49,7 +40,7 @@ const fillForCode = (test: TestApp) =>
 describe('the login screen checks', () => {
   it('refuses a ten-digit phone on the code request and sends nothing', async () => {
     await loginAlone().type('请输入手机号', '1390000000').tap('获取验证码').expectToast('请填写正确的手机号')
-    expect(sentTo('/app/common/sms')).toEqual([])
+    expect(app.sentTo('/app/common/sms')).toEqual([])
   })
 
   it('asks for the code, then for the agreement even with every field filled', async () => {
@@ -62,7 +53,7 @@ describe('the login screen checks', () => {
       .tap('登录')
       .expectToast('请先同意用户服务协议')
     expect(app.sim.notices.toasts).toEqual(['请填写验证码', '请先同意用户服务协议'])
-    expect(sentTo('/app/common/smsLogin')).toEqual([])
+    expect(app.sentTo('/app/common/smsLogin')).toEqual([])
   })
 
   it('in password mode asks for the password and does not look at the code', async () => {
@@ -133,15 +124,15 @@ describe('the login screen fields', () => {
 
   it('asks for an update when it loads', async () => {
     await loginAlone()
-    expect(sentTo('/app/common/validAppVersion')).toEqual([{}])
+    expect(app.sentTo('/app/common/validAppVersion')).toEqual([{}])
   })
 })
 
 describe('the return after login', () => {
   it('by code on a lone login screen: stores the token and phone, then relaunches at home', async () => {
     await fillForCode(loginAlone()).tap('登录').expectRoutes(['pages/index/index'])
-    expect(sentTo('/app/common/sms')).toEqual([{ phone: PHONE, type: 'LOGIN' }])
-    expect(sentTo('/app/common/smsLogin')).toEqual([{ code: SMS_CODE, mobile: PHONE, stationId: '' }])
+    expect(app.sentTo('/app/common/sms')).toEqual([{ phone: PHONE, type: 'LOGIN' }])
+    expect(app.sentTo('/app/common/smsLogin')).toEqual([{ code: SMS_CODE, mobile: PHONE, stationId: '' }])
     expect(app.store.state.vx_token).not.toBe('')
     expect(app.store.state.vx_userInfo).toEqual({ phone: PHONE })
   })
@@ -157,7 +148,7 @@ describe('the return after login', () => {
       .tapLabel('同意协议')
       .tap('登录')
       .expectRoutes(['pages/mine/mine'])
-    expect(sentTo('/app/common/passwordLogin')).toEqual([{ mobile: DEMO.phone, passWord: DEMO.password, stationId: '' }])
+    expect(app.sentTo('/app/common/passwordLogin')).toEqual([{ mobile: DEMO.phone, passWord: DEMO.password, stationId: '' }])
   })
 
   it('over the store details: goes back and reopens them afresh with their id', async () => {
@@ -216,7 +207,7 @@ describe('the login screen on a slow server', () => {
       .wait(SLOW_SERVER_MS * 3)
       .settle()
     expect(app.routes()).toEqual(['pages/storeDetails/storeDetails'])
-    expect(sentTo('/app/common/smsLogin')).toHaveLength(1)
+    expect(app.sentTo('/app/common/smsLogin')).toHaveLength(1)
   })
 
   it('keeps the get-code countdown when the mode is switched back and forth', async () => {
@@ -229,6 +220,6 @@ describe('the login screen on a slow server', () => {
       .do(() => getCodeButton().click())
       .settle()
     expect(getCodeButton().textContent).toMatch(/s后重新获取$/)
-    expect(sentTo('/app/common/sms')).toHaveLength(1)
+    expect(app.sentTo('/app/common/sms')).toHaveLength(1)
   })
 })

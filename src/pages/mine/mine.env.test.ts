@@ -1,10 +1,10 @@
 // The server-address switch stands only in builds whose environment is not "pro".
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { requestClient } from '@/api'
 import { apiUrl, localApiUrl, testApiUrl } from '@/app/settings'
 import { switchTab } from '@/shell/shell'
 import type { TestApp } from '@/testing/harness'
-import { startApp } from '@/testing/harness'
+import { onFakeTimers, startApp } from '@/testing/harness'
 import { inProcessClient } from '../../../sandbox/server/testing/client'
 
 const build = vi.hoisted(() => ({ env: 'test' }))
@@ -19,11 +19,7 @@ let app: TestApp
 // The host-number dialog loads with the first local-server choice; transformed here once, ahead,
 // so a busy machine's first transform of it does not eat the wait for its text.
 beforeAll(() => import('./hostDialog.vue'), 30_000)
-beforeEach(() => vi.useFakeTimers())
-afterEach(() => {
-  app?.unmount()
-  vi.useRealTimers()
-})
+onFakeTimers(() => app)
 
 function onMine(env: string) {
   build.env = env

@@ -1,19 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { privacy, protocol, staticUrl, uploadDomain } from '@/app/settings'
 import { shell, switchTab } from '@/shell/shell'
 import type { Responder, TestApp } from '@/testing/harness'
-import { startApp } from '@/testing/harness'
+import { onFakeTimers, startApp } from '@/testing/harness'
 import { resetToken } from '@/behaviours/auth'
 import { TAP_DEBOUNCE_MS } from '@/behaviours/debounce'
 import { deletionAdvice } from './deletion'
 import { inProcessClient } from '../../../sandbox/server/testing/client'
 
 let app: TestApp
-beforeEach(() => vi.useFakeTimers())
-afterEach(() => {
-  app?.unmount()
-  vi.useRealTimers()
-})
+onFakeTimers(() => app)
 
 const DEMO = '13800000000'
 

@@ -1,18 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { shell } from '@/shell/shell'
 import { TAP_DEBOUNCE_MS } from '@/behaviours/debounce'
 import type { TestApp } from '@/testing/harness'
-import { startApp } from '@/testing/harness'
+import { onFakeTimers, startApp } from '@/testing/harness'
 import { createSandboxApp } from '../../../sandbox/server/app'
 import { inProcessClient } from '../../../sandbox/server/testing/client'
 
 let app: TestApp
 let sandbox: ReturnType<typeof inProcessClient>
-beforeEach(() => vi.useFakeTimers())
-afterEach(() => {
-  app?.unmount()
-  vi.useRealTimers()
-})
+onFakeTimers(() => app)
 
 const DEMO = '13800000000'
 const HELMET = 1006
@@ -28,8 +24,6 @@ function inShop() {
     .expectText('运动饮料500ml')
 }
 
-const sentTo = (path: string) =>
-  app.sim.http.sent.flatMap((request) => (request.kind === 'request' && request.url.endsWith(path) ? [request.data] : []))
 // a row's count stands just after its "减少" button
 const countOf = (name: string) => app.screen.querySelector(`[aria-label="减少${name}"]`)?.nextElementSibling?.textContent ?? null
 /** The trolley's line in the bar: the pieces, then the total. */
@@ -50,7 +44,7 @@ describe('the shop filters', () => {
       .expectText('刹车调整')
       .tap('推荐')
       .settle()
-    const filters = sentTo('/appCommodity/batchAppCommodityPage').map(({ isRecommend, type, shoppingType, stationId, current }) => ({
+    const filters = app.sentTo('/appCommodity/batchAppCommodityPage').map(({ isRecommend, type, shoppingType, stationId, current }) => ({
       isRecommend,
       type,
       shoppingType,
@@ -95,11 +89,11 @@ describe('the goods list while loading, empty and failed', () => {
   ])('after %s says the goods failed, not "暂无数据", and "重试" asks again', async (_fault, fault) => {
     await inShop().answer(GOODS, fault).tap('维修').expectText('加载失败').settle()
     expect(app.screen.textContent).not.toContain('暂无数据')
-    const asked = sentTo(GOODS).length
+    const asked = app.sentTo(GOODS).length
     app.answers.delete(GOODS)
     await app.tap('重试').expectText('刹车调整')
-    expect(sentTo(GOODS)).toHaveLength(asked + 1)
-    expect(sentTo(GOODS).at(-1)).toMatchObject({ type: 2, current: 1 })
+    expect(app.sentTo(GOODS)).toHaveLength(asked + 1)
+    expect(app.sentTo(GOODS).at(-1)).toMatchObject({ type: 2, current: 1 })
   })
 })
 
@@ -112,7 +106,7 @@ describe('a shop without its store', () => {
     if (refusal) app.answers.set('/appCommodity/batchAppCommodityPage', refusal)
     await app.expectText('门店加载失败').expectText('返回').settle()
     expect(app.screen.textContent).not.toContain('暂无数据')
-    expect(sentTo('/appCommodity/batchAppCommodityPage')).toHaveLength(refusal ? 1 : 0)
+    expect(app.sentTo('/appCommodity/batchAppCommodityPage')).toHaveLength(refusal ? 1 : 0)
   })
 })
 
@@ -135,9 +129,9 @@ describe('the trolley on the shop screen', () => {
       .tapLabel('增加运动饮料500ml')
       .settle()
     expect(countOf('运动饮料500ml')).toBe('2')
-    expect(sentTo('/appCommodity/addOrCutInTrolley')).toHaveLength(1)
+    expect(app.sentTo('/appCommodity/addOrCutInTrolley')).toHaveLength(1)
     await app.do(release).expectToast('添加成功').settle()
-    expect(sentTo('/appCommodity/addOrCutInTrolley')).toEqual([
+    expect(app.sentTo('/appCommodity/addOrCutInTrolley')).toEqual([
       { commodityStationId: 1002, type: '1' },
       { commodityStationId: 1002, type: '1' },
     ])
@@ -153,7 +147,7 @@ describe('the trolley on the shop screen', () => {
     const stock = app.world.shop.stockOf(HELMET)
     for (let i = 0; i < stock; i++) await app.tapLabel('增加骑行头盔')
     await app.settle().tapLabel('增加骑行头盔').expectToast('库存数量不足').settle()
-    expect(sentTo('/appCommodity/addOrCutInTrolley')).toHaveLength(stock)
+    expect(app.sentTo('/appCommodity/addOrCutInTrolley')).toHaveLength(stock)
     expect(countOf('骑行头盔')).toBe(String(stock))
   })
 
@@ -190,7 +184,7 @@ describe('the goods details screen', () => {
     const stock = app.world.shop.stockOf(HELMET)
     for (let i = 0; i < stock + 1; i++) await app.tapLabel('增加骑行头盔')
     await app.expectToast('库存超出').settle()
-    expect(sentTo('/appCommodity/addOrCutInTrolley')).toHaveLength(stock)
+    expect(app.sentTo('/appCommodity/addOrCutInTrolley')).toHaveLength(stock)
     expect(countOf('骑行头盔')).toBe(String(stock))
     await app.wait(TAP_DEBOUNCE_MS).tap('去下单').expectRoute('pages/confirmOrder/confirmOrder')
     expect(shell().stack.top()?.options).toEqual({ stationId: '1', goodsId: String(HELMET) })

@@ -22,8 +22,6 @@ function openStore(id: string) {
   return app.expectRoutes([STORE]).expectText('租赁信息')
 }
 
-const sentTo = (path: string) =>
-  app.sim.http.sent.flatMap((request) => (request.kind === 'request' && request.url.endsWith(path) ? [request.data] : []))
 const productList = () => app.screen.querySelector('[aria-label="租赁商品"]')
 const productRows = () => [...(productList()?.querySelectorAll('li p:first-child') ?? [])].map((name) => name.textContent?.trim())
 /** The far-store dialog's layer: it is shown and hidden as a whole. */
@@ -37,7 +35,7 @@ describe('the distance question of a store opened by its address', () => {
     expect(app.sim.location.requests).toBe(1)
     await app.tap('车辆').tap('岚驹K1电动自行车').do(pictureLoaded).expectText('距您当前位置：')
     const { longitude, latitude } = app.sim.location.position
-    expect(sentTo('/app/index/orderSumbitBefore')).toEqual([{ lng: longitude, lat: latitude, stationId: FAR_STORE }])
+    expect(app.sentTo('/app/index/orderSumbitBefore')).toEqual([{ lng: longitude, lat: latitude, stationId: FAR_STORE }])
     const dialog = farDialog().textContent!
     expect(dialog).toContain('您的位置距下单门店过远，请确认 门店信息后进行下单')
     expect(dialog).toContain('下单门店：岚驹出行·滨江门店')
@@ -52,9 +50,9 @@ describe('the distance question of a store opened by its address', () => {
     // the row's own button
     await app.tap('租赁').settle()
     expect(farDialog().style.display).toBe('')
-    expect(sentTo('/app/index/orderSumbitBefore')).toHaveLength(2)
+    expect(app.sentTo('/app/index/orderSumbitBefore')).toHaveLength(2)
     await app.tap('确认下单').expectRoutes([STORE, PRODUCT]).expectText('门店/站点信息')
-    expect(sentTo('/app/index/prioductDetail')).toEqual([{ leaseProductId: '101', stationId: FAR_STORE }])
+    expect(app.sentTo('/app/index/prioductDetail')).toEqual([{ leaseProductId: '101', stationId: FAR_STORE }])
   })
 
   it('goes on with the question when the fix fails, and opens the product without a warning', async () => {
@@ -65,7 +63,7 @@ describe('the distance question of a store opened by its address', () => {
       },
     })
     await app.expectText('租赁信息').tap('车辆').tap('岚驹K1电动自行车').expectRoute(PRODUCT)
-    expect(sentTo('/app/index/orderSumbitBefore')).toEqual([{ lng: '', lat: '', stationId: FAR_STORE }])
+    expect(app.sentTo('/app/index/orderSumbitBefore')).toEqual([{ lng: '', lat: '', stationId: FAR_STORE }])
   })
 
   it("opens a near store's product at once, once for a double tap", async () => {
@@ -79,7 +77,7 @@ describe('the distance question of a store opened by its address', () => {
       })
       .expectRoutes([STORE, PRODUCT])
       .settle()
-    expect(sentTo('/app/index/orderSumbitBefore')).toHaveLength(1)
+    expect(app.sentTo('/app/index/orderSumbitBefore')).toHaveLength(1)
   })
 })
 
@@ -99,9 +97,9 @@ describe('a tap that waits for a fix nobody answers', () => {
   it('says it waits, and goes on without a position after a few seconds', async () => {
     await unanswered()
     expect(app.sim.notices.loading?.title).toBe(FIXING_TEXT)
-    expect(sentTo('/app/index/orderSumbitBefore')).toEqual([])
+    expect(app.sentTo('/app/index/orderSumbitBefore')).toEqual([])
     await app.wait(FIX_WAIT_MS).expectRoutes([STORE, PRODUCT])
-    expect(sentTo('/app/index/orderSumbitBefore')).toEqual([{ lng: '', lat: '', stationId: NEAR_STORE }])
+    expect(app.sentTo('/app/index/orderSumbitBefore')).toEqual([{ lng: '', lat: '', stationId: NEAR_STORE }])
     expect(app.sim.notices.loading).toBeNull()
     // the fix that comes at last is kept for the next question
     app.sim.location.release()
@@ -119,7 +117,7 @@ describe('a tap that waits for a fix nobody answers', () => {
       .settle()
       .wait(FIX_WAIT_MS)
     expect(app.routes()).toEqual(['pages/index/index'])
-    expect(sentTo('/app/index/orderSumbitBefore')).toEqual([])
+    expect(app.sentTo('/app/index/orderSumbitBefore')).toEqual([])
     expect(app.sim.notices.openConfirms).toEqual([])
   })
 })
@@ -170,7 +168,7 @@ describe('the store screen', () => {
     app = startApp({ prepare: (sim) => (sim.navigation.deepLink = { route: STORE, query: { id: NEAR_STORE } }) })
     app.answers.set('/app/index/siteDetail', () => new Response('服务器内部错误', { status: 500 }))
     await app.expectText('加载失败，下拉刷新重试').settle()
-    expect(sentTo('/app/index/siteDetail')).toHaveLength(1)
+    expect(app.sentTo('/app/index/siteDetail')).toHaveLength(1)
     await app
       .do(() => void app.answers.delete('/app/index/siteDetail'))
       .pullDown()

@@ -1,20 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { toConfirmedPayment } from '@/payments'
 import { shell } from '@/shell/shell'
 import { PAYMENT_WINDOW_MS } from '@/composables/countdown'
 import { TAP_DEBOUNCE_MS } from '@/behaviours/debounce'
 import type { TestApp } from '@/testing/harness'
-import { startApp } from '@/testing/harness'
+import { onFakeTimers, startApp } from '@/testing/harness'
 import { inProcessClient } from '../../../sandbox/server/testing/client'
 import { returnDateOf } from '../travel-confirm/travel-confirm'
 import { detailsRouteOf } from '@/features/travelPayment/travelPay'
 
 let app: TestApp
-beforeEach(() => vi.useFakeTimers())
-afterEach(() => {
-  app?.unmount()
-  vi.useRealTimers()
-})
+onFakeTimers(() => app)
 
 const DEMO = '13800000000'
 const T1 = { productId: '201', name: '岚驹T1旅行款', totality: '3', showPhoto: '/world/t1.png' }
@@ -30,9 +26,6 @@ function travelling() {
       .do(() => shell().stack.push('pages/travel-list/travel-list', {})),
   }
 }
-
-const sentTo = (path: string) =>
-  app.sim.http.sent.flatMap((request) => (request.kind === 'request' && request.url.endsWith(path) ? [request.data] : []))
 
 const openOrder = (sandbox: ReturnType<typeof inProcessClient>) =>
   sandbox.call('indexApi', 'processingLease').then((leases) => leases[0]?.orderNo ?? '')
@@ -69,7 +62,7 @@ describe('the travel choice', () => {
       .do(() => shell().stack.push('pages/travel-confirm/travel-confirm', T1))
       .tap('确认下单')
       .expectToast('请同意用户租赁协议及租车业务规则')
-    expect(sentTo('/app/index/isLease')).toEqual([])
+    expect(app.sentTo('/app/index/isLease')).toEqual([])
     await sandbox.call('leaseDetailsApi', 'orderSumbit', { rentalDays: 1, productId: 201 })
     await app.tapLabel('同意协议').wait(TAP_DEBOUNCE_MS).tap('确认下单')
     await vi.waitFor(() =>
@@ -99,7 +92,7 @@ describe('the new travel order payment', () => {
     const { reached, sandbox } = toPayment()
     await reached.wait(1000).expectText('请在14分钟59秒内支付订单').tap('确认租赁')
     const orderNo = await openOrder(sandbox)
-    expect(sentTo('/app/index/orderSumbit')).toEqual([{ rentalDays: '2', productId: '201' }])
+    expect(app.sentTo('/app/index/orderSumbit')).toEqual([{ rentalDays: '2', productId: '201' }])
     await vi.waitFor(() => expect(app.sim.apps.launched).toHaveLength(1))
     expect(app.sim.apps.launched[0]).toMatchObject({
       app: 'alipay',
@@ -178,7 +171,7 @@ describe('the new travel order payment, opened by an address', () => {
       .do(() => shell().stack.push('pages/travel-confirm-pay/travel-confirm-pay', { productId: '201', day: '365' }))
       .expectText('请先确认订单后再支付')
       .settle()
-    expect(sentTo('/app/index/orderSumbit')).toEqual([])
+    expect(app.sentTo('/app/index/orderSumbit')).toEqual([])
     expect(await openOrder(sandbox)).toBe('')
     await app.tap('返回').expectRoute('pages/travel-list/travel-list')
   })
@@ -191,7 +184,7 @@ describe('the new travel order payment, opened by an address', () => {
       .do(() => shell().stack.push('pages/travel-confirm-pay/travel-confirm-pay', { productId: '201', day: '1', orderNo }))
       .expectRoute('pages/travel-wait-pay/travel-wait-pay')
       .expectText('确认租赁')
-    expect(sentTo('/app/index/orderSumbit')).toEqual([])
+    expect(app.sentTo('/app/index/orderSumbit')).toEqual([])
   })
 })
 

@@ -1,22 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { toPage } from '@/shell/shell'
 import type { TestApp } from '@/testing/harness'
-import { startApp } from '@/testing/harness'
+import { onFakeTimers, startApp } from '@/testing/harness'
 
 let app: TestApp
-beforeEach(() => vi.useFakeTimers())
-afterEach(() => {
-  app?.unmount()
-  vi.useRealTimers()
-})
+onFakeTimers(() => app)
 
 const SMS_CODE = '123456'
 const NEW_PHONE = '13900000009'
 /** The success toast stands this long before the log-out. */
 const LOG_OUT_AFTER_MS = 1500
-
-const sentTo = (path: string) =>
-  app.sim.http.sent.flatMap((request) => (request.kind === 'request' && request.url.endsWith(path) ? [request.data] : []))
 
 /** Logged in as the demo customer, the phone change pushed over the mine screen. */
 function changingPhone() {
@@ -45,7 +38,7 @@ describe('the phone-change screen', () => {
       .expectToast('请填写正确的手机号')
       .tap('确认更改')
       .expectToast('请填写验证码')
-    expect(sentTo('/app/common/sms')).toEqual([])
+    expect(app.sentTo('/app/common/sms')).toEqual([])
     expect(app.sim.notices.openConfirms).toEqual([])
   })
 
@@ -53,7 +46,7 @@ describe('the phone-change screen', () => {
     await changingPhone().type('请输入新手机号', NEW_PHONE).type('请输入验证码', SMS_CODE).tap('确认更改')
     expect(app.sim.notices.openConfirms).toEqual([{ content: '确认修改吗', buttons: ['确认', '取消'] }])
     await app.do(() => app.sim.notices.pressConfirm('取消'))
-    expect(sentTo('/app/index/updatePhone')).toEqual([])
+    expect(app.sentTo('/app/index/updatePhone')).toEqual([])
   })
 
   it('moves the account, then 1500 ms later leaves a lone login screen with an empty phone field', async () => {
@@ -65,8 +58,8 @@ describe('the phone-change screen', () => {
       .do(() => app.sim.notices.pressConfirm('确认'))
       .settle()
     expect(app.sim.notices.toasts).toEqual(['修改成功'])
-    expect(sentTo('/app/common/sms')).toEqual([{ phone: NEW_PHONE, type: 'UPDATE' }])
-    expect(sentTo('/app/index/updatePhone')).toEqual([{ code: SMS_CODE, phone: NEW_PHONE }])
+    expect(app.sentTo('/app/common/sms')).toEqual([{ phone: NEW_PHONE, type: 'UPDATE' }])
+    expect(app.sentTo('/app/index/updatePhone')).toEqual([{ code: SMS_CODE, phone: NEW_PHONE }])
     expect(app.store.state.vx_userInfo).toEqual({ phone: '' })
 
     await app.wait(LOG_OUT_AFTER_MS - 1)

@@ -1,15 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { TestApp } from '@/testing/harness'
-import { startApp } from '@/testing/harness'
+import { onFakeTimers, startApp } from '@/testing/harness'
 import { toPage } from '@/shell/shell'
 import { LINKMEN } from '../../../sandbox/server/testing/steps'
 
 let app: TestApp
-beforeEach(() => vi.useFakeTimers())
-afterEach(() => {
-  app?.unmount()
-  vi.useRealTimers()
-})
+onFakeTimers(() => app)
 
 const ROUTE = 'pages/urgent-contacts-info/urgent-contacts-info'
 const BELOW = 'pages/updatePhone/updatePhone'

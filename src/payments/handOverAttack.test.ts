@@ -1,9 +1,9 @@
 // Addresses and server answers that try to add keys to a hand-over: the payment screens refuse
 // them with their failed state, and nothing reaches WeChat or Alipay.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { MALFORMED_TEXT } from '@/payments'
 import type { TestApp } from '@/testing/harness'
-import { loggedInAs, startApp } from '@/testing/harness'
+import { afterEachUnmount, loggedInAs, startApp } from '@/testing/harness'
 import { inProcessClient } from '../../sandbox/server/testing/client'
 import type { Order } from '../../sandbox/world/orders'
 import { readSandboxSettings } from '../../sandbox/settings'
@@ -19,10 +19,7 @@ beforeEach(() => {
   vi.useFakeTimers()
   vi.setSystemTime((clock += 60_000))
 })
-afterEach(() => {
-  app?.unmount()
-  vi.useRealTimers()
-})
+afterEachUnmount(() => app)
 
 const veteranOrders = (world: World) => world.orders.ofAccount(world.accounts.byPhone(VETERAN)!)
 const overdue = (world: World) => veteranOrders(world).find((order) => order.orderType === '0' && order.status === 5)!

@@ -246,13 +246,18 @@ export function loggedInAs(sim: SimPlatform, world: World, phone: string): void 
 }
 
 /**
- * Each test of the file runs on fake timers and ends with its app unmounted (`current` is the
- * test's app, if it started one) before real timers return, so no timer outlives its test.
+ * Each test of the file ends with its app unmounted (`current` is the test's app, if it started
+ * one) before real timers return, so no timer outlives its test.
  */
-export function onFakeTimers(current: () => TestApp | undefined): void {
-  beforeEach(() => vi.useFakeTimers())
+export function afterEachUnmount(current: () => TestApp | undefined): void {
   afterEach(() => {
     current()?.unmount()
     vi.useRealTimers()
   })
+}
+
+/** Each test of the file runs on fake timers, its app unmounted after it. */
+export function onFakeTimers(current: () => TestApp | undefined): void {
+  beforeEach(() => vi.useFakeTimers())
+  afterEachUnmount(current)
 }

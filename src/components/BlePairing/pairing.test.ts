@@ -1,10 +1,10 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { SANDBOX_BLE_MODULE_KEY } from '@/app/sandboxDefaults'
-import { bleOpertion } from '@/ble/bleCommand'
 import { ADAPTER_OFF_TOAST } from '@/ble/bleLink'
 import { BLE_CMD_CONFIG } from '@/ble/bleOperation'
 import { BLE } from '@/ble/commonBLE'
+import { forgetBleLink } from '@/testing/ble'
 import type { SimPlatform } from '@/platform/simPlatform'
 import { useAppStore } from '@/store/appState'
 import { useReceipts } from '@/behaviours/commandReceipts'
@@ -36,10 +36,7 @@ beforeEach(() => {
   sim = createSimPlatform()
   installPlatform(sim)
   setActivePinia(createPinia())
-  // the run's one link outlives a test: start each from a fresh run
-  BLE.bluetoothIsConnect = false
-  BLE.deviceListByHistory = []
-  bleOpertion.privateKey = undefined
+  forgetBleLink()
   vehicle = new SimVehicle({ name: VEHICLE, moduleKey: SANDBOX_BLE_MODULE_KEY })
 })
 afterEach(() => {

@@ -1,11 +1,11 @@
 // Over the seeded world, every payment screen's lines add up to the total it shows: the amounts
 // due of the rent periods (with "其他费用" where the server's total holds more), the buy-out's
 // fees and rents, and the fee details of an order waiting for its first payment.
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { relaunch, toPage } from '@/shell/shell'
 import { priceText } from '@/ui/Price/price'
 import type { TestApp } from '@/testing/harness'
-import { loggedInAs, startApp, screenAt } from '@/testing/harness'
+import { afterEachUnmount, loggedInAs, startApp, screenAt } from '@/testing/harness'
 import { readSandboxSettings } from '../../../sandbox/settings'
 import { inProcessClient } from '../../../sandbox/server/testing/client'
 import { World } from '../../../sandbox/world/world'
@@ -14,10 +14,7 @@ const VETERAN = '13900000000'
 const DEMO = '13800000000'
 
 let app: TestApp
-afterEach(() => {
-  app?.unmount()
-  vi.useRealTimers()
-})
+afterEachUnmount(() => app)
 
 const fen = (text: string | null | undefined) => Math.round(Number(String(text ?? '').replace(/[^\d.-]/g, '')) * 100)
 

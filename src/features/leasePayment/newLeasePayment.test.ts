@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { TestApp } from '@/testing/harness'
-import { startApp } from '@/testing/harness'
+import { afterEachUnmount, startApp } from '@/testing/harness'
 import { parseLocation } from '@/platform/navigation/definitions'
 import type { AppLaunch } from '@/platform/apps/sim'
 import { COUNTDOWN_TICK_MS, PAYMENT_WINDOW_MS } from '@/composables/countdown'
@@ -16,10 +16,7 @@ beforeEach(() => {
   testStart += 24 * 60 * 60 * 1000
   vi.setSystemTime(testStart)
 })
-afterEach(() => {
-  app?.unmount()
-  vi.useRealTimers()
-})
+afterEachUnmount(() => app)
 
 const ROUTE = 'pages/leaseConfirmPay/leaseConfirmPay'
 const WAITING = 'pages/leaseConfirmWaitPay/leaseConfirmWaitPay'

@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { TestApp } from '@/testing/harness'
-import { startApp } from '@/testing/harness'
+import { afterEachUnmount, startApp } from '@/testing/harness'
 import { toPage } from '@/shell/shell'
 import { COUNTDOWN_TICK_MS } from '@/composables/countdown'
 import { LINKMEN } from '../../../sandbox/server/testing/steps'
@@ -12,10 +12,7 @@ beforeEach(() => {
   testStart += 24 * 60 * 60 * 1000
   vi.setSystemTime(testStart)
 })
-afterEach(() => {
-  app?.unmount()
-  vi.useRealTimers()
-})
+afterEachUnmount(() => app)
 
 const ROUTE = 'pages/leaseConfirmWaitPay/leaseConfirmWaitPay'
 const BELOW = 'pages/updatePhone/updatePhone'

@@ -1,9 +1,9 @@
 import { getAllByRole, queryAllByRole } from '@testing-library/dom'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { HAND_OVER_DEBOUNCE_MS } from '@/payments'
 import { shell } from '@/shell/shell'
 import type { TestApp } from '@/testing/harness'
-import { loggedInAs, startApp } from '@/testing/harness'
+import { afterEachUnmount, loggedInAs, startApp } from '@/testing/harness'
 import { isDue } from '../../../sandbox/world/bills'
 import type { Order } from '../../../sandbox/world/orders'
 import type { World } from '../../../sandbox/world/world'
@@ -12,10 +12,7 @@ import { newCustomer, orderOnRoad } from '@/testing/testOrders'
 import { orderControls } from './actionTable'
 
 let app: TestApp
-afterEach(() => {
-  app?.unmount()
-  vi.useRealTimers()
-})
+afterEachUnmount(() => app)
 
 const LIST = '/pages/lease-order/lease-order'
 const VETERAN = '13900000000'

@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { HAND_OVER_DEBOUNCE_MS } from '@/payments'
 import { relaunch, toPage } from '@/shell/shell'
 import { BACK_AFTER_MS } from '@/composables/doneAndBack'
 import type { TestApp } from '@/testing/harness'
-import { loggedInAs, startApp, screenAt } from '@/testing/harness'
+import { afterEachUnmount, loggedInAs, startApp, screenAt } from '@/testing/harness'
 import type { Order } from '../../../sandbox/world/orders'
 
 const VETERAN = '13900000000'
@@ -17,10 +17,7 @@ beforeEach(() => {
   vi.useFakeTimers()
   vi.setSystemTime((clock += 10 * HAND_OVER_DEBOUNCE_MS))
 })
-afterEach(() => {
-  app?.unmount()
-  vi.useRealTimers()
-})
+afterEachUnmount(() => app)
 
 const veteranOrders = () => app.world.orders.ofAccount(app.world.accounts.byPhone(VETERAN)!)
 /** The K1 lease whose second rent is overdue. */

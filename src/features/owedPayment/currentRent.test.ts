@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { PayDetailInfo } from '@/api/types'
 import { HAND_OVER_DEBOUNCE_MS } from '@/payments'
 import { relaunch, toPage } from '@/shell/shell'
 import { BACK_AFTER_MS } from '@/composables/doneAndBack'
 import type { Responder, TestApp } from '@/testing/harness'
-import { loggedInAs, startApp } from '@/testing/harness'
+import { afterEachUnmount, loggedInAs, startApp } from '@/testing/harness'
 import { isDue, isSettled } from '../../../sandbox/world/bills'
 
 const VETERAN = '13900000000'
@@ -21,10 +21,7 @@ beforeEach(() => {
   vi.useFakeTimers()
   vi.setSystemTime((clock += 10 * HAND_OVER_DEBOUNCE_MS))
 })
-afterEach(() => {
-  app?.unmount()
-  vi.useRealTimers()
-})
+afterEachUnmount(() => app)
 
 /** The veteran's vehicle-and-battery lease, its second rent due today. */
 function dueToday() {

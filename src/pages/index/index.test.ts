@@ -1,14 +1,13 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createSandboxApp } from '../../../sandbox/server/app'
 import type { RunningLease } from '@/api/types'
 import { SANDBOX_BLE_MODULE_KEY } from '@/app/sandboxDefaults'
-import { bleOpertion } from '@/ble/bleCommand'
 import { BLE_CMD_CONFIG } from '@/ble/bleOperation'
-import { BLE } from '@/ble/commonBLE'
+import { forgetBleLink } from '@/testing/ble'
 import { NO_BLUETOOTH_TEXT, PAIRING_FAILED_TEXT, PAIRING_GIVE_UP_MS, pairedAdvice } from '@/components/BlePairing/pairing'
 import { shell } from '@/shell/shell'
 import type { TestApp } from '@/testing/harness'
-import { startApp } from '@/testing/harness'
+import { onFakeTimers, startApp } from '@/testing/harness'
 import { SimVehicle } from '../../../sandbox/vehicle/vehicle'
 
 let app: TestApp
@@ -25,16 +24,8 @@ beforeAll(async () => {
     import('@/ui/NoticeStrip/NoticeStrip.vue'),
   ])
 }, 30_000)
-beforeEach(() => {
-  vi.useFakeTimers()
-  BLE.bluetoothIsConnect = false
-  BLE.deviceListByHistory = []
-  bleOpertion.privateKey = undefined
-})
-afterEach(() => {
-  app?.unmount()
-  vi.useRealTimers()
-})
+onFakeTimers(() => app)
+beforeEach(forgetBleLink)
 
 const HOME = 'pages/index/index'
 const VETERAN = { phone: '13900000000', password: 'lanju1234' }

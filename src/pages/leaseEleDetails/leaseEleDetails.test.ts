@@ -1,17 +1,14 @@
 import { getAllByRole, getByRole, queryAllByRole } from '@testing-library/dom'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { newCustomer, orderOnRoad } from '@/testing/testOrders'
 import type { RoadStep } from '@/testing/testOrders'
 import { relaunch, shell } from '@/shell/shell'
 import { PAYMENT_WINDOW_MS } from '@/composables/countdown'
 import type { TestApp } from '@/testing/harness'
-import { loggedInAs, startApp } from '@/testing/harness'
+import { afterEachUnmount, loggedInAs, startApp } from '@/testing/harness'
 
 let app: TestApp
-afterEach(() => {
-  app?.unmount()
-  vi.useRealTimers()
-})
+afterEachUnmount(() => app)
 
 const DETAILS = '/pages/leaseEleDetails/leaseEleDetails'
 const text = () => app.screen.textContent ?? ''

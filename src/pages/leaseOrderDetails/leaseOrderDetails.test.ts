@@ -1,21 +1,18 @@
 import { getAllByRole, getByRole, queryAllByRole, queryByRole } from '@testing-library/dom'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { uploadDomain } from '@/app/settings'
 import { relaunch, systemBack } from '@/shell/shell'
 import { newCustomer, orderOnRoad } from '@/testing/testOrders'
 import { formatTimeDiff } from '@/behaviours/duration'
 import type { TestApp } from '@/testing/harness'
-import { loggedInAs, startApp, screenAt } from '@/testing/harness'
+import { afterEachUnmount, loggedInAs, startApp, screenAt } from '@/testing/harness'
 import type { Fault } from '../../../sandbox/world/faults'
 import type { Order } from '../../../sandbox/world/orders'
 import type { World } from '../../../sandbox/world/world'
 import { SIGNING_GRACE_MS } from '@/features/orderDetails/leaseRules'
 
 let app: TestApp
-afterEach(() => {
-  app?.unmount()
-  vi.useRealTimers()
-})
+afterEachUnmount(() => app)
 
 const DETAILS = '/pages/leaseOrderDetails/leaseOrderDetails'
 const VETERAN = '13900000000'

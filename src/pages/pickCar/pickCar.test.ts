@@ -1,13 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { SANDBOX_BLE_MODULE_KEY } from '@/app/sandboxDefaults'
-import { bleOpertion } from '@/ble/bleCommand'
-import { BLE } from '@/ble/commonBLE'
+import { forgetBleLink } from '@/testing/ble'
 import { BLE_CMD_CONFIG } from '@/ble/bleOperation'
 import { NO_BLUETOOTH_TEXT, PAIRING_GIVE_UP_MS, pairedAdvice } from '@/components/BlePairing/pairing'
 import { Unavailable } from '@/platform'
 import { backPage, systemBack, toPage } from '@/shell/shell'
 import type { TestApp } from '@/testing/harness'
-import { startApp } from '@/testing/harness'
+import { onFakeTimers, startApp } from '@/testing/harness'
 import { pickupQuestion } from '@/features/pickup/pickup'
 import { inProcessClient } from '../../../sandbox/server/testing/client'
 import { newVerifiedCustomer, payCashAndSign, submitLease } from '../../../sandbox/server/testing/steps'
@@ -28,17 +27,8 @@ const ORDERS = 'pages/lease-order/lease-order'
 
 let app: TestApp
 let orderNo: string
-beforeEach(() => {
-  vi.useFakeTimers()
-  // the run's one link outlives a test
-  BLE.bluetoothIsConnect = false
-  BLE.deviceListByHistory = []
-  bleOpertion.privateKey = undefined
-})
-afterEach(() => {
-  app?.unmount()
-  vi.useRealTimers()
-})
+onFakeTimers(() => app)
+beforeEach(forgetBleLink)
 
 const sentTo = (path: string) =>
   app.sim.http.sent.flatMap((request) => (request.kind === 'request' && request.url.includes(path) ? [request.data] : []))

@@ -1,15 +1,12 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { StoreDetail } from '@/api/types'
 import { backPage, systemBack } from '@/shell/shell'
 import { FIX_WAIT_MS, FIXING_TEXT } from '@/behaviours/location'
 import type { TestApp } from '@/testing/harness'
-import { startApp } from '@/testing/harness'
+import { afterEachUnmount, startApp } from '@/testing/harness'
 
 let app: TestApp
-afterEach(() => {
-  app?.unmount()
-  vi.useRealTimers()
-})
+afterEachUnmount(() => app)
 
 const STORE = 'pages/storeDetails/storeDetails'
 const PRODUCT = 'pages/leaseDetails/leaseDetails'

@@ -45,6 +45,21 @@ const EXPECT_WAIT = { timeout: 10_000 }
 /** Answers a request in place of the sandbox (a fault, an operation the sandbox lacks). */
 export type Responder = (request: Request) => Response | Promise<Response>
 
+/**
+ * The ways a read fails, by name, for a screen's table of error cases: a bare 500, a gateway's
+ * HTML page, and `cutOff` (JSON broken off mid-way) as a 200.
+ */
+export function failedReads(cutOff: string): [string, () => Response][] {
+  return [
+    ['a 500', () => new Response('', { status: 500 })],
+    [
+      'a 502 page',
+      () => new Response('<html><body>502 Bad Gateway</body></html>', { status: 502, headers: { 'Content-Type': 'text/html' } }),
+    ],
+    ['a malformed answer', () => new Response(cutOff, { headers: { 'Content-Type': 'application/json' } })],
+  ]
+}
+
 export class TestApp implements PromiseLike<void> {
   private steps: Step[] = []
 

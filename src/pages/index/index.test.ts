@@ -7,7 +7,7 @@ import { forgetBleLink } from '@/testing/ble'
 import { NO_BLUETOOTH_TEXT, PAIRING_FAILED_TEXT, PAIRING_GIVE_UP_MS, pairedAdvice } from '@/components/BlePairing/pairing'
 import { shell } from '@/shell/shell'
 import type { TestApp } from '@/testing/harness'
-import { onFakeTimers, startApp } from '@/testing/harness'
+import { onFakeTimers, startApp, failedReads } from '@/testing/harness'
 import { SimVehicle } from '../../../sandbox/vehicle/vehicle'
 
 let app: TestApp
@@ -152,24 +152,20 @@ describe('the home screen on show', () => {
     expect(app.screen.textContent).not.toContain('加载失败')
   })
 
-  it.each([
-    ['a 500', () => new Response('', { status: 500 })],
-    [
-      'a 502 page',
-      () => new Response('<html><body>502 Bad Gateway</body></html>', { status: 502, headers: { 'Content-Type': 'text/html' } }),
-    ],
-    ['a malformed answer', () => new Response('[{"stationId": 1', { headers: { 'Content-Type': 'application/json' } })],
-  ])('after %s says the stores failed, never "暂无数据", and "重试" asks again', async (_fault, fault) => {
-    app = startApp()
-    app.answers.set('/app/index/vicinitySite', fault)
-    await app.expectRoute(HOME).expectText('加载失败').settle()
-    expect(app.screen.textContent).not.toContain('暂无数据')
-    const asked = sentTo('/app/index/vicinitySite').length
-    app.answers.delete('/app/index/vicinitySite')
-    await app.tap('重试').expectText('岚驹出行·武林门店')
-    expect(sentTo('/app/index/vicinitySite')).toHaveLength(asked + 1)
-    expect(app.screen.textContent).not.toContain('加载失败')
-  })
+  it.each(failedReads('[{"stationId": 1'))(
+    'after %s says the stores failed, never "暂无数据", and "重试" asks again',
+    async (_fault, fault) => {
+      app = startApp()
+      app.answers.set('/app/index/vicinitySite', fault)
+      await app.expectRoute(HOME).expectText('加载失败').settle()
+      expect(app.screen.textContent).not.toContain('暂无数据')
+      const asked = sentTo('/app/index/vicinitySite').length
+      app.answers.delete('/app/index/vicinitySite')
+      await app.tap('重试').expectText('岚驹出行·武林门店')
+      expect(sentTo('/app/index/vicinitySite')).toHaveLength(asked + 1)
+      expect(app.screen.textContent).not.toContain('加载失败')
+    },
+  )
 
   it('the pull-down relaunches the home screen afresh', async () => {
     app = startApp()

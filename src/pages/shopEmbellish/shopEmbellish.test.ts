@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { shell } from '@/shell/shell'
 import { TAP_DEBOUNCE_MS } from '@/behaviours/debounce'
 import type { TestApp } from '@/testing/harness'
-import { onFakeTimers, startApp } from '@/testing/harness'
+import { onFakeTimers, startApp, failedReads } from '@/testing/harness'
 import { createSandboxApp } from '../../../sandbox/server/app'
 import { inProcessClient } from '../../../sandbox/server/testing/client'
 
@@ -79,22 +79,18 @@ describe('the goods list while loading, empty and failed', () => {
     await app.expectText('暂无数据')
   })
 
-  it.each([
-    ['a 500', () => new Response('', { status: 500 })],
-    [
-      'a 502 page',
-      () => new Response('<html><body>502 Bad Gateway</body></html>', { status: 502, headers: { 'Content-Type': 'text/html' } }),
-    ],
-    ['a malformed answer', () => new Response('{"records": [{"name', { headers: { 'Content-Type': 'application/json' } })],
-  ])('after %s says the goods failed, not "暂无数据", and "重试" asks again', async (_fault, fault) => {
-    await inShop().answer(GOODS, fault).tap('维修').expectText('加载失败').settle()
-    expect(app.screen.textContent).not.toContain('暂无数据')
-    const asked = app.sentTo(GOODS).length
-    app.answers.delete(GOODS)
-    await app.tap('重试').expectText('刹车调整')
-    expect(app.sentTo(GOODS)).toHaveLength(asked + 1)
-    expect(app.sentTo(GOODS).at(-1)).toMatchObject({ type: 2, current: 1 })
-  })
+  it.each(failedReads('{"records": [{"name'))(
+    'after %s says the goods failed, not "暂无数据", and "重试" asks again',
+    async (_fault, fault) => {
+      await inShop().answer(GOODS, fault).tap('维修').expectText('加载失败').settle()
+      expect(app.screen.textContent).not.toContain('暂无数据')
+      const asked = app.sentTo(GOODS).length
+      app.answers.delete(GOODS)
+      await app.tap('重试').expectText('刹车调整')
+      expect(app.sentTo(GOODS)).toHaveLength(asked + 1)
+      expect(app.sentTo(GOODS).at(-1)).toMatchObject({ type: 2, current: 1 })
+    },
+  )
 })
 
 describe('a shop without its store', () => {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { TestApp } from '@/testing/harness'
-import { startApp } from '@/testing/harness'
+import { startApp, failedReads } from '@/testing/harness'
 
 let app: TestApp
 afterEach(() => app?.unmount())
@@ -29,19 +29,15 @@ describe('the travel models while loading, empty and failed', () => {
     await app.expectText('暂无数据')
   })
 
-  it.each([
-    ['a 500', () => new Response('', { status: 500 })],
-    [
-      'a 502 page',
-      () => new Response('<html><body>502 Bad Gateway</body></html>', { status: 502, headers: { 'Content-Type': 'text/html' } }),
-    ],
-    ['a malformed answer', () => new Response('[{"productId": 2', { headers: { 'Content-Type': 'application/json' } })],
-  ])('after %s says the models failed, not "暂无数据", and "重试" asks again', async (_fault, fault) => {
-    await listWith(fault).expectText('加载失败').settle()
-    expect(app.screen.textContent).not.toContain('暂无数据')
-    const before = asked()
-    app.answers.delete(MODELS)
-    await app.tap('重试').expectText('岚驹T1旅行款')
-    expect(asked()).toBe(before + 1)
-  })
+  it.each(failedReads('[{"productId": 2'))(
+    'after %s says the models failed, not "暂无数据", and "重试" asks again',
+    async (_fault, fault) => {
+      await listWith(fault).expectText('加载失败').settle()
+      expect(app.screen.textContent).not.toContain('暂无数据')
+      const before = asked()
+      app.answers.delete(MODELS)
+      await app.tap('重试').expectText('岚驹T1旅行款')
+      expect(asked()).toBe(before + 1)
+    },
+  )
 })
